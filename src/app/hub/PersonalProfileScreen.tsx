@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionButton, Page, Text, palette, styles } from '../../ui';
+import { AppHeader } from '../AppHeader';
+import type { ManageSection } from '../rootModel';
+
+import { HUB_ENTRIES, type HubEntry } from './hubEntries';
+
+export type PersonalProfileScreenProps = {
+  onManage: (section: ManageSection) => void;
+  onOperations: () => void;
+  onSettings: () => void;
+  onDashboard: () => void;
+};
+
+export function PersonalProfileScreen({ onManage, onOperations, onSettings, onDashboard }: PersonalProfileScreenProps) {
+  const open = (entry: HubEntry) => {
+    if (entry.key === 'operations') onOperations();
+    else if (entry.key === 'settings') onSettings();
+    else onManage(entry.key);
+  };
+  return (
+    <Page>
+      <SafeAreaView style={styles.fill}>
+        <AppHeader />
+        <View style={hubStyles.grid} accessibilityRole="menu">
+          {HUB_ENTRIES.map((entry) => (
+            <Pressable
+              key={entry.key}
+              accessibilityRole="menuitem"
+              accessibilityLabel={`Abrir ${entry.title}`}
+              accessibilityHint={entry.title}
+              onPress={() => open(entry)}
+              style={({ pressed }) => [hubStyles.entry, pressed && hubStyles.pressed]}
+            >
+              <View style={hubStyles.pictureBox}>
+                <Image
+                  source={entry.picture}
+                  resizeMode="contain"
+                  style={[hubStyles.picture, { transform: [{ scale: entry.scale }] }]}
+                />
+              </View>
+              <Text style={hubStyles.title} numberOfLines={1}>
+                {entry.title}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={hubStyles.footer}>
+          <ActionButton tone="orange" icon="cloud-sun" onPress={onDashboard}>
+            Ir al dashboard de vuelo
+          </ActionButton>
+        </View>
+      </SafeAreaView>
+    </Page>
+  );
+}
+
+const hubStyles = StyleSheet.create({
+  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 8 },
+  entry: { width: '50%', height: '33.333%', alignItems: 'center', justifyContent: 'center', paddingBottom: 6 },
+  pressed: { opacity: 0.68, transform: [{ scale: 0.96 }] },
+  pictureBox: { width: '82%', height: '76%', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  title: { color: palette.ink, fontSize: 11, fontWeight: '800', textAlign: 'center', marginTop: 4 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4 },
+});

@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MobileSessionProfile } from '../../backend/transport/sessionProfile';
+import { showAlert } from '../../platform/alert';
+import { deviceTimeZone } from '../../platform/timeZone';
+import { Page, SectionTitle, Text, palette, styles } from '../../ui';
+import { AppHeader } from '../AppHeader';
+import type { Language } from '../rootModel';
+
+import { LANGUAGE_OPTIONS, TERMINAL_VERSION } from './settingsModel';
+import { ActionRow, RadioRow, SettingsSection, ValueRow } from './SettingsRows';
+
+export type SettingsScreenProps = {
+  profile: MobileSessionProfile | null;
+  language: Language;
+  onBack: () => void;
+  onPasswordRecovery: () => void;
+  onLanguageChange: (code: Language) => void;
+  onSignOut: () => void;
+};
+
+export function SettingsScreen({ profile, language, onBack, onPasswordRecovery, onLanguageChange, onSignOut }: SettingsScreenProps) {
+  const [timeZone] = useState(deviceTimeZone);
+  const email = profile?.email ?? '';
+
+  const askPasswordChange = () => {
+    if (!email) {
+      showAlert('No hay email', 'No encontramos un email asociado a esta cuenta.');
+      return;
+    }
+    showAlert(
+      'Cambiar contraseña',
+      `Te vamos a enviar un enlace seguro a ${email}. La contraseña actual no se mostrará ni se almacenará en esta terminal.`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Enviar enlace', onPress: onPasswordRecovery },
+      ],
+    );
+  };
+
+  const askSignOut = () =>
+    showAlert(
+      'Cerrar sesión',
+      'Se cerrará esta sesión de velk PILOT en este dispositivo. Tu perfil, vuelos y documentos permanecerán guardados.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Cerrar sesión', style: 'destructive', onPress: onSignOut },
+      ],
+    );
+
+  return (
+    <Page>
+      <SafeAreaView style={styles.fill}>
+        <AppHeader />
+        <View style={settingsStyles.heading}>
+          <SectionTitle
+            title="Configuración"
+            detail="Tu cuenta, la seguridad y las preferencias de esta terminal."
+            onBack={onBack}
+          />
+        </View>
+        <ScrollView contentContainerStyle={settingsStyles.content}>
+          <SettingsSection title="Cuenta">
+            <ValueRow label="Email" value={email || '—'} />
+            <View style={settingsStyles.divider} />
+            <ValueRow label="Zona horaria" value={timeZone} />
+          </SettingsSection>
+          <SettingsSection title="Seguridad">
+            <ActionRow
+              title="Contraseña"
+              detail="Recibí un enlace seguro en tu correo para crear una nueva contraseña."
+              buttonLabel="Cambiar"
+              icon="key"
+              onPress={askPasswordChange}
+            />
+          </SettingsSection>
+          <SettingsSection
+            title="Idioma"
+            footnote="La preferencia se guarda en este dispositivo. La traducción integral de VelkPilot se incorporará gradualmente en las pantallas operativas."
+          >
+            {LANGUAGE_OPTIONS.map((option, index) => (
+              <RadioRow
+                key={option.code}
+                label={option.label}
+                detail={option.detail}
+                isSelected={option.code === language}
+                isLast={index === LANGUAGE_OPTIONS.length - 1}
+                onPress={() => onLanguageChange(option.code)}
+              />
+            ))}
+          </SettingsSection>
+          <SettingsSection title="Sesión">
+            <ActionRow
+              title="Cerrar sesión"
+              detail="Cierra el acceso de este dispositivo sin borrar tus registros."
+              buttonLabel="Salir"
+              icon="log-out"
+              isDanger
+              accessibilityLabel="Cerrar sesión"
+              onPress={askSignOut}
+            />
+          </SettingsSection>
+          <Text style={settingsStyles.version}>{`velk PILOT · versión ${TERMINAL_VERSION}`}</Text>
+        </ScrollView>
+      </SafeAreaView>
+    </Page>
+  );
+}
+
+const settingsStyles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: palette.border },
+  content: { padding: 16, gap: 18, paddingBottom: 32 },
+  divider: { height: 1, backgroundColor: palette.border },
+  version: { color: palette.muted, fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,18 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Text, palette } from '../../ui';
+
+export function BootScreen() {
+  return (
+    <SafeAreaView style={bootStyles.screen} edges={['top', 'right', 'bottom', 'left']}>
+      <ActivityIndicator size="large" color={palette.navy} />
+      <Text style={bootStyles.label}>Preparando velk PILOT…</Text>
+    </SafeAreaView>
+  );
+}
+
+const bootStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.canvas, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  label: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,181 @@
+import { useEffect, useState } from 'react';
+
+import {
+  currentAuthSession,
+  sendPasswordResetMail,
+  signInWithPassword,
+  signOutOfAuth,
+  signUpPilot,
+  type AuthSession,
+} from '../backend/auth';
+import { mobileConfiguration } from '../backend/configuration';
+import { createPersonalWorkspace, getPersonalWorkspace } from '../backend/operations/workspace';
+import { flightDraftStorageKey, legacyFlightDraftStorageKey } from '../backend/storage/storageKeys';
+import { authenticateMobile, closeMobileSession, onMobileSessionExpired } from '../backend/transport/mobileSession';
+import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
+import { deviceTimeZone } from '../platform/timeZone';
+import { errorText } from '../ui/formatters';
+
+import { remindDocumentation } from './documentationReminder';
+import { workspaceDisplayName, type ScreenName } from './rootModel';
+import { useDidMount } from './useDidMount';
+
+const SIGN_UP_CONFIRMATION_NOTICE =
+  'Cuenta creada. Revisá tu correo, confirmá la cuenta desde el email que te enviamos y después iniciá sesión.';
+const RECOVERY_SENT_NOTICE =
+  'Si existe una cuenta con ese email, vas a recibir un enlace seguro. Abrilo para crear una contraseña nueva y después volvé a ingresar en la app.';
+
+export async function createWorkspaceForProfile(profile: MobileSessionProfile): Promise<unknown> {
+  const answer = await createPersonalWorkspace(workspaceDisplayName(profile.fullName), deviceTimeZone());
+  return answer.workspace;
+}
+
+function signOutQuietly(): void {
+  signOutOfAuth().catch(() => undefined);
+}
+
+// Who is signed in, and the sign-in, sign-up, recovery and sign-out flows of the root.
+export function useTerminalSession(setActive: (screen: ScreenName) => void) {
+  const [profile, setProfile] = useState<MobileSessionProfile | null>(null);
+  const [authUserId, setAuthUserId] = useState<string | null>(null);
+  const [workspace, setWorkspace] = useState<unknown>(null);
+  const [bootstrapping, setBootstrapping] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+
+  const preparePilotProfile = async (pilot: MobileSessionProfile) => {
+    let current = (await getPersonalWorkspace()).workspace;
+    setWorkspace(current);
+    if (!current) {
+      current = await createWorkspaceForProfile(pilot);
+      setWorkspace(current);
+    }
+    setActive('personal-profile');
+    void remindDocumentation(() => setActive('documents'));
+  };
+
+  const openPilot = async (session: AuthSession) => {
+    const pilot = await authenticateMobile(session);
+    setAuthUserId(session.userId);
+    setProfile(pilot);
+    await preparePilotProfile(pilot);
+  };
+
+  useDidMount(() => {
+    const establish = async () => {
+      if (!mobileConfiguration.valid) return;
+      let session: AuthSession | null = null;
+      try {
+        session = await currentAuthSession();
+      } catch {
+        session = null;
+      }
+      if (!session) return;
+      try {
+        await openPilot(session);
+      } catch {
+        signOutQuietly();
+        setActive('login');
+      }
+    };
+    void establish().finally(() => setBootstrapping(false));
+  });
+
+  useEffect(
+    () =>
+      onMobileSessionExpired(() => {
+        signOutQuietly();
+        setAuthUserId(null);
+        setProfile(null);
+        setWorkspace(null);
+        setActive('login');
+      }),
+    [setActive],
+  );
+
+  const signIn = async (email: string, password: string) => {
+    setLoading(true);
+    setError('');
+    try {
+      const outcome = await signInWithPassword(email, password);
+      if (outcome.errorMessage || !outcome.session) throw new Error(outcome.errorMessage ?? '');
+      await openPilot(outcome.session);
+    } catch (failure) {
+      setError(errorText(failure, 'No se pudo iniciar sesión.'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const signUp = async (fullName: string, identityDocument: string, email: string, password: string) => {
+    setLoading(true);
+    setError('');
+    setNotice('');
+    try {
+      const outcome = await signUpPilot({ fullName, identityDocument, email, password });
+      if (outcome.errorMessage !== null) throw new Error(outcome.errorMessage);
+      if (outcome.session) await openPilot(outcome.session);
+      else setNotice(SIGN_UP_CONFIRMATION_NOTICE);
+    } catch (failure) {
+      setError(errorText(failure, 'No se pudo crear la cuenta.'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const requestPasswordRecovery = async (email: string) => {
+    const address = email.trim().toLowerCase();
+    if (!address) {
+      setError('Ingresá tu email para solicitar la recuperación.');
+      return;
+    }
+    setLoading(true);
+    setError('');
+    setNotice('');
+    try {
+      const { errorMessage } = await sendPasswordResetMail(address);
+      if (errorMessage !== null) {
+        throw new Error(
+          errorMessage.toLowerCase().includes('rate limit')
+            ? 'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.'
+            : 'No se pudo enviar el correo de recuperación. Probá de nuevo.',
+        );
+      }
+      setNotice(RECOVERY_SENT_NOTICE);
+    } catch (failure) {
+      setError(errorText(failure, 'No se pudo enviar el correo de recuperación.'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // When closing fails the pilot stays where he is, still signed in.
+  const signOut = async () => {
+    const currentKey = authUserId ? flightDraftStorageKey(authUserId) : null;
+    const legacyKey = profile?.email ? legacyFlightDraftStorageKey(profile.email) : null;
+    try {
+      await closeMobileSession(currentKey, legacyKey);
+    } catch {
+      return;
+    }
+    setAuthUserId(null);
+    setProfile(null);
+    setWorkspace(null);
+    setActive('login');
+  };
+
+  return {
+    profile,
+    authUserId,
+    workspace,
+    bootstrapping,
+    loading,
+    error,
+    notice,
+    signIn,
+    signUp,
+    requestPasswordRecovery,
+    signOut,
+  };
+}

@@ -1,0 +1,24 @@
+export const MOBILE_SESSION_KEY = 'velk.pilot.mobile-session.v1';
+export const LANGUAGE_KEY = 'velk.pilot.language.v1';
+export const FLIGHT_DRAFT_KEY_PREFIX = 'velk.pilot.personal-flight-draft.v2';
+export const CHECKLIST_ORDER_SUFFIX = ':checklist-order.v1';
+
+export function flightDraftStorageKey(userId: string): string {
+  return `${FLIGHT_DRAFT_KEY_PREFIX}.${userId}`;
+}
+
+export function checklistOrderStorageKey(draftKey: string): string {
+  return `${draftKey}${CHECKLIST_ORDER_SUFFIX}`;
+}
+
+export function legacyFlightDraftStorageKey(email: string): string {
+  return `velk.pilot.personal-flight-draft.v1:${email}`;
+}
+
+export function legacyWeatherCacheStorageKey(email: string): string {
+  return `velk.pilot.weather-cache.v1:${email}`;
+}
+
+export function briefingFlightStorageKey(assignmentId: string): string {
+  return `velk.briefing-flight.${assignmentId}.v1`;
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+import { palette } from './palette';
+import { styles } from './styles';
+import { Text } from './Text';
+
+export type ActionButtonTone = 'primary' | 'orange' | 'secondary' | 'danger';
+
+export type ActionButtonProps = {
+  children: ReactNode;
+  onPress?: () => void;
+  tone?: ActionButtonTone;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
+
+function toneLook(tone: ActionButtonTone | undefined): { frame: ViewStyle; ink: string } {
+  switch (tone) {
+    case 'orange':
+      return { frame: { backgroundColor: palette.orange }, ink: '#ffffff' };
+    case 'secondary':
+      return { frame: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border }, ink: palette.navy };
+    case 'danger':
+      return { frame: { backgroundColor: palette.danger }, ink: '#ffffff' };
+    default:
+      return { frame: { backgroundColor: '#b95d0c' }, ink: '#ffffff' };
+  }
+}
+
+export function ActionButton({ children, onPress, tone, disabled = false, icon, style }: ActionButtonProps) {
+  const look = toneLook(tone);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        buttonStyles.frame,
+        look.frame,
+        disabled ? styles.disabled : pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {!!icon && <Icon name={icon} size={18} color={look.ink} />}
+      <Text style={[buttonStyles.label, { color: look.ink }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  frame: {
+    minHeight: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import { Icon } from './Icon';
+import { palette } from './palette';
+import { Text } from './Text';
+import { TextInput } from './TextInput';
+
+export type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  secureTextEntry?: boolean;
+  multiline?: boolean;
+};
+
+export function fieldAutoCapitalize(
+  keyboardType: KeyboardTypeOptions,
+  autoCapitalize: TextInputProps['autoCapitalize'] | undefined,
+): NonNullable<TextInputProps['autoCapitalize']> {
+  if (autoCapitalize) return autoCapitalize;
+  return keyboardType === 'email-address' ? 'none' : 'sentences';
+}
+
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType = 'default',
+  autoCapitalize,
+  secureTextEntry = false,
+  multiline = false,
+}: FieldProps) {
+  const [isRevealed, setRevealed] = useState(false);
+  return (
+    <View style={fieldStyles.block}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={palette.muted}
+          keyboardType={keyboardType}
+          autoCapitalize={fieldAutoCapitalize(keyboardType, autoCapitalize)}
+          autoCorrect={false}
+          secureTextEntry={secureTextEntry && !isRevealed}
+          multiline={multiline}
+          style={[fieldStyles.input, multiline && fieldStyles.multiline, secureTextEntry && fieldStyles.withToggle]}
+        />
+        {secureTextEntry && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isRevealed ? 'Ocultar la contraseña' : 'Ver la contraseña'}
+            accessibilityHint={isRevealed ? 'La contraseña queda visible en pantalla' : undefined}
+            hitSlop={10}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={fieldStyles.toggle}
+          >
+            <Icon name={isRevealed ? 'eye-off' : 'eye'} size={20} color={palette.muted} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const fieldStyles = StyleSheet.create({
+  block: { gap: 6 },
+  label: { color: palette.ink, fontSize: 12, fontWeight: '800' },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 7,
+    backgroundColor: '#151a1c',
+    color: palette.ink,
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  multiline: { minHeight: 100, textAlignVertical: 'top' },
+  withToggle: { paddingRight: 46 },
+  toggle: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 46, alignItems: 'center', justifyContent: 'center' },
+});

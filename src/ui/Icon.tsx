@@ -1,0 +1,8 @@
+import { ICONS, type IconName } from './icons';
+
+export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
+
+export function Icon({ name, size = 22, color, strokeWidth = 2 }: IconProps) {
+  const Glyph = ICONS[name];
+  return <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
+}

@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+import { palette } from './palette';
+import { styles } from './styles';
+
+export type IconButtonProps = { label: string; icon: IconName; onPress?: () => void };
+
+export function IconButton({ label, icon, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [iconStyles.frame, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={22} color={palette.navy} />
+    </Pressable>
+  );
+}
+
+const iconStyles = StyleSheet.create({
+  frame: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { palette } from './palette';
+import { Text } from './Text';
+
+export type LoadingProps = { label?: string };
+
+export function Loading({ label = 'Cargando…' }: LoadingProps) {
+  return (
+    <View style={loadingStyles.fill}>
+      <ActivityIndicator color={palette.navy} />
+      <Text style={loadingStyles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const loadingStyles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  label: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from './palette';
+import { Text } from './Text';
+import { noticeToneColors, type Tone } from './tones';
+
+export type NoticeProps = { children: ReactNode; tone?: Tone };
+
+export function Notice({ children, tone = 'info' }: NoticeProps) {
+  return (
+    <View style={[noticeStyles.box, noticeToneColors(tone)]} accessibilityRole={tone === 'danger' ? 'alert' : undefined}>
+      <Text style={noticeStyles.text}>{children}</Text>
+    </View>
+  );
+}
+
+const noticeStyles = StyleSheet.create({
+  box: { borderRadius: 8, borderWidth: 1, padding: 12 },
+  text: { color: palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 19 },
+});

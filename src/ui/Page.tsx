@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from './palette';
+
+const background = require('../../assets/terminal-background-v3.png');
+
+export type PageProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+export function Page({ children, style }: PageProps) {
+  return (
+    <View style={pageStyles.canvas}>
+      <ImageBackground source={background} resizeMode="cover" style={pageStyles.fill}>
+        <View style={[pageStyles.content, style]}>{children}</View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const pageStyles = StyleSheet.create({
+  canvas: { flex: 1, backgroundColor: palette.canvas },
+  fill: { flex: 1 },
+  content: { flex: 1, backgroundColor: 'rgba(5, 7, 8, 0.34)' },
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from './Icon';
+import { palette } from './palette';
+import { styles } from './styles';
+import { Text } from './Text';
+
+export type SectionTitleProps = { eyebrow?: string; title: string; detail?: string; onBack?: () => void };
+
+export function SectionTitle({ eyebrow, title, detail, onBack }: SectionTitleProps) {
+  return (
+    <View style={titleStyles.block}>
+      {!!eyebrow && <Text style={styles.eyebrow}>{eyebrow}</Text>}
+      <View style={titleStyles.row}>
+        {!!onBack && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            accessibilityHint="Volver a Perfil"
+            hitSlop={8}
+            onPress={onBack}
+            style={({ pressed }) => [titleStyles.back, pressed && titleStyles.backPressed]}
+          >
+            <Icon name="arrow-left" size={24} color={palette.navy} />
+          </Pressable>
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {!!detail && <Text style={styles.detail}>{detail}</Text>}
+    </View>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  block: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  backPressed: { opacity: 0.72, transform: [{ scale: 0.94 }] },
+});

@@ -1,0 +1,38 @@
+import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Check from 'lucide-react-native/icons/check';
+import CloudSun from 'lucide-react-native/icons/cloud-sun';
+import DoorOpen from 'lucide-react-native/icons/door-open';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import LogIn from 'lucide-react-native/icons/log-in';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Plus from 'lucide-react-native/icons/plus';
+import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
+import Save from 'lucide-react-native/icons/save';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
+import X from 'lucide-react-native/icons/x';
+
+// Icons are imported one by one so that a bundle carries only the ones it draws.
+export const ICONS = {
+  'alert-triangle': AlertTriangle,
+  'arrow-left': ArrowLeft,
+  check: Check,
+  'cloud-sun': CloudSun,
+  'door-open': DoorOpen,
+  eye: Eye,
+  'eye-off': EyeOff,
+  key: KeyRound,
+  'log-in': LogIn,
+  'log-out': LogOut,
+  plus: Plus,
+  'rotate-ccw': RotateCcw,
+  save: Save,
+  'shield-check': ShieldCheck,
+  'user-plus': UserRoundPlus,
+  x: X,
+} as const;
+
+export type IconName = keyof typeof ICONS;

@@ -1,0 +1,15 @@
+export { ActionButton } from './ActionButton';
+export { Card } from './Card';
+export { Field } from './Field';
+export { Icon } from './Icon';
+export { IconButton } from './IconButton';
+export { Loading } from './Loading';
+export { Notice } from './Notice';
+export { Page } from './Page';
+export { palette, mobileFontFamily } from './palette';
+export { SectionTitle } from './SectionTitle';
+export { StatusBadge } from './StatusBadge';
+export { styles } from './styles';
+export { Text } from './Text';
+export { TextInput } from './TextInput';
+export type { Tone } from './tones';
