@@ -11,7 +11,6 @@ import { PersonalProfileScreen } from './hub/PersonalProfileScreen';
 import { LoginScreen } from './login/LoginScreen';
 import {
   dashboardEntryScreen,
-  type DashboardTab,
   type FlightActivity,
   type ScreenName,
 } from './rootModel';
@@ -44,9 +43,8 @@ export function PilotTerminalApp() {
   const session = useTerminalSession(setActive);
   const { language, changeLanguage } = useLanguagePreference();
   const [selectedAircraftId, setSelectedAircraftId] = useState<string | null>(null);
-  const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
-    const [, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
+  const [, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
   const { profile, authUserId } = session;
 
   useDraftRestore(authUserId, profile?.email ?? null, { onAircraft: setSelectedAircraftId, onActivity: setActivity });
@@ -104,7 +102,7 @@ export function PilotTerminalApp() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.canvas }]}>
-      <StatusBar hidden={false} style="light" translucent={false} backgroundColor={palette.canvas} />
+      <StatusBar hidden={false} style="light" />
       {renderRoot()}
       <AlertHost />
     </View>
