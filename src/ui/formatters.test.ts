@@ -1,0 +1,106 @@
+jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
+
+import { MobileApiError } from '../backend/transport/MobileApiError';
+
+import {
+  aircraftRegistrationLabel,
+  errorText,
+  formatDate,
+  formatDocumentSize,
+  formatHours,
+  formatLocalDateTimeInput,
+  formatMinutes,
+  makeIdempotencyKey,
+  parseLocalDateTimeInput,
+} from './formatters';
+
+describe('formatDate', () => {
+  it.each([
+    [null, '—'],
+    ['', '—'],
+    ['mañana', '—'],
+    ['2025-03-01T12:05:00Z', '1 mar 2025, 9:05 a. m.'],
+  ])('%p gives %p', (value, expected) => {
+    expect(formatDate(value)).toBe(expected);
+  });
+});
+
+describe('durations', () => {
+  it.each([
+    [45, '45 min'],
+    [59, '59 min'],
+    [60, '1 h 0 min'],
+    [61, '1 h 1 min'],
+    [125, '2 h 5 min'],
+  ])('formatMinutes(%p) is %p', (minutes, expected) => {
+    expect(formatMinutes(minutes)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 h'],
+    [120, '2 h'],
+    [90, '1.5 h'],
+    [100, '1.7 h'],
+    [135, '2.3 h'],
+  ])('formatHours(%p) is %p', (minutes, expected) => {
+    expect(formatHours(minutes)).toBe(expected);
+  });
+});
+
+describe('formatDocumentSize', () => {
+  it.each([
+    [0, '1 KB'],
+    [1536, '2 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1.0 MB'],
+    [5_242_880, '5.0 MB'],
+  ])('%p bytes is %p', (bytes, expected) => {
+    expect(formatDocumentSize(bytes)).toBe(expected);
+  });
+});
+
+describe('local date-time input', () => {
+  it('writes and reads back the same local moment', () => {
+    const date = new Date(2025, 2, 1, 9, 5);
+    expect(formatLocalDateTimeInput(date)).toBe('2025-03-01 09:05');
+    expect(parseLocalDateTimeInput('2025-03-01 09:05')?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([
+    [' 2025-03-01T09:05 ', new Date(2025, 2, 1, 9, 5)],
+    ['2025-3-1 9:05', null],
+    ['2025-02-29 10:00', null],
+    ['2024-02-29 10:00', new Date(2024, 1, 29, 10, 0)],
+    ['2025-13-01 10:00', null],
+    ['2025-03-01 24:00', null],
+    ['2025-03-01 09:60', null],
+    ['2025-03-01 09:05:00', null],
+  ])('parses %p', (text, expected) => {
+    expect(parseLocalDateTimeInput(text)).toEqual(expected);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    ['a server failure', new MobileApiError('Ya existe.', 409), 'Ya existe.'],
+    ['a transport failure', new TypeError('Network request failed'), 'Network request failed'],
+    ['a thrown text', 'boom', 'No se pudo guardar.'],
+    ['an error without message', new Error(''), 'No se pudo guardar.'],
+  ])('of %s', (_, failure, expected) => {
+    expect(errorText(failure, 'No se pudo guardar.')).toBe(expected);
+  });
+});
+
+it('makes version-4 idempotency keys that differ', () => {
+  const keys = [makeIdempotencyKey(), makeIdempotencyKey()];
+  for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[0]).not.toBe(keys[1]);
+});
+
+it.each([
+  [{ registrationNumber: 'LV-X123' }, 'Matrícula LV-X123'],
+  [{ registrationNumber: '' }, 'Sin matrícula cargada'],
+  [{ registrationNumber: null }, 'Sin matrícula cargada'],
+])('labels the registration of %p', (aircraft, expected) => {
+  expect(aircraftRegistrationLabel(aircraft)).toBe(expected);
+});
