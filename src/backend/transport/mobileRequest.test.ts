@@ -106,7 +106,7 @@ describe('mobileRequest answers', () => {
     installFakeFetch(() => answer);
     const outcome = mobileRequest('/api/thing');
     if ('value' in expected) await expect(outcome).resolves.toEqual(expected.value);
-    else await expect(outcome).rejects.toEqual(new MobileApiError(...expected.error));
+    else await expect(outcome).rejects.toEqual(new MobileApiError(expected.error[0], expected.error[1]));
   });
 });
 

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../testing/fakeFetch';
+import type { MemoryStore } from '../testing/memoryStore';
+
+jest.mock('../platform/secureStore', () => ({ secureStore: require('../testing/memoryStore').aMemoryStore() }));
+jest.mock('../platform/plainStore', () => ({ plainStore: require('../testing/memoryStore').aMemoryStore() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), subscribeAlerts: () => () => undefined, dismissAlert: jest.fn() }));
+jest.mock('../platform/navigationBar', () => ({ keepNavigationBarHidden: () => () => undefined }));
+jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Cordoba' }));
+jest.mock('../backend/configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', authUrl: 'https://auth.example.test', authPublicKey: 'pk', passwordResetUrl: '', valid: true },
+}));
+jest.mock('../backend/auth', () => ({
+  currentAuthSession: jest.fn(),
+  signInWithPassword: jest.fn(),
+  signUpPilot: jest.fn(),
+  sendPasswordResetMail: jest.fn(),
+  signOutOfAuth: jest.fn(),
+}));
+
+import * as auth from '../backend/auth';
+import { flightDraftStorageKey, LANGUAGE_KEY } from '../backend/storage/storageKeys';
+import { recoverMobileSession } from '../backend/transport/mobileSession';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { plainStore } from '../platform/plainStore';
+import { secureStore } from '../platform/secureStore';
+
+import { PilotTerminalApp } from './PilotTerminalApp';
+
+const mocked = jest.mocked(auth);
+const secure = secureStore as MemoryStore;
+const plain = plainStore as MemoryStore;
+const SESSION = { accessToken: 'access-1', userId: 'user-1' };
+const PILOT = { mobileSessionToken: 'device-1', fullName: 'Ana Pérez', email: 'ana@ejemplo.com' };
+const FULL_PROFILE = { profile: { licenseNumber: 'LIC-1', cmaNumber: 'CMA-1' } };
+
+type ServerAnswers = Partial<Record<string, FakeAnswer>>;
+
+// The platform as the root meets it: answers by "METHOD path", a pilot with a workspace by default.
+function platform(answers: ServerAnswers = {}) {
+  const defaults: ServerAnswers = {
+    'POST /api/auth/active-session': { body: PILOT },
+    'GET /api/personal-workspace': { body: { workspace: { id: 'w-1' } } },
+    'GET /api/personal-workspace/profile': { body: FULL_PROFILE },
+  };
+  return installFakeFetch((request: RecordedRequest) => {
+    const key = `${request.method} ${request.url.replace('https://ops.example.test', '')}`;
+    return answers[key] ?? defaults[key] ?? { status: 404, body: { error: 'No encontrado.' } };
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  secure.entries.clear();
+  plain.entries.clear();
+  mocked.currentAuthSession.mockResolvedValue(null);
+  mocked.signOutOfAuth.mockResolvedValue(undefined);
+});
+
+const showsSignIn = () => screen.findByRole('button', { name: 'Ingresar' });
+
+describe('start-up', () => {
+  it('without a stored sign-in shows the sign-in screen and calls no server', async () => {
+    const { fake } = platform();
+    render(<PilotTerminalApp />);
+    await showsSignIn();
+    expect(fake).not.toHaveBeenCalled();
+  });
+
+  it('with a refused device session signs out and shows sign-in without a message', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform({ 'POST /api/auth/active-session': { status: 403, body: { error: 'Cuenta suspendida.' } } });
+    render(<PilotTerminalApp />);
+    await showsSignIn();
+    expect(mocked.signOutOfAuth).toHaveBeenCalled();
+    expect(screen.queryByText('Cuenta suspendida.')).toBeNull();
+  });
+
+  it.each([
+    ['Ana Pérez', 'Vuelos de Ana Pérez'],
+    [null, 'Mi espacio de vuelo'],
+  ])('creates the missing workspace of %p as %p in the device time zone', async (fullName, displayName) => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    const { requests } = platform({
+      'POST /api/auth/active-session': { body: { ...PILOT, fullName } },
+      'GET /api/personal-workspace': { body: { workspace: null } },
+      'POST /api/personal-workspace': { body: { workspace: { id: 'w-2' } } },
+    });
+    render(<PilotTerminalApp />);
+    await screen.findByText('Ir al dashboard de vuelo');
+    const creation = requests.find((request) => request.method === 'POST' && request.url.endsWith('/api/personal-workspace'));
+    expect(JSON.parse(String(creation?.body))).toEqual({ displayName, timezone: 'America/Argentina/Cordoba', currency: 'USD' });
+  });
+});
+
+describe('documentation reminder', () => {
+  it('asks for the missing CMA and "Añadir ahora" opens the documents', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform({ 'GET /api/personal-workspace/profile': { body: { profile: { licenseNumber: 'LIC-1', cmaNumber: '  ' } } } });
+    render(<PilotTerminalApp />);
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message]).toEqual([
+      'Documentación recomendada',
+      'Para una mejor experiencia, añadí tu Licencia y CMA. Podés hacerlo ahora o continuar con la Terminal.',
+    ]);
+    expect(buttons?.map((button: AlertButton) => [button.text, button.style])).toEqual([
+      ['Más tarde', 'cancel'],
+      ['Añadir ahora', undefined],
+    ]);
+    act(() => buttons?.[1].onPress?.());
+    expect(await screen.findByText('Documentación')).toBeTruthy();
+  });
+
+  it('stays quiet when the profile cannot be read', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform({ 'GET /api/personal-workspace/profile': { status: 500 } });
+    render(<PilotTerminalApp />);
+    await screen.findByText('Ana Pérez');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in flows', () => {
+  it.each([
+    ['For security purposes, you can only request this after 60 seconds. Email RATE LIMIT exceeded', 'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.'],
+    ['Email Rate Limit Exceeded', 'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.'],
+    ['Unable to send', 'No se pudo enviar el correo de recuperación. Probá de nuevo.'],
+  ])('recovery refused with %p shows %p', async (serviceMessage, shown) => {
+    platform();
+    mocked.sendPasswordResetMail.mockResolvedValue({ errorMessage: serviceMessage });
+    render(<PilotTerminalApp />);
+    fireEvent.changeText(await screen.findByLabelText('Email'), '  Ana@Ejemplo.COM ');
+    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(mocked.sendPasswordResetMail).toHaveBeenCalledWith('ana@ejemplo.com');
+  });
+
+  it('asks for the e-mail before sending a recovery', async () => {
+    platform();
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByText('¿Olvidaste tu contraseña?'));
+    expect(await screen.findByText('Ingresá tu email para solicitar la recuperación.')).toBeTruthy();
+    expect(mocked.sendPasswordResetMail).not.toHaveBeenCalled();
+  });
+
+  it('shows "No se pudo iniciar sesión." when the service gives neither session nor error', async () => {
+    platform();
+    mocked.signInWithPassword.mockResolvedValue({ session: null, errorMessage: null });
+    render(<PilotTerminalApp />);
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ana@ejemplo.com');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreto1');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('No se pudo iniciar sesión.')).toBeTruthy();
+  });
+});
+
+describe('while signed in', () => {
+  it('returns to sign-in on the session-expired event', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform();
+    render(<PilotTerminalApp />);
+    await screen.findByText('Ana Pérez');
+    mocked.currentAuthSession.mockResolvedValue(null);
+    await act(() => recoverMobileSession().catch(() => undefined));
+    await showsSignIn();
+    expect(mocked.signOutOfAuth).toHaveBeenCalled();
+  });
+
+  it('takes only a known stored language and keeps the chosen one', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    plain.entries.set(LANGUAGE_KEY, 'fr');
+    platform();
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(screen.getByRole('radio', { name: 'English' })).toBeSelected();
+    await waitFor(() => expect(plain.entries.get(LANGUAGE_KEY)).toBe('en'));
+  });
+
+  it('signs out after confirmation, clearing the device session and the draft', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    const { requests } = platform({ 'DELETE /api/auth/active-session': { status: 204 } });
+    secure.entries.set(flightDraftStorageKey('user-1'), 'draft');
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2];
+    await act(async () => buttons?.find((button) => button.text === 'Cerrar sesión')?.onPress?.());
+    await showsSignIn();
+    expect(requests.at(-1)).toMatchObject({ method: 'DELETE', headers: { 'X-Velk-Session': 'device-1' } });
+    expect([...secure.entries.keys()]).toEqual([]);
+  });
+});
