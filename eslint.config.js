@@ -31,4 +31,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // jest.mock calls are hoisted above the imports they replace, and their factories
+    // may only require what they build.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
