@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { PlatformContext } from '../../context';
+import { badRequest, parseWith } from '../../http/errors';
+import { calendarDay, optionalText, timeZone } from '../../http/schemas';
+
+import { createWorkspace, findProfile, findWorkspace, saveProfile } from './store';
+
+const workspaceBody = z.object({
+  displayName: z.string().trim().min(1).max(120),
+  timezone: timeZone,
+  currency: z.string().trim().toUpperCase().regex(/^[A-Z]{3}$/),
+});
+
+const profileBody = z
+  .object({
+    licenseNumber: optionalText(60),
+    cmaNumber: optionalText(60),
+    dniNumber: optionalText(30),
+    licenseExpiresOn: calendarDay.nullable().optional(),
+    cmaExpiresOn: calendarDay.nullable().optional(),
+  })
+  .strip();
+
+export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+  app.get('/api/personal-workspace', async (request) => ({ workspace: findWorkspace(db, request.pilotId) }));
+
+  app.post('/api/personal-workspace', async (request, reply) => {
+    const body = parseWith(workspaceBody, request.body);
+    const existing = findWorkspace(db, request.pilotId);
+    if (existing) return { workspace: existing };
+    return reply.code(201).send({ workspace: createWorkspace(db, request.pilotId, body) });
+  });
+
+  app.get('/api/personal-workspace/profile', async (request) => ({ profile: findProfile(db, request.pilotId) }));
+
+  app.put('/api/personal-workspace/profile', async (request) => {
+    if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {
+      throw badRequest('Enviá el perfil como un objeto JSON.');
+    }
+    return { profile: saveProfile(db, request.pilotId, parseWith(profileBody, request.body)) };
+  });
+}

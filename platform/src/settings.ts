@@ -1,0 +1,48 @@
+import { join, resolve } from 'node:path';
+
+export type PlatformSettings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  // New accounts must confirm their address by mail before signing in.
+  requireEmailConfirmation: boolean;
+  // Publishable key the terminal sends as `apikey`; public by design.
+  authPublicKey: string;
+  jwtSecret: string | null;
+  accessTokenTtlSeconds: number;
+  deviceSessionTtlSeconds: number;
+  demoPassword: string | null;
+  // Reset-and-seed and revocation endpoints for the browser suite; never on by default.
+  enableTestControls: boolean;
+  webDir: string;
+  skipWebBuild: boolean;
+};
+
+export const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function whole(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
+  return {
+    host: env.VELK_HOST || '0.0.0.0',
+    port: whole(env.VELK_PORT ?? env.PORT, 8787),
+    dataDir: resolve(env.VELK_DATA_DIR || join(REPOSITORY_ROOT, '.velk-data')),
+    requireEmailConfirmation: flag(env.VELK_REQUIRE_EMAIL_CONFIRMATION, false),
+    authPublicKey: env.VELK_AUTH_PUBLIC_KEY || 'velk-local-publishable-key',
+    jwtSecret: env.VELK_JWT_SECRET || null,
+    accessTokenTtlSeconds: whole(env.VELK_ACCESS_TOKEN_TTL_SECONDS, 3600),
+    deviceSessionTtlSeconds: whole(env.VELK_DEVICE_SESSION_TTL_SECONDS, 30 * 24 * 3600),
+    demoPassword: env.VELK_DEMO_PASSWORD || null,
+    enableTestControls: flag(env.VELK_TEST_CONTROLS, false),
+    webDir: resolve(env.VELK_WEB_DIR || join(REPOSITORY_ROOT, 'dist')),
+    skipWebBuild: flag(env.VELK_SKIP_WEB_BUILD, false),
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { revokeUserAuthSessions } from './auth/sessions';
+import { findUserByEmail } from './auth/users';
+import { revokeUserDeviceSessions } from './api/session/deviceSessions';
+import type { PlatformContext } from './context';
+import { notFound, parseWith, sendError } from './http/errors';
+import { isLocalRequest } from './http/origin';
+
+const pilotBody = z.object({ email: z.string().trim().toLowerCase().email() });
+
+// Controls the browser suite uses to put a pilot in a known state. Registered only when the
+// setting enables them, and answered only to this machine.
+export function registerTestControls(app: FastifyInstance, { db }: PlatformContext): void {
+  app.register(
+    async (controls) => {
+      controls.addHook('onRequest', async (request, reply) => {
+        if (!isLocalRequest(request)) return sendError(reply, 404, 'Ruta no encontrada.');
+      });
+      const pilot = (body: unknown) => {
+        const user = findUserByEmail(db, parseWith(pilotBody, body).email);
+        if (!user) throw notFound('No existe ese piloto.');
+        return user;
+      };
+      controls.post('/revoke-device-sessions', async (request) => ({ revoked: revokeUserDeviceSessions(db, pilot(request.body).id) }));
+      controls.post('/revoke-auth-sessions', async (request) => {
+        const user = pilot(request.body);
+        revokeUserAuthSessions(db, user.id);
+        return { revoked: revokeUserDeviceSessions(db, user.id) };
+      });
+    },
+    { prefix: '/dev/test' },
+  );
+}
