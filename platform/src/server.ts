@@ -18,6 +18,25 @@ export type Platform = { app: FastifyInstance; context: PlatformContext; close: 
 const BODY_LIMIT = 1024 * 1024;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+class InvalidJsonError extends Error {
+  readonly code = 'FST_ERR_CTP_INVALID_JSON_BODY';
+  readonly statusCode = 400;
+}
+
+// The auth client declares a JSON body on requests that carry none (logout, for one).
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new InvalidJsonError('invalid JSON'), undefined);
+    }
+  });
+}
+
 export function buildPlatform(settings: PlatformSettings, options: { logger?: boolean } = {}): Platform {
   const db = openDatabase(settings.dataDir);
   const auth = { jwtSecret: loadJwtSecret(settings.dataDir, settings.jwtSecret), accessTokenTtlSeconds: settings.accessTokenTtlSeconds, issuer: 'velk-local-platform' };
@@ -30,6 +49,7 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
     logger: options.logger ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) } } : false,
   });
   installErrorContract(app);
+  acceptEmptyJsonBodies(app);
 
   // The Metro dev server serves the terminal from another local port during development.
   app.addHook('onRequest', async (request, reply) => {

@@ -1,0 +1,91 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import { buildPlatform, type Platform } from '../src/server';
+import { readSettings, type PlatformSettings } from '../src/settings';
+
+export const PUBLIC_KEY = 'test-publishable-key';
+
+export type TestPlatform = Platform & { baseUrl: string; stop: () => Promise<void> };
+
+// A real server on a free port with its own temporary data directory.
+export async function startTestPlatform(overrides: Partial<PlatformSettings> = {}): Promise<TestPlatform> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velk-platform-'));
+  const settings: PlatformSettings = {
+    ...readSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    authPublicKey: PUBLIC_KEY,
+    webDir: join(dataDir, 'no-web-build'),
+    ...overrides,
+  };
+  const platform = buildPlatform(settings);
+  await platform.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = platform.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  settings.port = port;
+  return {
+    ...platform,
+    baseUrl: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      await platform.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The terminal's own auth client, pointed at the test server.
+export function authClientFor(platform: TestPlatform): SupabaseClient {
+  return createClient(platform.baseUrl, PUBLIC_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+let counter = 0;
+export function uniqueEmail(name = 'piloto'): string {
+  counter += 1;
+  return `${name}.${Date.now()}.${counter}@ejemplo.com`;
+}
+
+export type Pilot = { email: string; accessToken: string; refreshToken: string; deviceToken: string; userId: string };
+
+export async function api(platform: TestPlatform, path: string, init: RequestInit & { session?: string } = {}) {
+  const headers = new Headers(init.headers);
+  if (init.session) headers.set('X-Velk-Session', init.session);
+  if (typeof init.body === 'string' && !headers.has('content-type')) headers.set('content-type', 'application/json');
+  const response = await fetch(`${platform.baseUrl}${path}`, { ...init, headers });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, headers: response.headers };
+}
+
+export async function openDeviceSession(platform: TestPlatform, accessToken: string) {
+  return api(platform, '/api/auth/active-session', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, 'X-Velk-Client': 'pilot-terminal-android' },
+  });
+}
+
+// A signed-up pilot with an open device session.
+export async function aPilot(platform: TestPlatform, fullName = 'Ana Pérez'): Promise<Pilot> {
+  const client = authClientFor(platform);
+  const email = uniqueEmail();
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: 'secreto-123',
+    options: { data: { full_name: fullName, signup_channel: 'pilot_terminal', pilot_identity_document: '30111222' } },
+  });
+  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
+  const opened = await openDeviceSession(platform, data.session.access_token);
+  return {
+    email,
+    accessToken: data.session.access_token,
+    refreshToken: data.session.refresh_token,
+    deviceToken: String(opened.body.mobileSessionToken),
+    userId: data.session.user.id,
+  };
+}
