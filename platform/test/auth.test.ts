@@ -113,7 +113,8 @@ describe('auth with e-mail confirmation', () => {
     assert.equal(refused.error?.message, 'Confirmá tu email antes de ingresar.');
 
     const mail = (await outbox()).find((message) => message.recipient === email);
-    assert.ok(mail?.link.startsWith(`${platform.baseUrl}/auth/v1/verify?type=signup&token=`));
+    assert.ok(mail);
+    assert.ok(mail.link.startsWith(`${platform.baseUrl}/auth/v1/verify?type=signup&token=`));
     const followed = await fetch(mail.link, { redirect: 'manual' });
     assert.equal(followed.status, 303);
     assert.match(followed.headers.get('location') ?? '', /\/auth\/callback#access_token=.+type=signup/);

@@ -36,7 +36,7 @@ export function ActionButton({ children, onPress, tone, disabled = false, icon, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

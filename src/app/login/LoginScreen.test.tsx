@@ -28,7 +28,8 @@ describe('sign-in mode', () => {
     renderLogin();
     type('Email', email);
     type('Contraseña', password);
-    expect(mainButton('Ingresar')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: isDisabled }));
+    if (isDisabled) expect(mainButton('Ingresar')).toBeDisabled();
+    else expect(mainButton('Ingresar')).toBeEnabled();
   });
 
   it('sends the e-mail trimmed with its capitals, and the recovery e-mail trimmed', () => {

@@ -90,7 +90,7 @@ export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPass
       {!isSignUp && (
         <Pressable
           accessibilityRole="link"
-          accessibilityState={{ disabled: loading }}
+          aria-disabled={loading}
           disabled={loading}
           onPress={() => onPasswordRecovery(form.email.trim())}
           style={({ pressed }) => [loginStyles.forgot, loading && styles.disabled, pressed && styles.pressed]}

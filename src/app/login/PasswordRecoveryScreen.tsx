@@ -54,7 +54,7 @@ export function PasswordRecoveryScreen({ loading, error, notice, onUpdatePasswor
       </ActionButton>
       <Pressable
         accessibilityRole="link"
-        accessibilityState={{ disabled: loading }}
+        aria-disabled={loading}
         disabled={loading}
         onPress={onCancel}
         style={({ pressed }) => [recoveryStyles.back, loading && styles.disabled, pressed && styles.pressed]}

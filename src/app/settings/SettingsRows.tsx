@@ -66,7 +66,8 @@ export function RadioRow({ label, detail, isSelected, isLast, onPress }: RadioRo
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      aria-checked={isSelected}
+      aria-selected={isSelected}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, rowStyles.actionRow, !isLast && rowStyles.divider, pressed && styles.pressed]}

@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+
+export const openPlatformUrl = () => process.env.VELK_E2E_URL ?? '';
+export const confirmingPlatformUrl = () => process.env.VELK_E2E_CONFIRM_URL ?? '';
+
+let counter = 0;
+export function newPilotEmail(): string {
+  counter += 1;
+  return `piloto.${Date.now()}.${process.pid}.${counter}@ejemplo.com`;
+}
+
+export const PASSWORD = 'vuelo-seguro-1';
+
+export async function signUp(page: Page, fullName: string, email: string) {
+  await page.getByText('Crear una cuenta personal').click();
+  await page.getByLabel('Nombre y apellido').fill(fullName);
+  await page.getByLabel('Documento de identidad').fill('30111222');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Repetir contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Crear cuenta de piloto' }).click();
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+export async function closeReminder(page: Page) {
+  await expect(page.getByText('Documentación recomendada')).toBeVisible();
+  await page.getByRole('button', { name: 'Más tarde' }).click();
+  await expect(page.getByText('Documentación recomendada')).toBeHidden();
+}
+
+// A new pilot on the hub of the platform where accounts are usable at once.
+export async function aSignedUpPilot(page: Page, fullName = 'Ana Pérez') {
+  const email = newPilotEmail();
+  await page.goto(openPlatformUrl());
+  await signUp(page, fullName, email);
+  await closeReminder(page);
+  return email;
+}
+
+type Mail = { recipient: string; subject: string; link: string | null };
+
+export async function mailsTo(baseUrl: string, email: string): Promise<Mail[]> {
+  const response = await fetch(`${baseUrl}/dev/mail/messages.json`);
+  const { messages } = (await response.json()) as { messages: Mail[] };
+  return messages.filter((message) => message.recipient === email);
+}
+
+export async function testControl(baseUrl: string, action: 'revoke-device-sessions' | 'revoke-auth-sessions', email: string) {
+  const response = await fetch(`${baseUrl}/dev/test/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  expect(response.ok).toBe(true);
+}
