@@ -60,18 +60,8 @@ export function errorText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
 }
 
-const HEX = '0123456789abcdef';
-
-function randomHex(count: number): string {
-  let digits = '';
-  for (let index = 0; index < count; index += 1) digits += HEX[Math.floor(Math.random() * 16)];
-  return digits;
-}
-
-export function makeIdempotencyKey(): string {
-  const variant = '89ab'[Math.floor(Math.random() * 4)];
-  return `${randomHex(8)}-${randomHex(4)}-4${randomHex(3)}-${variant}${randomHex(3)}-${randomHex(12)}`;
-}
+// Keys are made where the operations that send them live; screens reach them here too.
+export { makeIdempotencyKey } from '../backend/idempotencyKey';
 
 export function aircraftRegistrationLabel(aircraft: { registrationNumber?: string | null }): string {
   return aircraft.registrationNumber ? `Matrícula ${aircraft.registrationNumber}` : 'Sin matrícula cargada';

@@ -1,0 +1,22 @@
+import { mobileConfiguration } from '../configuration';
+import { readDeviceSessionToken } from '../storage/deviceSessionToken';
+
+import { MobileApiError, errorMessage, isSuccess, readJsonBody } from './MobileApiError';
+
+export type BinaryAnswer = { bytes: ArrayBuffer; headers: Headers };
+
+// A file download with the device session: no recovery and no retry, so a refused session
+// fails at once with the caller's message.
+export async function getAuthenticatedBytes(
+  path: string,
+  accept: string,
+  messages: { missingSession: string; refused: string },
+): Promise<BinaryAnswer> {
+  const token = await readDeviceSessionToken();
+  if (!token) throw new MobileApiError(messages.missingSession, 401);
+  const response = await fetch(`${mobileConfiguration.apiUrl}${path}`, { headers: { Accept: accept, 'X-Velk-Session': token } });
+  if (!isSuccess(response.status)) {
+    throw new MobileApiError(errorMessage(await readJsonBody(response), messages.refused), response.status);
+  }
+  return { bytes: await response.arrayBuffer(), headers: response.headers };
+}
