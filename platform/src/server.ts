@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { registerAssetRoutes } from './api/assets/routes';
 import { registerPersonalWorkspaceRoutes } from './api/personalWorkspace/routes';
 import { registerSessionRoutes } from './api/session/routes';
 import { registerAuthPages } from './auth/pages';
@@ -69,6 +70,7 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
   registerAuthPages(app, context);
   registerSessionRoutes(app, context);
   registerPersonalWorkspaceRoutes(app, context);
+  registerAssetRoutes(app, context);
   if (settings.enableTestControls) registerTestControls(app, context);
   registerWebRoutes(app, context);
 

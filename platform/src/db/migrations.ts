@@ -126,4 +126,26 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (assignment_id, user_id)
   );
   `,
+  `
+  CREATE TABLE personal_assets (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    asset_type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    aircraft_model_key TEXT,
+    registration_number TEXT,
+    serial_number TEXT,
+    status TEXT NOT NULL,
+    holding TEXT NOT NULL,
+    lender_name TEXT,
+    ownership_declared_at TEXT,
+    operational_profile TEXT,
+    notes TEXT,
+    flight_minutes INTEGER NOT NULL DEFAULT 0,
+    battery_cycles INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX personal_assets_owner ON personal_assets (user_id, created_at);
+  `,
 ];
