@@ -4,14 +4,27 @@ import { View } from 'react-native';
 
 import { mobileConfiguration } from '../backend/configuration';
 import type { OrganizationSummary } from '../backend/operations/organizations';
+import { clearFlightDraftPersistence } from '../backend/storage/flightDraft';
+import { flightDraftStorageKey } from '../backend/storage/storageKeys';
+import { DashboardAircraftPickerScreen } from '../flight/dashboard/DashboardAircraftPickerScreen';
+import type { DashboardDestination } from '../flight/dashboard/dashboardModel';
+import { DashboardResumeScreen } from '../flight/dashboard/DashboardResumeScreen';
+import { FlightDashboardNav } from '../flight/dashboard/FlightDashboardNav';
 import { keepNavigationBarHidden } from '../platform/navigationBar';
 import { palette, styles } from '../ui';
 
 import { PersonalProfileScreen } from './hub/PersonalProfileScreen';
 import { LoginScreen } from './login/LoginScreen';
+import { PersonalManageScreen } from '../records/manage/PersonalManageScreen';
+
 import {
   dashboardEntryScreen,
+  isFlightLocked,
+  resumeTarget,
+  type Coordinates,
+  type DashboardTab,
   type FlightActivity,
+  type ManageSection,
   type ScreenName,
 } from './rootModel';
 import { SettingsScreen } from './settings/SettingsScreen';
@@ -25,33 +38,56 @@ import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
 
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
-  'dashboard-aircraft': 'Dashboard de vuelo',
-  'dashboard-resume': 'Dashboard de vuelo',
   weather: 'Meteorología',
   map: 'Mapa de referencia',
   flight: 'Vuelo',
   'operational-links': 'Vínculos operativos',
   company: 'Operaciones',
-  documents: 'Documentación',
-  logbook: 'Libro de vuelo',
-  aircraft: 'Activos',
-  checklists: 'Tus checklists',
 };
+
+const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
+const isManageSection = (screen: ScreenName): screen is ManageSection => MANAGE_SECTIONS.includes(screen);
+const isDashboardTab = (screen: ScreenName): screen is DashboardTab => screen === 'weather' || screen === 'map' || screen === 'flight';
 
 export function PilotTerminalApp() {
   const [active, setActive] = useState<ScreenName>('login');
   const session = useTerminalSession(setActive);
   const { language, changeLanguage } = useLanguagePreference();
   const [selectedAircraftId, setSelectedAircraftId] = useState<string | null>(null);
+  const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
+  const [, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
   const { profile, authUserId } = session;
+  const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
   useDraftRestore(authUserId, profile?.email ?? null, { onAircraft: setSelectedAircraftId, onActivity: setActivity });
   useEffect(() => keepNavigationBarHidden(), [active]);
 
   const openFlightDashboard = () => setActive(dashboardEntryScreen(selectedAircraftId, activity));
   const backToProfile = () => setActive('personal-profile');
+
+  const resumeFlightDashboard = () => setActive(resumeTarget(activity, lastDashboardTab));
+
+  const resetFlightDashboard = async () => {
+    if (isFlightLocked(activity)) return;
+    await clearFlightDraftPersistence(draftStorageKey, null);
+    setActivity('none');
+    setSelectedAircraftId(null);
+    setInitialCoordinates(null);
+    setLastDashboardTab('weather');
+    setActive('dashboard-aircraft');
+  };
+
+  const navigateDashboard = (screen: DashboardDestination) => {
+    if (screen !== 'personal-profile') setLastDashboardTab(screen);
+    setActive(screen);
+  };
+
+  const openWeather = () => {
+    setLastDashboardTab('weather');
+    setActive('weather');
+  };
 
   const renderScreen = (): ReactNode => {
     if (active === 'personal-profile') {
@@ -79,7 +115,43 @@ export function PilotTerminalApp() {
         />
       );
     }
-    return <AreaPendingScreen title={PENDING_TITLES[active] ?? 'velk PILOT'} onBack={backToProfile} />;
+    if (active === 'dashboard-aircraft') {
+      return (
+        <DashboardAircraftPickerScreen
+          selectedAircraftId={selectedAircraftId}
+          onBack={backToProfile}
+          onManageAircraft={() => setActive('aircraft')}
+          onSelect={(aircraftId) => {
+            setSelectedAircraftId(aircraftId);
+            openWeather();
+          }}
+        />
+      );
+    }
+    if (active === 'dashboard-resume') {
+      return (
+        <DashboardResumeScreen
+          activity={activity}
+          onBack={backToProfile}
+          onContinue={resumeFlightDashboard}
+          onReset={() => void resetFlightDashboard().catch(() => undefined)}
+        />
+      );
+    }
+    if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    const title = PENDING_TITLES[active] ?? 'velk PILOT';
+    if (isDashboardTab(active)) {
+      // The weather, map and flight views come with their own screens; until then the tab bar
+      // still moves between them.
+      return (
+        <AreaPendingScreen
+          title={title}
+          onBack={active === 'flight' ? openWeather : backToProfile}
+          footer={<FlightDashboardNav active={active} flightActivity={activity} onNavigate={navigateDashboard} />}
+        />
+      );
+    }
+    return <AreaPendingScreen title={title} onBack={backToProfile} />;
   };
 
   const renderRoot = (): ReactNode => {

@@ -1,8 +1,10 @@
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
+import { isFlightLocked, type DashboardTab, type FlightActivity } from '../flight/dashboard/dashboardModel';
+import type { ManageSection } from '../records/manage/manageModel';
 
-export type ManageSection = 'documents' | 'logbook' | 'aircraft' | 'checklists';
-export type DashboardTab = 'weather' | 'map' | 'flight';
+export { isFlightLocked, type DashboardTab, type FlightActivity, type ManageSection };
+
 export type ScreenName =
   | 'login'
   | 'personal-profile'
@@ -13,7 +15,6 @@ export type ScreenName =
   | 'company'
   | 'settings'
   | ManageSection;
-export type FlightActivity = 'none' | 'preparing' | 'active' | 'closing';
 export type Language = 'es' | 'pt' | 'en';
 export type Coordinates = { latitude: number; longitude: number };
 
@@ -21,10 +22,6 @@ export const LANGUAGES: readonly Language[] = ['es', 'pt', 'en'];
 
 export function readLanguage(value: unknown): Language | null {
   return LANGUAGES.find((language) => language === value) ?? null;
-}
-
-export function isFlightLocked(activity: FlightActivity): boolean {
-  return activity === 'active' || activity === 'closing';
 }
 
 export function fallbackOrganization(profile: MobileSessionProfile | null): OrganizationSummary | null {

@@ -13,3 +13,6 @@ export { styles } from './styles';
 export { Text } from './Text';
 export { TextInput } from './TextInput';
 export type { Tone } from './tones';
+export { CheckBox } from './CheckBox';
+export { OptionGroup, type Option } from './OptionGroup';
+export type { IconName } from './icons';

@@ -1,13 +1,14 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Notice, Page, SectionTitle, styles } from '../../ui';
 import { AppHeader } from '../AppHeader';
 
-export type AreaPendingScreenProps = { title: string; onBack: () => void };
+export type AreaPendingScreenProps = { title: string; onBack: () => void; footer?: ReactNode };
 
 // Routed areas whose screens this version of the terminal does not have yet.
-export function AreaPendingScreen({ title, onBack }: AreaPendingScreenProps) {
+export function AreaPendingScreen({ title, onBack, footer }: AreaPendingScreenProps) {
   return (
     <Page>
       <SafeAreaView style={styles.fill}>
@@ -16,9 +17,10 @@ export function AreaPendingScreen({ title, onBack }: AreaPendingScreenProps) {
           <SectionTitle title={title} onBack={onBack} />
           <Notice>Esta área todavía no está disponible en esta versión de velk PILOT.</Notice>
         </View>
+        {footer}
       </SafeAreaView>
     </Page>
   );
 }
 
-const areaStyles = StyleSheet.create({ content: { padding: 16, gap: 16 } });
+const areaStyles = StyleSheet.create({ content: { flex: 1, padding: 16, gap: 16 } });

@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from './Icon';
+import { palette } from './palette';
+import { styles } from './styles';
+import { Text } from './Text';
+
+export type CheckBoxProps = { label: string; isChecked: boolean; onChange: (isChecked: boolean) => void };
+
+export function CheckBox({ label, isChecked, onChange }: CheckBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={isChecked}
+      onPress={() => onChange(!isChecked)}
+      style={({ pressed }) => [checkStyles.row, pressed && styles.pressed]}
+    >
+      <Icon name={isChecked ? 'square-check' : 'square'} size={24} color={isChecked ? palette.navy : palette.muted} />
+      <Text style={checkStyles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const checkStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
+  label: { color: palette.ink, fontSize: 13, lineHeight: 19, flex: 1 },
+});
