@@ -20,6 +20,7 @@ jest.mock('../backend/auth', () => ({
 }));
 
 import * as auth from '../backend/auth';
+import { serializeFlightDraft } from '../backend/storage/flightDraft';
 import { flightDraftStorageKey, LANGUAGE_KEY } from '../backend/storage/storageKeys';
 import { recoverMobileSession } from '../backend/transport/mobileSession';
 import { showAlert, type AlertButton } from '../platform/alert';
@@ -192,5 +193,50 @@ describe('while signed in', () => {
     await showsSignIn();
     expect(requests.at(-1)).toMatchObject({ method: 'DELETE', headers: { 'X-Velk-Session': 'device-1' } });
     expect([...secure.entries.keys()]).toEqual([]);
+  });
+});
+
+describe('flight dashboard entry', () => {
+  const draftKey = flightDraftStorageKey('user-1');
+
+  it('resumes a stored flight in progress on the flight screen', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    secure.entries.set(draftKey, serializeFlightDraft({ stage: 'active', startedAt: '2026-12-22T10:00:00Z', droneId: 'd-1' }));
+    platform();
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    expect(await screen.findByText('Vuelo en curso')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar donde lo dejaste' }));
+    expect(await screen.findByRole('tab', { name: 'En vuelo' })).toBeSelected();
+  });
+
+  it('resets a prepared dashboard: the draft goes and the picker shows', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
+    plain.entries.set(`${draftKey}:checklist-order.v1`, '{}');
+    platform({ 'GET /api/personal-workspace/assets': { body: { assets: [] } } });
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    expect(await screen.findByText('Preparación guardada')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reiniciar dashboard' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sí, reiniciar' }));
+    expect(await screen.findByText('No hay aeronaves disponibles')).toBeTruthy();
+    expect(secure.entries.has(draftKey)).toBe(false);
+    expect(plain.entries.has(`${draftKey}:checklist-order.v1`)).toBe(false);
+  });
+
+  it('picks an aircraft, moves between tabs and comes back to the last tab', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform({ 'GET /api/personal-workspace/assets': { body: { assets: [{ id: 'd-7', assetType: 'drone', name: 'DJI Mini 3', status: 'available' }] } } });
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'DJI Mini 3, Sin matrícula cargada' }));
+    expect(await screen.findByRole('tab', { name: 'MET' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mapa' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    expect(await screen.findByText('Aeronave configurada')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar donde lo dejaste' }));
+    expect(await screen.findByRole('tab', { name: 'Mapa' })).toBeSelected();
   });
 });
