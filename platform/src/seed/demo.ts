@@ -1,3 +1,4 @@
+import { insertAsset } from '../api/assets/store';
 import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
 import { hashPassword, randomToken } from '../auth/crypto';
 import { findUserByEmail, insertUser, updatePassword } from '../auth/users';
@@ -32,6 +33,17 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
     createWorkspace(db, pilot.id, { displayName: 'Vuelos de Martina Sosa', timezone: 'America/Argentina/Buenos_Aires', currency: 'USD' });
     createWorkspace(db, peer.id, { displayName: 'Vuelos de Lucía Ferreyra', timezone: 'America/Argentina/Cordoba', currency: 'USD' });
     saveProfile(db, pilot.id, { licenseNumber: 'ANAC-RPA-004512', cmaNumber: 'CMA-2291-B', licenseExpiresOn: '2027-09-30', cmaExpiresOn: '2027-01-15' });
+    const noLimits = { minTemperatureC: null, maxTemperatureC: null, maxWindKmh: null, maxGustKmh: null, maxPrecipitationProbabilityPct: null, maxThunderstormProbabilityPct: null, maxCloudCoverPct: null, minVisibilityKm: null, maxKp: null };
+    insertAsset(db, pilot.id, {
+      assetType: 'drone', name: 'DJI Mavic 3 Multispectral', aircraftModelKey: 'dji-mavic-3-multispectral', registrationNumber: 'LV-X3M', serialNumber: '1581F5BKD22B0012',
+      status: 'available', holding: 'owner', lenderName: null, ownershipDeclaredAt: new Date().toISOString(),
+      operationalProfile: { limits: { ...noLimits, minTemperatureC: -10, maxTemperatureC: 40, maxWindKmh: 43.2, maxGustKmh: 50.4, maxPrecipitationProbabilityPct: 20, maxKp: 5 }, notes: 'Relevamientos agrícolas a 120 m.' },
+      notes: null,
+    });
+    insertAsset(db, pilot.id, {
+      assetType: 'drone', name: 'DJI Agras T40', aircraftModelKey: 'dji-agras-t40', registrationNumber: null, serialNumber: '0TXBJ1F00A0071',
+      status: 'maintenance', holding: 'borrowed', lenderName: 'Agro Drones Pampa', ownershipDeclaredAt: null, operationalProfile: null, notes: null,
+    });
     const organization = createOrganization(db, 'Agro Drones Pampa', '#2f7d4f');
     addMember(db, organization.id, pilot.id, 'pilot');
     addMember(db, organization.id, peer.id, 'pilot');
