@@ -25,7 +25,7 @@ export function PersonalManageScreen({ section, onBack }: PersonalManageScreenPr
         </View>
       );
     }
-    const section = (
+    const content = (
       <>
         {!!records.error && <Notice tone="danger">{records.error}</Notice>}
         <AircraftSection
@@ -44,11 +44,11 @@ export function PersonalManageScreen({ section, onBack }: PersonalManageScreenPr
     if (records.editor) {
       return (
         <ScrollView contentContainerStyle={manageStyles.column} keyboardShouldPersistTaps="handled">
-          {section}
+          {content}
         </ScrollView>
       );
     }
-    return <View style={manageStyles.column}>{section}</View>;
+    return <View style={manageStyles.column}>{content}</View>;
   };
 
   return (
