@@ -10,7 +10,9 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
   org:create --name "Nombre" [--color "#2f7d4f"]
   org:add-pilot --org <id o nombre> --email <email> [--role pilot|coordinator|admin|owner]
   assignment:create --org <id o nombre> --title "Título" --team <email>[,<email>…]
-      [--start 2027-01-10T11:00:00Z] [--place "Lugar"] [--lat -33.9] [--lon -60.6]
+      [--start 2027-01-10T11:00:00Z] [--place "Lugar"] [--lat=-33.9] [--lon=-60.6]
+
+Las coordenadas negativas van con "=" (--lat=-33.9), como pide el lector de opciones.
 
 Las órdenes trabajan sobre la carpeta de datos de VELK_DATA_DIR (por omisión .velk-data/).`;
 
