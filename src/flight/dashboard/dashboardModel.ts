@@ -1,5 +1,5 @@
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
-import type { IconName, Tone } from '../../ui';
+import type { IconName } from '../../ui';
 
 export type FlightActivity = 'none' | 'preparing' | 'active' | 'closing';
 export type DashboardTab = 'weather' | 'map' | 'flight';
@@ -10,19 +10,18 @@ export const isFlightLocked = (activity: FlightActivity): boolean => activity ==
 export const pickableAircraft = (assets: readonly PersonalAircraft[]): PersonalAircraft[] =>
   assets.filter((asset) => asset.assetType === 'drone' && asset.status === 'available');
 
-export function resumeStatus(activity: FlightActivity): { title: string; detail: string; icon: IconName; tone: Tone } {
+export function resumeStatus(activity: FlightActivity): { title: string; detail: string; icon: IconName } {
   if (isFlightLocked(activity)) {
     return {
       title: activity === 'active' ? 'Vuelo en curso' : 'Cierre pendiente',
       detail: 'El vuelo y su cronómetro continúan protegidos. Terminá el vuelo antes de seleccionar otra aeronave.',
       icon: 'radio',
-      tone: 'success',
     };
   }
   if (activity === 'preparing') {
-    return { title: 'Preparación guardada', detail: 'Se conservarán la aeronave y los controles previos que ya completaste.', icon: 'plane', tone: 'warning' };
+    return { title: 'Preparación guardada', detail: 'Se conservarán la aeronave y los controles previos que ya completaste.', icon: 'plane' };
   }
-  return { title: 'Aeronave configurada', detail: 'La aeronave elegida continúa disponible para MET, mapa y preparación de vuelo.', icon: 'plane', tone: 'warning' };
+  return { title: 'Aeronave configurada', detail: 'La aeronave elegida continúa disponible para MET, mapa y preparación de vuelo.', icon: 'plane' };
 }
 
 export function flightTabLabel(activity: FlightActivity): string {
