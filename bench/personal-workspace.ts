@@ -9,7 +9,8 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
 async function signedInDeviceToken(baseUrl: string): Promise<string> {
-  const json = async (path: string, init: RequestInit) => (await (await fetch(`${baseUrl}${path}`, init)).json()) as Record<string, unknown>;
+  const json = async (path: string, init: RequestInit) =>
+    (await (await fetch(`${baseUrl}${path}`, init)).json()) as Record<string, unknown>;
   const session = await json('/auth/v1/token?grant_type=password', {
     method: 'POST',
     headers: { 'content-type': 'application/json', apikey: 'velk-local-publishable-key' },
@@ -17,7 +18,10 @@ async function signedInDeviceToken(baseUrl: string): Promise<string> {
   });
   const opened = await json('/api/auth/active-session', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${String(session.access_token)}`, 'X-Velk-Client': 'pilot-terminal-android' },
+    headers: {
+      Authorization: `Bearer ${String(session.access_token)}`,
+      'X-Velk-Client': 'pilot-terminal-android',
+    },
   });
   return String(opened.mobileSessionToken);
 }
@@ -35,7 +39,9 @@ async function main() {
     console.log(`GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(row('refused session (baseline)', refused));
     console.log(row('workspace read', workspace));
-    console.log(`ratio workspace/baseline: throughput ${(workspace.perSecond / refused.perSecond).toFixed(2)}, p99 ${(workspace.p99 / refused.p99).toFixed(2)}`);
+    console.log(
+      `ratio workspace/baseline: throughput ${(workspace.perSecond / refused.perSecond).toFixed(2)}, p99 ${(workspace.p99 / refused.p99).toFixed(2)}`,
+    );
   } finally {
     stopPlatform(platform);
   }

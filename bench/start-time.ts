@@ -7,12 +7,17 @@ import { join } from 'node:path';
 
 async function timeToFirstPage(dataDir: string, port: number): Promise<number> {
   const started = performance.now();
-  const child = spawn('npm', ['start'], { env: { ...process.env, VELK_PORT: String(port), VELK_DATA_DIR: dataDir }, stdio: 'ignore', detached: true });
+  const child = spawn('npm', ['start'], {
+    env: { ...process.env, VELK_PORT: String(port), VELK_DATA_DIR: dataDir },
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
     for (;;) {
       try {
         const response = await fetch(`http://localhost:${port}/`);
-        if (response.ok && (await response.text()).includes('__VELK_SETTINGS__')) return performance.now() - started;
+        if (response.ok && (await response.text()).includes('__VELK_SETTINGS__'))
+          return performance.now() - started;
       } catch {
         // not up yet
       }
@@ -28,7 +33,9 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-start-'));
   const first = await timeToFirstPage(dataDir, 8795);
   const second = await timeToFirstPage(dataDir, 8795);
-  console.log(`npm start → first page: fresh data ${first.toFixed(0)} ms, existing data ${second.toFixed(0)} ms, ratio ${(first / second).toFixed(2)}`);
+  console.log(
+    `npm start → first page: fresh data ${first.toFixed(0)} ms, existing data ${second.toFixed(0)} ms, ratio ${(first / second).toFixed(2)}`,
+  );
 }
 
 void main();

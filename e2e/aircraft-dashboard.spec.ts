@@ -2,10 +2,16 @@ import { expect, test } from '@playwright/test';
 
 import { aSignedUpPilot } from './support/terminal';
 
-test('a pilot adds aircraft with limits, then enters, resumes and resets the flight dashboard', async ({ page }) => {
+test('a pilot adds aircraft with limits, then enters, resumes and resets the flight dashboard', async ({
+  page,
+}) => {
   await aSignedUpPilot(page, 'Rocío Medina');
   await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
-  await expect(page.getByText('Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.',
+    ),
+  ).toBeVisible();
 
   // A catalogue model found by part of its name, with limits typed in m/s and a sworn ownership.
   await page.getByRole('button', { name: 'Añadir aeronave' }).click();

@@ -7,7 +7,8 @@ import { delimiter, join } from 'node:path';
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const directory of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of CANDIDATES) {
       const candidate = join(directory, name);

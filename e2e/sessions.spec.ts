@@ -15,7 +15,8 @@ test('a device session revoked by the platform is recovered without a word', asy
   });
   const workspaceAnswers: number[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('/api/personal-workspace') && response.request().method() === 'GET') workspaceAnswers.push(response.status());
+    if (response.url().endsWith('/api/personal-workspace') && response.request().method() === 'GET')
+      workspaceAnswers.push(response.status());
   });
 
   await page.goto(openPlatformUrl());

@@ -1,18 +1,37 @@
 import { expect, test } from '@playwright/test';
 
-import { closeReminder, confirmingPlatformUrl, mailsTo, newPilotEmail, openPlatformUrl, signIn, signUp } from './support/terminal';
+import {
+  closeReminder,
+  confirmingPlatformUrl,
+  mailsTo,
+  newPilotEmail,
+  openPlatformUrl,
+  signIn,
+  signUp,
+} from './support/terminal';
 
 test('a new pilot signs up and lands on the hub with his name in the header', async ({ page }) => {
   await page.goto(openPlatformUrl());
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await signUp(page, 'Joaquín Benítez', newPilotEmail());
   await expect(page.getByText('Documentación recomendada')).toBeVisible();
-  await expect(page.getByText('Para una mejor experiencia, añadí tu Licencia y CMA. Podés hacerlo ahora o continuar con la Terminal.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Para una mejor experiencia, añadí tu Licencia y CMA. Podés hacerlo ahora o continuar con la Terminal.',
+    ),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Añadir ahora' }).click();
   await expect(page.getByText('Documentación').first()).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByText('Joaquín Benítez')).toBeVisible();
-  for (const area of ['Documentación', 'Libro de vuelo', 'Activos', 'Tus checklists', 'Vínculos operativos', 'Configuración']) {
+  for (const area of [
+    'Documentación',
+    'Libro de vuelo',
+    'Activos',
+    'Tus checklists',
+    'Vínculos operativos',
+    'Configuración',
+  ]) {
     await expect(page.getByRole('menuitem', { name: `Abrir ${area}` })).toBeVisible();
   }
 });

@@ -75,7 +75,8 @@ const PICTURES = [
   ['dji-spark', 'palm', 'Spark'],
   ['dji-avata-360', 'fpv', 'Avata 360'],
   ['dji-lito-1', 'palm', 'Lito 1'],
-  ['dji-lito-x1', 'palm', 'Lito X1'],];
+  ['dji-lito-x1', 'palm', 'Lito X1'],
+];
 
 const hash = (text) => [...text].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) >>> 0, 7);
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
@@ -85,11 +86,18 @@ function rotor(x, y, r, accent, spin) {
     <ellipse cx="${x}" cy="${y}" rx="${r * 0.92}" ry="${r * 0.14}" fill="${INK}" fill-opacity="0.75" transform="rotate(${spin} ${x} ${y})"/>
     <circle cx="${x}" cy="${y}" r="${Math.max(3, r * 0.16)}" fill="${INK}"/>`;
 }
-const arm = (x1, y1, x2, y2, width) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${STEEL}" stroke-width="${width}" stroke-linecap="round"/>`;
-const duct = (x, y, r, accent) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#0b0f11" stroke="${STEEL}" stroke-width="${r * 0.28}"/>
+const arm = (x1, y1, x2, y2, width) =>
+  `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${STEEL}" stroke-width="${width}" stroke-linecap="round"/>`;
+const duct = (
+  x,
+  y,
+  r,
+  accent,
+) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#0b0f11" stroke="${STEEL}" stroke-width="${r * 0.28}"/>
     <circle cx="${x}" cy="${y}" r="${r * 0.82}" fill="none" stroke="${accent}" stroke-width="2"/>
     <path d="M${x - r * 0.7} ${y} L${x + r * 0.7} ${y} M${x} ${y - r * 0.7} L${x} ${y + r * 0.7}" stroke="${INK}" stroke-opacity="0.6" stroke-width="3"/>`;
-const lens = (x, y, r, accent) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#050708" stroke="${accent}" stroke-width="2.5"/><circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.25}" fill="${INK}" fill-opacity="0.7"/>`;
+const lens = (x, y, r, accent) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#050708" stroke="${accent}" stroke-width="2.5"/><circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.25}" fill="${INK}" fill-opacity="0.7"/>`;
 const radial = (count, radius, offset = 0) =>
   Array.from({ length: count }, (_, index) => {
     const angle = offset + (index / count) * Math.PI * 2;
@@ -99,8 +107,19 @@ const radial = (count, radius, offset = 0) =>
 const DRAW = {
   foldable(label, accent, spin) {
     const scale = /Mini/.test(label) ? 0.8 : /Air/.test(label) ? 0.9 : 1;
-    const corners = [[-62, -46], [62, -46], [-68, 48], [68, 48]].map(([x, y]) => [x * scale, y * scale]);
-    const lenses = /Pro/.test(label) ? [[-9, -56], [0, -60], [9, -56]] : [[0, -58]];
+    const corners = [
+      [-62, -46],
+      [62, -46],
+      [-68, 48],
+      [68, 48],
+    ].map(([x, y]) => [x * scale, y * scale]);
+    const lenses = /Pro/.test(label)
+      ? [
+          [-9, -56],
+          [0, -60],
+          [9, -56],
+        ]
+      : [[0, -58]];
     return `${corners.map(([x, y]) => arm(0, 0, x, y, 8 * scale)).join('')}
       ${corners.map(([x, y], index) => rotor(x, y, 30 * scale, accent, spin + index * 40)).join('')}
       <rect x="${-26 * scale}" y="${-46 * scale}" width="${52 * scale}" height="${96 * scale}" rx="${20 * scale}" fill="url(#shell)" stroke="${STEEL}" stroke-width="2"/>
@@ -109,7 +128,12 @@ const DRAW = {
       ${lenses.map(([x, y]) => lens(x * scale, y * scale, 7 * scale, accent)).join('')}`;
   },
   enterprise(label, accent, spin) {
-    const corners = [[-82, -62], [82, -62], [-82, 62], [82, 62]];
+    const corners = [
+      [-82, -62],
+      [82, -62],
+      [-82, 62],
+      [82, 62],
+    ];
     return `${corners.map(([x, y]) => arm(0, 0, x, y, 12)).join('')}
       ${corners.map(([x, y], index) => rotor(x, y, 36, accent, spin + index * 35)).join('')}
       <rect x="-36" y="-36" width="72" height="72" rx="14" fill="url(#shell)" stroke="${STEEL}" stroke-width="2.5"/>
@@ -138,7 +162,12 @@ const DRAW = {
       <path d="M-20 -8 L20 -8 M-20 2 L12 2" stroke="${accent}" stroke-width="3" stroke-linecap="round"/>`;
   },
   fpv(label, accent) {
-    const ducts = [[-50, -40], [50, -40], [-50, 42], [50, 42]];
+    const ducts = [
+      [-50, -40],
+      [50, -40],
+      [-50, 42],
+      [50, 42],
+    ];
     return `${ducts.map(([x, y]) => duct(x, y, 31, accent)).join('')}
       <rect x="-24" y="-34" width="48" height="70" rx="16" fill="url(#shell)" stroke="${STEEL}" stroke-width="2.5"/>
       ${lens(0, -38, 10, accent)}
@@ -146,14 +175,24 @@ const DRAW = {
   },
   palm(label, accent) {
     const spread = /Flip/.test(label) ? 44 : 34;
-    const ducts = [[-spread, -spread], [spread, -spread], [-spread, spread], [spread, spread]];
+    const ducts = [
+      [-spread, -spread],
+      [spread, -spread],
+      [-spread, spread],
+      [spread, spread],
+    ];
     return `<rect x="${-spread - 30}" y="${-spread - 30}" width="${(spread + 30) * 2}" height="${(spread + 30) * 2}" rx="34" fill="none" stroke="${STEEL}" stroke-opacity="0.35" stroke-width="3"/>
       ${ducts.map(([x, y]) => duct(x, y, 24, accent)).join('')}
       <rect x="-20" y="-22" width="40" height="44" rx="14" fill="url(#shell)" stroke="${STEEL}" stroke-width="2"/>
       ${lens(0, -26, 8, accent)}`;
   },
   phantom(label, accent, spin) {
-    const corners = [[-66, -60], [66, -60], [-66, 60], [66, 60]];
+    const corners = [
+      [-66, -60],
+      [66, -60],
+      [-66, 60],
+      [66, 60],
+    ];
     return `${corners.map(([x, y]) => arm(0, 0, x, y, 16)).join('')}
       ${corners.map(([x, y], index) => rotor(x, y, 34, accent, spin + index * 45)).join('')}
       <circle cx="0" cy="0" r="40" fill="#e9e6df" stroke="${STEEL}" stroke-width="2"/>
@@ -163,7 +202,12 @@ const DRAW = {
       ${lens(0, -48, 9, accent)}`;
   },
   inspire(label, accent, spin) {
-    const tips = [[-92, -52], [92, -52], [-92, 52], [92, 52]];
+    const tips = [
+      [-92, -52],
+      [92, -52],
+      [-92, 52],
+      [92, 52],
+    ];
     return `${tips.map(([x, y]) => arm(Math.sign(x) * 34, 0, x, y, 11)).join('')}
       ${tips.map(([x, y], index) => rotor(x, y, 34, accent, spin + index * 30)).join('')}
       <rect x="-52" y="-24" width="104" height="48" rx="18" fill="url(#shell)" stroke="${STEEL}" stroke-width="2.5"/>
@@ -193,6 +237,8 @@ function pictureSvg(kind, label, seed) {
 await mkdir(target, { recursive: true });
 for (const [picture, kind, label] of PICTURES) {
   const svg = pictureSvg(kind, label, hash(picture));
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(join(target, `${picture}.png`));
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: true, quality: 90 })
+    .toFile(join(target, `${picture}.png`));
 }
 console.log(`wrote ${PICTURES.length} pictures into assets/aircraft-catalog/dji`);

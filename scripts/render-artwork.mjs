@@ -13,12 +13,14 @@ const INK = '#f3f0e9';
 const STEEL = '#c9c3b8';
 const DEEP = '#121719';
 const LINE = '#45443e';
-const FONT = "DejaVu Sans, Liberation Sans, sans-serif";
+const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
 
 async function render(relativePath, svg, options = {}) {
   const target = join(root, relativePath);
   await mkdir(dirname(target), { recursive: true });
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, ...options }).toFile(target);
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, ...options })
+    .toFile(target);
   console.log('wrote', relativePath);
 }
 
@@ -41,14 +43,23 @@ const defs = `
 function quadTopView(cx, cy, size) {
   const arm = size * 0.36;
   const rotor = size * 0.17;
-  const corners = [[-1, -1], [1, -1], [1, 1], [-1, 1]].map(([dx, dy]) => [cx + dx * arm, cy + dy * arm]);
+  const corners = [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ].map(([dx, dy]) => [cx + dx * arm, cy + dy * arm]);
   return `
     <g filter="url(#shadow)">
       ${corners.map(([x, y]) => `<line x1="${cx}" y1="${cy}" x2="${x}" y2="${y}" stroke="${STEEL}" stroke-width="${size * 0.05}" stroke-linecap="round"/>`).join('')}
-      ${corners.map(([x, y]) => `
+      ${corners
+        .map(
+          ([x, y]) => `
         <circle cx="${x}" cy="${y}" r="${rotor}" fill="${ORANGE}" fill-opacity="0.12" stroke="${ORANGE}" stroke-width="${size * 0.014}"/>
         <ellipse cx="${x}" cy="${y}" rx="${rotor * 0.95}" ry="${rotor * 0.16}" fill="${INK}" fill-opacity="0.7" transform="rotate(28 ${x} ${y})"/>
-        <circle cx="${x}" cy="${y}" r="${size * 0.03}" fill="${INK}"/>`).join('')}
+        <circle cx="${x}" cy="${y}" r="${size * 0.03}" fill="${INK}"/>`,
+        )
+        .join('')}
       <rect x="${cx - size * 0.13}" y="${cy - size * 0.17}" width="${size * 0.26}" height="${size * 0.34}" rx="${size * 0.07}" fill="url(#metal)" stroke="${STEEL}" stroke-width="${size * 0.012}"/>
       <rect x="${cx - size * 0.07}" y="${cy - size * 0.12}" width="${size * 0.14}" height="${size * 0.05}" rx="${size * 0.02}" fill="${ORANGE}"/>
       <circle cx="${cx}" cy="${cy + size * 0.05}" r="${size * 0.045}" fill="#0b0f11" stroke="${ORANGE}" stroke-width="${size * 0.01}"/>
@@ -112,7 +123,12 @@ const pictureFrame = (body) => `
 </svg>`;
 
 const lines = (x, y, widths, gap, color = STEEL) =>
-  widths.map((width, index) => `<rect x="${x}" y="${y + index * gap}" width="${width}" height="14" rx="7" fill="${color}" fill-opacity="0.75"/>`).join('');
+  widths
+    .map(
+      (width, index) =>
+        `<rect x="${x}" y="${y + index * gap}" width="${width}" height="14" rx="7" fill="${color}" fill-opacity="0.75"/>`,
+    )
+    .join('');
 
 const hubPictures = {
   documentation: pictureFrame(`
@@ -143,10 +159,14 @@ const hubPictures = {
       <rect x="112" y="84" width="288" height="370" rx="28" fill="url(#metal)" stroke="${STEEL}" stroke-width="6"/>
       <rect x="196" y="62" width="120" height="52" rx="16" fill="${ORANGE}"/>
       <circle cx="256" cy="86" r="10" fill="#10161a"/>
-      ${[0, 1, 2, 3].map((row) => `
+      ${[0, 1, 2, 3]
+        .map(
+          (row) => `
         <rect x="146" y="${150 + row * 70}" width="46" height="46" rx="12" fill="${DEEP}" stroke="${row < 3 ? ORANGE : LINE}" stroke-width="5"/>
         ${row < 3 ? `<path d="M156 ${174 + row * 70} L167 ${185 + row * 70} L184 ${162 + row * 70}" fill="none" stroke="${INK}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` : ''}
-        <rect x="212" y="${160 + row * 70}" width="${[150, 120, 136, 104][row]}" height="16" rx="8" fill="${STEEL}" fill-opacity="${row < 3 ? 0.8 : 0.4}"/>`).join('')}
+        <rect x="212" y="${160 + row * 70}" width="${[150, 120, 136, 104][row]}" height="16" rx="8" fill="${STEEL}" fill-opacity="${row < 3 ? 0.8 : 0.4}"/>`,
+        )
+        .join('')}
     </g>`),
   operations: pictureFrame(`
     <g filter="url(#shadow)">
@@ -157,10 +177,19 @@ const hubPictures = {
       </g>
       <rect x="196" y="184" width="120" height="132" rx="18" fill="#1a2125" stroke="url(#flame)" stroke-width="9"/>
       ${[0, 1, 2].map((row) => `<rect x="220" y="${208 + row * 32}" width="24" height="18" rx="4" fill="${ORANGE}"/><rect x="268" y="${208 + row * 32}" width="24" height="18" rx="4" fill="${STEEL}"/>`).join('')}
-      ${[[120, 150], [396, 140], [116, 374], [400, 370]].map(([x, y]) => `
+      ${[
+        [120, 150],
+        [396, 140],
+        [116, 374],
+        [400, 370],
+      ]
+        .map(
+          ([x, y]) => `
         <circle cx="${x}" cy="${y}" r="48" fill="${DEEP}" stroke="${STEEL}" stroke-width="6"/>
         <circle cx="${x}" cy="${y - 12}" r="15" fill="${INK}"/>
-        <path d="M${x - 26} ${y + 28} C ${x - 20} ${y}, ${x + 20} ${y}, ${x + 26} ${y + 28} Z" fill="${INK}"/>`).join('')}
+        <path d="M${x - 26} ${y + 28} C ${x - 20} ${y}, ${x + 20} ${y}, ${x + 26} ${y + 28} Z" fill="${INK}"/>`,
+        )
+        .join('')}
     </g>`),
   settings: pictureFrame(`
     <g filter="url(#shadow)">

@@ -37,7 +37,15 @@ export async function startPlatform(extraEnv: Record<string, string> = {}): Prom
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-e2e-'));
   const child = spawn('npx', ['tsx', 'platform/src/main.ts'], {
-    env: { ...process.env, VELK_PORT: String(port), VELK_DATA_DIR: dataDir, VELK_TEST_CONTROLS: '1', VELK_SKIP_WEB_BUILD: '1', VELK_DEMO_PASSWORD: 'demo-e2e-123', ...extraEnv },
+    env: {
+      ...process.env,
+      VELK_PORT: String(port),
+      VELK_DATA_DIR: dataDir,
+      VELK_TEST_CONTROLS: '1',
+      VELK_SKIP_WEB_BUILD: '1',
+      VELK_DEMO_PASSWORD: 'demo-e2e-123',
+      ...extraEnv,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -47,5 +55,6 @@ export async function startPlatform(extraEnv: Record<string, string> = {}): Prom
 }
 
 export function stopPlatform(platform: RunningPlatform): void {
-  if (platform.process.pid && platform.process.exitCode === null) process.kill(-platform.process.pid, 'SIGTERM');
+  if (platform.process.pid && platform.process.exitCode === null)
+    process.kill(-platform.process.pid, 'SIGTERM');
 }

@@ -50,7 +50,11 @@ export async function mailsTo(baseUrl: string, email: string): Promise<Mail[]> {
   return messages.filter((message) => message.recipient === email);
 }
 
-export async function testControl(baseUrl: string, action: 'revoke-device-sessions' | 'revoke-auth-sessions', email: string) {
+export async function testControl(
+  baseUrl: string,
+  action: 'revoke-device-sessions' | 'revoke-auth-sessions',
+  email: string,
+) {
   const response = await fetch(`${baseUrl}/dev/test/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -2,7 +2,14 @@ import { parseArgs } from 'node:util';
 
 import { findUserByEmail } from './auth/users';
 import { openDatabase } from './db/database';
-import { addMember, createAssignment, createOrganization, findOrganization, MEMBER_ROLES, type MemberRole } from './organizations/store';
+import {
+  addMember,
+  createAssignment,
+  createOrganization,
+  findOrganization,
+  MEMBER_ROLES,
+  type MemberRole,
+} from './organizations/store';
 import { readSettings } from './settings';
 
 const USAGE = `Uso: npm run platform -- <orden> [opciones]
@@ -49,13 +56,16 @@ function run(argv: string[]): void {
   });
   if (!command || command === 'help') return console.log(USAGE);
   const db = openDatabase(readSettings().dataDir);
-  const organizationOf = () => findOrganization(db, values.org ?? '') ?? fail(`No existe la organización "${values.org ?? ''}".`);
-  const pilotOf = (email: string) => findUserByEmail(db, email.trim()) ?? fail(`No existe un piloto con el email ${email.trim()}.`);
+  const organizationOf = () =>
+    findOrganization(db, values.org ?? '') ?? fail(`No existe la organización "${values.org ?? ''}".`);
+  const pilotOf = (email: string) =>
+    findUserByEmail(db, email.trim()) ?? fail(`No existe un piloto con el email ${email.trim()}.`);
   try {
     switch (command) {
       case 'org:create': {
         if (!values.name?.trim()) fail('Falta --name.');
-        if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color)) fail('--color debe tener la forma #rrggbb.');
+        if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color))
+          fail('--color debe tener la forma #rrggbb.');
         const organization = createOrganization(db, values.name, values.color ?? null);
         console.log(`Organización creada: ${organization.name} (${organization.id})`);
         return;
@@ -71,7 +81,10 @@ function run(argv: string[]): void {
       case 'assignment:create': {
         const organization = organizationOf();
         if (!values.title?.trim()) fail('Falta --title.');
-        const team = (values.team ?? '').split(',').filter((email) => email.trim() !== '').map((email) => pilotOf(email).id);
+        const team = (values.team ?? '')
+          .split(',')
+          .filter((email) => email.trim() !== '')
+          .map((email) => pilotOf(email).id);
         if (team.length === 0) fail('Falta --team con al menos un piloto.');
         if (values.start && Number.isNaN(Date.parse(values.start))) fail(`Fecha inválida: ${values.start}`);
         const assignment = createAssignment(db, {

@@ -40,14 +40,23 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 
 export function buildPlatform(settings: PlatformSettings, options: { logger?: boolean } = {}): Platform {
   const db = openDatabase(settings.dataDir);
-  const auth = { jwtSecret: loadJwtSecret(settings.dataDir, settings.jwtSecret), accessTokenTtlSeconds: settings.accessTokenTtlSeconds, issuer: 'velk-local-platform' };
+  const auth = {
+    jwtSecret: loadJwtSecret(settings.dataDir, settings.jwtSecret),
+    accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+    issuer: 'velk-local-platform',
+  };
   const realtime = createRealtimeHub(db, auth, settings.authPublicKey);
   const context: PlatformContext = { db, settings, auth, realtime };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Request logs carry method, path and status only: never headers, bodies or queries with tokens.
-    logger: options.logger ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) } } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
+        }
+      : false,
   });
   installErrorContract(app);
   acceptEmptyJsonBodies(app);

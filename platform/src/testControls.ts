@@ -23,7 +23,9 @@ export function registerTestControls(app: FastifyInstance, { db }: PlatformConte
         if (!user) throw notFound('No existe ese piloto.');
         return user;
       };
-      controls.post('/revoke-device-sessions', async (request) => ({ revoked: revokeUserDeviceSessions(db, pilot(request.body).id) }));
+      controls.post('/revoke-device-sessions', async (request) => ({
+        revoked: revokeUserDeviceSessions(db, pilot(request.body).id),
+      }));
       controls.post('/revoke-auth-sessions', async (request) => {
         const user = pilot(request.body);
         revokeUserAuthSessions(db, user.id);

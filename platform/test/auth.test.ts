@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { authClientFor, PUBLIC_KEY, startTestPlatform, uniqueEmail, type TestPlatform } from './support';
 
-const METADATA = { full_name: 'Ana Pérez', signup_channel: 'pilot_terminal', pilot_identity_document: '30111222' };
+const METADATA = {
+  full_name: 'Ana Pérez',
+  signup_channel: 'pilot_terminal',
+  pilot_identity_document: '30111222',
+};
 
 describe('auth without e-mail confirmation', () => {
   let platform: TestPlatform;
@@ -15,7 +19,11 @@ describe('auth without e-mail confirmation', () => {
   it('signs up with a usable session that carries the metadata', async () => {
     const client = authClientFor(platform);
     const email = uniqueEmail();
-    const { data, error } = await client.auth.signUp({ email, password: 'secreto-123', options: { data: METADATA } });
+    const { data, error } = await client.auth.signUp({
+      email,
+      password: 'secreto-123',
+      options: { data: METADATA },
+    });
     assert.equal(error, null);
     assert.ok(data.session?.access_token);
     assert.deepEqual(data.user?.user_metadata, METADATA);
@@ -77,7 +85,11 @@ describe('auth without e-mail confirmation', () => {
     assert.equal((await client.auth.resetPasswordForEmail(email, { redirectTo })).error, null);
     const second = await client.auth.resetPasswordForEmail(email, { redirectTo });
     assert.match(second.error?.message ?? '', /rate limit/i);
-    assert.equal((await client.auth.resetPasswordForEmail(uniqueEmail('nadie'), { redirectTo })).error, null, 'unknown addresses answer alike');
+    assert.equal(
+      (await client.auth.resetPasswordForEmail(uniqueEmail('nadie'), { redirectTo })).error,
+      null,
+      'unknown addresses answer alike',
+    );
   });
 
   it('refuses requests without the publishable key', async () => {
@@ -105,7 +117,11 @@ describe('auth with e-mail confirmation', () => {
   it('answers no session, mails the link, and lets the pilot in once followed', async () => {
     const client = authClientFor(platform);
     const email = uniqueEmail();
-    const { data, error } = await client.auth.signUp({ email, password: 'secreto-123', options: { data: METADATA } });
+    const { data, error } = await client.auth.signUp({
+      email,
+      password: 'secreto-123',
+      options: { data: METADATA },
+    });
     assert.equal(error, null);
     assert.equal(data.session, null);
     assert.equal(data.user?.email, email);
@@ -130,7 +146,9 @@ describe('auth with e-mail confirmation', () => {
     const email = uniqueEmail();
     await client.auth.signUp({ email, password: 'secreto-123' });
     await client.auth.resetPasswordForEmail(email, { redirectTo: 'https://elsewhere.example/steal' });
-    const mail = (await outbox()).find((message) => message.recipient === email && message.link.includes('type=recovery'));
+    const mail = (await outbox()).find(
+      (message) => message.recipient === email && message.link.includes('type=recovery'),
+    );
     const followed = await fetch(mail?.link ?? '', { redirect: 'manual' });
     assert.ok(followed.headers.get('location')?.startsWith(`${platform.baseUrl}/auth/callback#`));
   });

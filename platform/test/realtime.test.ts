@@ -4,7 +4,14 @@ import WebSocket from 'ws';
 
 import { addMember, createAssignment, createOrganization } from '../src/organizations/store';
 
-import { aPilot, authClientFor, PUBLIC_KEY, startTestPlatform, type Pilot, type TestPlatform } from './support';
+import {
+  aPilot,
+  authClientFor,
+  PUBLIC_KEY,
+  startTestPlatform,
+  type Pilot,
+  type TestPlatform,
+} from './support';
 
 let platform: TestPlatform;
 let member: Pilot;
@@ -19,7 +26,15 @@ before(async () => {
   const organization = createOrganization(db, 'Agro Sur');
   addMember(db, organization.id, member.userId, 'pilot');
   addMember(db, organization.id, outsider.userId, 'pilot');
-  channelId = createAssignment(db, { organizationId: organization.id, title: 'Lote 3', scheduledStart: null, locationName: null, latitude: null, longitude: null, team: [member.userId] }).chatChannelId;
+  channelId = createAssignment(db, {
+    organizationId: organization.id,
+    title: 'Lote 3',
+    scheduledStart: null,
+    locationName: null,
+    latitude: null,
+    longitude: null,
+    team: [member.userId],
+  }).chatChannelId;
 });
 after(() => platform.stop());
 
@@ -28,7 +43,9 @@ async function join(accessToken: string, name = `operation-chat:${channelId}`) {
   const client = authClientFor(platform);
   await client.realtime.setAuth(accessToken);
   const events: unknown[] = [];
-  const channel = client.channel(name, { config: { private: true } }).on('broadcast', { event: 'message_created' }, (message) => events.push(message.payload));
+  const channel = client
+    .channel(name, { config: { private: true } })
+    .on('broadcast', { event: 'message_created' }, (message) => events.push(message.payload));
   const status = await new Promise<string>((resolve) => {
     channel.subscribe((state) => {
       if (state !== 'CLOSED') resolve(state);
@@ -38,19 +55,24 @@ async function join(accessToken: string, name = `operation-chat:${channelId}`) {
 }
 
 const waitFor = async (condition: () => boolean) => {
-  for (let attempt = 0; attempt < 50 && !condition(); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let attempt = 0; attempt < 50 && !condition(); attempt += 1)
+    await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
 describe('operation chat channel', () => {
   it('lets a team member join and hear "message_created", and stops after leaving', async () => {
     const joined = await join(member.accessToken);
     assert.equal(joined.status, 'SUBSCRIBED');
-    assert.equal(platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-1' }), 1);
+    assert.equal(
+      platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-1' }),
+      1,
+    );
     await waitFor(() => joined.events.length === 1);
     assert.deepEqual(joined.events, [{ id: 'm-1' }]);
 
     await joined.client.removeChannel(joined.channel);
-    const listeners = () => platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-2' });
+    const listeners = () =>
+      platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-2' });
     await waitFor(() => listeners() === 0);
     assert.equal(listeners(), 0);
     assert.deepEqual(joined.events, [{ id: 'm-1' }], 'no callback after leaving');
@@ -81,7 +103,9 @@ describe('operation chat channel', () => {
     socket.close();
 
     const refused = new WebSocket(`${url}/realtime/v1/websocket?apikey=otra&vsn=2.0.0`);
-    const failure = await new Promise<string>((resolve) => refused.on('error', (error) => resolve(error.message)));
+    const failure = await new Promise<string>((resolve) =>
+      refused.on('error', (error) => resolve(error.message)),
+    );
     assert.match(failure, /401/);
   });
 });

@@ -52,15 +52,30 @@ export function uniqueEmail(name = 'piloto'): string {
   return `${name}.${Date.now()}.${counter}@ejemplo.com`;
 }
 
-export type Pilot = { email: string; accessToken: string; refreshToken: string; deviceToken: string; userId: string };
+export type Pilot = {
+  email: string;
+  accessToken: string;
+  refreshToken: string;
+  deviceToken: string;
+  userId: string;
+};
 
-export async function api(platform: TestPlatform, path: string, init: RequestInit & { session?: string } = {}) {
+export async function api(
+  platform: TestPlatform,
+  path: string,
+  init: RequestInit & { session?: string } = {},
+) {
   const headers = new Headers(init.headers);
   if (init.session) headers.set('X-Velk-Session', init.session);
-  if (typeof init.body === 'string' && !headers.has('content-type')) headers.set('content-type', 'application/json');
+  if (typeof init.body === 'string' && !headers.has('content-type'))
+    headers.set('content-type', 'application/json');
   const response = await fetch(`${platform.baseUrl}${path}`, { ...init, headers });
   const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, headers: response.headers };
+  return {
+    status: response.status,
+    body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+    headers: response.headers,
+  };
 }
 
 export async function openDeviceSession(platform: TestPlatform, accessToken: string) {
@@ -77,7 +92,9 @@ export async function aPilot(platform: TestPlatform, fullName = 'Ana Pérez'): P
   const { data, error } = await client.auth.signUp({
     email,
     password: 'secreto-123',
-    options: { data: { full_name: fullName, signup_channel: 'pilot_terminal', pilot_identity_document: '30111222' } },
+    options: {
+      data: { full_name: fullName, signup_channel: 'pilot_terminal', pilot_identity_document: '30111222' },
+    },
   });
   if (error || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
   const opened = await openDeviceSession(platform, data.session.access_token);

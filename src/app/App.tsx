@@ -7,7 +7,9 @@ import { mobileFontFamily, styles } from '../ui';
 import { PilotTerminalApp } from './PilotTerminalApp';
 
 export default function App() {
-  const [isLoaded, loadError] = useFonts({ [mobileFontFamily]: require('../../assets/fonts/InterVariable.ttf') });
+  const [isLoaded, loadError] = useFonts({
+    [mobileFontFamily]: require('../../assets/fonts/InterVariable.ttf'),
+  });
   if (!isLoaded && !loadError) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>

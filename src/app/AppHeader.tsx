@@ -33,7 +33,13 @@ const headerStyles = StyleSheet.create({
     backgroundColor: 'rgba(9, 13, 16, 0.96)',
   },
   logo: { width: 60, height: 33 },
-  identity: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', gap: 6, maxWidth: '62%' },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'flex-end',
+    gap: 6,
+    maxWidth: '62%',
+  },
   role: { color: palette.navy, fontSize: 11, fontWeight: '800' },
   name: { color: palette.ink, fontSize: 12, fontWeight: '700', flexShrink: 1 },
 });

@@ -3,13 +3,25 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';
 
-jest.mock('../platform/secureStore', () => ({ secureStore: require('../testing/memoryStore').aMemoryStore() }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: require('../testing/memoryStore').aMemoryStore(),
+}));
 jest.mock('../platform/plainStore', () => ({ plainStore: require('../testing/memoryStore').aMemoryStore() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), subscribeAlerts: () => () => undefined, dismissAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({
+  showAlert: jest.fn(),
+  subscribeAlerts: () => () => undefined,
+  dismissAlert: jest.fn(),
+}));
 jest.mock('../platform/navigationBar', () => ({ keepNavigationBarHidden: () => () => undefined }));
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Cordoba' }));
 jest.mock('../backend/configuration', () => ({
-  mobileConfiguration: { apiUrl: 'https://ops.example.test', authUrl: 'https://auth.example.test', authPublicKey: 'pk', passwordResetUrl: '', valid: true },
+  mobileConfiguration: {
+    apiUrl: 'https://ops.example.test',
+    authUrl: 'https://auth.example.test',
+    authPublicKey: 'pk',
+    passwordResetUrl: '',
+    valid: true,
+  },
 }));
 jest.mock('../backend/auth', () => ({
   currentAuthSession: jest.fn(),
@@ -90,15 +102,25 @@ describe('start-up', () => {
     });
     render(<PilotTerminalApp />);
     await screen.findByText('Ir al dashboard de vuelo');
-    const creation = requests.find((request) => request.method === 'POST' && request.url.endsWith('/api/personal-workspace'));
-    expect(JSON.parse(String(creation?.body))).toEqual({ displayName, timezone: 'America/Argentina/Cordoba', currency: 'USD' });
+    const creation = requests.find(
+      (request) => request.method === 'POST' && request.url.endsWith('/api/personal-workspace'),
+    );
+    expect(JSON.parse(String(creation?.body))).toEqual({
+      displayName,
+      timezone: 'America/Argentina/Cordoba',
+      currency: 'USD',
+    });
   });
 });
 
 describe('documentation reminder', () => {
   it('asks for the missing CMA and "Añadir ahora" opens the documents', async () => {
     mocked.currentAuthSession.mockResolvedValue(SESSION);
-    platform({ 'GET /api/personal-workspace/profile': { body: { profile: { licenseNumber: 'LIC-1', cmaNumber: '  ' } } } });
+    platform({
+      'GET /api/personal-workspace/profile': {
+        body: { profile: { licenseNumber: 'LIC-1', cmaNumber: '  ' } },
+      },
+    });
     render(<PilotTerminalApp />);
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
@@ -125,7 +147,10 @@ describe('documentation reminder', () => {
 
 describe('sign-in flows', () => {
   it.each([
-    ['For security purposes, you can only request this after 60 seconds. Email RATE LIMIT exceeded', 'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.'],
+    [
+      'For security purposes, you can only request this after 60 seconds. Email RATE LIMIT exceeded',
+      'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.',
+    ],
     ['Email Rate Limit Exceeded', 'Demasiados intentos. Esperá unos minutos antes de solicitar otro correo.'],
     ['Unable to send', 'No se pudo enviar el correo de recuperación. Probá de nuevo.'],
   ])('recovery refused with %p shows %p', async (serviceMessage, shown) => {
@@ -201,7 +226,10 @@ describe('flight dashboard entry', () => {
 
   it('resumes a stored flight in progress on the flight screen', async () => {
     mocked.currentAuthSession.mockResolvedValue(SESSION);
-    secure.entries.set(draftKey, serializeFlightDraft({ stage: 'active', startedAt: '2026-12-22T10:00:00Z', droneId: 'd-1' }));
+    secure.entries.set(
+      draftKey,
+      serializeFlightDraft({ stage: 'active', startedAt: '2026-12-22T10:00:00Z', droneId: 'd-1' }),
+    );
     platform();
     render(<PilotTerminalApp />);
     fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
@@ -227,7 +255,11 @@ describe('flight dashboard entry', () => {
 
   it('picks an aircraft, moves between tabs and comes back to the last tab', async () => {
     mocked.currentAuthSession.mockResolvedValue(SESSION);
-    platform({ 'GET /api/personal-workspace/assets': { body: { assets: [{ id: 'd-7', assetType: 'drone', name: 'DJI Mini 3', status: 'available' }] } } });
+    platform({
+      'GET /api/personal-workspace/assets': {
+        body: { assets: [{ id: 'd-7', assetType: 'drone', name: 'DJI Mini 3', status: 'available' }] },
+      },
+    });
     render(<PilotTerminalApp />);
     fireEvent.press(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'DJI Mini 3, Sin matrícula cargada' }));

@@ -47,7 +47,8 @@ const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
 
 const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
 const isManageSection = (screen: ScreenName): screen is ManageSection => MANAGE_SECTIONS.includes(screen);
-const isDashboardTab = (screen: ScreenName): screen is DashboardTab => screen === 'weather' || screen === 'map' || screen === 'flight';
+const isDashboardTab = (screen: ScreenName): screen is DashboardTab =>
+  screen === 'weather' || screen === 'map' || screen === 'flight';
 
 export function PilotTerminalApp() {
   const [active, setActive] = useState<ScreenName>('login');
@@ -61,7 +62,10 @@ export function PilotTerminalApp() {
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
-  useDraftRestore(authUserId, profile?.email ?? null, { onAircraft: setSelectedAircraftId, onActivity: setActivity });
+  useDraftRestore(authUserId, profile?.email ?? null, {
+    onAircraft: setSelectedAircraftId,
+    onActivity: setActivity,
+  });
   useEffect(() => keepNavigationBarHidden(), [active]);
 
   const openFlightDashboard = () => setActive(dashboardEntryScreen(selectedAircraftId, activity));
@@ -147,7 +151,9 @@ export function PilotTerminalApp() {
         <AreaPendingScreen
           title={title}
           onBack={active === 'flight' ? openWeather : backToProfile}
-          footer={<FlightDashboardNav active={active} flightActivity={activity} onNavigate={navigateDashboard} />}
+          footer={
+            <FlightDashboardNav active={active} flightActivity={activity} onNavigate={navigateDashboard} />
+          }
         />
       );
     }
@@ -164,7 +170,9 @@ export function PilotTerminalApp() {
           loading={session.loading}
           notice={session.notice}
           onSignIn={(email, password) => void session.signIn(email, password)}
-          onSignUp={(fullName, document, email, password) => void session.signUp(fullName, document, email, password)}
+          onSignUp={(fullName, document, email, password) =>
+            void session.signUp(fullName, document, email, password)
+          }
           onPasswordRecovery={(email) => void session.requestPasswordRecovery(email)}
         />
       );

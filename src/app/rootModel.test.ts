@@ -1,16 +1,47 @@
-import { dashboardEntryScreen, fallbackOrganization, isCompanyWorkAvailable, readLanguage, restoreFromDraft, resumeTarget } from './rootModel';
+import {
+  dashboardEntryScreen,
+  fallbackOrganization,
+  isCompanyWorkAvailable,
+  readLanguage,
+  restoreFromDraft,
+  resumeTarget,
+} from './rootModel';
 
 const STARTED = '2026-12-22T10:00:00.000Z';
 
 describe('restoreFromDraft', () => {
   it.each([
-    ['active, started', { stage: 'active', startedAt: STARTED, droneId: 'd-1' }, { selectedAircraftId: 'd-1', activity: 'active' }],
-    ['active, never started', { stage: 'active', droneId: 'd-1' }, { selectedAircraftId: 'd-1', activity: null }],
-    ['postflight, started', { stage: 'postflight', startedAt: STARTED }, { selectedAircraftId: null, activity: 'closing' }],
-    ['confirm without start', { stage: 'confirm', droneId: 'd-2' }, { selectedAircraftId: 'd-2', activity: null }],
-    ['confirm with a broken start', { stage: 'confirm', startedAt: 'ayer' }, { selectedAircraftId: null, activity: null }],
+    [
+      'active, started',
+      { stage: 'active', startedAt: STARTED, droneId: 'd-1' },
+      { selectedAircraftId: 'd-1', activity: 'active' },
+    ],
+    [
+      'active, never started',
+      { stage: 'active', droneId: 'd-1' },
+      { selectedAircraftId: 'd-1', activity: null },
+    ],
+    [
+      'postflight, started',
+      { stage: 'postflight', startedAt: STARTED },
+      { selectedAircraftId: null, activity: 'closing' },
+    ],
+    [
+      'confirm without start',
+      { stage: 'confirm', droneId: 'd-2' },
+      { selectedAircraftId: 'd-2', activity: null },
+    ],
+    [
+      'confirm with a broken start',
+      { stage: 'confirm', startedAt: 'ayer' },
+      { selectedAircraftId: null, activity: null },
+    ],
     ['setup', { stage: 'setup', droneId: '   ' }, { selectedAircraftId: null, activity: 'preparing' }],
-    ['an unknown stage', { stage: 'landed', startedAt: STARTED }, { selectedAircraftId: null, activity: 'none' }],
+    [
+      'an unknown stage',
+      { stage: 'landed', startedAt: STARTED },
+      { selectedAircraftId: null, activity: 'none' },
+    ],
     ['a draft that is not an object', 'texto', { selectedAircraftId: null, activity: 'none' }],
   ])('%s', (_, draft, expected) => {
     expect(restoreFromDraft(draft)).toEqual(expected);
@@ -59,7 +90,12 @@ describe('organisation of the profile', () => {
   };
 
   it('falls back to the configured organisation, named "Organización" when blank', () => {
-    expect(fallbackOrganization(profile)).toEqual({ id: 'active-organization', name: 'Agro Sur', logoUrl: null, brandColor: null });
+    expect(fallbackOrganization(profile)).toEqual({
+      id: 'active-organization',
+      name: 'Agro Sur',
+      logoUrl: null,
+      brandColor: null,
+    });
     expect(fallbackOrganization({ ...profile, organizationName: ' ' })?.name).toBe('Organización');
     expect(fallbackOrganization({ ...profile, organizationConfigured: false })).toBeNull();
   });
@@ -69,7 +105,10 @@ describe('organisation of the profile', () => {
     ['Pilot', true, false],
     ['pilot', false, false],
     [null, true, false],
-  ])('company work with role %p and configured %p: %p', (operationalRole, organizationConfigured, expected) => {
-    expect(isCompanyWorkAvailable({ ...profile, operationalRole, organizationConfigured })).toBe(expected);
-  });
+  ])(
+    'company work with role %p and configured %p: %p',
+    (operationalRole, organizationConfigured, expected) => {
+      expect(isCompanyWorkAvailable({ ...profile, operationalRole, organizationConfigured })).toBe(expected);
+    },
+  );
 });

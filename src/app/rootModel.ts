@@ -43,7 +43,10 @@ export function isDocumentationMissing(profile: Record<string, unknown> | null):
   return !filled(profile?.licenseNumber) || !filled(profile?.cmaNumber);
 }
 
-export function dashboardEntryScreen(selectedAircraftId: string | null, activity: FlightActivity): ScreenName {
+export function dashboardEntryScreen(
+  selectedAircraftId: string | null,
+  activity: FlightActivity,
+): ScreenName {
   return selectedAircraftId || activity !== 'none' ? 'dashboard-resume' : 'dashboard-aircraft';
 }
 
@@ -58,7 +61,10 @@ export type DraftRestore = { selectedAircraftId: string | null; activity: Flight
 export function restoreFromDraft(draft: unknown): DraftRestore {
   const record = draft && typeof draft === 'object' ? (draft as Record<string, unknown>) : {};
   const droneId = typeof record.droneId === 'string' && record.droneId.trim() !== '' ? record.droneId : null;
-  const startedAt = typeof record.startedAt === 'string' || typeof record.startedAt === 'number' ? new Date(record.startedAt) : null;
+  const startedAt =
+    typeof record.startedAt === 'string' || typeof record.startedAt === 'number'
+      ? new Date(record.startedAt)
+      : null;
   const hasStarted = !!startedAt && !Number.isNaN(startedAt.getTime());
   let activity: FlightActivity | null;
   switch (record.stage) {

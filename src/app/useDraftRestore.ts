@@ -17,7 +17,11 @@ type DraftRestoreTargets = {
 
 // When the pilot becomes known: drop what earlier versions kept under his e-mail and bring
 // back the aircraft and activity of his stored flight draft.
-export function useDraftRestore(authUserId: string | null, email: string | null, targets: DraftRestoreTargets): void {
+export function useDraftRestore(
+  authUserId: string | null,
+  email: string | null,
+  targets: DraftRestoreTargets,
+): void {
   const { onAircraft, onActivity } = targets;
   useEffect(() => {
     if (!authUserId || !email) return;

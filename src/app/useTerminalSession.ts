@@ -11,7 +11,11 @@ import {
 import { mobileConfiguration } from '../backend/configuration';
 import { createPersonalWorkspace, getPersonalWorkspace } from '../backend/operations/workspace';
 import { flightDraftStorageKey, legacyFlightDraftStorageKey } from '../backend/storage/storageKeys';
-import { authenticateMobile, closeMobileSession, onMobileSessionExpired } from '../backend/transport/mobileSession';
+import {
+  authenticateMobile,
+  closeMobileSession,
+  onMobileSessionExpired,
+} from '../backend/transport/mobileSession';
 import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
 import { deviceTimeZone } from '../platform/timeZone';
 import { errorText } from '../ui/formatters';

@@ -1,6 +1,11 @@
 import { buildMobileConfiguration } from './configuration';
 
-const settings = { apiUrl: 'https://ops.example.test/', authUrl: 'https://auth.example.test', authPublicKey: 'pk', passwordResetUrl: '' };
+const settings = {
+  apiUrl: 'https://ops.example.test/',
+  authUrl: 'https://auth.example.test',
+  authPublicKey: 'pk',
+  passwordResetUrl: '',
+};
 
 describe('buildMobileConfiguration', () => {
   it('removes one trailing "/" from the API address', () => {

@@ -8,7 +8,12 @@ export function installFakeFetch(responder: Responder) {
   const requests: RecordedRequest[] = [];
   const fake = jest.fn(async (input: unknown, init: RequestInit = {}) => {
     const headers = { ...((init.headers as Record<string, string> | undefined) ?? {}) };
-    const request: RecordedRequest = { url: String(input), method: init.method ?? 'GET', headers, body: init.body };
+    const request: RecordedRequest = {
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body,
+    };
     requests.push(request);
     const answer = responder(request);
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));

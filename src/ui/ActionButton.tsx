@@ -23,7 +23,10 @@ function toneLook(tone: ActionButtonTone | undefined): { frame: ViewStyle; ink: 
     case 'orange':
       return { frame: { backgroundColor: palette.orange }, ink: '#ffffff' };
     case 'secondary':
-      return { frame: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border }, ink: palette.navy };
+      return {
+        frame: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
+        ink: palette.navy,
+      };
     case 'danger':
       return { frame: { backgroundColor: palette.danger }, ink: '#ffffff' };
     default:

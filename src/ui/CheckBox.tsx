@@ -16,7 +16,11 @@ export function CheckBox({ label, isChecked, onChange }: CheckBoxProps) {
       onPress={() => onChange(!isChecked)}
       style={({ pressed }) => [checkStyles.row, pressed && styles.pressed]}
     >
-      <Icon name={isChecked ? 'square-check' : 'square'} size={24} color={isChecked ? palette.navy : palette.muted} />
+      <Icon
+        name={isChecked ? 'square-check' : 'square'}
+        size={24}
+        color={isChecked ? palette.navy : palette.muted}
+      />
       <Text style={checkStyles.label}>{label}</Text>
     </Pressable>
   );

@@ -51,7 +51,11 @@ export function Field({
           autoCorrect={false}
           secureTextEntry={secureTextEntry && !isRevealed}
           multiline={multiline}
-          style={[fieldStyles.input, multiline && fieldStyles.multiline, secureTextEntry && fieldStyles.withToggle]}
+          style={[
+            fieldStyles.input,
+            multiline && fieldStyles.multiline,
+            secureTextEntry && fieldStyles.withToggle,
+          ]}
         />
         {secureTextEntry && (
           <Pressable
@@ -86,5 +90,13 @@ const fieldStyles = StyleSheet.create({
   },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   withToggle: { paddingRight: 46 },
-  toggle: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 46, alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -9,7 +9,10 @@ export type NoticeProps = { children: ReactNode; tone?: Tone };
 
 export function Notice({ children, tone = 'info' }: NoticeProps) {
   return (
-    <View style={[noticeStyles.box, noticeToneColors(tone)]} accessibilityRole={tone === 'danger' ? 'alert' : undefined}>
+    <View
+      style={[noticeStyles.box, noticeToneColors(tone)]}
+      accessibilityRole={tone === 'danger' ? 'alert' : undefined}
+    >
       <Text style={noticeStyles.text}>{children}</Text>
     </View>
   );

@@ -13,7 +13,12 @@ export type OptionGroupProps<Value extends string> = {
 };
 
 // A set of mutually exclusive options, side by side or one under the other.
-export function OptionGroup<Value extends string>({ options, value, onChange, layout = 'row' }: OptionGroupProps<Value>) {
+export function OptionGroup<Value extends string>({
+  options,
+  value,
+  onChange,
+  layout = 'row',
+}: OptionGroupProps<Value>) {
   return (
     <View accessibilityRole="radiogroup" style={layout === 'row' ? optionStyles.row : optionStyles.column}>
       {options.map((option) => {
@@ -33,7 +38,9 @@ export function OptionGroup<Value extends string>({ options, value, onChange, la
               pressed && styles.pressed,
             ]}
           >
-            <View style={[optionStyles.ring, isSelected && optionStyles.ringSelected]}>{isSelected && <View style={optionStyles.dot} />}</View>
+            <View style={[optionStyles.ring, isSelected && optionStyles.ringSelected]}>
+              {isSelected && <View style={optionStyles.dot} />}
+            </View>
             <Text style={[optionStyles.label, isSelected && optionStyles.labelSelected]} numberOfLines={2}>
               {option.label}
             </Text>
@@ -61,7 +68,15 @@ const optionStyles = StyleSheet.create({
   },
   rowOption: { flex: 1, paddingHorizontal: 8, gap: 6 },
   selected: { borderColor: palette.navy, backgroundColor: '#241a10' },
-  ring: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.muted, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: palette.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ringSelected: { borderColor: palette.navy },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.navy },
   label: { color: palette.muted, fontSize: 13, fontWeight: '700', flexShrink: 1 },

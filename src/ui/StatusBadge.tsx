@@ -17,7 +17,9 @@ export function StatusBadge({ label, tone = 'neutral', compact = false }: Status
       ]}
     >
       <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.color }} />
-      <Text style={[badgeStyles.label, compact && badgeStyles.compactLabel, { color: colors.color }]}>{label}</Text>
+      <Text style={[badgeStyles.label, compact && badgeStyles.compactLabel, { color: colors.color }]}>
+        {label}
+      </Text>
     </View>
   );
 }

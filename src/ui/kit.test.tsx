@@ -38,7 +38,10 @@ it('reveals two secure fields independently', () => {
   fireEvent.press(screen.getAllByRole('button', { name: 'Ver la contraseña' })[0]);
   expect(screen.getByLabelText('Contraseña')).toHaveProp('secureTextEntry', false);
   expect(screen.getByLabelText('Repetir contraseña')).toHaveProp('secureTextEntry', true);
-  expect(screen.getByRole('button', { name: 'Ocultar la contraseña' })).toHaveProp('accessibilityHint', 'La contraseña queda visible en pantalla');
+  expect(screen.getByRole('button', { name: 'Ocultar la contraseña' })).toHaveProp(
+    'accessibilityHint',
+    'La contraseña queda visible en pantalla',
+  );
 });
 
 it('ignores presses on a disabled button and says "Cargando…" by default', () => {

@@ -29,7 +29,11 @@ export function toneColor(tone: string | undefined): string {
   }
 }
 
-export function badgeToneColors(tone: string | undefined): { color: string; borderColor: string; backgroundColor: string } {
+export function badgeToneColors(tone: string | undefined): {
+  color: string;
+  borderColor: string;
+  backgroundColor: string;
+} {
   const color = toneColor(tone);
   return { color, borderColor: `${color}55`, backgroundColor: `${color}0f` };
 }

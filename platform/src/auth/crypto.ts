@@ -56,7 +56,11 @@ export function signJwt(claims: AccessClaims, secret: string): string {
   return `${header}.${payload}.${signature}`;
 }
 
-export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): AccessClaims | null {
+export function verifyJwt(
+  token: string,
+  secret: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts;
@@ -67,7 +71,12 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
     const decodedHeader = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
     if (decodedHeader.alg !== 'HS256') return null;
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<AccessClaims>;
-    if (typeof claims.sub !== 'string' || typeof claims.session_id !== 'string' || typeof claims.exp !== 'number') return null;
+    if (
+      typeof claims.sub !== 'string' ||
+      typeof claims.session_id !== 'string' ||
+      typeof claims.exp !== 'number'
+    )
+      return null;
     if (claims.exp <= nowSeconds) return null;
     return claims as AccessClaims;
   } catch {

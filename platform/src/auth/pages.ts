@@ -43,8 +43,17 @@ if (params.get('error')) {
 
 export function registerAuthPages(app: FastifyInstance, context: PlatformContext): void {
   app.get('/auth/callback', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')
-      .send(htmlPage('velk PILOT', '<div id="view"><h1>velk PILOT</h1></div>', callbackScript(context.settings.authPublicKey))),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .send(
+        htmlPage(
+          'velk PILOT',
+          '<div id="view"><h1>velk PILOT</h1></div>',
+          callbackScript(context.settings.authPublicKey),
+        ),
+      ),
   );
 
   // The outbox holds sign-in links: it is read only from this machine.
@@ -60,8 +69,15 @@ export function registerAuthPages(app: FastifyInstance, context: PlatformContext
         </article>`,
       )
       .join('');
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-      .send(htmlPage('Correo local', `<h1>Correo local</h1><p class="muted">Los correos de la plataforma local llegan acá; no se envían a ninguna parte.</p>${items || '<div class="card muted">Todavía no hay correos.</div>'}`));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(
+        htmlPage(
+          'Correo local',
+          `<h1>Correo local</h1><p class="muted">Los correos de la plataforma local llegan acá; no se envían a ninguna parte.</p>${items || '<div class="card muted">Todavía no hay correos.</div>'}`,
+        ),
+      );
   });
 
   app.get('/dev/mail/messages.json', async (request, reply) => {

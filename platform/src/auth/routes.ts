@@ -8,7 +8,14 @@ import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from './crypto';
 import { consumeOneTimeToken, createOneTimeToken, queueMail } from './mail';
 import { takeRateAllowance } from './rateLimit';
-import { bearerToken, checkAccessToken, openAuthSession, revokeAuthSession, revokeUserAuthSessions, rotateRefreshToken } from './sessions';
+import {
+  bearerToken,
+  checkAccessToken,
+  openAuthSession,
+  revokeAuthSession,
+  revokeUserAuthSessions,
+  rotateRefreshToken,
+} from './sessions';
 import { confirmUser, findUserByEmail, findUserById, insertUser, updatePassword, userRecord } from './users';
 
 const email = z.string().trim().toLowerCase().email().max(254);
@@ -18,14 +25,21 @@ const metadataText = z.string().max(200).optional();
 const signUpBody = z.object({
   email,
   password,
-  data: z.object({ full_name: metadataText, signup_channel: metadataText, pilot_identity_document: metadataText }).passthrough().default({}),
+  data: z
+    .object({ full_name: metadataText, signup_channel: metadataText, pilot_identity_document: metadataText })
+    .passthrough()
+    .default({}),
 });
 const passwordGrantBody = z.object({ email, password: z.string().max(128) });
 const refreshGrantBody = z.object({ refresh_token: z.string().min(1).max(200) });
 const recoverBody = z.object({ email });
 const updateUserBody = z.object({ password: password.optional() });
 const redirectQuery = z.object({ redirect_to: z.string().max(2000).optional() });
-const verifyQuery = z.object({ token: z.string().min(1).max(200), type: z.enum(['signup', 'recovery']), redirect_to: z.string().max(2000).optional() });
+const verifyQuery = z.object({
+  token: z.string().min(1).max(200),
+  type: z.enum(['signup', 'recovery']),
+  redirect_to: z.string().max(2000).optional(),
+});
 
 const RECOVERY_RULES = (address: string, ip: string) => [
   { bucket: `recover:email:${address}`, limit: 1, windowMs: 60_000 },
@@ -39,7 +53,11 @@ function authError(reply: FastifyReply, status: number, code: string, message: s
 }
 
 // Links only go back to this same server: anything else would make the mail an open redirect.
-function safeRedirect(request: FastifyRequest, origin: string, redirectTo: string | undefined | null): string {
+function safeRedirect(
+  request: FastifyRequest,
+  origin: string,
+  redirectTo: string | undefined | null,
+): string {
   const fallback = `${origin}/auth/callback`;
   if (!redirectTo) return fallback;
   try {
@@ -59,30 +77,58 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
       auth.addHook('onRequest', async (request, reply) => {
         const key = request.headers.apikey ?? (request.query as { apikey?: string }).apikey;
         if (request.url.startsWith('/auth/v1/verify')) return;
-        if (key !== settings.authPublicKey) return authError(reply, 401, 'invalid_api_key', 'Clave de API inválida.');
+        if (key !== settings.authPublicKey)
+          return authError(reply, 401, 'invalid_api_key', 'Clave de API inválida.');
       });
 
       auth.setErrorHandler((error, _request, reply) => {
         if (error instanceof z.ZodError) {
           const field = String(error.issues[0]?.path[0] ?? '');
-          if (field === 'password') return authError(reply, 422, 'weak_password', 'La contraseña debe tener entre 6 y 128 caracteres.');
+          if (field === 'password')
+            return authError(
+              reply,
+              422,
+              'weak_password',
+              'La contraseña debe tener entre 6 y 128 caracteres.',
+            );
           if (field === 'email') return authError(reply, 400, 'validation_failed', 'El email no es válido.');
           return authError(reply, 400, 'validation_failed', 'Los datos enviados no son válidos.');
         }
-        const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
-        return authError(reply, status >= 400 && status < 500 ? status : 500, 'request_failed', status < 500 ? 'La solicitud no es válida.' : 'Error interno del servicio de acceso.');
+        const status =
+          typeof (error as { statusCode?: unknown }).statusCode === 'number'
+            ? (error as { statusCode: number }).statusCode
+            : 500;
+        return authError(
+          reply,
+          status >= 400 && status < 500 ? status : 500,
+          'request_failed',
+          status < 500 ? 'La solicitud no es válida.' : 'Error interno del servicio de acceso.',
+        );
       });
 
       auth.post('/signup', async (request, reply) => {
         const body = parseWith(signUpBody, request.body);
         const { redirect_to } = parseWith(redirectQuery, request.query);
-        if (findUserByEmail(db, body.email)) return authError(reply, 422, 'user_already_exists', 'Ya existe una cuenta con ese email.');
-        const user = insertUser(db, body.email, await hashPassword(body.password), body.data, !settings.requireEmailConfirmation);
+        if (findUserByEmail(db, body.email))
+          return authError(reply, 422, 'user_already_exists', 'Ya existe una cuenta con ese email.');
+        const user = insertUser(
+          db,
+          body.email,
+          await hashPassword(body.password),
+          body.data,
+          !settings.requireEmailConfirmation,
+        );
         if (!settings.requireEmailConfirmation) return openAuthSession(db, context.auth, user);
         const origin = originOf(request);
         const token = createOneTimeToken(db, user.id, 'signup', safeRedirect(request, origin, redirect_to));
         const link = `${origin}/auth/v1/verify?type=signup&token=${token}`;
-        queueMail(db, user.email, 'Confirmá tu cuenta de velk PILOT', `Abrí este enlace para confirmar tu cuenta: ${link}`, link);
+        queueMail(
+          db,
+          user.email,
+          'Confirmá tu cuenta de velk PILOT',
+          `Abrí este enlace para confirmar tu cuenta: ${link}`,
+          link,
+        );
         return userRecord(user);
       });
 
@@ -94,7 +140,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           if (!user || !(await verifyPassword(body.password, user.password_hash))) {
             return authError(reply, 400, 'invalid_credentials', 'Email o contraseña incorrectos.');
           }
-          if (!user.email_confirmed_at) return authError(reply, 400, 'email_not_confirmed', 'Confirmá tu email antes de ingresar.');
+          if (!user.email_confirmed_at)
+            return authError(reply, 400, 'email_not_confirmed', 'Confirmá tu email antes de ingresar.');
           return openAuthSession(db, context.auth, user);
         }
         if (grant_type === 'refresh_token') {
@@ -107,7 +154,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         return authError(reply, 400, 'unsupported_grant_type', 'Tipo de acceso no admitido.');
       });
 
-      const currentUser = (request: FastifyRequest) => checkAccessToken(db, context.auth, bearerToken(request.headers.authorization));
+      const currentUser = (request: FastifyRequest) =>
+        checkAccessToken(db, context.auth, bearerToken(request.headers.authorization));
 
       auth.get('/user', async (request, reply) => {
         const access = currentUser(request);
@@ -141,14 +189,30 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         const body = parseWith(recoverBody, request.body);
         const { redirect_to } = parseWith(redirectQuery, request.query);
         if (!takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip))) {
-          return authError(reply, 429, 'over_email_send_rate_limit', 'Se alcanzó el límite de correos (email rate limit exceeded). Esperá unos minutos.');
+          return authError(
+            reply,
+            429,
+            'over_email_send_rate_limit',
+            'Se alcanzó el límite de correos (email rate limit exceeded). Esperá unos minutos.',
+          );
         }
         const user = findUserByEmail(db, body.email);
         if (user) {
           const origin = originOf(request);
-          const token = createOneTimeToken(db, user.id, 'recovery', safeRedirect(request, origin, redirect_to));
+          const token = createOneTimeToken(
+            db,
+            user.id,
+            'recovery',
+            safeRedirect(request, origin, redirect_to),
+          );
           const link = `${origin}/auth/v1/verify?type=recovery&token=${token}`;
-          queueMail(db, user.email, 'Restablecé tu contraseña de velk PILOT', `Abrí este enlace para elegir una contraseña nueva: ${link}`, link);
+          queueMail(
+            db,
+            user.email,
+            'Restablecé tu contraseña de velk PILOT',
+            `Abrí este enlace para elegir una contraseña nueva: ${link}`,
+            link,
+          );
         }
         return {};
       });
@@ -162,7 +226,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         const user = used ? findUserById(db, used.userId) : undefined;
         if (!used || !user) {
           const target = safeRedirect(request, origin, query.redirect_to);
-          const fragment = new URLSearchParams({ error: 'access_denied', error_code: 'otp_expired', error_description: 'El enlace venció o ya fue usado.' });
+          const fragment = new URLSearchParams({
+            error: 'access_denied',
+            error_code: 'otp_expired',
+            error_description: 'El enlace venció o ya fue usado.',
+          });
           return reply.redirect(`${target}#${fragment.toString()}`, 303);
         }
         if (query.type === 'signup') confirmUser(db, user.id);
@@ -175,7 +243,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           token_type: 'bearer',
           type: query.type,
         });
-        return reply.redirect(`${safeRedirect(request, origin, used.redirectTo)}#${fragment.toString()}`, 303);
+        return reply.redirect(
+          `${safeRedirect(request, origin, used.redirectTo)}#${fragment.toString()}`,
+          303,
+        );
       });
     },
     { prefix: '/auth/v1' },

@@ -7,16 +7,33 @@ export type AuthConfig = { jwtSecret: string; accessTokenTtlSeconds: number; iss
 
 export function openAuthSession(db: Db, config: AuthConfig, user: UserRow) {
   const sessionId = newId();
-  db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, user.id, nowIso());
+  db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+    sessionId,
+    user.id,
+    nowIso(),
+  );
   return issueTokens(db, config, user, sessionId);
 }
 
 function issueTokens(db: Db, config: AuthConfig, user: UserRow, sessionId: string) {
   const refreshToken = randomToken();
-  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(hashToken(refreshToken), sessionId, nowIso());
+  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(refreshToken),
+    sessionId,
+    nowIso(),
+  );
   const iat = Math.floor(Date.now() / 1000);
   const exp = iat + config.accessTokenTtlSeconds;
-  const claims: AccessClaims = { sub: user.id, email: user.email, session_id: sessionId, role: 'authenticated', aud: 'authenticated', iat, exp, iss: config.issuer };
+  const claims: AccessClaims = {
+    sub: user.id,
+    email: user.email,
+    session_id: sessionId,
+    role: 'authenticated',
+    aud: 'authenticated',
+    iat,
+    exp,
+    iss: config.issuer,
+  };
   return {
     access_token: signJwt(claims, config.jwtSecret),
     token_type: 'bearer',
@@ -27,7 +44,8 @@ function issueTokens(db: Db, config: AuthConfig, user: UserRow, sessionId: strin
   };
 }
 
-export type RefreshOutcome = { kind: 'ok'; session: ReturnType<typeof issueTokens> } | { kind: 'unknown' | 'reused' | 'revoked' };
+export type RefreshOutcome =
+  { kind: 'ok'; session: ReturnType<typeof issueTokens> } | { kind: 'unknown' | 'reused' | 'revoked' };
 
 // Each refresh token works once; presenting a used one again ends its whole session,
 // since one of the two holders is not the pilot.
@@ -38,7 +56,8 @@ export function rotateRefreshToken(db: Db, config: AuthConfig, refreshToken: str
         `SELECT r.session_id, r.used_at, s.user_id, s.revoked_at FROM refresh_tokens r
          JOIN auth_sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
       )
-      .get(hashToken(refreshToken)) as { session_id: string; used_at: string | null; user_id: string; revoked_at: string | null } | undefined;
+      .get(hashToken(refreshToken)) as
+      { session_id: string; used_at: string | null; user_id: string; revoked_at: string | null } | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.revoked_at) return { kind: 'revoked' };
     if (row.used_at) {
@@ -47,17 +66,25 @@ export function rotateRefreshToken(db: Db, config: AuthConfig, refreshToken: str
     }
     const user = findUserById(db, row.user_id);
     if (!user) return { kind: 'unknown' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(nowIso(), hashToken(refreshToken));
+    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+      nowIso(),
+      hashToken(refreshToken),
+    );
     return { kind: 'ok', session: issueTokens(db, config, user, row.session_id) };
   })();
 }
 
 export function revokeAuthSession(db: Db, sessionId: string): void {
-  db.prepare('UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?').run(nowIso(), sessionId);
+  db.prepare('UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?').run(
+    nowIso(),
+    sessionId,
+  );
 }
 
 export function revokeUserAuthSessions(db: Db, userId: string, exceptSessionId: string | null = null): void {
-  db.prepare('UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE user_id = ? AND id IS NOT ?').run(nowIso(), userId, exceptSessionId);
+  db.prepare(
+    'UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE user_id = ? AND id IS NOT ?',
+  ).run(nowIso(), userId, exceptSessionId);
 }
 
 export type AccessCheck = { user: UserRow; claims: AccessClaims } | null;
@@ -67,9 +94,9 @@ export function checkAccessToken(db: Db, config: AuthConfig, token: string | nul
   if (!token) return null;
   const claims = verifyJwt(token, config.jwtSecret);
   if (!claims) return null;
-  const session = db.prepare('SELECT revoked_at FROM auth_sessions WHERE id = ? AND user_id = ?').get(claims.session_id, claims.sub) as
-    | { revoked_at: string | null }
-    | undefined;
+  const session = db
+    .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ? AND user_id = ?')
+    .get(claims.session_id, claims.sub) as { revoked_at: string | null } | undefined;
   if (!session || session.revoked_at) return null;
   const user = findUserById(db, claims.sub);
   return user ? { user, claims } : null;

@@ -22,28 +22,55 @@ export function findUserById(db: Db, id: string): UserRow | undefined {
 
 export type PilotMetadata = { full_name?: string; signup_channel?: string; pilot_identity_document?: string };
 
-export function insertUser(db: Db, email: string, passwordHash: string, metadata: PilotMetadata, isConfirmed: boolean): UserRow {
+export function insertUser(
+  db: Db,
+  email: string,
+  passwordHash: string,
+  metadata: PilotMetadata,
+  isConfirmed: boolean,
+): UserRow {
   const id = newId();
   const now = nowIso();
   db.transaction(() => {
     db.prepare(
       `INSERT INTO users (id, email, password_hash, user_metadata, email_confirmed_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, email.toLowerCase(), passwordHash, JSON.stringify(metadata), isConfirmed ? now : null, now, now);
+    ).run(
+      id,
+      email.toLowerCase(),
+      passwordHash,
+      JSON.stringify(metadata),
+      isConfirmed ? now : null,
+      now,
+      now,
+    );
     db.prepare(
       `INSERT INTO pilots (user_id, full_name, email, identity_document, signup_channel, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(id, metadata.full_name?.trim() || null, email.toLowerCase(), metadata.pilot_identity_document?.trim() || null, metadata.signup_channel ?? null, now);
+    ).run(
+      id,
+      metadata.full_name?.trim() || null,
+      email.toLowerCase(),
+      metadata.pilot_identity_document?.trim() || null,
+      metadata.signup_channel ?? null,
+      now,
+    );
   })();
   return findUserById(db, id) as UserRow;
 }
 
 export function confirmUser(db: Db, userId: string): void {
-  db.prepare('UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?').run(nowIso(), nowIso(), userId);
+  db.prepare(
+    'UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
+  ).run(nowIso(), nowIso(), userId);
 }
 
 export function updatePassword(db: Db, userId: string, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, nowIso(), userId);
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+    passwordHash,
+    nowIso(),
+    userId,
+  );
 }
 
 // The user record as the hosted auth service answers it.

@@ -29,4 +29,6 @@ export const optionalText = (max: number) =>
     .max(max)
     .nullable()
     .optional()
-    .transform((value) => (value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim()));
+    .transform((value) =>
+      value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim(),
+    );

@@ -1,7 +1,13 @@
 import { newId, randomToken } from '../auth/crypto';
 import { nowIso, type Db } from '../db/database';
 
-export type OrganizationRow = { id: string; name: string; logo_url: string | null; brand_color: string | null; created_at: string };
+export type OrganizationRow = {
+  id: string;
+  name: string;
+  logo_url: string | null;
+  brand_color: string | null;
+  created_at: string;
+};
 export type MembershipRow = { organization_id: string; name: string; role: string };
 
 export const MEMBER_ROLES = ['pilot', 'coordinator', 'admin', 'owner'] as const;
@@ -9,14 +15,19 @@ export type MemberRole = (typeof MEMBER_ROLES)[number];
 
 export function createOrganization(db: Db, name: string, brandColor: string | null = null): OrganizationRow {
   const id = newId();
-  db.prepare('INSERT INTO organizations (id, name, brand_color, created_at) VALUES (?, ?, ?, ?)').run(id, name.trim(), brandColor, nowIso());
+  db.prepare('INSERT INTO organizations (id, name, brand_color, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    name.trim(),
+    brandColor,
+    nowIso(),
+  );
   return db.prepare('SELECT * FROM organizations WHERE id = ?').get(id) as OrganizationRow;
 }
 
 export function findOrganization(db: Db, idOrName: string): OrganizationRow | undefined {
-  return db.prepare('SELECT * FROM organizations WHERE id = ? OR name = ? ORDER BY created_at LIMIT 1').get(idOrName, idOrName) as
-    | OrganizationRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM organizations WHERE id = ? OR name = ? ORDER BY created_at LIMIT 1')
+    .get(idOrName, idOrName) as OrganizationRow | undefined;
 }
 
 export function addMember(db: Db, organizationId: string, userId: string, role: MemberRole): void {
@@ -53,9 +64,22 @@ export function createAssignment(db: Db, assignment: NewAssignment) {
     db.prepare(
       `INSERT INTO assignments (id, organization_id, title, status, scheduled_start, location_name, latitude, longitude, chat_channel_id, created_at)
        VALUES (?, ?, ?, 'scheduled', ?, ?, ?, ?, ?, ?)`,
-    ).run(id, assignment.organizationId, assignment.title.trim(), assignment.scheduledStart, assignment.locationName, assignment.latitude, assignment.longitude, channelId, nowIso());
+    ).run(
+      id,
+      assignment.organizationId,
+      assignment.title.trim(),
+      assignment.scheduledStart,
+      assignment.locationName,
+      assignment.latitude,
+      assignment.longitude,
+      channelId,
+      nowIso(),
+    );
     for (const userId of assignment.team) {
-      db.prepare('INSERT OR IGNORE INTO assignment_team (assignment_id, user_id) VALUES (?, ?)').run(id, userId);
+      db.prepare('INSERT OR IGNORE INTO assignment_team (assignment_id, user_id) VALUES (?, ?)').run(
+        id,
+        userId,
+      );
     }
   })();
   return { id, chatChannelId: channelId };

@@ -34,7 +34,10 @@ function accessTokenOf(payload: unknown): string | null {
 }
 
 function isPrivateJoin(payload: unknown): boolean {
-  const config = payload && typeof payload === 'object' ? (payload as { config?: { private?: unknown } }).config : undefined;
+  const config =
+    payload && typeof payload === 'object'
+      ? (payload as { config?: { private?: unknown } }).config
+      : undefined;
   return config?.private === true;
 }
 
@@ -43,10 +46,22 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
   const connections = new Set<Connection>();
 
   const send = (connection: Connection, message: ChannelMessage) => {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(encodeFrame(connection.version, message));
+    if (connection.socket.readyState === connection.socket.OPEN)
+      connection.socket.send(encodeFrame(connection.version, message));
   };
-  const reply = (connection: Connection, request: ChannelMessage, status: 'ok' | 'error', response: Record<string, unknown>) =>
-    send(connection, { join_ref: request.join_ref, ref: request.ref, topic: request.topic, event: 'phx_reply', payload: { status, response } });
+  const reply = (
+    connection: Connection,
+    request: ChannelMessage,
+    status: 'ok' | 'error',
+    response: Record<string, unknown>,
+  ) =>
+    send(connection, {
+      join_ref: request.join_ref,
+      ref: request.ref,
+      topic: request.topic,
+      event: 'phx_reply',
+      payload: { status, response },
+    });
 
   const join = (connection: Connection, message: ChannelMessage) => {
     const channelName = message.topic.slice(TOPIC_PREFIX.length);
@@ -59,7 +74,11 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
       reply(connection, message, 'error', { reason: 'Unauthorized: no tenés acceso a este canal.' });
       return;
     }
-    connection.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref, userId: access.user.id });
+    connection.channels.set(message.topic, {
+      topic: message.topic,
+      joinRef: message.join_ref,
+      userId: access.user.id,
+    });
     reply(connection, message, 'ok', { postgres_changes: [] });
   };
 
@@ -70,7 +89,13 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
     const access = checkAccessToken(db, auth, accessTokenOf(message.payload));
     if (access && access.user.id === membership.userId) return;
     connection.channels.delete(message.topic);
-    send(connection, { join_ref: membership.joinRef, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
+    send(connection, {
+      join_ref: membership.joinRef,
+      ref: null,
+      topic: message.topic,
+      event: 'phx_close',
+      payload: {},
+    });
   };
 
   const handle = (connection: Connection, message: ChannelMessage) => {
@@ -85,7 +110,13 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
         const membership = connection.channels.get(message.topic);
         connection.channels.delete(message.topic);
         reply(connection, message, 'ok', {});
-        send(connection, { join_ref: membership?.joinRef ?? message.join_ref, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
+        send(connection, {
+          join_ref: membership?.joinRef ?? message.join_ref,
+          ref: null,
+          topic: message.topic,
+          event: 'phx_close',
+          payload: {},
+        });
         return;
       }
       case 'access_token':
@@ -123,7 +154,13 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
       let delivered = 0;
       for (const connection of connections) {
         if (!connection.channels.has(topic)) continue;
-        send(connection, { join_ref: null, ref: null, topic, event: 'broadcast', payload: { type: 'broadcast', event, payload } });
+        send(connection, {
+          join_ref: null,
+          ref: null,
+          topic,
+          event: 'broadcast',
+          payload: { type: 'broadcast', event, payload },
+        });
         delivered += 1;
       }
       return delivered;

@@ -1,6 +1,12 @@
 // Frames of the channel protocol the auth client's realtime module speaks: version 2.0.0
 // sends JSON arrays, version 1.0.0 JSON objects.
-export type ChannelMessage = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };
+export type ChannelMessage = {
+  join_ref: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: unknown;
+};
 
 export type ProtocolVersion = '1.0.0' | '2.0.0';
 
@@ -14,7 +20,13 @@ export function decodeFrame(text: string): ChannelMessage | null {
   if (Array.isArray(parsed) && parsed.length === 5) {
     const [join_ref, ref, topic, event, payload] = parsed as unknown[];
     if (typeof topic !== 'string' || typeof event !== 'string') return null;
-    return { join_ref: typeof join_ref === 'string' ? join_ref : null, ref: typeof ref === 'string' ? ref : null, topic, event, payload };
+    return {
+      join_ref: typeof join_ref === 'string' ? join_ref : null,
+      ref: typeof ref === 'string' ? ref : null,
+      topic,
+      event,
+      payload,
+    };
   }
   if (parsed && typeof parsed === 'object') {
     const message = parsed as Record<string, unknown>;

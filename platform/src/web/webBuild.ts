@@ -12,7 +12,8 @@ function newestChange(path: string): number {
   if (!stats.isDirectory()) return stats.mtimeMs;
   let newest = stats.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) newest = Math.max(newest, newestChange(join(path, entry)));
+    if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx'))
+      newest = Math.max(newest, newestChange(join(path, entry)));
   }
   return newest;
 }

@@ -14,7 +14,12 @@ export type PersonalProfileScreenProps = {
   onDashboard: () => void;
 };
 
-export function PersonalProfileScreen({ onManage, onOperations, onSettings, onDashboard }: PersonalProfileScreenProps) {
+export function PersonalProfileScreen({
+  onManage,
+  onOperations,
+  onSettings,
+  onDashboard,
+}: PersonalProfileScreenProps) {
   const open = (entry: HubEntry) => {
     if (entry.key === 'operations') onOperations();
     else if (entry.key === 'settings') onSettings();
@@ -59,7 +64,13 @@ export function PersonalProfileScreen({ onManage, onOperations, onSettings, onDa
 
 const hubStyles = StyleSheet.create({
   grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 8 },
-  entry: { width: '50%', height: '33.333%', alignItems: 'center', justifyContent: 'center', paddingBottom: 6 },
+  entry: {
+    width: '50%',
+    height: '33.333%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 6,
+  },
   pressed: { opacity: 0.68, transform: [{ scale: 0.96 }] },
   pictureBox: { width: '82%', height: '76%', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },

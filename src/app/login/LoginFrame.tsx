@@ -15,7 +15,12 @@ export function LoginFrame({ children, footer }: LoginFrameProps) {
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <ScrollView contentContainerStyle={frameStyles.scroll} keyboardShouldPersistTaps="handled">
-            <Image source={logo} style={frameStyles.logo} resizeMode="contain" accessibilityLabel="velk PILOT" />
+            <Image
+              source={logo}
+              style={frameStyles.logo}
+              resizeMode="contain"
+              accessibilityLabel="velk PILOT"
+            />
             <Card style={frameStyles.card}>{children}</Card>
             {footer}
           </ScrollView>

@@ -56,7 +56,9 @@ describe('sign-in mode', () => {
 
   it('shows the error above the notice', () => {
     renderLogin({ error: 'Invalid login credentials', notice: 'Cuenta creada.' });
-    const texts = screen.getAllByText(/Invalid login credentials|Cuenta creada\./).map((node) => node.props.children);
+    const texts = screen
+      .getAllByText(/Invalid login credentials|Cuenta creada\./)
+      .map((node) => node.props.children);
     expect(texts).toEqual(['Invalid login credentials', 'Cuenta creada.']);
   });
 });

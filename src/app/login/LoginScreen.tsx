@@ -16,18 +16,33 @@ export type LoginScreenProps = {
   onPasswordRecovery: (email: string) => void;
 };
 
-const EMPTY_FORM: LoginForm = { fullName: '', identityDocument: '', email: '', password: '', repeatedPassword: '' };
+const EMPTY_FORM: LoginForm = {
+  fullName: '',
+  identityDocument: '',
+  email: '',
+  password: '',
+  repeatedPassword: '',
+};
 
-export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPasswordRecovery }: LoginScreenProps) {
+export function LoginScreen({
+  loading,
+  error,
+  notice,
+  onSignIn,
+  onSignUp,
+  onPasswordRecovery,
+}: LoginScreenProps) {
   const [mode, setMode] = useState<LoginMode>('sign-in');
   const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
   const isSignUp = mode === 'sign-up';
   const canSubmit = !loading && isLoginFormComplete(mode, form);
-  const update = (member: keyof LoginForm) => (text: string) => setForm((current) => ({ ...current, [member]: text }));
+  const update = (member: keyof LoginForm) => (text: string) =>
+    setForm((current) => ({ ...current, [member]: text }));
 
   const submit = () => {
     if (!canSubmit) return;
-    if (isSignUp) onSignUp(form.fullName.trim(), form.identityDocument.trim(), form.email.trim(), form.password);
+    if (isSignUp)
+      onSignUp(form.fullName.trim(), form.identityDocument.trim(), form.email.trim(), form.password);
     else onSignIn(form.email.trim(), form.password);
   };
 
@@ -40,8 +55,8 @@ export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPass
     <LoginFrame
       footer={
         <Text style={loginStyles.footnote}>
-          Las cuentas creadas desde la terminal son siempre pilotos personales: no reciben permisos de propietario ni
-          de administrador de una organización.
+          Las cuentas creadas desde la terminal son siempre pilotos personales: no reciben permisos de
+          propietario ni de administrador de una organización.
         </Text>
       }
     >
@@ -52,7 +67,12 @@ export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPass
       />
       {isSignUp && (
         <>
-          <Field label="Nombre y apellido" value={form.fullName} onChangeText={update('fullName')} placeholder="Tu nombre" />
+          <Field
+            label="Nombre y apellido"
+            value={form.fullName}
+            onChangeText={update('fullName')}
+            placeholder="Tu nombre"
+          />
           <Field
             label="Documento de identidad"
             value={form.identityDocument}
@@ -84,7 +104,9 @@ export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPass
             placeholder="Repetí la contraseña"
             secureTextEntry
           />
-          {form.repeatedPassword !== '' && <PasswordMatchHint isMatching={form.repeatedPassword === form.password} />}
+          {form.repeatedPassword !== '' && (
+            <PasswordMatchHint isMatching={form.repeatedPassword === form.password} />
+          )}
         </View>
       )}
       {!isSignUp && (
@@ -108,7 +130,9 @@ export function LoginScreen({ loading, error, notice, onSignIn, onSignUp, onPass
         onPress={switchMode}
         style={({ pressed }) => [loginStyles.switch, pressed && styles.pressed]}
       >
-        <Text style={[styles.link, loginStyles.underline]}>{isSignUp ? 'Ya tengo cuenta' : 'Crear una cuenta personal'}</Text>
+        <Text style={[styles.link, loginStyles.underline]}>
+          {isSignUp ? 'Ya tengo cuenta' : 'Crear una cuenta personal'}
+        </Text>
       </Pressable>
     </LoginFrame>
   );

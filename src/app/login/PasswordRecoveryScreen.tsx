@@ -15,7 +15,13 @@ export type PasswordRecoveryScreenProps = {
   onCancel: () => void;
 };
 
-export function PasswordRecoveryScreen({ loading, error, notice, onUpdatePassword, onCancel }: PasswordRecoveryScreenProps) {
+export function PasswordRecoveryScreen({
+  loading,
+  error,
+  notice,
+  onUpdatePassword,
+  onCancel,
+}: PasswordRecoveryScreenProps) {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const isMatching = password !== '' && password === repeated;

@@ -4,7 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, palette, styles } from '../../ui';
 import type { IconName } from '../../ui/icons';
 
-export function SettingsSection({ title, children, footnote }: { title: string; children: ReactNode; footnote?: string }) {
+export function SettingsSection({
+  title,
+  children,
+  footnote,
+}: {
+  title: string;
+  children: ReactNode;
+  footnote?: string;
+}) {
   return (
     <View style={rowStyles.section}>
       <Text style={rowStyles.sectionTitle}>{title}</Text>
@@ -35,7 +43,15 @@ export type ActionRowProps = {
   accessibilityLabel?: string;
 };
 
-export function ActionRow({ title, detail, buttonLabel, icon, onPress, isDanger = false, accessibilityLabel }: ActionRowProps) {
+export function ActionRow({
+  title,
+  detail,
+  buttonLabel,
+  icon,
+  onPress,
+  isDanger = false,
+  accessibilityLabel,
+}: ActionRowProps) {
   const color = isDanger ? palette.danger : palette.navy;
   return (
     <View style={[rowStyles.row, rowStyles.actionRow]}>
@@ -60,7 +76,13 @@ export function ActionRow({ title, detail, buttonLabel, icon, onPress, isDanger 
   );
 }
 
-export type RadioRowProps = { label: string; detail: string; isSelected: boolean; isLast: boolean; onPress: () => void };
+export type RadioRowProps = {
+  label: string;
+  detail: string;
+  isSelected: boolean;
+  isLast: boolean;
+  onPress: () => void;
+};
 
 export function RadioRow({ label, detail, isSelected, isLast, onPress }: RadioRowProps) {
   return (
@@ -70,7 +92,12 @@ export function RadioRow({ label, detail, isSelected, isLast, onPress }: RadioRo
       aria-selected={isSelected}
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [rowStyles.row, rowStyles.actionRow, !isLast && rowStyles.divider, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        rowStyles.row,
+        rowStyles.actionRow,
+        !isLast && rowStyles.divider,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={rowStyles.actionText}>
         <Text style={rowStyles.title}>{label}</Text>
@@ -85,13 +112,25 @@ export function RadioRow({ label, detail, isSelected, isLast, onPress }: RadioRo
 
 const rowStyles = StyleSheet.create({
   section: { gap: 8 },
-  sectionTitle: { color: palette.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  sectionTitle: {
+    color: palette.muted,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   footnote: { color: palette.muted, fontSize: 12, lineHeight: 17 },
   row: { paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: palette.border },
   actionText: { flex: 1, gap: 3 },
-  smallLabel: { color: palette.muted, fontSize: 10, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
+  smallLabel: {
+    color: palette.muted,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
   value: { color: palette.ink, fontSize: 15, fontWeight: '600' },
   title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
   detail: { color: palette.muted, fontSize: 13, lineHeight: 18 },
@@ -105,6 +144,13 @@ const rowStyles = StyleSheet.create({
     minHeight: 38,
   },
   buttonText: { fontSize: 13, fontWeight: '800' },
-  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.navy },
 });

@@ -21,7 +21,14 @@ export type SettingsScreenProps = {
   onSignOut: () => void;
 };
 
-export function SettingsScreen({ profile, language, onBack, onPasswordRecovery, onLanguageChange, onSignOut }: SettingsScreenProps) {
+export function SettingsScreen({
+  profile,
+  language,
+  onBack,
+  onPasswordRecovery,
+  onLanguageChange,
+  onSignOut,
+}: SettingsScreenProps) {
   const [timeZone] = useState(deviceTimeZone);
   const email = profile?.email ?? '';
 
@@ -110,7 +117,12 @@ export function SettingsScreen({ profile, language, onBack, onPasswordRecovery, 
 }
 
 const settingsStyles = StyleSheet.create({
-  heading: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: palette.border },
+  heading: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   content: { padding: 16, gap: 18, paddingBottom: 32 },
   divider: { height: 1, backgroundColor: palette.border },
   version: { color: palette.muted, fontSize: 12, textAlign: 'center' },

@@ -49,7 +49,13 @@ export function AlertHost() {
 }
 
 const hostStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   dialog: { width: '100%', maxWidth: 380, padding: 18, gap: 16 },
   body: { gap: 8 },
   title: { color: palette.ink, fontSize: 17, fontWeight: '800' },

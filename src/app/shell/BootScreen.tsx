@@ -13,6 +13,12 @@ export function BootScreen() {
 }
 
 const bootStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.canvas, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  screen: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
   label: { color: palette.muted, fontSize: 14, fontWeight: '600' },
 });

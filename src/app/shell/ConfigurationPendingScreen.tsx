@@ -9,10 +9,11 @@ export function ConfigurationPendingScreen() {
       <Text style={pendingStyles.title}>Configuración pendiente</Text>
       <View style={pendingStyles.box}>
         <Text style={pendingStyles.text}>
-          Copiá <Text style={pendingStyles.strong}>.env.example</Text> como <Text style={pendingStyles.strong}>.env</Text>{' '}
-          y completá la dirección de la API (EXPO_PUBLIC_VELK_API_URL) y los tres valores públicos del servicio de
-          autenticación: su dirección (EXPO_PUBLIC_AUTH_URL), su clave pública (EXPO_PUBLIC_AUTH_PUBLIC_KEY) y la
-          dirección de regreso para recuperar la contraseña. Nunca incluyas una clave secreta en la aplicación.
+          Copiá <Text style={pendingStyles.strong}>.env.example</Text> como{' '}
+          <Text style={pendingStyles.strong}>.env</Text> y completá la dirección de la API
+          (EXPO_PUBLIC_VELK_API_URL) y los tres valores públicos del servicio de autenticación: su dirección
+          (EXPO_PUBLIC_AUTH_URL), su clave pública (EXPO_PUBLIC_AUTH_PUBLIC_KEY) y la dirección de regreso
+          para recuperar la contraseña. Nunca incluyas una clave secreta en la aplicación.
         </Text>
       </View>
     </SafeAreaView>
@@ -22,7 +23,13 @@ export function ConfigurationPendingScreen() {
 const pendingStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.canvas, justifyContent: 'center', padding: 24, gap: 18 },
   title: { color: palette.navy, fontSize: 28, fontWeight: '800' },
-  box: { borderWidth: 1, borderColor: palette.warning, borderRadius: 8, padding: 14, backgroundColor: '#392b19' },
+  box: {
+    borderWidth: 1,
+    borderColor: palette.warning,
+    borderRadius: 8,
+    padding: 14,
+    backgroundColor: '#392b19',
+  },
   text: { color: palette.ink, fontSize: 14, lineHeight: 21 },
   strong: { fontWeight: '800' },
 });

@@ -36,12 +36,15 @@ export type PersonalAircraft = {
   batteryCycles: number;
 };
 
-const wholeOrZero = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.round(value)) : 0);
+const wholeOrZero = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.round(value)) : 0;
 const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function readLimits(value: unknown): OperationalLimits {
   const record = asRecord(value);
-  return Object.fromEntries(OPERATIONAL_LIMIT_KEYS.map((key) => [key, numberOrNull(record[key])])) as OperationalLimits;
+  return Object.fromEntries(
+    OPERATIONAL_LIMIT_KEYS.map((key) => [key, numberOrNull(record[key])]),
+  ) as OperationalLimits;
 }
 
 export function readPersonalAircraft(value: unknown): PersonalAircraft | null {
@@ -58,7 +61,9 @@ export function readPersonalAircraft(value: unknown): PersonalAircraft | null {
     holding: typeof value.holding === 'string' ? value.holding : 'undeclared',
     lenderName: textOrNull(value.lenderName),
     ownershipDeclaredAt: textOrNull(value.ownershipDeclaredAt),
-    operationalProfile: profile ? { limits: readLimits(profile.limits), notes: textOrNull(profile.notes) } : null,
+    operationalProfile: profile
+      ? { limits: readLimits(profile.limits), notes: textOrNull(profile.notes) }
+      : null,
     shared: value.shared === true,
     ownerName: textOrNull(value.ownerName),
     flightMinutes: wholeOrZero(value.flightMinutes),
@@ -71,7 +76,9 @@ export type PersonalAssetsAnswer = { assets: PersonalAircraft[] };
 export async function getPersonalAssets(): Promise<PersonalAssetsAnswer> {
   const answer = await getRecord('/api/personal-workspace/assets');
   const assets = Array.isArray(answer.assets) ? answer.assets : [];
-  return { assets: assets.map(readPersonalAircraft).filter((asset): asset is PersonalAircraft => asset !== null) };
+  return {
+    assets: assets.map(readPersonalAircraft).filter((asset): asset is PersonalAircraft => asset !== null),
+  };
 }
 
 // What the aircraft editor sends: limits travel as the texts the pilot typed, the server reads them.
@@ -89,4 +96,5 @@ export type PersonalAssetSave = {
   operationalProfile: { limits: Record<OperationalLimitKey, string>; notes: string | null } | null;
 };
 
-export const savePersonalAsset = (asset: PersonalAssetSave) => sendRecord('POST', '/api/personal-workspace/assets', asset);
+export const savePersonalAsset = (asset: PersonalAssetSave) =>
+  sendRecord('POST', '/api/personal-workspace/assets', asset);

@@ -13,7 +13,8 @@ export type PersonalChecklist = {
   sourceMarkdown: string | null;
 };
 
-const filledText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+const filledText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 // One checklist as the server sends it, made whole: it always has a title, a task and an item.
 export function normalizePersonalChecklist(entry: unknown): PersonalChecklist {
@@ -33,7 +34,8 @@ export function normalizePersonalChecklist(entry: unknown): PersonalChecklist {
   return {
     id,
     active: record.active !== false,
-    stage: record.stage === 'postflight' ? 'postflight' : record.stage === 'emergency' ? 'emergency' : 'preflight',
+    stage:
+      record.stage === 'postflight' ? 'postflight' : record.stage === 'emergency' ? 'emergency' : 'preflight',
     title: filledText(record.title) ?? 'Checklist',
     subtitle: typeof record.subtitle === 'string' ? record.subtitle : null,
     taskLabel,

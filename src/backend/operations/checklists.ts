@@ -8,7 +8,9 @@ const IMPORTS_PATH = '/api/personal-workspace/checklist-imports';
 
 export async function getPersonalChecklists(): Promise<{ checklists: PersonalChecklist[] }> {
   const answer = await getRecord('/api/personal-workspace/checklists');
-  return { checklists: Array.isArray(answer.checklists) ? answer.checklists.map(normalizePersonalChecklist) : [] };
+  return {
+    checklists: Array.isArray(answer.checklists) ? answer.checklists.map(normalizePersonalChecklist) : [],
+  };
 }
 
 export const savePersonalChecklist = (checklist: JsonRecord) =>

@@ -33,7 +33,11 @@ export async function getCompanyAssignments(): Promise<CompanyAssignments> {
     for (const element of answer.organizations as unknown[]) {
       if (!isRecord(element)) continue;
       const summary = readOrganizationSummary(element.organization);
-      if (summary) listed.push({ organization: summary, assignments: Array.isArray(element.assignments) ? element.assignments : [] });
+      if (summary)
+        listed.push({
+          organization: summary,
+          assignments: Array.isArray(element.assignments) ? element.assignments : [],
+        });
     }
   }
   const organizations = listed.length > 0 ? listed : organization ? [{ organization, assignments }] : [];
@@ -44,22 +48,36 @@ export type AssignmentAction = 'accept' | 'start_travel' | 'arrive';
 
 // Each call carries a key of its own, so a repeated press is applied once by the server.
 const lifecycle = (assignmentId: string, action: string, details: Record<string, unknown> = {}) =>
-  sendRecord('POST', `${assignmentPath(assignmentId)}/lifecycle`, { action, idempotencyKey: makeIdempotencyKey(), ...details });
+  sendRecord('POST', `${assignmentPath(assignmentId)}/lifecycle`, {
+    action,
+    idempotencyKey: makeIdempotencyKey(),
+    ...details,
+  });
 
-export function transitionCompanyAssignment(assignmentId: string, action: AssignmentAction, location: unknown = null) {
+export function transitionCompanyAssignment(
+  assignmentId: string,
+  action: AssignmentAction,
+  location: unknown = null,
+) {
   if (action === 'start_travel') return lifecycle(assignmentId, action, { notes: null });
   if (action === 'arrive') return lifecycle(assignmentId, action, { notes: null, location });
   return lifecycle(assignmentId, action);
 }
 
-export const undoCompanyAssignmentStep = (assignmentId: string, reason: string) => lifecycle(assignmentId, 'undo', { reason });
+export const undoCompanyAssignmentStep = (assignmentId: string, reason: string) =>
+  lifecycle(assignmentId, 'undo', { reason });
 
-export const withdrawCompanyAssignment = (assignmentId: string, reason: WithdrawReason, notes: string | null) =>
-  lifecycle(assignmentId, 'withdraw', { reason, notes });
+export const withdrawCompanyAssignment = (
+  assignmentId: string,
+  reason: WithdrawReason,
+  notes: string | null,
+) => lifecycle(assignmentId, 'withdraw', { reason, notes });
 
-export const getBriefingWorkday = (assignmentId: string) => getRecord(`${assignmentPath(assignmentId)}/flight-records`);
+export const getBriefingWorkday = (assignmentId: string) =>
+  getRecord(`${assignmentPath(assignmentId)}/flight-records`);
 
-export const closeBriefingWorkday = (assignmentId: string, notes: string | null) => sendRecord('POST', `${assignmentPath(assignmentId)}/workday`, { notes });
+export const closeBriefingWorkday = (assignmentId: string, notes: string | null) =>
+  sendRecord('POST', `${assignmentPath(assignmentId)}/workday`, { notes });
 
 export const uploadBriefingFlightRecord = (assignmentId: string, file: LocalFile) =>
   uploadFlightRecordFile(`${assignmentPath(assignmentId)}/flight-records`, file);

@@ -22,7 +22,8 @@ export type DocumentFields = {
 function appendTextFields(form: FormData, fields: DocumentFields): void {
   form.append('documentType', fields.documentType);
   form.append('title', fields.title);
-  for (const name of ['documentNumber', 'issuer', 'issuedOn', 'expiresOn', 'notes'] as const) form.append(name, fields[name] ?? '');
+  for (const name of ['documentNumber', 'issuer', 'issuedOn', 'expiresOn', 'notes'] as const)
+    form.append(name, fields[name] ?? '');
 }
 
 export const getPersonalDocuments = () => getRecord(DOCUMENTS_PATH);
@@ -37,7 +38,11 @@ export function uploadPersonalDocument(fields: DocumentFields, file: LocalFile):
   return sendForm('POST', DOCUMENTS_PATH, form);
 }
 
-export function updatePersonalDocument(id: string, fields: DocumentFields, file: LocalFile | null): Promise<JsonRecord> {
+export function updatePersonalDocument(
+  id: string,
+  fields: DocumentFields,
+  file: LocalFile | null,
+): Promise<JsonRecord> {
   const form = new FormData();
   appendTextFields(form, fields);
   if (fields.peerShareAllowed !== undefined && fields.peerShareAllowed !== null) {
@@ -55,7 +60,11 @@ export const setPersonalDocumentPeerSharing = (id: string, peerShareAllowed: boo
 export const getPersonalDocumentUrl = (id: string, side: DocumentSide = 'front') =>
   getRecord(`${documentPath(id)}/url${side === 'back' ? '?side=back' : ''}`);
 
-export function uploadPersonalDocumentSide(id: string, side: DocumentSide, file: LocalFile): Promise<JsonRecord> {
+export function uploadPersonalDocumentSide(
+  id: string,
+  side: DocumentSide,
+  file: LocalFile,
+): Promise<JsonRecord> {
   const form = new FormData();
   form.append('side', side);
   appendFile(form, 'file', file);
@@ -67,4 +76,5 @@ export const setPersonalDocumentOrganizationShare = (id: string, organizationId:
 
 export const getOrganizationAssignedDocuments = () => getRecord('/api/pilot/organization-documents');
 
-export const getOrganizationAssignedDocumentUrl = (id: string) => getRecord(`/api/pilot/organization-documents/${segment(id)}/url`);
+export const getOrganizationAssignedDocumentUrl = (id: string) =>
+  getRecord(`/api/pilot/organization-documents/${segment(id)}/url`);

@@ -8,9 +8,15 @@ export const getPersonalFlightRecords = () => getRecord(RECORDS_PATH);
 
 export const uploadPersonalFlightRecord = (file: LocalFile) => uploadFlightRecordFile(RECORDS_PATH, file);
 
-export const linkPersonalFlightRecord = (id: string, droneId: string) => sendRecord('PATCH', `${RECORDS_PATH}/${segment(id)}`, { droneId });
+export const linkPersonalFlightRecord = (id: string, droneId: string) =>
+  sendRecord('PATCH', `${RECORDS_PATH}/${segment(id)}`, { droneId });
 
 export const requestPersonalDroneFlights = (flightIds: readonly string[]) =>
-  sendRecord('POST', '/api/personal-workspace/asset-ownership', { action: 'flights', decision: 'request', flightIds });
+  sendRecord('POST', '/api/personal-workspace/asset-ownership', {
+    action: 'flights',
+    decision: 'request',
+    flightIds,
+  });
 
-export const deletePersonalFlightRecord = (id: string) => sendRecord('DELETE', `${RECORDS_PATH}/${segment(id)}`);
+export const deletePersonalFlightRecord = (id: string) =>
+  sendRecord('DELETE', `${RECORDS_PATH}/${segment(id)}`);

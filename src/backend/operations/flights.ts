@@ -9,11 +9,13 @@ export const getPersonalFlights = () => getRecord(FLIGHTS_PATH);
 
 export const recordPersonalFlight = (flight: JsonRecord) => sendRecord('POST', FLIGHTS_PATH, flight);
 
-export const updatePilotLogbookEntry = (id: string, changes: JsonRecord) => sendRecord('PATCH', `${FLIGHTS_PATH}/${segment(id)}`, changes);
+export const updatePilotLogbookEntry = (id: string, changes: JsonRecord) =>
+  sendRecord('PATCH', `${FLIGHTS_PATH}/${segment(id)}`, changes);
 
 export type VoidLogbookEntry = { confirmation: string; reason: string };
 
-export const voidPilotLogbookEntry = (id: string, body: VoidLogbookEntry) => sendRecord('DELETE', `${FLIGHTS_PATH}/${segment(id)}`, body);
+export const voidPilotLogbookEntry = (id: string, body: VoidLogbookEntry) =>
+  sendRecord('DELETE', `${FLIGHTS_PATH}/${segment(id)}`, body);
 
 export const getPersonalLogbook = () => getRecord('/api/personal-workspace/logbook');
 
@@ -32,9 +34,13 @@ export function logbookFileName(contentDisposition: string | null): string {
 export type LogbookPdf = { fileName: string; bytes: ArrayBuffer };
 
 export async function downloadPersonalLogbookPdf(): Promise<LogbookPdf> {
-  const answer = await getAuthenticatedBytes('/api/personal-workspace/logbook/export/pdf', 'application/pdf', {
-    missingSession: 'La sesión del dispositivo expiró. Iniciá sesión nuevamente.',
-    refused: 'No se pudo exportar el Libro de Vuelo ANAC.',
-  });
+  const answer = await getAuthenticatedBytes(
+    '/api/personal-workspace/logbook/export/pdf',
+    'application/pdf',
+    {
+      missingSession: 'La sesión del dispositivo expiró. Iniciá sesión nuevamente.',
+      refused: 'No se pudo exportar el Libro de Vuelo ANAC.',
+    },
+  );
   return { fileName: logbookFileName(answer.headers.get('content-disposition')), bytes: answer.bytes };
 }

@@ -15,8 +15,15 @@ export async function getRecord(path: string): Promise<JsonRecord> {
   return asRecord(await mobileRequest(path));
 }
 
-export async function sendRecord(method: string, path: string, body?: unknown, options: Omit<MobileRequestOptions, 'method' | 'body'> = {}): Promise<JsonRecord> {
-  return asRecord(await mobileRequest(path, { ...options, method, body: body === undefined ? undefined : jsonBody(body) }));
+export async function sendRecord(
+  method: string,
+  path: string,
+  body?: unknown,
+  options: Omit<MobileRequestOptions, 'method' | 'body'> = {},
+): Promise<JsonRecord> {
+  return asRecord(
+    await mobileRequest(path, { ...options, method, body: body === undefined ? undefined : jsonBody(body) }),
+  );
 }
 
 export async function sendForm(method: string, path: string, form: FormData): Promise<JsonRecord> {

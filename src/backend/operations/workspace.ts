@@ -11,7 +11,10 @@ export async function getPersonalWorkspace(): Promise<PersonalWorkspaceAnswer> {
   return readWorkspaceAnswer(await mobileRequest('/api/personal-workspace'));
 }
 
-export async function createPersonalWorkspace(displayName: string, timezone: string): Promise<PersonalWorkspaceAnswer> {
+export async function createPersonalWorkspace(
+  displayName: string,
+  timezone: string,
+): Promise<PersonalWorkspaceAnswer> {
   const body = await mobileRequest('/api/personal-workspace', {
     method: 'POST',
     body: jsonBody({ displayName, timezone, currency: 'USD' }),
@@ -24,5 +27,7 @@ export type PersonalProfileAnswer = { profile: Record<string, unknown> | null };
 export async function getPersonalProfile(): Promise<PersonalProfileAnswer> {
   const body = asRecord(await mobileRequest('/api/personal-workspace/profile'));
   const profile = body.profile;
-  return { profile: profile && typeof profile === 'object' && !Array.isArray(profile) ? asRecord(profile) : null };
+  return {
+    profile: profile && typeof profile === 'object' && !Array.isArray(profile) ? asRecord(profile) : null,
+  };
 }

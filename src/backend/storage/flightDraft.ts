@@ -46,10 +46,16 @@ export async function clearFlightDraftPersistence(
 ): Promise<void> {
   const removals: Promise<void>[] = [];
   if (currentKey) {
-    removals.push(secureStore.removeItem(currentKey), plainStore.removeItem(checklistOrderStorageKey(currentKey)));
+    removals.push(
+      secureStore.removeItem(currentKey),
+      plainStore.removeItem(checklistOrderStorageKey(currentKey)),
+    );
   }
   if (legacyKey) {
-    removals.push(plainStore.removeItem(legacyKey), plainStore.removeItem(checklistOrderStorageKey(legacyKey)));
+    removals.push(
+      plainStore.removeItem(legacyKey),
+      plainStore.removeItem(checklistOrderStorageKey(legacyKey)),
+    );
   }
   await Promise.all(removals);
 }

@@ -1,7 +1,10 @@
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
 
-type CurrentStore = { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+type CurrentStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
 type LegacyStore = { getItem(key: string): Promise<string | null>; removeItem(key: string): Promise<void> };
 
 // Values that earlier versions left in the plain store move to the secure one on first read.

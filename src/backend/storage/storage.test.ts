@@ -1,7 +1,11 @@
 import type { MemoryStore } from '../../testing/memoryStore';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: require('../../testing/memoryStore').aMemoryStore() }));
-jest.mock('../../platform/plainStore', () => ({ plainStore: require('../../testing/memoryStore').aMemoryStore() }));
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../platform/plainStore', () => ({
+  plainStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
 
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
@@ -27,7 +31,11 @@ beforeEach(() => {
 
 describe('readFlightDraft', () => {
   it.each([
-    ['a fresh envelope', JSON.stringify({ expiresAt: NOW + 1, draft: { stage: 'setup' } }), { stage: 'setup' }],
+    [
+      'a fresh envelope',
+      JSON.stringify({ expiresAt: NOW + 1, draft: { stage: 'setup' } }),
+      { stage: 'setup' },
+    ],
     ['an envelope expiring exactly now', JSON.stringify({ expiresAt: NOW, draft: { stage: 'setup' } }), null],
     ['an envelope without draft', JSON.stringify({ expiresAt: NOW + 1 }), null],
     ['a text expiry', JSON.stringify({ expiresAt: String(NOW + 1), draft: {} }), null],
@@ -70,7 +78,13 @@ describe('loadFlightDraft', () => {
 describe('clearFlightDraftPersistence', () => {
   beforeEach(() => {
     for (const store of [secure, plain]) {
-      for (const name of ['current', 'current:checklist-order.v1', 'legacy', 'legacy:checklist-order.v1', 'other']) {
+      for (const name of [
+        'current',
+        'current:checklist-order.v1',
+        'legacy',
+        'legacy:checklist-order.v1',
+        'other',
+      ]) {
         store.entries.set(name, 'x');
       }
     }
@@ -79,7 +93,13 @@ describe('clearFlightDraftPersistence', () => {
   it.each([
     ['a current key', 'current', null, ['current'], ['current:checklist-order.v1']],
     ['a legacy key', null, 'legacy', [], ['legacy', 'legacy:checklist-order.v1']],
-    ['both keys', 'current', 'legacy', ['current'], ['current:checklist-order.v1', 'legacy', 'legacy:checklist-order.v1']],
+    [
+      'both keys',
+      'current',
+      'legacy',
+      ['current'],
+      ['current:checklist-order.v1', 'legacy', 'legacy:checklist-order.v1'],
+    ],
     ['no key', null, null, [], []],
   ])('with %s removes exactly its entries', async (_, current, legacy, secureGone, plainGone) => {
     const secureBefore = [...secure.entries.keys()];

@@ -14,7 +14,9 @@ export async function getAuthenticatedBytes(
 ): Promise<BinaryAnswer> {
   const token = await readDeviceSessionToken();
   if (!token) throw new MobileApiError(messages.missingSession, 401);
-  const response = await fetch(`${mobileConfiguration.apiUrl}${path}`, { headers: { Accept: accept, 'X-Velk-Session': token } });
+  const response = await fetch(`${mobileConfiguration.apiUrl}${path}`, {
+    headers: { Accept: accept, 'X-Velk-Session': token },
+  });
   if (!isSuccess(response.status)) {
     throw new MobileApiError(errorMessage(await readJsonBody(response), messages.refused), response.status);
   }

@@ -1,8 +1,12 @@
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../testing/fakeFetch';
 import type { MemoryStore } from '../../testing/memoryStore';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: require('../../testing/memoryStore').aMemoryStore() }));
-jest.mock('../configuration', () => ({ mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true } }));
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
 jest.mock('../auth', () => ({ currentAuthSession: jest.fn(), signOutOfAuth: jest.fn() }));
 
 import { secureStore } from '../../platform/secureStore';
@@ -19,14 +23,17 @@ const OPENING = 'https://ops.example.test/api/auth/active-session';
 
 // A server whose device sessions are numbered: the stored "old" token is refused,
 // each opening hands out the next "fresh-N" token.
-function serverRefusingOldToken(answer: (request: RecordedRequest) => FakeAnswer = () => ({ body: { ok: true } })) {
+function serverRefusingOldToken(
+  answer: (request: RecordedRequest) => FakeAnswer = () => ({ body: { ok: true } }),
+) {
   let openings = 0;
   return installFakeFetch((request) => {
     if (request.url === OPENING) {
       openings += 1;
       return { body: { mobileSessionToken: `fresh-${openings}`, fullName: 'Ana' } };
     }
-    if (request.headers['X-Velk-Session'] === 'old') return { status: 401, body: { error: 'Sesión inválida.' } };
+    if (request.headers['X-Velk-Session'] === 'old')
+      return { status: 401, body: { error: 'Sesión inválida.' } };
     return answer(request);
   });
 }
@@ -41,12 +48,17 @@ describe('mobileRequest after a 401', () => {
   it('recovers once and repeats a GET with the new token', async () => {
     const { requests } = serverRefusingOldToken();
     await expect(mobileRequest('/api/personal-workspace')).resolves.toEqual({ ok: true });
-    expect(requests.map((request) => [request.method, request.url, request.headers['X-Velk-Session']])).toEqual([
+    expect(
+      requests.map((request) => [request.method, request.url, request.headers['X-Velk-Session']]),
+    ).toEqual([
       ['GET', 'https://ops.example.test/api/personal-workspace', 'old'],
       ['POST', OPENING, undefined],
       ['GET', 'https://ops.example.test/api/personal-workspace', 'fresh-1'],
     ]);
-    expect(requests[1].headers).toEqual({ Authorization: 'Bearer access-1', 'X-Velk-Client': 'pilot-terminal-android' });
+    expect(requests[1].headers).toEqual({
+      Authorization: 'Bearer access-1',
+      'X-Velk-Client': 'pilot-terminal-android',
+    });
     expect(store.entries.get(MOBILE_SESSION_KEY)).toBe('fresh-1');
   });
 
@@ -60,7 +72,10 @@ describe('mobileRequest after a 401', () => {
   it('retries a POST that asks for it, and never a second time', async () => {
     const { requests } = serverRefusingOldToken(() => ({ status: 401 }));
     const failure = mobileRequest('/api/x', { method: 'post', body: '{}', retryOnSessionRecovery: true });
-    await expect(failure).rejects.toMatchObject({ message: 'No se pudo completar la operación.', status: 401 });
+    await expect(failure).rejects.toMatchObject({
+      message: 'No se pudo completar la operación.',
+      status: 401,
+    });
     expect(requests.map((request) => request.method)).toEqual(['post', 'POST', 'post']);
   });
 
@@ -89,7 +104,10 @@ describe('mobileRequest after a 401', () => {
     store.entries.clear();
     const { requests } = serverRefusingOldToken();
     await mobileRequest('/api/personal-workspace');
-    expect(requests.map((request) => request.url)).toEqual([OPENING, 'https://ops.example.test/api/personal-workspace']);
+    expect(requests.map((request) => request.url)).toEqual([
+      OPENING,
+      'https://ops.example.test/api/personal-workspace',
+    ]);
   });
 });
 
@@ -97,9 +115,21 @@ describe('mobileRequest answers', () => {
   it.each([
     ['an empty successful body', { status: 200 }, { value: {} }],
     ['a successful body that is not JSON', { status: 200, text: '<html>' }, { value: {} }],
-    ['a failure with error text', { status: 409, body: { error: 'Ya existe.' } }, { error: ['Ya existe.', 409] }],
-    ['a failure whose error is a number', { status: 400, body: { error: 42 } }, { error: ['No se pudo completar la operación.', 400] }],
-    ['a failure that is an array', { status: 500, body: ['x'] }, { error: ['No se pudo completar la operación.', 500] }],
+    [
+      'a failure with error text',
+      { status: 409, body: { error: 'Ya existe.' } },
+      { error: ['Ya existe.', 409] },
+    ],
+    [
+      'a failure whose error is a number',
+      { status: 400, body: { error: 42 } },
+      { error: ['No se pudo completar la operación.', 400] },
+    ],
+    [
+      'a failure that is an array',
+      { status: 500, body: ['x'] },
+      { error: ['No se pudo completar la operación.', 500] },
+    ],
     ['a failure without body', { status: 503 }, { error: ['No se pudo completar la operación.', 503] }],
   ] as const)('%s', async (_, answer, expected) => {
     store.entries.set(MOBILE_SESSION_KEY, 'good');
@@ -112,7 +142,10 @@ describe('mobileRequest answers', () => {
 
 describe('requestHeaders', () => {
   it('puts the fixed headers first and lets the caller replace them by name in any case', () => {
-    const headers = requestHeaders('token-1', { body: '{}', headers: { accept: 'application/pdf', 'Idempotency-Key': 'k' } });
+    const headers = requestHeaders('token-1', {
+      body: '{}',
+      headers: { accept: 'application/pdf', 'Idempotency-Key': 'k' },
+    });
     expect(Object.entries(headers)).toEqual([
       ['X-Velk-Session', 'token-1'],
       ['Content-Type', 'application/json'],
@@ -122,7 +155,10 @@ describe('requestHeaders', () => {
   });
 
   it('leaves the content type to the platform for form data and sends none without a body', () => {
-    expect(requestHeaders('t', { body: new FormData() })).toEqual({ Accept: 'application/json', 'X-Velk-Session': 't' });
+    expect(requestHeaders('t', { body: new FormData() })).toEqual({
+      Accept: 'application/json',
+      'X-Velk-Session': 't',
+    });
     expect(requestHeaders('t', {})).toEqual({ Accept: 'application/json', 'X-Velk-Session': 't' });
   });
 });

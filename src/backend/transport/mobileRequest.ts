@@ -1,7 +1,13 @@
 import { mobileConfiguration } from '../configuration';
 import { readDeviceSessionToken } from '../storage/deviceSessionToken';
 
-import { MobileApiError, OPERATION_FALLBACK_MESSAGE, errorMessage, isSuccess, readJsonBody } from './MobileApiError';
+import {
+  MobileApiError,
+  OPERATION_FALLBACK_MESSAGE,
+  errorMessage,
+  isSuccess,
+  readJsonBody,
+} from './MobileApiError';
 import { recoverMobileSession } from './mobileSession';
 
 export type MobileRequestOptions = {
@@ -26,7 +32,8 @@ export function requestHeaders(token: string, options: MobileRequestOptions): Re
   const headers: Record<string, string> = {};
   setHeader(headers, 'Accept', 'application/json');
   setHeader(headers, 'X-Velk-Session', token);
-  if (options.body !== undefined && !isFormData(options.body)) setHeader(headers, 'Content-Type', 'application/json');
+  if (options.body !== undefined && !isFormData(options.body))
+    setHeader(headers, 'Content-Type', 'application/json');
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
   return headers;
 }

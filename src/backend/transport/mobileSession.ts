@@ -8,7 +8,13 @@ import {
 } from '../storage/deviceSessionToken';
 import { clearFlightDraftPersistence } from '../storage/flightDraft';
 
-import { MobileApiError, SESSION_EXPIRED_MESSAGE, errorMessage, isSuccess, readJsonBody } from './MobileApiError';
+import {
+  MobileApiError,
+  SESSION_EXPIRED_MESSAGE,
+  errorMessage,
+  isSuccess,
+  readJsonBody,
+} from './MobileApiError';
 import { readMobileSessionProfile, type MobileSessionProfile } from './sessionProfile';
 
 const ACTIVE_SESSION_PATH = '/api/auth/active-session';

@@ -17,7 +17,12 @@ export type DashboardAircraftPickerScreenProps = {
   onSelect: (aircraftId: string) => void;
 };
 
-export function DashboardAircraftPickerScreen({ selectedAircraftId, onBack, onManageAircraft, onSelect }: DashboardAircraftPickerScreenProps) {
+export function DashboardAircraftPickerScreen({
+  selectedAircraftId,
+  onBack,
+  onManageAircraft,
+  onSelect,
+}: DashboardAircraftPickerScreenProps) {
   const [aircraft, setAircraft] = useState<PersonalAircraft[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -26,7 +31,10 @@ export function DashboardAircraftPickerScreen({ selectedAircraftId, onBack, onMa
     let isCurrent = true;
     getPersonalAssets()
       .then(({ assets }) => isCurrent && setAircraft(pickableAircraft(assets)))
-      .catch((failure: unknown) => isCurrent && setError(errorText(failure, 'No se pudieron cargar las aeronaves.')))
+      .catch(
+        (failure: unknown) =>
+          isCurrent && setError(errorText(failure, 'No se pudieron cargar las aeronaves.')),
+      )
       .finally(() => isCurrent && setLoading(false));
     return () => {
       isCurrent = false;
@@ -39,7 +47,13 @@ export function DashboardAircraftPickerScreen({ selectedAircraftId, onBack, onMa
         <AppHeader />
         <ScrollView contentContainerStyle={pickerStyles.content}>
           <View style={pickerStyles.heading}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Volver al perfil" hitSlop={8} onPress={onBack} style={({ pressed }) => pressed && styles.pressed}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Volver al perfil"
+              hitSlop={8}
+              onPress={onBack}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
               <Icon name="arrow-left" size={24} color={palette.navy} />
             </Pressable>
             <View style={pickerStyles.headingText}>
@@ -64,7 +78,12 @@ export function DashboardAircraftPickerScreen({ selectedAircraftId, onBack, onMa
           {aircraft.length > 0 && (
             <View style={pickerStyles.grid}>
               {aircraft.map((item) => (
-                <AircraftCard key={item.id} aircraft={item} isSelected={item.id === selectedAircraftId} onSelect={onSelect} />
+                <AircraftCard
+                  key={item.id}
+                  aircraft={item}
+                  isSelected={item.id === selectedAircraftId}
+                  onSelect={onSelect}
+                />
               ))}
             </View>
           )}
@@ -74,7 +93,11 @@ export function DashboardAircraftPickerScreen({ selectedAircraftId, onBack, onMa
   );
 }
 
-type AircraftCardProps = { aircraft: PersonalAircraft; isSelected: boolean; onSelect: (aircraftId: string) => void };
+type AircraftCardProps = {
+  aircraft: PersonalAircraft;
+  isSelected: boolean;
+  onSelect: (aircraftId: string) => void;
+};
 
 function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
   const registration = aircraftRegistrationLabel(aircraft);
@@ -85,7 +108,12 @@ function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
       accessibilityHint="Abre el dashboard con esta aeronave seleccionada."
       aria-selected={isSelected}
       onPress={() => onSelect(aircraft.id)}
-      style={({ pressed }) => [styles.card, pickerStyles.card, isSelected && pickerStyles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        pickerStyles.card,
+        isSelected && pickerStyles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={pickerStyles.availability} />
       {isSelected && (
@@ -113,8 +141,27 @@ const pickerStyles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   card: { width: '47.5%', flexGrow: 1, maxWidth: '48.5%', padding: 10, gap: 4, alignItems: 'center' },
   selected: { borderColor: palette.orange, borderWidth: 2 },
-  availability: { position: 'absolute', top: 10, left: 10, width: 9, height: 9, borderRadius: 5, backgroundColor: palette.success },
-  check: { position: 'absolute', top: 8, right: 8, width: 22, height: 22, borderRadius: 11, backgroundColor: '#2f8a5a', alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  availability: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: palette.success,
+  },
+  check: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#2f8a5a',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   name: { color: palette.ink, fontSize: 14, fontWeight: '800', textAlign: 'center' },
   registration: { color: palette.muted, fontSize: 12, textAlign: 'center' },
 });

@@ -24,7 +24,11 @@ export function DashboardResumeScreen({ activity, onBack, onContinue, onReset }:
       <SafeAreaView style={styles.fill}>
         <AppHeader />
         <View style={resumeStyles.content}>
-          <SectionTitle title="Retomar dashboard" detail="Elegí cómo querés seguir con el dashboard de vuelo." onBack={onBack} />
+          <SectionTitle
+            title="Retomar dashboard"
+            detail="Elegí cómo querés seguir con el dashboard de vuelo."
+            onBack={onBack}
+          />
           <Card style={resumeStyles.status}>
             <Icon name={status.icon} size={30} color={isLocked ? toneColor('success') : palette.orange} />
             <View style={resumeStyles.statusText}>
@@ -35,7 +39,11 @@ export function DashboardResumeScreen({ activity, onBack, onContinue, onReset }:
           <ActionButton tone="orange" icon="play" onPress={onContinue}>
             Continuar donde lo dejaste
           </ActionButton>
-          {isLocked && <Notice tone="warning">Para reiniciar el dashboard primero finalizá y registrá el vuelo actual.</Notice>}
+          {isLocked && (
+            <Notice tone="warning">
+              Para reiniciar el dashboard primero finalizá y registrá el vuelo actual.
+            </Notice>
+          )}
           {!isLocked && !isConfirming && (
             <ActionButton tone="secondary" icon="rotate-ccw" onPress={() => setConfirming(true)}>
               Reiniciar dashboard
@@ -43,7 +51,9 @@ export function DashboardResumeScreen({ activity, onBack, onContinue, onReset }:
           )}
           {!isLocked && isConfirming && (
             <View style={resumeStyles.confirm}>
-              <Notice tone="warning">Se descartarán la aeronave elegida y los controles previos aún no iniciados.</Notice>
+              <Notice tone="warning">
+                Se descartarán la aeronave elegida y los controles previos aún no iniciados.
+              </Notice>
               <View style={resumeStyles.buttons}>
                 <ActionButton tone="secondary" style={styles.fill} onPress={() => setConfirming(false)}>
                   Cancelar

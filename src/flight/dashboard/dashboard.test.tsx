@@ -3,9 +3,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import type { MemoryStore } from '../../testing/memoryStore';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: require('../../testing/memoryStore').aMemoryStore() }));
-jest.mock('../../backend/configuration', () => ({ mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true } }));
-jest.mock('../../backend/auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../backend/configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../../backend/auth', () => ({
+  currentAuthSession: jest.fn(async () => null),
+  signOutOfAuth: jest.fn(),
+}));
 
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { secureStore } from '../../platform/secureStore';
@@ -19,7 +26,14 @@ beforeEach(() => {
   (secureStore as MemoryStore).entries.set(MOBILE_SESSION_KEY, 'device-1');
 });
 
-const drone = (id: string, status: string, extra: Record<string, unknown> = {}) => ({ id, assetType: 'drone', name: `Dron ${id}`, status, holding: 'owner', ...extra });
+const drone = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  assetType: 'drone',
+  name: `Dron ${id}`,
+  status,
+  holding: 'owner',
+  ...extra,
+});
 
 describe('DashboardAircraftPickerScreen', () => {
   const renderPicker = (selectedAircraftId: string | null = null) => {
@@ -29,7 +43,16 @@ describe('DashboardAircraftPickerScreen', () => {
   };
 
   it('offers only available drones and marks the chosen one', async () => {
-    installFakeFetch(() => ({ body: { assets: [drone('1', 'available', { registrationNumber: 'LV-A1' }), drone('2', 'maintenance'), { ...drone('3', 'available'), assetType: 'battery' }, drone('4', 'available')] } }));
+    installFakeFetch(() => ({
+      body: {
+        assets: [
+          drone('1', 'available', { registrationNumber: 'LV-A1' }),
+          drone('2', 'maintenance'),
+          { ...drone('3', 'available'), assetType: 'battery' },
+          drone('4', 'available'),
+        ],
+      },
+    }));
     const props = renderPicker('4');
     expect(screen.getByText('Cargando aeronaves disponibles…')).toBeTruthy();
     const first = await screen.findByRole('button', { name: 'Dron 1, Matrícula LV-A1' });
@@ -65,17 +88,35 @@ describe('DashboardResumeScreen', () => {
     ['preparing', 'Preparación guardada', false],
     ['none', 'Aeronave configurada', false],
   ])('with %p titles %p (locked: %p)', (activity, title, isLocked) => {
-    render(<DashboardResumeScreen activity={activity} onBack={jest.fn()} onContinue={jest.fn()} onReset={jest.fn()} />);
+    render(
+      <DashboardResumeScreen
+        activity={activity}
+        onBack={jest.fn()}
+        onContinue={jest.fn()}
+        onReset={jest.fn()}
+      />,
+    );
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reiniciar dashboard' }) === null).toBe(isLocked);
-    expect(screen.queryByText('Para reiniciar el dashboard primero finalizá y registrá el vuelo actual.') !== null).toBe(isLocked);
+    expect(
+      screen.queryByText('Para reiniciar el dashboard primero finalizá y registrá el vuelo actual.') !== null,
+    ).toBe(isLocked);
   });
 
   it('asks before resetting and can be cancelled', () => {
     const onReset = jest.fn();
-    render(<DashboardResumeScreen activity="preparing" onBack={jest.fn()} onContinue={jest.fn()} onReset={onReset} />);
+    render(
+      <DashboardResumeScreen
+        activity="preparing"
+        onBack={jest.fn()}
+        onContinue={jest.fn()}
+        onReset={onReset}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Reiniciar dashboard' }));
-    expect(screen.getByText('Se descartarán la aeronave elegida y los controles previos aún no iniciados.')).toBeTruthy();
+    expect(
+      screen.getByText('Se descartarán la aeronave elegida y los controles previos aún no iniciados.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(onReset).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Reiniciar dashboard' }));
@@ -97,7 +138,12 @@ describe('FlightDashboardNav', () => {
   it('selects the tab on show and reports every press', () => {
     const onNavigate = jest.fn();
     render(<FlightDashboardNav active="map" flightActivity="none" onNavigate={onNavigate} />);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['MET', 'Mapa', 'Iniciar vuelo', 'Perfil']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'MET',
+      'Mapa',
+      'Iniciar vuelo',
+      'Perfil',
+    ]);
     expect(screen.getByRole('tab', { name: 'Mapa' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Mapa' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));

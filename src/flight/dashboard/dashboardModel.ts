@@ -5,7 +5,8 @@ export type FlightActivity = 'none' | 'preparing' | 'active' | 'closing';
 export type DashboardTab = 'weather' | 'map' | 'flight';
 export type DashboardDestination = DashboardTab | 'personal-profile';
 
-export const isFlightLocked = (activity: FlightActivity): boolean => activity === 'active' || activity === 'closing';
+export const isFlightLocked = (activity: FlightActivity): boolean =>
+  activity === 'active' || activity === 'closing';
 
 export const pickableAircraft = (assets: readonly PersonalAircraft[]): PersonalAircraft[] =>
   assets.filter((asset) => asset.assetType === 'drone' && asset.status === 'available');
@@ -14,14 +15,23 @@ export function resumeStatus(activity: FlightActivity): { title: string; detail:
   if (isFlightLocked(activity)) {
     return {
       title: activity === 'active' ? 'Vuelo en curso' : 'Cierre pendiente',
-      detail: 'El vuelo y su cronómetro continúan protegidos. Terminá el vuelo antes de seleccionar otra aeronave.',
+      detail:
+        'El vuelo y su cronómetro continúan protegidos. Terminá el vuelo antes de seleccionar otra aeronave.',
       icon: 'radio',
     };
   }
   if (activity === 'preparing') {
-    return { title: 'Preparación guardada', detail: 'Se conservarán la aeronave y los controles previos que ya completaste.', icon: 'plane' };
+    return {
+      title: 'Preparación guardada',
+      detail: 'Se conservarán la aeronave y los controles previos que ya completaste.',
+      icon: 'plane',
+    };
   }
-  return { title: 'Aeronave configurada', detail: 'La aeronave elegida continúa disponible para MET, mapa y preparación de vuelo.', icon: 'plane' };
+  return {
+    title: 'Aeronave configurada',
+    detail: 'La aeronave elegida continúa disponible para MET, mapa y preparación de vuelo.',
+    icon: 'plane',
+  };
 }
 
 export function flightTabLabel(activity: FlightActivity): string {

@@ -26,15 +26,35 @@ export function AircraftEditorCard({ editor, isBusy, onChange, onClose, onSave }
     <Card style={editorStyles.card}>
       <View style={editorStyles.heading}>
         <View style={editorStyles.headingText}>
-          <Text style={editorStyles.title}>{editor.target === 'create' ? 'Añadir aeronave' : 'Editar aeronave'}</Text>
-          <Text style={styles.detail}>El número de serie identifica la aeronave; la matrícula se puede modificar cuando cambie.</Text>
+          <Text style={editorStyles.title}>
+            {editor.target === 'create' ? 'Añadir aeronave' : 'Editar aeronave'}
+          </Text>
+          <Text style={styles.detail}>
+            El número de serie identifica la aeronave; la matrícula se puede modificar cuando cambie.
+          </Text>
         </View>
         <IconButton label="Cerrar editor de aeronave" icon="x" onPress={onClose} />
       </View>
       <ModelChooser editor={editor} onChange={onChange} />
-      <Field label="Matrícula" value={editor.registration} onChangeText={(registration) => onChange({ ...editor, registration })} placeholder="Ej. LV-XYZ" autoCapitalize="characters" />
-      <Field label="Número de serie" value={editor.serialNumber} onChangeText={(serialNumber) => onChange({ ...editor, serialNumber })} placeholder="Ej. 1581F5LFC22A00" autoCapitalize="characters" />
-      <OptionGroup options={STATUSES} value={editor.status} onChange={(status) => onChange({ ...editor, status })} />
+      <Field
+        label="Matrícula"
+        value={editor.registration}
+        onChangeText={(registration) => onChange({ ...editor, registration })}
+        placeholder="Ej. LV-XYZ"
+        autoCapitalize="characters"
+      />
+      <Field
+        label="Número de serie"
+        value={editor.serialNumber}
+        onChangeText={(serialNumber) => onChange({ ...editor, serialNumber })}
+        placeholder="Ej. 1581F5LFC22A00"
+        autoCapitalize="characters"
+      />
+      <OptionGroup
+        options={STATUSES}
+        value={editor.status}
+        onChange={(status) => onChange({ ...editor, status })}
+      />
       <LimitsBlock editor={editor} onChange={onChange} />
       {!isOwnershipFinal(editor) && <SituationBlock editor={editor} onChange={onChange} />}
       <ActionButton icon="save" disabled={!canSaveAircraft(editor, isBusy)} onPress={onSave}>

@@ -9,7 +9,15 @@ export type AircraftPictureProps = { aircraft: CatalogAircraft; width: number };
 export function AircraftPicture({ aircraft, width }: AircraftPictureProps) {
   const item = catalogModelForAircraft(aircraft);
   const height = Math.round(width * 0.75);
-  if (item) return <Image source={item.image} resizeMode="contain" style={{ width, height }} accessibilityIgnoresInvertColors />;
+  if (item)
+    return (
+      <Image
+        source={item.image}
+        resizeMode="contain"
+        style={{ width, height }}
+        accessibilityIgnoresInvertColors
+      />
+    );
   return (
     <View style={[pictureStyles.placeholder, { width, height }]}>
       <Icon name="plane" size={Math.round(width * 0.4)} color={palette.muted} strokeWidth={1.5} />
@@ -18,5 +26,10 @@ export function AircraftPicture({ aircraft, width }: AircraftPictureProps) {
 }
 
 const pictureStyles = StyleSheet.create({
-  placeholder: { alignItems: 'center', justifyContent: 'center', borderRadius: 8, backgroundColor: palette.canvas },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: palette.canvas,
+  },
 });

@@ -15,7 +15,9 @@ export function AircraftRow({ aircraft, onOpen }: AircraftRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={aircraft.shared ? `Aeronave compartida ${aircraft.name}` : `Editar aeronave ${aircraft.name}`}
+      accessibilityLabel={
+        aircraft.shared ? `Aeronave compartida ${aircraft.name}` : `Editar aeronave ${aircraft.name}`
+      }
       aria-disabled={aircraft.shared}
       disabled={aircraft.shared}
       onPress={() => onOpen(aircraft)}
@@ -31,7 +33,11 @@ export function AircraftRow({ aircraft, onOpen }: AircraftRowProps) {
         </Text>
         {usage !== '' && <Text style={rowStyles.usage}>{usage}</Text>}
       </View>
-      <View accessible accessibilityLabel={`Estado: ${status.label}`} style={[rowStyles.dot, { backgroundColor: toneColor(status.tone) }]} />
+      <View
+        accessible
+        accessibilityLabel={`Estado: ${status.label}`}
+        style={[rowStyles.dot, { backgroundColor: toneColor(status.tone) }]}
+      />
     </Pressable>
   );
 }

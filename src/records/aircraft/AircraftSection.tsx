@@ -19,12 +19,32 @@ export type AircraftSectionProps = {
   onSave: () => void;
 };
 
-export function AircraftSection({ aircraft, editor, isBusy, listHeight, onBack, onOpen, onEditorChange, onCloseEditor, onSave }: AircraftSectionProps) {
+export function AircraftSection({
+  aircraft,
+  editor,
+  isBusy,
+  listHeight,
+  onBack,
+  onOpen,
+  onEditorChange,
+  onCloseEditor,
+  onSave,
+}: AircraftSectionProps) {
   return (
     <View style={sectionStyles.block}>
-      <SectionTitle title="Aeronaves" detail="Elegí un modelo, registrá la aeronave física y mantené su matrícula actualizada." onBack={onBack} />
+      <SectionTitle
+        title="Aeronaves"
+        detail="Elegí un modelo, registrá la aeronave física y mantené su matrícula actualizada."
+        onBack={onBack}
+      />
       {editor ? (
-        <AircraftEditorCard editor={editor} isBusy={isBusy} onChange={onEditorChange} onClose={onCloseEditor} onSave={onSave} />
+        <AircraftEditorCard
+          editor={editor}
+          isBusy={isBusy}
+          onChange={onEditorChange}
+          onClose={onCloseEditor}
+          onSave={onSave}
+        />
       ) : (
         <>
           {/* The imported flight records section sits here, above the add button, with the aircraft list. */}
@@ -32,7 +52,9 @@ export function AircraftSection({ aircraft, editor, isBusy, listHeight, onBack, 
             Añadir aeronave
           </ActionButton>
           {aircraft.length === 0 ? (
-            <Notice>Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.</Notice>
+            <Notice>
+              Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.
+            </Notice>
           ) : (
             <ScrollView style={{ height: listHeight }} contentContainerStyle={sectionStyles.list}>
               {aircraft.map((item) => (

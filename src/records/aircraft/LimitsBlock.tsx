@@ -12,7 +12,8 @@ export function LimitsBlock({ editor, onChange }: LimitsBlockProps) {
     <View style={limitStyles.block}>
       <Text style={styles.caption}>Límites para condiciones de vuelo</Text>
       <Text style={styles.detail}>
-        Cargá sólo límites que correspondan a esta aeronave y a tu operación. Sin ellos, MET no emitirá una recomendación.
+        Cargá sólo límites que correspondan a esta aeronave y a tu operación. Sin ellos, MET no emitirá una
+        recomendación.
       </Text>
       {OPERATIONAL_LIMIT_FIELDS.map((field) => (
         <Field
@@ -35,4 +36,6 @@ export function LimitsBlock({ editor, onChange }: LimitsBlockProps) {
   );
 }
 
-const limitStyles = StyleSheet.create({ block: { gap: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: palette.border } });
+const limitStyles = StyleSheet.create({
+  block: { gap: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: palette.border },
+});

@@ -1,9 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Field, Icon, Notice, Text, palette, styles } from '../../ui';
-import { catalogDisplayName, findAircraftCatalogItem, searchAircraftCatalog } from '../catalog/aircraftCatalog';
+import {
+  catalogDisplayName,
+  findAircraftCatalogItem,
+  searchAircraftCatalog,
+} from '../catalog/aircraftCatalog';
 
-import { chooseAircraftModel, chooseCustomModel, CUSTOM_MODEL, updateAircraftCatalogSearch, type AircraftEditor } from './aircraftModel';
+import {
+  chooseAircraftModel,
+  chooseCustomModel,
+  CUSTOM_MODEL,
+  updateAircraftCatalogSearch,
+  type AircraftEditor,
+} from './aircraftModel';
 import { AircraftPicture } from './AircraftPicture';
 
 export type ModelChooserProps = { editor: AircraftEditor; onChange: (editor: AircraftEditor) => void };
@@ -13,7 +23,8 @@ const SUGGESTION_COUNT = 6;
 export function ModelChooser({ editor, onChange }: ModelChooserProps) {
   const chosen = findAircraftCatalogItem(editor.chosenModel);
   const isCustom = editor.chosenModel === CUSTOM_MODEL;
-  const suggestions = editor.modelText.trim() === '' ? [] : searchAircraftCatalog(editor.modelText).slice(0, SUGGESTION_COUNT);
+  const suggestions =
+    editor.modelText.trim() === '' ? [] : searchAircraftCatalog(editor.modelText).slice(0, SUGGESTION_COUNT);
   return (
     <View style={chooserStyles.block}>
       <Field
@@ -25,7 +36,9 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
       />
       {editor.isSuggestionsOpen && (
         <View style={[styles.card, chooserStyles.suggestions]}>
-          {suggestions.length === 0 && <Text style={chooserStyles.empty}>No hay coincidencias en el catálogo DJI.</Text>}
+          {suggestions.length === 0 && (
+            <Text style={chooserStyles.empty}>No hay coincidencias en el catálogo DJI.</Text>
+          )}
           {suggestions.map((item) => (
             <Pressable
               key={item.id}
@@ -55,7 +68,12 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
         </Pressable>
       )}
       {isCustom && (
-        <Field label="Fabricante y modelo" value={editor.name} onChangeText={(name) => onChange({ ...editor, name })} placeholder="Ej. Autel EVO Max 4T" />
+        <Field
+          label="Fabricante y modelo"
+          value={editor.name}
+          onChangeText={(name) => onChange({ ...editor, name })}
+          placeholder="Ej. Autel EVO Max 4T"
+        />
       )}
       {!!chosen && (
         <View style={chooserStyles.chosen}>
@@ -75,11 +93,26 @@ const chooserStyles = StyleSheet.create({
   block: { gap: 10 },
   suggestions: { paddingVertical: 4 },
   empty: { color: palette.muted, fontSize: 13, padding: 12 },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10, minHeight: 48 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
   suggestionText: { flex: 1, gap: 2 },
   suggestionName: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   suggestionHint: { color: palette.muted, fontSize: 12 },
   custom: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-  chosen: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, borderRadius: 8, borderWidth: 1, borderColor: palette.navy },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.navy,
+  },
   chosenHint: { color: palette.success, fontSize: 12, fontWeight: '700' },
 });

@@ -13,20 +13,44 @@ import {
   updateAircraftCatalogSearch,
   type AircraftEditor,
 } from './aircraftModel';
-import { kmhFromMetersPerSecondInput, limitsForStorage, metersPerSecondFromKmh, operationalLimitsForm } from './operationalLimits';
+import {
+  kmhFromMetersPerSecondInput,
+  limitsForStorage,
+  metersPerSecondFromKmh,
+  operationalLimitsForm,
+} from './operationalLimits';
 
 const anAircraft = (overrides: Partial<PersonalAircraft> = {}): PersonalAircraft => ({
-  id: 'a-1', assetType: 'drone', name: 'DJI Mavic 3', aircraftModelKey: 'dji-mavic-3', registrationNumber: 'LV-X01', serialNumber: 'SN1',
-  status: 'available', holding: 'undeclared', lenderName: null, ownershipDeclaredAt: null, operationalProfile: null, shared: false, ownerName: null,
-  flightMinutes: 0, batteryCycles: 0, ...overrides,
+  id: 'a-1',
+  assetType: 'drone',
+  name: 'DJI Mavic 3',
+  aircraftModelKey: 'dji-mavic-3',
+  registrationNumber: 'LV-X01',
+  serialNumber: 'SN1',
+  status: 'available',
+  holding: 'undeclared',
+  lenderName: null,
+  ownershipDeclaredAt: null,
+  operationalProfile: null,
+  shared: false,
+  ownerName: null,
+  flightMinutes: 0,
+  batteryCycles: 0,
+  ...overrides,
 });
 
-const typeInto = (editor: AircraftEditor, ...texts: string[]) => texts.reduce(updateAircraftCatalogSearch, editor);
+const typeInto = (editor: AircraftEditor, ...texts: string[]) =>
+  texts.reduce(updateAircraftCatalogSearch, editor);
 
 describe('choosing the model while typing', () => {
   it('chooses the exact model at once and moves on to a longer exact name', () => {
     const mavic = typeInto(openAircraftEditor(null), 'Mavic 3');
-    expect([mavic.chosenModel, mavic.name, mavic.modelText, mavic.isSuggestionsOpen]).toEqual(['dji-mavic-3', 'DJI Mavic 3', 'DJI Mavic 3', false]);
+    expect([mavic.chosenModel, mavic.name, mavic.modelText, mavic.isSuggestionsOpen]).toEqual([
+      'dji-mavic-3',
+      'DJI Mavic 3',
+      'DJI Mavic 3',
+      false,
+    ]);
     const pro = updateAircraftCatalogSearch(mavic, 'DJI Mavic 3 Pro');
     expect([pro.chosenModel, pro.name]).toEqual(['dji-mavic-3-pro', 'DJI Mavic 3 Pro']);
   });
@@ -41,7 +65,11 @@ describe('choosing the model while typing', () => {
   it('keeps a custom name while typing, until a catalogue name is typed exactly', () => {
     const custom = { ...chooseCustomModel(openAircraftEditor(anAircraft())), name: 'Autel EVO Max 4T' };
     const typing = updateAircraftCatalogSearch(custom, 'Autel');
-    expect([typing.chosenModel, typing.name, typing.isSuggestionsOpen]).toEqual(['custom', 'Autel EVO Max 4T', true]);
+    expect([typing.chosenModel, typing.name, typing.isSuggestionsOpen]).toEqual([
+      'custom',
+      'Autel EVO Max 4T',
+      true,
+    ]);
     const switched = updateAircraftCatalogSearch(typing, 'dji neo');
     expect([switched.chosenModel, switched.name]).toEqual(['dji-neo', 'DJI Neo']);
   });
@@ -76,9 +104,25 @@ describe('operational limits', () => {
   });
 
   it('round-trips the stored limits through the form', () => {
-    const form = operationalLimitsForm({ maxWindKmh: 29.9, maxGustKmh: 38.2, minTemperatureC: -5, maxKp: 5, minVisibilityKm: null });
-    expect(form).toMatchObject({ maxWindKmh: '8.3', maxGustKmh: '10.6', minTemperatureC: '-5', maxKp: '5', minVisibilityKm: '' });
-    expect(limitsForStorage(form)).toMatchObject({ maxWindKmh: '29.9', maxGustKmh: '38.2', minTemperatureC: '-5' });
+    const form = operationalLimitsForm({
+      maxWindKmh: 29.9,
+      maxGustKmh: 38.2,
+      minTemperatureC: -5,
+      maxKp: 5,
+      minVisibilityKm: null,
+    });
+    expect(form).toMatchObject({
+      maxWindKmh: '8.3',
+      maxGustKmh: '10.6',
+      minTemperatureC: '-5',
+      maxKp: '5',
+      minVisibilityKm: '',
+    });
+    expect(limitsForStorage(form)).toMatchObject({
+      maxWindKmh: '29.9',
+      maxGustKmh: '38.2',
+      minTemperatureC: '-5',
+    });
   });
 });
 
@@ -86,17 +130,38 @@ describe('the record saved', () => {
   const mini = () => chooseAircraftModel(openAircraftEditor(null), findAircraftCatalogItem('dji-mini-3')!);
 
   it('sends no operational profile when every limit is blank, even with notes', () => {
-    const record = aircraftSaveRecord({ ...mini(), profileNotes: 'Solo urbano', registration: '  ', serialNumber: ' SN9 ' });
+    const record = aircraftSaveRecord({
+      ...mini(),
+      profileNotes: 'Solo urbano',
+      registration: '  ',
+      serialNumber: ' SN9 ',
+    });
     expect(record).toEqual({
-      assetId: null, assetType: 'drone', name: 'DJI Mini 3', serialNumber: 'SN9', registrationNumber: null, aircraftModelKey: 'dji-mini-3',
-      status: 'available', notes: null, operationalProfile: null, holding: 'undeclared', lenderName: null,
+      assetId: null,
+      assetType: 'drone',
+      name: 'DJI Mini 3',
+      serialNumber: 'SN9',
+      registrationNumber: null,
+      aircraftModelKey: 'dji-mini-3',
+      status: 'available',
+      notes: null,
+      operationalProfile: null,
+      holding: 'undeclared',
+      lenderName: null,
     });
   });
 
   it('sends the limits as typed, winds converted, and the notes trimmed', () => {
     const editor = mini();
-    const record = aircraftSaveRecord({ ...editor, limits: { ...editor.limits, maxWindKmh: '8,3', maxCloudCoverPct: ' 85 ' }, profileNotes: ' Urbano ' });
-    expect(record.operationalProfile).toEqual({ limits: { ...editor.limits, maxWindKmh: '29.9', maxCloudCoverPct: ' 85 ' }, notes: 'Urbano' });
+    const record = aircraftSaveRecord({
+      ...editor,
+      limits: { ...editor.limits, maxWindKmh: '8,3', maxCloudCoverPct: ' 85 ' },
+      profileNotes: ' Urbano ',
+    });
+    expect(record.operationalProfile).toEqual({
+      limits: { ...editor.limits, maxWindKmh: '29.9', maxCloudCoverPct: ' 85 ' },
+      notes: 'Urbano',
+    });
   });
 
   it('needs the sworn declaration to save an owner, and sends no holding once owner', () => {
@@ -106,15 +171,23 @@ describe('the record saved', () => {
     expect(canSaveAircraft({ ...owner, isDeclared: true }, true)).toBe(false);
     expect(aircraftSaveRecord({ ...owner, isDeclared: true }).holding).toBe('owner');
 
-    const stored = openAircraftEditor(anAircraft({ holding: 'owner', ownershipDeclaredAt: '2026-01-01T00:00:00Z' }));
+    const stored = openAircraftEditor(
+      anAircraft({ holding: 'owner', ownershipDeclaredAt: '2026-01-01T00:00:00Z' }),
+    );
     const record = aircraftSaveRecord(stored);
     expect('holding' in record || 'lenderName' in record).toBe(false);
     expect(record.assetId).toBe('a-1');
   });
 
   it('keeps the lender only for a borrowed aircraft', () => {
-    expect(aircraftSaveRecord({ ...mini(), situation: 'borrowed', lenderName: ' Lucía ' })).toMatchObject({ holding: 'borrowed', lenderName: 'Lucía' });
-    expect(aircraftSaveRecord({ ...mini(), situation: 'undeclared', lenderName: 'Lucía' })).toMatchObject({ holding: 'undeclared', lenderName: null });
+    expect(aircraftSaveRecord({ ...mini(), situation: 'borrowed', lenderName: ' Lucía ' })).toMatchObject({
+      holding: 'borrowed',
+      lenderName: 'Lucía',
+    });
+    expect(aircraftSaveRecord({ ...mini(), situation: 'undeclared', lenderName: 'Lucía' })).toMatchObject({
+      holding: 'undeclared',
+      lenderName: null,
+    });
   });
 });
 

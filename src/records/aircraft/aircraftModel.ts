@@ -1,9 +1,19 @@
 import type { PersonalAircraft, PersonalAssetSave } from '../../backend/operations/aircraft';
 import type { Tone } from '../../ui';
 import { aircraftRegistrationLabel } from '../../ui/formatters';
-import { catalogDisplayName, exactCatalogModel, findAircraftCatalogItem, type AircraftCatalogItem } from '../catalog/aircraftCatalog';
+import {
+  catalogDisplayName,
+  exactCatalogModel,
+  findAircraftCatalogItem,
+  type AircraftCatalogItem,
+} from '../catalog/aircraftCatalog';
 
-import { isLimitsFormBlank, limitsForStorage, operationalLimitsForm, type OperationalLimitsForm } from './operationalLimits';
+import {
+  isLimitsFormBlank,
+  limitsForStorage,
+  operationalLimitsForm,
+  type OperationalLimitsForm,
+} from './operationalLimits';
 
 export const CUSTOM_MODEL = 'custom';
 export type AircraftSituation = 'owner' | 'borrowed' | 'undeclared';
@@ -40,8 +50,12 @@ export function openAircraftEditor(aircraft: PersonalAircraft | null): AircraftE
     name: aircraft?.name ?? '',
     registration: aircraft?.registrationNumber ?? '',
     serialNumber: aircraft?.serialNumber ?? '',
-    status: aircraft && STATUSES.includes(aircraft.status) ? (aircraft.status as AircraftStatus) : 'available',
-    situation: aircraft && SITUATIONS.includes(aircraft.holding) ? (aircraft.holding as AircraftSituation) : 'undeclared',
+    status:
+      aircraft && STATUSES.includes(aircraft.status) ? (aircraft.status as AircraftStatus) : 'available',
+    situation:
+      aircraft && SITUATIONS.includes(aircraft.holding)
+        ? (aircraft.holding as AircraftSituation)
+        : 'undeclared',
     isDeclared: !!aircraft?.ownershipDeclaredAt,
     lenderName: aircraft?.lenderName ?? '',
     limits: operationalLimitsForm(aircraft?.operationalProfile?.limits),
@@ -51,7 +65,13 @@ export function openAircraftEditor(aircraft: PersonalAircraft | null): AircraftE
 
 export function chooseAircraftModel(editor: AircraftEditor, item: AircraftCatalogItem): AircraftEditor {
   const displayName = catalogDisplayName(item);
-  return { ...editor, chosenModel: item.id, name: displayName, modelText: displayName, isSuggestionsOpen: false };
+  return {
+    ...editor,
+    chosenModel: item.id,
+    name: displayName,
+    modelText: displayName,
+    isSuggestionsOpen: false,
+  };
 }
 
 export function chooseCustomModel(editor: AircraftEditor): AircraftEditor {
@@ -64,11 +84,15 @@ export function updateAircraftCatalogSearch(editor: AircraftEditor, text: string
   const typed = { ...editor, modelText: text };
   const isCustom = editor.chosenModel === CUSTOM_MODEL;
   if (text.trim().toLocaleLowerCase('es-AR') === '') {
-    return isCustom ? { ...typed, isSuggestionsOpen: false } : { ...typed, chosenModel: null, name: '', isSuggestionsOpen: false };
+    return isCustom
+      ? { ...typed, isSuggestionsOpen: false }
+      : { ...typed, chosenModel: null, name: '', isSuggestionsOpen: false };
   }
   const exact = exactCatalogModel(text);
   if (exact) return chooseAircraftModel(typed, exact);
-  return isCustom ? { ...typed, isSuggestionsOpen: true } : { ...typed, chosenModel: null, name: '', isSuggestionsOpen: true };
+  return isCustom
+    ? { ...typed, isSuggestionsOpen: true }
+    : { ...typed, chosenModel: null, name: '', isSuggestionsOpen: true };
 }
 
 export const isOwnershipFinal = (editor: AircraftEditor): boolean => editor.storedHolding === 'owner';
@@ -90,14 +114,22 @@ export function aircraftSaveRecord(editor: AircraftEditor): PersonalAssetSave {
     aircraftModelKey: editor.chosenModel === CUSTOM_MODEL ? null : editor.chosenModel,
     status: editor.status,
     notes: null,
-    operationalProfile: isLimitsFormBlank(editor.limits) ? null : { limits: limitsForStorage(editor.limits), notes: blankToNull(editor.profileNotes) },
+    operationalProfile: isLimitsFormBlank(editor.limits)
+      ? null
+      : { limits: limitsForStorage(editor.limits), notes: blankToNull(editor.profileNotes) },
   };
   if (isOwnershipFinal(editor)) return record;
   if (editor.situation === 'owner') return { ...record, holding: editor.isDeclared ? 'owner' : 'undeclared' };
-  return { ...record, holding: editor.situation, lenderName: editor.situation === 'borrowed' ? blankToNull(editor.lenderName) : null };
+  return {
+    ...record,
+    holding: editor.situation,
+    lenderName: editor.situation === 'borrowed' ? blankToNull(editor.lenderName) : null,
+  };
 }
 
-export function aircraftUsageLabel(aircraft: Pick<PersonalAircraft, 'flightMinutes' | 'batteryCycles'>): string {
+export function aircraftUsageLabel(
+  aircraft: Pick<PersonalAircraft, 'flightMinutes' | 'batteryCycles'>,
+): string {
   const parts: string[] = [];
   if (aircraft.flightMinutes > 0) {
     const hours = Math.floor(aircraft.flightMinutes / 60);
@@ -109,8 +141,12 @@ export function aircraftUsageLabel(aircraft: Pick<PersonalAircraft, 'flightMinut
 }
 
 export function aircraftSituationLine(aircraft: PersonalAircraft): string {
-  if (aircraft.shared) return aircraft.ownerName ? `Compartida por ${aircraft.ownerName}` : 'Compartida por su titular';
-  if (aircraft.holding === 'borrowed') return aircraft.lenderName ? `Prestada por ${aircraft.lenderName} · vuelos manuales` : 'Prestada · vuelos manuales';
+  if (aircraft.shared)
+    return aircraft.ownerName ? `Compartida por ${aircraft.ownerName}` : 'Compartida por su titular';
+  if (aircraft.holding === 'borrowed')
+    return aircraft.lenderName
+      ? `Prestada por ${aircraft.lenderName} · vuelos manuales`
+      : 'Prestada · vuelos manuales';
   if (aircraft.holding !== 'owner') return 'Falta definir si es tuya o prestada';
   return aircraftRegistrationLabel(aircraft);
 }

@@ -1,13 +1,25 @@
-import { OPERATIONAL_LIMIT_KEYS, type OperationalLimitKey, type OperationalLimits } from '../../backend/operations/aircraft';
+import {
+  OPERATIONAL_LIMIT_KEYS,
+  type OperationalLimitKey,
+  type OperationalLimits,
+} from '../../backend/operations/aircraft';
 
 export type OperationalLimitsForm = Record<OperationalLimitKey, string>;
 
-export const OPERATIONAL_LIMIT_FIELDS: readonly { key: OperationalLimitKey; label: string; placeholder: string }[] = [
+export const OPERATIONAL_LIMIT_FIELDS: readonly {
+  key: OperationalLimitKey;
+  label: string;
+  placeholder: string;
+}[] = [
   { key: 'minTemperatureC', label: 'Temperatura mínima (°C)', placeholder: 'Ej. 0' },
   { key: 'maxTemperatureC', label: 'Temperatura máxima (°C)', placeholder: 'Ej. 40' },
   { key: 'maxWindKmh', label: 'Viento máximo a 100 m (m/s)', placeholder: 'Ej. 8,3' },
   { key: 'maxGustKmh', label: 'Ráfagas máximas a 10 m (m/s)', placeholder: 'Ej. 10,6' },
-  { key: 'maxPrecipitationProbabilityPct', label: 'Prob. máxima de precipitación (%)', placeholder: 'Ej. 20' },
+  {
+    key: 'maxPrecipitationProbabilityPct',
+    label: 'Prob. máxima de precipitación (%)',
+    placeholder: 'Ej. 20',
+  },
   { key: 'maxThunderstormProbabilityPct', label: 'Tormenta máxima (%)', placeholder: 'Ej. 0' },
   { key: 'maxCloudCoverPct', label: 'Cobertura nubosa máxima (%)', placeholder: 'Ej. 85' },
   { key: 'minVisibilityKm', label: 'Visibilidad mínima (km)', placeholder: 'Ej. 5' },
@@ -37,18 +49,29 @@ export function kmhFromMetersPerSecondInput(text: string): string {
   return Number.isFinite(metersPerSecond) ? String(roundToTenth(metersPerSecond * 3.6)) : text;
 }
 
-export function operationalLimitsForm(limits: Partial<OperationalLimits> | null | undefined): OperationalLimitsForm {
+export function operationalLimitsForm(
+  limits: Partial<OperationalLimits> | null | undefined,
+): OperationalLimitsForm {
   const form = emptyOperationalLimitsForm();
   for (const key of OPERATIONAL_LIMIT_KEYS) {
     const stored = limits?.[key];
-    const shown = WIND_KEYS.includes(key) ? metersPerSecondFromKmh(stored) : typeof stored === 'number' && Number.isFinite(stored) ? stored : null;
+    const shown = WIND_KEYS.includes(key)
+      ? metersPerSecondFromKmh(stored)
+      : typeof stored === 'number' && Number.isFinite(stored)
+        ? stored
+        : null;
     form[key] = shown === null ? '' : String(shown);
   }
   return form;
 }
 
 export function limitsForStorage(form: OperationalLimitsForm): OperationalLimitsForm {
-  return { ...form, maxWindKmh: kmhFromMetersPerSecondInput(form.maxWindKmh), maxGustKmh: kmhFromMetersPerSecondInput(form.maxGustKmh) };
+  return {
+    ...form,
+    maxWindKmh: kmhFromMetersPerSecondInput(form.maxWindKmh),
+    maxGustKmh: kmhFromMetersPerSecondInput(form.maxGustKmh),
+  };
 }
 
-export const isLimitsFormBlank = (form: OperationalLimitsForm): boolean => Object.values(form).every((text) => text.trim() === '');
+export const isLimitsFormBlank = (form: OperationalLimitsForm): boolean =>
+  Object.values(form).every((text) => text.trim() === '');

@@ -1,27 +1,58 @@
-import { AIRCRAFT_CATALOG, catalogModelForAircraft, exactCatalogModel, findAircraftCatalogItem, searchAircraftCatalog } from './aircraftCatalog';
+import {
+  AIRCRAFT_CATALOG,
+  catalogModelForAircraft,
+  exactCatalogModel,
+  findAircraftCatalogItem,
+  searchAircraftCatalog,
+} from './aircraftCatalog';
 
 const models = (query: string) => searchAircraftCatalog(query).map((item) => item.model);
 
 it('holds 66 models with unique "dji-" ids and 61 distinct pictures', () => {
   expect(AIRCRAFT_CATALOG).toHaveLength(66);
   expect(new Set(AIRCRAFT_CATALOG.map((item) => item.id)).size).toBe(66);
-  expect(AIRCRAFT_CATALOG.every((item) => /^dji-[a-z0-9-]+$/.test(item.id) && item.manufacturer === 'DJI')).toBe(true);
+  expect(
+    AIRCRAFT_CATALOG.every((item) => /^dji-[a-z0-9-]+$/.test(item.id) && item.manufacturer === 'DJI'),
+  ).toBe(true);
   expect(new Set(AIRCRAFT_CATALOG.map((item) => item.image)).size).toBe(61);
   const picture = (id: string) => findAircraftCatalogItem(id)?.image;
   expect(picture('dji-mavic-3-thermal')).toBe(picture('dji-mavic-3-enterprise'));
   expect(picture('dji-matrice-m30-series')).toBe(picture('dji-matrice-30t'));
-  expect(new Set(['dji-matrice-4e', 'dji-matrice-4t', 'dji-matrice-4d', 'dji-matrice-4-series'].map(picture)).size).toBe(1);
+  expect(
+    new Set(['dji-matrice-4e', 'dji-matrice-4t', 'dji-matrice-4d', 'dji-matrice-4-series'].map(picture)).size,
+  ).toBe(1);
 });
 
 describe('searchAircraftCatalog', () => {
-  const agras = ['Agras T50', 'Agras T10', 'Agras T20', 'Agras T25', 'Agras T25P', 'Agras T30', 'Agras T40', 'Agras T55', 'Agras T70P', 'Agras T100'];
+  const agras = [
+    'Agras T50',
+    'Agras T10',
+    'Agras T20',
+    'Agras T25',
+    'Agras T25P',
+    'Agras T30',
+    'Agras T40',
+    'Agras T55',
+    'Agras T70P',
+    'Agras T100',
+  ];
   it.each<[string, string[] | number]>([
     ['', 66],
     ['   ', 66],
     ['dji', 66],
     ['mavic', 15],
     ['  MAVIC  ', 15],
-    ['mavic 3', ['Mavic 3 Enterprise', 'Mavic 3 Thermal', 'Mavic 3 Multispectral', 'Mavic 3', 'Mavic 3 Classic', 'Mavic 3 Pro']],
+    [
+      'mavic 3',
+      [
+        'Mavic 3 Enterprise',
+        'Mavic 3 Thermal',
+        'Mavic 3 Multispectral',
+        'Mavic 3',
+        'Mavic 3 Classic',
+        'Mavic 3 Pro',
+      ],
+    ],
     ['matrice 4', ['Matrice 4E', 'Matrice 4T', 'Matrice 4D', 'Matrice 400', 'Matrice 4 Series']],
     ['m30', ['Matrice 300 RTK', 'Matrice M30 Series']],
     ['mavic enterprise', []],

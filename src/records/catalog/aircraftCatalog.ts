@@ -8,7 +8,12 @@ const lower = (text: string): string => text.toLocaleLowerCase('es-AR');
 
 export const catalogDisplayName = (item: AircraftCatalogItem): string => `${item.manufacturer} ${item.model}`;
 
-const SEARCH_TEXT = new Map(AIRCRAFT_CATALOG.map((item) => [item, lower([item.manufacturer, item.model, ...item.searchTerms].join(' '))]));
+const SEARCH_TEXT = new Map(
+  AIRCRAFT_CATALOG.map((item) => [
+    item,
+    lower([item.manufacturer, item.model, ...item.searchTerms].join(' ')),
+  ]),
+);
 
 export function findAircraftCatalogItem(id: string | null | undefined): AircraftCatalogItem | null {
   if (!id) return null;
@@ -24,7 +29,11 @@ export function searchAircraftCatalog(query: string): AircraftCatalogItem[] {
 export function exactCatalogModel(typed: string): AircraftCatalogItem | null {
   const wanted = normalizeCatalogText(typed);
   if (wanted === '') return null;
-  return searchAircraftCatalog(wanted).find((item) => lower(item.model) === wanted || lower(catalogDisplayName(item)) === wanted) ?? null;
+  return (
+    searchAircraftCatalog(wanted).find(
+      (item) => lower(item.model) === wanted || lower(catalogDisplayName(item)) === wanted,
+    ) ?? null
+  );
 }
 
 export type CatalogAircraft = { aircraftModelKey?: string | null; name?: string | null };

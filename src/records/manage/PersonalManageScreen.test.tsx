@@ -3,9 +3,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
 import type { MemoryStore } from '../../testing/memoryStore';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: require('../../testing/memoryStore').aMemoryStore() }));
-jest.mock('../../backend/configuration', () => ({ mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true } }));
-jest.mock('../../backend/auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../backend/configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../../backend/auth', () => ({
+  currentAuthSession: jest.fn(async () => null),
+  signOutOfAuth: jest.fn(),
+}));
 
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { secureStore } from '../../platform/secureStore';
@@ -13,8 +20,27 @@ import { secureStore } from '../../platform/secureStore';
 import { PersonalManageScreen } from './PersonalManageScreen';
 
 const stored = [
-  { id: 'a-1', assetType: 'drone', name: 'DJI Air 3', aircraftModelKey: 'dji-air-3', status: 'maintenance', holding: 'owner', registrationNumber: 'LV-AIR', flightMinutes: 45, batteryCycles: 3 },
-  { id: 'a-2', assetType: 'drone', name: 'DJI Neo', aircraftModelKey: 'dji-neo', status: 'available', holding: 'owner', shared: true, ownerName: 'Lucía' },
+  {
+    id: 'a-1',
+    assetType: 'drone',
+    name: 'DJI Air 3',
+    aircraftModelKey: 'dji-air-3',
+    status: 'maintenance',
+    holding: 'owner',
+    registrationNumber: 'LV-AIR',
+    flightMinutes: 45,
+    batteryCycles: 3,
+  },
+  {
+    id: 'a-2',
+    assetType: 'drone',
+    name: 'DJI Neo',
+    aircraftModelKey: 'dji-neo',
+    status: 'available',
+    holding: 'owner',
+    shared: true,
+    ownerName: 'Lucía',
+  },
   { id: 'b-1', assetType: 'battery', name: 'TB30', status: 'available', holding: 'owner' },
 ];
 
@@ -43,7 +69,11 @@ it('lists only aircraft, with usage, status and a disabled shared row', async ()
 it('shows the empty notice and the load failure message', async () => {
   platformWith([]);
   const { unmount } = render(<PersonalManageScreen section="aircraft" onBack={jest.fn()} />);
-  expect(await screen.findByText('Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.',
+    ),
+  ).toBeTruthy();
   unmount();
   installFakeFetch(() => ({ status: 500 }));
   render(<PersonalManageScreen section="aircraft" onBack={jest.fn()} />);
@@ -66,12 +96,21 @@ it('adds an aircraft chosen from the suggestions and reloads the list', async ()
 
   await screen.findByRole('button', { name: 'Añadir aeronave' });
   const saved = requests.find((request) => request.method === 'POST');
-  expect(JSON.parse(String(saved?.body))).toMatchObject({ name: 'DJI Agras T30', aircraftModelKey: 'dji-agras-t30', holding: 'owner', operationalProfile: { limits: { maxWindKmh: '29.9' } } });
+  expect(JSON.parse(String(saved?.body))).toMatchObject({
+    name: 'DJI Agras T30',
+    aircraftModelKey: 'dji-agras-t30',
+    holding: 'owner',
+    operationalProfile: { limits: { maxWindKmh: '29.9' } },
+  });
   await waitFor(() => expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2));
 });
 
 it('keeps the editor and what was typed when the save fails', async () => {
-  installFakeFetch((request) => (request.method === 'POST' ? { status: 400, body: { error: 'El límite «Índice Kp máximo» no es un número.' } } : { body: { assets: [] } }));
+  installFakeFetch((request) =>
+    request.method === 'POST'
+      ? { status: 400, body: { error: 'El límite «Índice Kp máximo» no es un número.' } }
+      : { body: { assets: [] } },
+  );
   render(<PersonalManageScreen section="aircraft" onBack={jest.fn()} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Añadir aeronave' }));
   fireEvent.press(screen.getByRole('button', { name: 'Añadir otro modelo de aeronave' }));

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getPersonalAssets, savePersonalAsset, type PersonalAircraft } from '../../backend/operations/aircraft';
+import {
+  getPersonalAssets,
+  savePersonalAsset,
+  type PersonalAircraft,
+} from '../../backend/operations/aircraft';
 import { errorText } from '../../ui/formatters';
 import { aircraftSaveRecord, openAircraftEditor, type AircraftEditor } from '../aircraft/aircraftModel';
 
@@ -62,5 +66,15 @@ export function useManageRecords(section: ManageSection) {
     }
   };
 
-  return { isLoading, error, isBusy, aircraft, editor, setEditor, openEditor, closeEditor: () => setEditor(null), saveAircraft };
+  return {
+    isLoading,
+    error,
+    isBusy,
+    aircraft,
+    editor,
+    setEditor,
+    openEditor,
+    closeEditor: () => setEditor(null),
+    saveAircraft,
+  };
 }

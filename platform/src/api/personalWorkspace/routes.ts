@@ -10,7 +10,11 @@ import { createWorkspace, findProfile, findWorkspace, saveProfile } from './stor
 const workspaceBody = z.object({
   displayName: z.string().trim().min(1).max(120),
   timezone: timeZone,
-  currency: z.string().trim().toUpperCase().regex(/^[A-Z]{3}$/),
+  currency: z
+    .string()
+    .trim()
+    .toUpperCase()
+    .regex(/^[A-Z]{3}$/),
 });
 
 const profileBody = z
@@ -33,7 +37,9 @@ export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: Pl
     return reply.code(201).send({ workspace: createWorkspace(db, request.pilotId, body) });
   });
 
-  app.get('/api/personal-workspace/profile', async (request) => ({ profile: findProfile(db, request.pilotId) }));
+  app.get('/api/personal-workspace/profile', async (request) => ({
+    profile: findProfile(db, request.pilotId),
+  }));
 
   app.put('/api/personal-workspace/profile', async (request) => {
     if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {

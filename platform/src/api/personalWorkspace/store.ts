@@ -1,14 +1,29 @@
 import { newId } from '../../auth/crypto';
 import { nowIso, type Db } from '../../db/database';
 
-type WorkspaceRow = { id: string; display_name: string; timezone: string; currency: string; created_at: string; updated_at: string };
+type WorkspaceRow = {
+  id: string;
+  display_name: string;
+  timezone: string;
+  currency: string;
+  created_at: string;
+  updated_at: string;
+};
 
 function workspaceRecord(row: WorkspaceRow) {
-  return { id: row.id, displayName: row.display_name, timezone: row.timezone, currency: row.currency, createdAt: row.created_at, updatedAt: row.updated_at };
+  return {
+    id: row.id,
+    displayName: row.display_name,
+    timezone: row.timezone,
+    currency: row.currency,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
 }
 
 export function findWorkspace(db: Db, userId: string) {
-  const row = db.prepare('SELECT * FROM personal_workspaces WHERE user_id = ?').get(userId) as WorkspaceRow | undefined;
+  const row = db.prepare('SELECT * FROM personal_workspaces WHERE user_id = ?').get(userId) as
+    WorkspaceRow | undefined;
   return row ? workspaceRecord(row) : null;
 }
 
@@ -57,7 +72,9 @@ export function profileRecord(row: ProfileRow | undefined, today = new Date()) {
 }
 
 export function findProfile(db: Db, userId: string) {
-  return profileRecord(db.prepare('SELECT * FROM personal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined);
+  return profileRecord(
+    db.prepare('SELECT * FROM personal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined,
+  );
 }
 
 export type ProfileChanges = Partial<{
@@ -79,10 +96,18 @@ const COLUMNS: Record<keyof ProfileChanges, string> = {
 // Only the members given change; the others keep their stored value.
 export function saveProfile(db: Db, userId: string, changes: ProfileChanges) {
   db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO personal_profiles (user_id, updated_at) VALUES (?, ?)').run(userId, nowIso());
+    db.prepare('INSERT OR IGNORE INTO personal_profiles (user_id, updated_at) VALUES (?, ?)').run(
+      userId,
+      nowIso(),
+    );
     for (const [member, column] of Object.entries(COLUMNS) as [keyof ProfileChanges, string][]) {
       const value = changes[member];
-      if (value !== undefined) db.prepare(`UPDATE personal_profiles SET ${column} = ?, updated_at = ? WHERE user_id = ?`).run(value, nowIso(), userId);
+      if (value !== undefined)
+        db.prepare(`UPDATE personal_profiles SET ${column} = ?, updated_at = ? WHERE user_id = ?`).run(
+          value,
+          nowIso(),
+          userId,
+        );
     }
   })();
   return findProfile(db, userId);

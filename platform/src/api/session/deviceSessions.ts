@@ -28,5 +28,7 @@ export function revokeDeviceSession(db: Db, token: string): boolean {
 }
 
 export function revokeUserDeviceSessions(db: Db, userId: string): number {
-  return db.prepare('UPDATE device_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId).changes;
+  return db
+    .prepare('UPDATE device_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(nowIso(), userId).changes;
 }

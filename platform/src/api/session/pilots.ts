@@ -5,8 +5,10 @@ type PilotRow = { full_name: string | null; email: string; timezone: string | nu
 
 // The summary a device session opens with: who the pilot is and the organisation he works for.
 export function sessionProfile(db: Db, userId: string) {
-  const pilot = db.prepare('SELECT full_name, email, timezone FROM pilots WHERE user_id = ?').get(userId) as PilotRow | undefined;
-  const workspace = db.prepare('SELECT timezone FROM personal_workspaces WHERE user_id = ?').get(userId) as { timezone: string } | undefined;
+  const pilot = db.prepare('SELECT full_name, email, timezone FROM pilots WHERE user_id = ?').get(userId) as
+    PilotRow | undefined;
+  const workspace = db.prepare('SELECT timezone FROM personal_workspaces WHERE user_id = ?').get(userId) as
+    { timezone: string } | undefined;
   const [organization] = membershipsOf(db, userId);
   return {
     fullName: pilot?.full_name ?? null,

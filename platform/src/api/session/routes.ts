@@ -29,9 +29,14 @@ export function registerSessionRoutes(app: FastifyInstance, context: PlatformCon
     const access = checkAccessToken(db, context.auth, bearerToken(request.headers.authorization));
     if (!access) throw unauthorized('Tu acceso venció. Iniciá sesión nuevamente.');
     const client = request.headers['x-velk-client'];
-    if (typeof client !== 'string' || !KNOWN_CLIENTS.has(client)) throw new ApiError(400, 'Cliente no admitido.');
+    if (typeof client !== 'string' || !KNOWN_CLIENTS.has(client))
+      throw new ApiError(400, 'Cliente no admitido.');
     const opened = openDeviceSession(db, access.user.id, client, settings.deviceSessionTtlSeconds);
-    return { mobileSessionToken: opened.token, expiresAt: opened.expiresAt, ...sessionProfile(db, access.user.id) };
+    return {
+      mobileSessionToken: opened.token,
+      expiresAt: opened.expiresAt,
+      ...sessionProfile(db, access.user.id),
+    };
   });
 
   app.delete(ACTIVE_SESSION_PATH, async (request, reply) => {
