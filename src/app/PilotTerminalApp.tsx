@@ -32,7 +32,7 @@ import { AlertHost } from './shell/AlertHost';
 import { AreaPendingScreen } from './shell/AreaPendingScreen';
 import { BootScreen } from './shell/BootScreen';
 import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
-import { TerminalIdentityProvider } from './TerminalIdentity';
+import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';
 import { useDraftRestore } from './useDraftRestore';
 import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton, Page, Text, palette, styles } from '../../ui';
-import { AppHeader } from '../AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 import type { ManageSection } from '../rootModel';
 
 import { HUB_ENTRIES, type HubEntry } from './hubEntries';

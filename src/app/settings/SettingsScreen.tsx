@@ -6,7 +6,7 @@ import type { MobileSessionProfile } from '../../backend/transport/sessionProfil
 import { showAlert } from '../../platform/alert';
 import { deviceTimeZone } from '../../platform/timeZone';
 import { Page, SectionTitle, Text, palette, styles } from '../../ui';
-import { AppHeader } from '../AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 import type { Language } from '../rootModel';
 
 import { LANGUAGE_OPTIONS, TERMINAL_VERSION } from './settingsModel';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Notice, Page, SectionTitle, styles } from '../../ui';
-import { AppHeader } from '../AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 
 export type AreaPendingScreenProps = { title: string; onBack: () => void; footer?: ReactNode };
 

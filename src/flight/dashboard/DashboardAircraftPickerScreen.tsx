@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppHeader } from '../../app/AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
 import { AircraftPicture } from '../../records/aircraft/AircraftPicture';
 import { ActionButton, Icon, Loading, Notice, Page, Text, palette, styles } from '../../ui';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppHeader } from '../../app/AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 import { ActionButton, Card, Icon, Notice, Page, SectionTitle, Text, palette, styles } from '../../ui';
 import { toneColor } from '../../ui/tones';
 

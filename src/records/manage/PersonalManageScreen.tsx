@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppHeader } from '../../app/AppHeader';
+import { AppHeader } from '../../ui/shell/AppHeader';
 import { Loading, Notice, Page, SectionTitle, styles } from '../../ui';
 import { AircraftSection } from '../aircraft/AircraftSection';
 

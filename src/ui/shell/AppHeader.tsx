@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Text, palette } from '../ui';
+import { palette } from '../palette';
+import { Text } from '../Text';
 
 import { useTerminalIdentity } from './TerminalIdentity';
 
-const logo = require('../../assets/velk-pilot-logo-v4.png');
+const logo = require('../../../assets/velk-pilot-logo-v4.png');
 
 export function AppHeader() {
   const { pilotName } = useTerminalIdentity();
