@@ -10,7 +10,6 @@ import {
   formatHours,
   formatLocalDateTimeInput,
   formatMinutes,
-  makeIdempotencyKey,
   parseLocalDateTimeInput,
 } from './formatters';
 
@@ -89,13 +88,6 @@ describe('errorText', () => {
   ])('of %s', (_, failure, expected) => {
     expect(errorText(failure, 'No se pudo guardar.')).toBe(expected);
   });
-});
-
-it('makes version-4 idempotency keys that differ', () => {
-  const keys = [makeIdempotencyKey(), makeIdempotencyKey()];
-  for (const key of keys)
-    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(keys[0]).not.toBe(keys[1]);
 });
 
 it.each([

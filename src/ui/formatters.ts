@@ -60,9 +60,6 @@ export function errorText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
 }
 
-// Keys are made where the operations that send them live; screens reach them here too.
-export { makeIdempotencyKey } from '../backend/idempotencyKey';
-
 export function aircraftRegistrationLabel(aircraft: { registrationNumber?: string | null }): string {
   return aircraft.registrationNumber ? `Matrícula ${aircraft.registrationNumber}` : 'Sin matrícula cargada';
 }
