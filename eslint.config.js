@@ -1,6 +1,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SUBSYSTEMS = ['weather', 'map', 'flight', 'records', 'network', 'company'].map(
+  (folder) => `./src/${folder}`,
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +29,41 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Button'],
               message: 'Use the kit in src/ui instead of the raw React Native element.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports run one way: backend and platform seams know nothing of screens; the kit knows
+    // no subsystem; subsystems never reach back into the app shell. Tests may wire anything.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/backend',
+              from: ['./src/app', './src/ui', ...SUBSYSTEMS],
+              message: 'The backend client imports nothing from the app, the kit or the subsystems.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/app', './src/ui', ...SUBSYSTEMS],
+              message: 'Platform seams import nothing from screens, the kit or the app.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/app', ...SUBSYSTEMS],
+              message: 'The kit imports nothing from the app or the subsystems.',
+            },
+            {
+              target: SUBSYSTEMS,
+              from: './src/app',
+              message: 'Subsystems import nothing from the app shell; shared pieces live in src/ui.',
             },
           ],
         },
