@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 import { styles } from './styles';
 import { Text } from './Text';
+import { fontSize, iconSize, radius, size, space, weight } from './tokens';
 
 export type ActionButtonTone = 'primary' | 'orange' | 'secondary' | 'danger';
 
@@ -21,16 +22,16 @@ export type ActionButtonProps = {
 function toneLook(tone: ActionButtonTone | undefined): { frame: ViewStyle; ink: string } {
   switch (tone) {
     case 'orange':
-      return { frame: { backgroundColor: palette.orange }, ink: '#ffffff' };
+      return { frame: { backgroundColor: palette.orange }, ink: surfaces.onFill };
     case 'secondary':
       return {
         frame: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
         ink: palette.navy,
       };
     case 'danger':
-      return { frame: { backgroundColor: palette.danger }, ink: '#ffffff' };
+      return { frame: { backgroundColor: palette.danger }, ink: surfaces.onFill };
     default:
-      return { frame: { backgroundColor: '#b95d0c' }, ink: '#ffffff' };
+      return { frame: { backgroundColor: surfaces.primaryButton }, ink: surfaces.onFill };
   }
 }
 
@@ -49,7 +50,7 @@ export function ActionButton({ children, onPress, tone, disabled = false, icon, 
         style,
       ]}
     >
-      {!!icon && <Icon name={icon} size={18} color={look.ink} />}
+      {!!icon && <Icon name={icon} size={iconSize.md} color={look.ink} />}
       <Text style={[buttonStyles.label, { color: look.ink }]}>{children}</Text>
     </Pressable>
   );
@@ -57,13 +58,13 @@ export function ActionButton({ children, onPress, tone, disabled = false, icon, 
 
 const buttonStyles = StyleSheet.create({
   frame: {
-    minHeight: 48,
-    borderRadius: 8,
+    minHeight: size.control,
+    borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space[200],
+    paddingHorizontal: space[400],
   },
-  label: { fontSize: 14, fontWeight: '800' },
+  label: { fontSize: fontSize.md, fontWeight: weight.heavy },
 });

@@ -4,6 +4,7 @@ import { Icon } from './Icon';
 import { palette } from './palette';
 import { styles } from './styles';
 import { Text } from './Text';
+import { fontSize, iconSize, lineHeight, space } from './tokens';
 
 export type CheckBoxProps = { label: string; isChecked: boolean; onChange: (isChecked: boolean) => void };
 
@@ -18,7 +19,7 @@ export function CheckBox({ label, isChecked, onChange }: CheckBoxProps) {
     >
       <Icon
         name={isChecked ? 'square-check' : 'square'}
-        size={24}
+        size={iconSize._2xl}
         color={isChecked ? palette.navy : palette.muted}
       />
       <Text style={checkStyles.label}>{label}</Text>
@@ -27,6 +28,6 @@ export function CheckBox({ label, isChecked, onChange }: CheckBoxProps) {
 }
 
 const checkStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
-  label: { color: palette.ink, fontSize: 13, lineHeight: 19, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[250], paddingVertical: space[100] },
+  label: { color: palette.ink, fontSize: fontSize.sm, lineHeight: lineHeight.sm, flex: 1 },
 });

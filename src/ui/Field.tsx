@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { Icon } from './Icon';
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
+import { fontSize, iconSize, radius, size, space, weight } from './tokens';
 
 export type FieldProps = {
   label: string;
@@ -66,7 +67,7 @@ export function Field({
             onPress={() => setRevealed((shown) => !shown)}
             style={fieldStyles.toggle}
           >
-            <Icon name={isRevealed ? 'eye-off' : 'eye'} size={20} color={palette.muted} />
+            <Icon name={isRevealed ? 'eye-off' : 'eye'} size={iconSize.lg} color={palette.muted} />
           </Pressable>
         )}
       </View>
@@ -75,27 +76,27 @@ export function Field({
 }
 
 const fieldStyles = StyleSheet.create({
-  block: { gap: 6 },
-  label: { color: palette.ink, fontSize: 12, fontWeight: '800' },
+  block: { gap: space[150] },
+  label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   input: {
-    minHeight: 46,
+    minHeight: size.field,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 7,
-    backgroundColor: '#151a1c',
+    borderRadius: radius.sm,
+    backgroundColor: surfaces.field,
     color: palette.ink,
-    fontSize: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    fontSize: fontSize.lg,
+    paddingHorizontal: space[300],
+    paddingVertical: space[250],
   },
-  multiline: { minHeight: 100, textAlignVertical: 'top' },
-  withToggle: { paddingRight: 46 },
+  multiline: { minHeight: size.multiline, textAlignVertical: 'top' },
+  withToggle: { paddingRight: size.field },
   toggle: {
     position: 'absolute',
     right: 0,
     top: 0,
     bottom: 0,
-    width: 46,
+    width: size.field,
     alignItems: 'center',
     justifyContent: 'center',
   },

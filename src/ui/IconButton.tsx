@@ -4,6 +4,7 @@ import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { palette } from './palette';
 import { styles } from './styles';
+import { iconSize, radius, size } from './tokens';
 
 export type IconButtonProps = { label: string; icon: IconName; onPress?: () => void };
 
@@ -16,11 +17,17 @@ export function IconButton({ label, icon, onPress }: IconButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [iconStyles.frame, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={22} color={palette.navy} />
+      <Icon name={icon} size={iconSize.xl} color={palette.navy} />
     </Pressable>
   );
 }
 
 const iconStyles = StyleSheet.create({
-  frame: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: size.touch,
+    height: size.touch,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

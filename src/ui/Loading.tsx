@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from './palette';
 import { Text } from './Text';
+import { fontSize, space, weight } from './tokens';
 
 export type LoadingProps = { label?: string };
 
@@ -15,6 +16,6 @@ export function Loading({ label = 'Cargando…' }: LoadingProps) {
 }
 
 const loadingStyles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  label: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[250] },
+  label: { color: palette.muted, fontSize: fontSize.md, fontWeight: weight.semibold },
 });

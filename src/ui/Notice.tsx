@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from './palette';
 import { Text } from './Text';
+import { fontSize, lineHeight, radius, space, weight } from './tokens';
 import { noticeToneColors, type Tone } from './tones';
 
 export type NoticeProps = { children: ReactNode; tone?: Tone };
@@ -19,6 +20,6 @@ export function Notice({ children, tone = 'info' }: NoticeProps) {
 }
 
 const noticeStyles = StyleSheet.create({
-  box: { borderRadius: 8, borderWidth: 1, padding: 12 },
-  text: { color: palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  box: { borderRadius: radius.md, borderWidth: 1, padding: space[300] },
+  text: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.semibold, lineHeight: lineHeight.sm },
 });

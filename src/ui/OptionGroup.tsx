@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 import { styles } from './styles';
 import { Text } from './Text';
+import { fontSize, mark, radius, size, space, weight } from './tokens';
 
 export type Option<Value extends string> = { value: Value; label: string };
 export type OptionGroupProps<Value extends string> = {
@@ -12,7 +13,9 @@ export type OptionGroupProps<Value extends string> = {
   layout?: 'row' | 'column';
 };
 
-// A set of mutually exclusive options, side by side or one under the other.
+// A set of mutually exclusive options, side by side or one under the other. Side by side, each option
+// is as wide as its label on one line and the options that do not fit move whole to the next row,
+// so a word is never broken inside an option.
 export function OptionGroup<Value extends string>({
   options,
   value,
@@ -41,7 +44,7 @@ export function OptionGroup<Value extends string>({
             <View style={[optionStyles.ring, isSelected && optionStyles.ringSelected]}>
               {isSelected && <View style={optionStyles.dot} />}
             </View>
-            <Text style={[optionStyles.label, isSelected && optionStyles.labelSelected]} numberOfLines={2}>
+            <Text style={[optionStyles.label, isSelected && optionStyles.labelSelected]} numberOfLines={1}>
               {option.label}
             </Text>
           </Pressable>
@@ -52,33 +55,35 @@ export function OptionGroup<Value extends string>({
 }
 
 const optionStyles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  column: { gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[200] },
+  column: { gap: space[200] },
   option: {
-    minHeight: 48,
+    minHeight: size.control,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
+    gap: space[250],
+    paddingHorizontal: space[300],
+    paddingVertical: space[250],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.canvas,
   },
-  rowOption: { flex: 1, paddingHorizontal: 8, gap: 6 },
-  selected: { borderColor: palette.navy, backgroundColor: '#241a10' },
+  // Starts at its label's width and grows to share the row's spare width; never narrower than its
+  // label, never wider than the row (where a label too long for any row ends in an ellipsis).
+  rowOption: { flexGrow: 1, flexShrink: 0, maxWidth: '100%', paddingHorizontal: space[200], gap: space[150] },
+  selected: { borderColor: palette.navy, backgroundColor: surfaces.optionSelected },
   ring: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: mark.xl,
+    height: mark.xl,
+    borderRadius: radius.round,
     borderWidth: 2,
     borderColor: palette.muted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ringSelected: { borderColor: palette.navy },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.navy },
-  label: { color: palette.muted, fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  dot: { width: mark.sm, height: mark.sm, borderRadius: radius.round, backgroundColor: palette.navy },
+  label: { color: palette.muted, fontSize: fontSize.sm, fontWeight: weight.bold, flexShrink: 1 },
   labelSelected: { color: palette.ink },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 
 const background = require('../../assets/terminal-background-v3.png');
 
@@ -20,5 +20,5 @@ export function Page({ children, style }: PageProps) {
 const pageStyles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: palette.canvas },
   fill: { flex: 1 },
-  content: { flex: 1, backgroundColor: 'rgba(5, 7, 8, 0.34)' },
+  content: { flex: 1, backgroundColor: surfaces.pageTint },
 });

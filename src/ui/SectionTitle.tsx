@@ -4,6 +4,7 @@ import { Icon } from './Icon';
 import { palette } from './palette';
 import { styles } from './styles';
 import { Text } from './Text';
+import { iconSize, size, space } from './tokens';
 
 export type SectionTitleProps = { eyebrow?: string; title: string; detail?: string; onBack?: () => void };
 
@@ -21,7 +22,7 @@ export function SectionTitle({ eyebrow, title, detail, onBack }: SectionTitlePro
             onPress={onBack}
             style={({ pressed }) => [titleStyles.back, pressed && titleStyles.backPressed]}
           >
-            <Icon name="arrow-left" size={24} color={palette.navy} />
+            <Icon name="arrow-left" size={iconSize._2xl} color={palette.navy} />
           </Pressable>
         )}
         <Text style={styles.title} accessibilityRole="header">
@@ -34,8 +35,14 @@ export function SectionTitle({ eyebrow, title, detail, onBack }: SectionTitlePro
 }
 
 const titleStyles = StyleSheet.create({
-  block: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  block: { gap: space[100] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[150] },
+  back: {
+    width: size.touch,
+    height: size.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -space[250],
+  },
   backPressed: { opacity: 0.72, transform: [{ scale: 0.94 }] },
 });

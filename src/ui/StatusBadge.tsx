@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
+import { fontSize, mark, radius, space, weight } from './tokens';
 import { badgeToneColors, type Tone } from './tones';
 
 export type StatusBadgeProps = { label: string; tone?: Tone; compact?: boolean };
 
 export function StatusBadge({ label, tone = 'neutral', compact = false }: StatusBadgeProps) {
   const colors = badgeToneColors(tone);
-  const dot = compact ? 5 : 6;
+  const dot = compact ? mark._2xs : mark.xs;
   return (
     <View
       style={[
@@ -29,13 +30,13 @@ const badgeStyles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[150],
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
+    borderRadius: radius.round,
+    paddingHorizontal: space[225],
+    paddingVertical: space[100],
   },
-  compact: { gap: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  label: { fontSize: 11, fontWeight: '800' },
-  compactLabel: { fontSize: 9 },
+  compact: { gap: space[100], paddingHorizontal: space[150], paddingVertical: space[50] },
+  label: { fontSize: fontSize._2xs, fontWeight: weight.heavy },
+  compactLabel: { fontSize: fontSize._4xs },
 });

@@ -1,6 +1,9 @@
-jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
+jest.mock('../platform/timeZone', () => ({
+  deviceTimeZone: jest.fn(() => 'America/Argentina/Buenos_Aires'),
+}));
 
 import { MobileApiError } from '../backend/transport/MobileApiError';
+import { deviceTimeZone } from '../platform/timeZone';
 
 import {
   aircraftRegistrationLabel,
@@ -14,13 +17,20 @@ import {
 } from './formatters';
 
 describe('formatDate', () => {
+  it.each([null, '', 'mañana'])('%p gives an em dash', (value) => {
+    expect(formatDate(value)).toBe('—');
+  });
+
+  // The kind of space between the parts (plain, no-break, narrow no-break) and whether es-AR writes a
+  // 24-hour or a 12-hour clock change with the ICU data of the runtime. What stays is the rule: the
+  // day, the Spanish month abbreviation and the year, then the wall-clock time in the device's zone.
   it.each([
-    [null, '—'],
-    ['', '—'],
-    ['mañana', '—'],
-    ['2025-03-01T12:05:00Z', '1 mar 2025, 9:05 a. m.'],
-  ])('%p gives %p', (value, expected) => {
-    expect(formatDate(value)).toBe(expected);
+    ['America/Argentina/Buenos_Aires', '2025-03-01T12:05:00Z', /^1 mar\.? 2025,? (0?9:05|9:05 a\. ?m\.)$/],
+    ['America/Argentina/Buenos_Aires', '2025-03-01T02:30:00Z', /^28 feb\.? 2025,? (23:30|11:30 p\. ?m\.)$/],
+    ['UTC', '2025-03-01T02:30:00Z', /^1 mar\.? 2025,? (0?2:30|2:30 a\. ?m\.)$/],
+  ])('in %s writes %s as the local date and time', (zone, value, expected) => {
+    jest.mocked(deviceTimeZone).mockReturnValue(zone);
+    expect(formatDate(value).replace(/\s+/g, ' ')).toMatch(expected);
   });
 });
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
 import { Field, fieldAutoCapitalize } from './Field';
 import { Loading } from './Loading';
+import { OptionGroup } from './OptionGroup';
 import { palette } from './palette';
 import { badgeToneColors, noticeToneColors } from './tones';
 
@@ -57,4 +58,39 @@ it('ignores presses on a disabled button and says "Cargando…" by default', () 
   fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
   expect(onPress).not.toHaveBeenCalled();
   expect(screen.getByText('Cargando…')).toBeTruthy();
+});
+
+describe('OptionGroup side by side', () => {
+  const statuses = [
+    { value: 'available', label: 'Disponible' },
+    { value: 'maintenance', label: 'Mantenimiento' },
+    { value: 'retired', label: 'Retirada' },
+  ] as const;
+
+  it('keeps each label on one line and moves whole options to the next row', () => {
+    render(<OptionGroup options={statuses} value="available" onChange={jest.fn()} />);
+    expect(
+      StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' }).props.style),
+    ).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+    for (const { label } of statuses) {
+      // An option never gets narrower than its label: squeezing it is what breaks a word in two.
+      const option = StyleSheet.flatten(screen.getByRole('radio', { name: label }).props.style);
+      expect(option).toMatchObject({ flexShrink: 0 });
+      expect(option.flexBasis ?? 'auto').toBe('auto');
+      expect(option.flex).toBeUndefined();
+      expect(screen.getByText(label)).toHaveProp('numberOfLines', 1);
+    }
+  });
+
+  it('marks the chosen option and reports a press on another', () => {
+    const onChange = jest.fn();
+    render(<OptionGroup options={statuses} value="maintenance" onChange={onChange} />);
+    expect(screen.getByRole('radio', { name: 'Mantenimiento' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Disponible' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Retirada' }));
+    expect(onChange).toHaveBeenCalledWith('retired');
+  });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { palette } from './palette';
+import { fontSize, letterSpacing, lineHeight, radius, weight } from './tokens';
 
 export const styles = StyleSheet.create({
   pressed: { opacity: 0.76 },
@@ -10,25 +11,31 @@ export const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
   },
   eyebrow: {
     color: palette.orange,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.1,
+    fontSize: fontSize._2xs,
+    fontWeight: weight.heavy,
+    letterSpacing: letterSpacing.widest,
     textTransform: 'uppercase',
   },
-  title: { color: palette.ink, fontSize: 25, fontWeight: '800', letterSpacing: -0.5, flexShrink: 1 },
-  detail: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+  title: {
+    color: palette.ink,
+    fontSize: fontSize._4xl,
+    fontWeight: weight.heavy,
+    letterSpacing: letterSpacing.tight,
+    flexShrink: 1,
+  },
+  detail: { color: palette.muted, fontSize: fontSize.md, lineHeight: lineHeight.md },
   caption: {
     color: palette.muted,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 0.8,
+    fontSize: fontSize.xs,
+    fontWeight: weight.heavy,
+    letterSpacing: letterSpacing.wide,
     textTransform: 'uppercase',
   },
-  body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
-  link: { color: palette.navy, fontSize: 14, fontWeight: '700' },
+  body: { color: palette.ink, fontSize: fontSize.md, lineHeight: lineHeight.md },
+  link: { color: palette.navy, fontSize: fontSize.md, fontWeight: weight.bold },
 });

@@ -1,12 +1,12 @@
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 
 export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
 export const NOTICE_TONES = {
-  danger: { backgroundColor: '#36201d', borderColor: '#92514a' },
-  success: { backgroundColor: '#193026', borderColor: '#568168' },
-  warning: { backgroundColor: '#392b19', borderColor: '#a77935' },
-  info: { backgroundColor: '#1a2022', borderColor: '#515750' },
+  danger: { backgroundColor: surfaces.dangerNotice, borderColor: surfaces.dangerNoticeBorder },
+  success: { backgroundColor: surfaces.successNotice, borderColor: surfaces.successNoticeBorder },
+  warning: { backgroundColor: surfaces.warningNotice, borderColor: surfaces.warningNoticeBorder },
+  info: { backgroundColor: surfaces.infoNotice, borderColor: surfaces.infoNoticeBorder },
 } as const;
 
 export function noticeToneColors(tone: string | undefined): { backgroundColor: string; borderColor: string } {
