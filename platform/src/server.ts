@@ -1,14 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ServerResponse, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import { registerAssetRoutes } from './api/assets/routes';
-import { registerPersonalWorkspaceRoutes } from './api/personalWorkspace/routes';
-import { registerSessionRoutes } from './api/session/routes';
+import { registerApiRoutes } from './api/routes';
 import { registerAuthPages } from './auth/pages';
 import { registerAuthRoutes } from './auth/routes';
 import { loadJwtSecret } from './auth/secrets';
 import type { PlatformContext } from './context';
 import { openDatabase } from './db/database';
-import { installErrorContract } from './http/errors';
+import {
+  answerClientError,
+  answerFrameworkError,
+  installErrorContract,
+  writeSocketError,
+} from './http/errors';
 import { createRealtimeHub, REALTIME_PATH } from './realtime/hub';
 import type { PlatformSettings } from './settings';
 import { registerTestControls } from './testControls';
@@ -17,6 +22,8 @@ import { registerWebRoutes } from './web/routes';
 export type Platform = { app: FastifyInstance; context: PlatformContext; close: () => Promise<void> };
 
 const BODY_LIMIT = 1024 * 1024;
+// A request, body included, must arrive within this time.
+const REQUEST_TIMEOUT_MS = 60_000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 class InvalidJsonError extends Error {
@@ -38,6 +45,24 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+const hasBody = (request: IncomingMessage) =>
+  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+
+// Node hands every request that asks for a protocol upgrade to the upgrade listener. Only the
+// realtime path upgrades; any other such request is answered as plain HTTP, since an upgrade
+// (h2c, for one) is an offer the server may decline.
+function answerWithoutUpgrade(app: FastifyInstance, request: IncomingMessage, socket: Duplex): void {
+  if (hasBody(request)) {
+    writeSocketError(socket, 400, 'La solicitud pide un cambio de protocolo que no se admite.');
+    return;
+  }
+  const response = new ServerResponse(request);
+  response.shouldKeepAlive = false;
+  response.assignSocket(socket as never);
+  response.on('finish', () => socket.end());
+  app.routing(request, response);
+}
+
 export function buildPlatform(settings: PlatformSettings, options: { logger?: boolean } = {}): Platform {
   const db = openDatabase(settings.dataDir);
   const auth = {
@@ -50,13 +75,19 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    // Request logs carry method, path and status only: never headers, bodies or queries with tokens.
-    logger: options.logger
-      ? {
-          level: 'info',
-          serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
-        }
-      : false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Log lines carry method, path, status and the request id: never headers, bodies or queries,
+    // which may hold tokens. Without the request log setting only failures are written.
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      serializers: {
+        req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+        res: (reply) => ({ statusCode: reply.statusCode }),
+      },
+    },
+    disableRequestLogging: !options.logger,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   installErrorContract(app);
   acceptEmptyJsonBodies(app);
@@ -77,15 +108,13 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
 
   registerAuthRoutes(app, context);
   registerAuthPages(app, context);
-  registerSessionRoutes(app, context);
-  registerPersonalWorkspaceRoutes(app, context);
-  registerAssetRoutes(app, context);
+  registerApiRoutes(app, context);
   if (settings.enableTestControls) registerTestControls(app, context);
   registerWebRoutes(app, context);
 
-  app.server.on('upgrade', (request, socket, head) => {
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? '').startsWith(REALTIME_PATH)) realtime.handleUpgrade(request, socket, head);
-    else socket.destroy();
+    else answerWithoutUpgrade(app, request, socket);
   });
 
   const close = async () => {

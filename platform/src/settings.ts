@@ -1,8 +1,11 @@
 import { join, resolve } from 'node:path';
 
 export type PlatformSettings = {
+  // The interface the platform listens on: this machine only, unless the setting exposes it.
   host: string;
   port: number;
+  // The address pilots reach the platform at, for the links it mails; never taken from a request.
+  publicUrl: string | null;
   dataDir: string;
   // New accounts must confirm their address by mail before signing in.
   requireEmailConfirmation: boolean;
@@ -30,10 +33,29 @@ function whole(value: string | undefined, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+function publicUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VELK_PUBLIC_URL no es una dirección válida: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('VELK_PUBLIC_URL debe empezar con http:// o https://');
+  return url.origin;
+}
+
+// The configured public origin, or this machine's address on the platform's port.
+export function publicOrigin(settings: Pick<PlatformSettings, 'publicUrl' | 'port'>): string {
+  return settings.publicUrl ?? `http://localhost:${settings.port}`;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
   return {
-    host: env.VELK_HOST || '0.0.0.0',
+    host: env.VELK_HOST || '127.0.0.1',
     port: whole(env.VELK_PORT ?? env.PORT, 8787),
+    publicUrl: publicUrl(env.VELK_PUBLIC_URL),
     dataDir: resolve(env.VELK_DATA_DIR || join(REPOSITORY_ROOT, '.velk-data')),
     requireEmailConfirmation: flag(env.VELK_REQUIRE_EMAIL_CONFIRMATION, false),
     authPublicKey: env.VELK_AUTH_PUBLIC_KEY || 'velk-local-publishable-key',

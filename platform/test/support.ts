@@ -28,6 +28,9 @@ export async function startTestPlatform(overrides: Partial<PlatformSettings> = {
   const address = platform.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   settings.port = port;
+  // Mailed links point at the address the tests reach the server at, as a deployment would
+  // configure its public origin.
+  if (!('publicUrl' in overrides)) settings.publicUrl = `http://127.0.0.1:${port}`;
   return {
     ...platform,
     baseUrl: `http://127.0.0.1:${port}`,

@@ -1,4 +1,4 @@
-import { nowIso, type Db } from '../db/database';
+import { nowIso, sql, type Db } from '../db/database';
 
 import { hashToken, newId, randomToken, signJwt, verifyJwt, type AccessClaims } from './crypto';
 import { findUserById, userRecord, type UserRow } from './users';
@@ -7,7 +7,7 @@ export type AuthConfig = { jwtSecret: string; accessTokenTtlSeconds: number; iss
 
 export function openAuthSession(db: Db, config: AuthConfig, user: UserRow) {
   const sessionId = newId();
-  db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
     sessionId,
     user.id,
     nowIso(),
@@ -17,7 +17,7 @@ export function openAuthSession(db: Db, config: AuthConfig, user: UserRow) {
 
 function issueTokens(db: Db, config: AuthConfig, user: UserRow, sessionId: string) {
   const refreshToken = randomToken();
-  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(refreshToken),
     sessionId,
     nowIso(),
@@ -51,12 +51,11 @@ export type RefreshOutcome =
 // since one of the two holders is not the pilot.
 export function rotateRefreshToken(db: Db, config: AuthConfig, refreshToken: string): RefreshOutcome {
   return db.transaction((): RefreshOutcome => {
-    const row = db
-      .prepare(
-        `SELECT r.session_id, r.used_at, s.user_id, s.revoked_at FROM refresh_tokens r
+    const row = sql(
+      db,
+      `SELECT r.session_id, r.used_at, s.user_id, s.revoked_at FROM refresh_tokens r
          JOIN auth_sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as
+    ).get(hashToken(refreshToken)) as
       { session_id: string; used_at: string | null; user_id: string; revoked_at: string | null } | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.revoked_at) return { kind: 'revoked' };
@@ -66,7 +65,7 @@ export function rotateRefreshToken(db: Db, config: AuthConfig, refreshToken: str
     }
     const user = findUserById(db, row.user_id);
     if (!user) return { kind: 'unknown' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+    sql(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
       nowIso(),
       hashToken(refreshToken),
     );
@@ -75,14 +74,15 @@ export function rotateRefreshToken(db: Db, config: AuthConfig, refreshToken: str
 }
 
 export function revokeAuthSession(db: Db, sessionId: string): void {
-  db.prepare('UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?').run(
+  sql(db, 'UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?').run(
     nowIso(),
     sessionId,
   );
 }
 
 export function revokeUserAuthSessions(db: Db, userId: string, exceptSessionId: string | null = null): void {
-  db.prepare(
+  sql(
+    db,
     'UPDATE auth_sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE user_id = ? AND id IS NOT ?',
   ).run(nowIso(), userId, exceptSessionId);
 }
@@ -94,9 +94,10 @@ export function checkAccessToken(db: Db, config: AuthConfig, token: string | nul
   if (!token) return null;
   const claims = verifyJwt(token, config.jwtSecret);
   if (!claims) return null;
-  const session = db
-    .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ? AND user_id = ?')
-    .get(claims.session_id, claims.sub) as { revoked_at: string | null } | undefined;
+  const session = sql(db, 'SELECT revoked_at FROM auth_sessions WHERE id = ? AND user_id = ?').get(
+    claims.session_id,
+    claims.sub,
+  ) as { revoked_at: string | null } | undefined;
   if (!session || session.revoked_at) return null;
   const user = findUserById(db, claims.sub);
   return user ? { user, claims } : null;

@@ -1,4 +1,4 @@
-import { nowIso, type Db } from '../db/database';
+import { nowIso, sql, type Db } from '../db/database';
 
 import { newId } from './crypto';
 
@@ -13,11 +13,11 @@ export type UserRow = {
 };
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export type PilotMetadata = { full_name?: string; signup_channel?: string; pilot_identity_document?: string };
@@ -32,7 +32,8 @@ export function insertUser(
   const id = newId();
   const now = nowIso();
   db.transaction(() => {
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO users (id, email, password_hash, user_metadata, email_confirmed_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -44,7 +45,8 @@ export function insertUser(
       now,
       now,
     );
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO pilots (user_id, full_name, email, identity_document, signup_channel, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -60,13 +62,14 @@ export function insertUser(
 }
 
 export function confirmUser(db: Db, userId: string): void {
-  db.prepare(
+  sql(
+    db,
     'UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
   ).run(nowIso(), nowIso(), userId);
 }
 
 export function updatePassword(db: Db, userId: string, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+  sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
     passwordHash,
     nowIso(),
     userId,

@@ -148,4 +148,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX personal_assets_owner ON personal_assets (user_id, created_at);
   `,
+  `
+  -- A device session ends with the sign-in it was opened under. Sessions opened before this
+  -- link existed are closed; the terminal opens a new one on its next request.
+  ALTER TABLE device_sessions ADD COLUMN auth_session_id TEXT REFERENCES auth_sessions(id) ON DELETE CASCADE;
+  UPDATE device_sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE revoked_at IS NULL;
+  CREATE INDEX device_sessions_auth_session ON device_sessions (auth_session_id);
+  CREATE INDEX device_sessions_user ON device_sessions (user_id);
+  CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
+  CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+
+  -- A mail is kept only while the link it carries still works.
+  DELETE FROM mail_outbox;
+  ALTER TABLE mail_outbox ADD COLUMN token_hash TEXT REFERENCES one_time_tokens(token_hash) ON DELETE CASCADE;
+  CREATE INDEX mail_outbox_token ON mail_outbox (token_hash);
+  `,
 ];

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { ZodError, type ZodTypeAny, type z } from 'zod';
 
 // A refusal the pilot may read: status and a Spanish message, answered as {"error": …}.
@@ -12,8 +14,7 @@ export class ApiError extends Error {
 }
 
 export const notFound = (message = 'No encontramos lo que buscás.') => new ApiError(404, message);
-export const unauthorized = (message = 'Sesión vencida. Iniciá sesión nuevamente.') =>
-  new ApiError(401, message);
+export const unauthorized = (message = 'Sesión vencida. Iniciá sesión nuevamente.') => new ApiError(401, message);
 export const badRequest = (message: string) => new ApiError(400, message);
 
 export function parseWith<Schema extends ZodTypeAny>(schema: Schema, value: unknown): z.output<Schema> {
@@ -25,10 +26,10 @@ export function parseWith<Schema extends ZodTypeAny>(schema: Schema, value: unkn
 function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   const field = issue?.path.join('.') ?? '';
-  return field
-    ? `Dato inválido en "${field}": revisá el valor enviado.`
-    : 'Los datos enviados no son válidos.';
+  return field ? `Dato inválido en "${field}": revisá el valor enviado.` : 'Los datos enviados no son válidos.';
 }
+
+const INVALID_REQUEST = 'La solicitud no es válida.';
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la solicitud no es JSON válido.'],
@@ -36,23 +37,72 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'La solicitud es demasiado grande.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de contenido no admitido.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud declarada no coincide con el cuerpo.'],
+  FST_ERR_BAD_URL: [400, 'La dirección de la solicitud no es válida.'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, INVALID_REQUEST],
+};
+
+// Failures the HTTP parser reports before the framework sees a request.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Los encabezados de la solicitud son demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar.'],
+  HPE_URI_TOO_LONG: [414, 'La dirección de la solicitud es demasiado larga.'],
 };
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
 }
 
+// An answer written straight to a socket that has no framework reply: a request the parser
+// refused, or an upgrade that is not allowed. The connection closes after it.
+export function writeSocketError(socket: Duplex, status: number, message: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ error: message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, INVALID_REQUEST];
+  writeSocketError(socket, status, message);
+}
+
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const [status, message] = FRAMEWORK_ERRORS[error.code] ?? [400, INVALID_REQUEST];
+  void sendError(reply, status, message);
+}
+
+export function logServerFailure(request: FastifyRequest, error: Error): void {
+  // The message and stack only: never the request's body, headers or query.
+  request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+}
+
 export function installErrorContract(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | ZodError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error instanceof ZodError) return sendError(reply, 400, describeZodError(error));
-    const known =
-      'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
+    const known = 'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, 'La solicitud no es válida.');
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return sendError(reply, 500, 'Error interno del servidor.');
+    if (status >= 400 && status < 500) return sendError(reply, status, INVALID_REQUEST);
+    logServerFailure(request, error);
+    return sendError(reply, 500, `Error interno del servidor (referencia ${request.id}).`);
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ruta no encontrada.'));
+  // One line for every answer of the 5xx family, with the request id the answer carries.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 500)
+      request.log.error({ statusCode: reply.statusCode, method: request.method }, 'server error answered');
+  });
 }

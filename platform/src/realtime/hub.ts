@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { checkAccessToken, type AuthConfig } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { writeSocketError } from '../http/errors';
 import { isOnChatChannelTeam } from '../organizations/store';
 
 import { decodeFrame, encodeFrame, type ChannelMessage, type ProtocolVersion } from './protocol';
@@ -130,10 +131,13 @@ export function createRealtimeHub(db: Db, auth: AuthConfig, publicKey: string): 
 
   return {
     handleUpgrade(request, socket, head) {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      if (url.pathname !== REALTIME_PATH || url.searchParams.get('apikey') !== publicKey) {
-        socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-        socket.destroy();
+      const url = URL.parse(request.url ?? '/', 'http://localhost');
+      if (url?.pathname !== REALTIME_PATH) {
+        writeSocketError(socket, 404, 'Ruta no encontrada.');
+        return;
+      }
+      if (url.searchParams.get('apikey') !== publicKey) {
+        writeSocketError(socket, 401, 'Clave de API inválida.');
         return;
       }
       const version: ProtocolVersion = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';

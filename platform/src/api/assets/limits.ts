@@ -14,11 +14,12 @@ export const LIMIT_KEYS = [
 export type LimitKey = (typeof LIMIT_KEYS)[number];
 export type Limits = Record<LimitKey, number | null>;
 
+// The names the pilot reads in the aircraft editor, so that a refusal points at the field he typed.
 const LABELS: Record<LimitKey, string> = {
   minTemperatureC: 'Temperatura mínima (°C)',
   maxTemperatureC: 'Temperatura máxima (°C)',
-  maxWindKmh: 'Viento máximo',
-  maxGustKmh: 'Ráfagas máximas',
+  maxWindKmh: 'Viento máximo a 100 m (m/s)',
+  maxGustKmh: 'Ráfagas máximas a 10 m (m/s)',
   maxPrecipitationProbabilityPct: 'Prob. máxima de precipitación (%)',
   maxThunderstormProbabilityPct: 'Tormenta máxima (%)',
   maxCloudCoverPct: 'Cobertura nubosa máxima (%)',
@@ -42,17 +43,25 @@ const RANGES: Partial<Record<LimitKey, [number, number]>> = {
 // of their key. A blank text means no limit.
 export function readLimitValue(key: LimitKey, value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim().replace(',', '.') : null;
+  const text =
+    typeof value === 'number'
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim().replace(',', '.')
+        : null;
   if (text === null) throw badRequest(`El límite «${LABELS[key]}» no es un número.`);
   if (text === '') return null;
   const number = Number(text);
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) || !Number.isFinite(number)) throw badRequest(`El límite «${LABELS[key]}» no es un número: «${text.slice(0, 20)}».`);
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) || !Number.isFinite(number))
+    throw badRequest(`El límite «${LABELS[key]}» no es un número: «${text.slice(0, 20)}».`);
   const range = RANGES[key];
-  if (range && (number < range[0] || number > range[1])) throw badRequest(`El límite «${LABELS[key]}» está fuera de rango.`);
+  if (range && (number < range[0] || number > range[1]))
+    throw badRequest(`El límite «${LABELS[key]}» está fuera de rango.`);
   return number;
 }
 
 export function readLimits(value: unknown): Limits {
-  const given = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const given =
+    value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   return Object.fromEntries(LIMIT_KEYS.map((key) => [key, readLimitValue(key, given[key])])) as Limits;
 }

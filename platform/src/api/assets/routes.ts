@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { PlatformContext } from '../../context';
 import { ApiError, notFound, parseWith } from '../../http/errors';
 import { optionalText } from '../../http/schemas';
+import { pilotOf } from '../session/routes';
 
 import { readLimits } from './limits';
 import { findOwnAsset, insertAsset, listAssets, updateAsset, type AssetChanges } from './store';
@@ -28,17 +29,20 @@ const assetBody = z.object({
 });
 
 export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContext): void {
-  app.get('/api/personal-workspace/assets', async (request) => ({ assets: listAssets(db, request.pilotId) }));
+  app.get('/personal-workspace/assets', async (request) => ({ assets: listAssets(db, pilotOf(request)) }));
 
-  app.post('/api/personal-workspace/assets', async (request, reply) => {
+  app.post('/personal-workspace/assets', async (request, reply) => {
+    const pilotId = pilotOf(request);
     const body = parseWith(assetBody, request.body);
-    const stored = body.assetId ? findOwnAsset(db, request.pilotId, body.assetId) : undefined;
+    const stored = body.assetId ? findOwnAsset(db, pilotId, body.assetId) : undefined;
     if (body.assetId && !stored) throw notFound('No encontramos esa aeronave.');
 
     // A declared ownership is final; declaring it records when.
     let holding = body.holding ?? stored?.holding ?? 'undeclared';
-    if (stored?.holding === 'owner' && holding !== 'owner') throw new ApiError(409, 'La titularidad ya fue declarada y no se puede cambiar.');
-    const ownershipDeclaredAt = holding === 'owner' ? (stored?.ownership_declared_at ?? new Date().toISOString()) : null;
+    if (stored?.holding === 'owner' && holding !== 'owner')
+      throw new ApiError(409, 'La titularidad ya fue declarada y no se puede cambiar.');
+    const ownershipDeclaredAt =
+      holding === 'owner' ? (stored?.ownership_declared_at ?? new Date().toISOString()) : null;
     if (stored?.holding === 'owner') holding = 'owner';
 
     const limits = body.operationalProfile ? readLimits(body.operationalProfile.limits) : null;
@@ -51,12 +55,16 @@ export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContex
       serialNumber: body.serialNumber ?? null,
       status: body.status,
       holding,
-      lenderName: holding === 'borrowed' ? (body.lenderName ?? (body.lenderName === undefined ? (stored?.lender_name ?? null) : null)) : null,
+      lenderName:
+        holding === 'borrowed'
+          ? (body.lenderName ?? (body.lenderName === undefined ? (stored?.lender_name ?? null) : null))
+          : null,
       ownershipDeclaredAt,
-      operationalProfile: hasLimits && limits ? { limits, notes: body.operationalProfile?.notes ?? null } : null,
+      operationalProfile:
+        hasLimits && limits ? { limits, notes: body.operationalProfile?.notes ?? null } : null,
       notes: body.notes ?? null,
     };
-    if (stored) return { asset: updateAsset(db, request.pilotId, stored.id, changes) };
-    return reply.code(201).send({ asset: insertAsset(db, request.pilotId, changes) });
+    if (stored) return { asset: updateAsset(db, pilotId, stored.id, changes) };
+    return reply.code(201).send({ asset: insertAsset(db, pilotId, changes) });
   });
 }

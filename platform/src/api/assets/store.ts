@@ -1,5 +1,5 @@
 import { newId } from '../../auth/crypto';
-import { nowIso, type Db } from '../../db/database';
+import { nowIso, sql, type Db } from '../../db/database';
 
 import type { Limits } from './limits';
 
@@ -36,7 +36,9 @@ export function assetRecord(row: AssetRow) {
     holding: row.holding,
     lenderName: row.lender_name,
     ownershipDeclaredAt: row.ownership_declared_at,
-    operationalProfile: row.operational_profile ? (JSON.parse(row.operational_profile) as OperationalProfile) : null,
+    operationalProfile: row.operational_profile
+      ? (JSON.parse(row.operational_profile) as OperationalProfile)
+      : null,
     notes: row.notes,
     shared: false,
     ownerName: null,
@@ -48,12 +50,17 @@ export function assetRecord(row: AssetRow) {
 }
 
 export function listAssets(db: Db, userId: string) {
-  return (db.prepare('SELECT * FROM personal_assets WHERE user_id = ? ORDER BY created_at, id').all(userId) as AssetRow[]).map(assetRecord);
+  return (
+    sql(db, 'SELECT * FROM personal_assets WHERE user_id = ? ORDER BY created_at, id').all(
+      userId,
+    ) as AssetRow[]
+  ).map(assetRecord);
 }
 
 // Another pilot's asset reads as absent.
 export function findOwnAsset(db: Db, userId: string, assetId: string): AssetRow | undefined {
-  return db.prepare('SELECT * FROM personal_assets WHERE id = ? AND user_id = ?').get(assetId, userId) as AssetRow | undefined;
+  return sql(db, 'SELECT * FROM personal_assets WHERE id = ? AND user_id = ?').get(assetId, userId) as
+    AssetRow | undefined;
 }
 
 export type AssetChanges = {
@@ -73,21 +80,52 @@ export type AssetChanges = {
 export function insertAsset(db: Db, userId: string, changes: AssetChanges) {
   const id = newId();
   const now = nowIso();
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO personal_assets (id, user_id, asset_type, name, aircraft_model_key, registration_number, serial_number, status, holding,
        lender_name, ownership_declared_at, operational_profile, notes, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, userId, changes.assetType, changes.name, changes.aircraftModelKey, changes.registrationNumber, changes.serialNumber, changes.status, changes.holding,
-    changes.lenderName, changes.ownershipDeclaredAt, changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null, changes.notes, now, now);
+  ).run(
+    id,
+    userId,
+    changes.assetType,
+    changes.name,
+    changes.aircraftModelKey,
+    changes.registrationNumber,
+    changes.serialNumber,
+    changes.status,
+    changes.holding,
+    changes.lenderName,
+    changes.ownershipDeclaredAt,
+    changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null,
+    changes.notes,
+    now,
+    now,
+  );
   return assetRecord(findOwnAsset(db, userId, id) as AssetRow);
 }
 
 export function updateAsset(db: Db, userId: string, assetId: string, changes: AssetChanges) {
-  db.prepare(
+  sql(
+    db,
     `UPDATE personal_assets SET asset_type = ?, name = ?, aircraft_model_key = ?, registration_number = ?, serial_number = ?, status = ?,
        holding = ?, lender_name = ?, ownership_declared_at = ?, operational_profile = ?, notes = ?, updated_at = ?
      WHERE id = ? AND user_id = ?`,
-  ).run(changes.assetType, changes.name, changes.aircraftModelKey, changes.registrationNumber, changes.serialNumber, changes.status, changes.holding,
-    changes.lenderName, changes.ownershipDeclaredAt, changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null, changes.notes, nowIso(), assetId, userId);
+  ).run(
+    changes.assetType,
+    changes.name,
+    changes.aircraftModelKey,
+    changes.registrationNumber,
+    changes.serialNumber,
+    changes.status,
+    changes.holding,
+    changes.lenderName,
+    changes.ownershipDeclaredAt,
+    changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null,
+    changes.notes,
+    nowIso(),
+    assetId,
+    userId,
+  );
   return assetRecord(findOwnAsset(db, userId, assetId) as AssetRow);
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { PlatformContext } from '../../context';
 import { badRequest, parseWith } from '../../http/errors';
 import { calendarDay, optionalText, timeZone } from '../../http/schemas';
+import { pilotOf } from '../session/routes';
 
 import { createWorkspace, findProfile, findWorkspace, saveProfile } from './store';
 
@@ -28,23 +29,24 @@ const profileBody = z
   .strip();
 
 export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: PlatformContext): void {
-  app.get('/api/personal-workspace', async (request) => ({ workspace: findWorkspace(db, request.pilotId) }));
+  app.get('/personal-workspace', async (request) => ({ workspace: findWorkspace(db, pilotOf(request)) }));
 
-  app.post('/api/personal-workspace', async (request, reply) => {
+  app.post('/personal-workspace', async (request, reply) => {
+    const pilotId = pilotOf(request);
     const body = parseWith(workspaceBody, request.body);
-    const existing = findWorkspace(db, request.pilotId);
+    const existing = findWorkspace(db, pilotId);
     if (existing) return { workspace: existing };
-    return reply.code(201).send({ workspace: createWorkspace(db, request.pilotId, body) });
+    return reply.code(201).send({ workspace: createWorkspace(db, pilotId, body) });
   });
 
-  app.get('/api/personal-workspace/profile', async (request) => ({
-    profile: findProfile(db, request.pilotId),
+  app.get('/personal-workspace/profile', async (request) => ({
+    profile: findProfile(db, pilotOf(request)),
   }));
 
-  app.put('/api/personal-workspace/profile', async (request) => {
+  app.put('/personal-workspace/profile', async (request) => {
     if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {
       throw badRequest('Enviá el perfil como un objeto JSON.');
     }
-    return { profile: saveProfile(db, request.pilotId, parseWith(profileBody, request.body)) };
+    return { profile: saveProfile(db, pilotOf(request), parseWith(profileBody, request.body)) };
   });
 }

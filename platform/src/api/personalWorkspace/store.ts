@@ -1,5 +1,5 @@
 import { newId } from '../../auth/crypto';
-import { nowIso, type Db } from '../../db/database';
+import { nowIso, sql, type Db } from '../../db/database';
 
 type WorkspaceRow = {
   id: string;
@@ -22,7 +22,7 @@ function workspaceRecord(row: WorkspaceRow) {
 }
 
 export function findWorkspace(db: Db, userId: string) {
-  const row = db.prepare('SELECT * FROM personal_workspaces WHERE user_id = ?').get(userId) as
+  const row = sql(db, 'SELECT * FROM personal_workspaces WHERE user_id = ?').get(userId) as
     WorkspaceRow | undefined;
   return row ? workspaceRecord(row) : null;
 }
@@ -32,7 +32,8 @@ export type NewWorkspace = { displayName: string; timezone: string; currency: st
 // One workspace per pilot: a second creation answers the one that exists.
 export function createWorkspace(db: Db, userId: string, workspace: NewWorkspace) {
   const now = nowIso();
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO personal_workspaces (id, user_id, display_name, timezone, currency, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING`,
   ).run(newId(), userId, workspace.displayName, workspace.timezone, workspace.currency, now, now);
@@ -73,7 +74,7 @@ export function profileRecord(row: ProfileRow | undefined, today = new Date()) {
 
 export function findProfile(db: Db, userId: string) {
   return profileRecord(
-    db.prepare('SELECT * FROM personal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined,
+    sql(db, 'SELECT * FROM personal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined,
   );
 }
 
@@ -96,14 +97,14 @@ const COLUMNS: Record<keyof ProfileChanges, string> = {
 // Only the members given change; the others keep their stored value.
 export function saveProfile(db: Db, userId: string, changes: ProfileChanges) {
   db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO personal_profiles (user_id, updated_at) VALUES (?, ?)').run(
+    sql(db, 'INSERT OR IGNORE INTO personal_profiles (user_id, updated_at) VALUES (?, ?)').run(
       userId,
       nowIso(),
     );
     for (const [member, column] of Object.entries(COLUMNS) as [keyof ProfileChanges, string][]) {
       const value = changes[member];
       if (value !== undefined)
-        db.prepare(`UPDATE personal_profiles SET ${column} = ?, updated_at = ? WHERE user_id = ?`).run(
+        sql(db, `UPDATE personal_profiles SET ${column} = ?, updated_at = ? WHERE user_id = ?`).run(
           value,
           nowIso(),
           userId,

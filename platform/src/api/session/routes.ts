@@ -1,54 +1,71 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import { bearerToken, checkAccessToken } from '../../auth/sessions';
 import type { PlatformContext } from '../../context';
-import { ApiError, unauthorized } from '../../http/errors';
+import { ApiError, parseWith, unauthorized } from '../../http/errors';
 
 import { deviceSessionUser, openDeviceSession, revokeDeviceSession } from './deviceSessions';
 import { sessionProfile } from './pilots';
 
-export const ACTIVE_SESSION_PATH = '/api/auth/active-session';
-const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
+export const ACTIVE_SESSION_PATH = '/auth/active-session';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    pilotId: string;
+    pilotId: string | null;
   }
 }
 
-function sessionHeader(request: FastifyRequest): string | undefined {
-  const value = request.headers['x-velk-session'];
-  return typeof value === 'string' ? value : undefined;
+const sessionHeaders = z.object({ 'x-velk-session': z.string().min(1).max(200).optional() });
+const openHeaders = z.object({
+  authorization: z.string().max(4096).optional(),
+  'x-velk-client': z.string().max(100).optional(),
+});
+const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
+
+function sessionToken(request: FastifyRequest): string | undefined {
+  const result = sessionHeaders.safeParse(request.headers);
+  return result.success ? result.data['x-velk-session'] : undefined;
 }
 
-export function registerSessionRoutes(app: FastifyInstance, context: PlatformContext): void {
-  const { db, settings } = context;
-  app.decorateRequest('pilotId', '');
+// The pilot a route acts for. A route reached without a checked device session fails closed.
+export function pilotOf(request: FastifyRequest): string {
+  if (!request.pilotId) throw unauthorized();
+  return request.pilotId;
+}
 
-  app.post(ACTIVE_SESSION_PATH, async (request) => {
-    const access = checkAccessToken(db, context.auth, bearerToken(request.headers.authorization));
+// Opening and closing a device session: the only platform routes outside the pilot scope.
+export function registerActiveSessionRoutes(api: FastifyInstance, context: PlatformContext): void {
+  const { db, settings } = context;
+
+  api.post(ACTIVE_SESSION_PATH, async (request) => {
+    const headers = parseWith(openHeaders, request.headers);
+    const access = checkAccessToken(db, context.auth, bearerToken(headers.authorization));
     if (!access) throw unauthorized('Tu acceso venció. Iniciá sesión nuevamente.');
-    const client = request.headers['x-velk-client'];
-    if (typeof client !== 'string' || !KNOWN_CLIENTS.has(client))
-      throw new ApiError(400, 'Cliente no admitido.');
-    const opened = openDeviceSession(db, access.user.id, client, settings.deviceSessionTtlSeconds);
+    const client = headers['x-velk-client'];
+    if (!client || !KNOWN_CLIENTS.has(client)) throw new ApiError(400, 'Cliente no admitido.');
+    const signIn = { userId: access.user.id, authSessionId: access.claims.session_id };
+    const opened = openDeviceSession(db, signIn, client, settings.deviceSessionTtlSeconds);
     return {
       mobileSessionToken: opened.token,
       expiresAt: opened.expiresAt,
-      ...sessionProfile(db, access.user.id),
+      ...sessionProfile(db, signIn.userId),
     };
   });
 
-  app.delete(ACTIVE_SESSION_PATH, async (request, reply) => {
-    const token = sessionHeader(request);
+  api.delete(ACTIVE_SESSION_PATH, async (request, reply) => {
+    const token = sessionToken(request);
     if (!token || !revokeDeviceSession(db, token)) throw unauthorized();
     return reply.code(204).send();
   });
+}
 
-  // Every other platform route acts for the pilot of a live device session.
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.url === ACTIVE_SESSION_PATH) return;
-    const userId = deviceSessionUser(db, sessionHeader(request));
+// Every route registered in this scope acts for the pilot of a live device session. The check
+// belongs to the scope, so it runs for whatever spelling of the path the router matched.
+export function requirePilotSession(scope: FastifyInstance, { db }: PlatformContext): void {
+  scope.decorateRequest('pilotId', null);
+  scope.addHook('onRequest', async (request) => {
+    const userId = deviceSessionUser(db, sessionToken(request));
     if (!userId) throw unauthorized();
     request.pilotId = userId;
   });
