@@ -14,7 +14,8 @@ export class ApiError extends Error {
 }
 
 export const notFound = (message = 'No encontramos lo que buscás.') => new ApiError(404, message);
-export const unauthorized = (message = 'Sesión vencida. Iniciá sesión nuevamente.') => new ApiError(401, message);
+export const unauthorized = (message = 'Sesión vencida. Iniciá sesión nuevamente.') =>
+  new ApiError(401, message);
 export const badRequest = (message: string) => new ApiError(400, message);
 
 export function parseWith<Schema extends ZodTypeAny>(schema: Schema, value: unknown): z.output<Schema> {
@@ -26,7 +27,9 @@ export function parseWith<Schema extends ZodTypeAny>(schema: Schema, value: unkn
 function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   const field = issue?.path.join('.') ?? '';
-  return field ? `Dato inválido en "${field}": revisá el valor enviado.` : 'Los datos enviados no son válidos.';
+  return field
+    ? `Dato inválido en "${field}": revisá el valor enviado.`
+    : 'Los datos enviados no son válidos.';
 }
 
 const INVALID_REQUEST = 'La solicitud no es válida.';
@@ -78,7 +81,11 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   writeSocketError(socket, status, message);
 }
 
-export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const [status, message] = FRAMEWORK_ERRORS[error.code] ?? [400, INVALID_REQUEST];
   void sendError(reply, status, message);
 }
@@ -92,7 +99,8 @@ export function installErrorContract(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | ZodError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error instanceof ZodError) return sendError(reply, 400, describeZodError(error));
-    const known = 'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
+    const known =
+      'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return sendError(reply, status, INVALID_REQUEST);
