@@ -29,7 +29,7 @@ import {
 } from './rootModel';
 import { SettingsScreen } from './settings/SettingsScreen';
 import { AlertHost } from './shell/AlertHost';
-import { AreaPendingScreen } from './shell/AreaPendingScreen';
+import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
 import { BootScreen } from './shell/BootScreen';
 import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
 import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';

@@ -22,7 +22,7 @@ import { errorText } from '../ui/formatters';
 
 import { remindDocumentation } from './documentationReminder';
 import { workspaceDisplayName, type ScreenName } from './rootModel';
-import { useDidMount } from './useDidMount';
+import { useDidMount } from '../ui/useDidMount';
 
 const SIGN_UP_CONFIRMATION_NOTICE =
   'Cuenta creada. Revisá tu correo, confirmá la cuenta desde el email que te enviamos y después iniciá sesión.';

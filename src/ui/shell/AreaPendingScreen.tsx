@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Notice, Page, SectionTitle, styles } from '../../ui';
-import { AppHeader } from '../../ui/shell/AppHeader';
+import { Notice } from '../Notice';
+import { Page } from '../Page';
+import { SectionTitle } from '../SectionTitle';
+import { styles } from '../styles';
+import { AppHeader } from './AppHeader';
 
 export type AreaPendingScreenProps = { title: string; onBack: () => void; footer?: ReactNode };
 
