@@ -71,9 +71,10 @@ export const radius = {
   round: 999,
 } as const;
 
-// Dimensions of controls: a touch target, a text field, a button, a tab of the dashboard bar, a
-// multi-line field.
+// Dimensions of controls: a small button inside a row, a touch target, a text field, a button, a tab
+// of the dashboard bar, a multi-line field.
 export const size = {
+  compactControl: 38,
   touch: 44,
   field: 46,
   control: 48,

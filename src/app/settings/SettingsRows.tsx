@@ -1,7 +1,22 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Icon, Text, palette, styles } from '../../ui';
+import {
+  Card,
+  Icon,
+  Text,
+  fontSize,
+  iconSize,
+  letterSpacing,
+  lineHeight,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  weight,
+} from '../../ui';
 import type { IconName } from '../../ui/icons';
 
 export function SettingsSection({
@@ -65,92 +80,48 @@ export function ActionRow({
         onPress={onPress}
         style={({ pressed }) => [
           rowStyles.smallButton,
-          { borderColor: isDanger ? 'rgba(224, 114, 98, 0.62)' : palette.border },
+          { borderColor: isDanger ? surfaces.dangerFrame : palette.border },
           pressed && styles.pressed,
         ]}
       >
-        <Icon name={icon} size={16} color={color} />
+        <Icon name={icon} size={iconSize.sm} color={color} />
         <Text style={[rowStyles.buttonText, { color }]}>{buttonLabel}</Text>
       </Pressable>
     </View>
   );
 }
 
-export type RadioRowProps = {
-  label: string;
-  detail: string;
-  isSelected: boolean;
-  isLast: boolean;
-  onPress: () => void;
-};
-
-export function RadioRow({ label, detail, isSelected, isLast, onPress }: RadioRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={isSelected}
-      aria-selected={isSelected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        rowStyles.row,
-        rowStyles.actionRow,
-        !isLast && rowStyles.divider,
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={rowStyles.actionText}>
-        <Text style={rowStyles.title}>{label}</Text>
-        <Text style={rowStyles.detail}>{detail}</Text>
-      </View>
-      <View style={[rowStyles.ring, { borderColor: isSelected ? palette.navy : palette.muted }]}>
-        {isSelected && <View style={rowStyles.dot} />}
-      </View>
-    </Pressable>
-  );
-}
-
 const rowStyles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: space[200] },
   sectionTitle: {
     color: palette.muted,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1,
+    fontSize: fontSize._2xs,
+    fontWeight: weight.heavy,
+    letterSpacing: letterSpacing.wider,
     textTransform: 'uppercase',
   },
-  footnote: { color: palette.muted, fontSize: 12, lineHeight: 17 },
-  row: { paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  divider: { borderBottomWidth: 1, borderBottomColor: palette.border },
-  actionText: { flex: 1, gap: 3 },
+  footnote: { color: palette.muted, fontSize: fontSize.xs, lineHeight: lineHeight.xs },
+  row: { paddingHorizontal: space[350], paddingVertical: space[300], gap: space[100] },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
+  actionText: { flex: 1, gap: space[75] },
   smallLabel: {
     color: palette.muted,
-    fontSize: 10,
-    fontWeight: '800',
-    letterSpacing: 0.8,
+    fontSize: fontSize._3xs,
+    fontWeight: weight.heavy,
+    letterSpacing: letterSpacing.wide,
     textTransform: 'uppercase',
   },
-  value: { color: palette.ink, fontSize: 15, fontWeight: '600' },
-  title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  detail: { color: palette.muted, fontSize: 13, lineHeight: 18 },
+  value: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.semibold },
+  title: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.heavy },
+  detail: { color: palette.muted, fontSize: fontSize.sm, lineHeight: lineHeight.snug },
   smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[150],
     borderWidth: 1,
-    borderRadius: 7,
-    paddingHorizontal: 12,
-    minHeight: 38,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[300],
+    minHeight: size.compactControl,
   },
-  buttonText: { fontSize: 13, fontWeight: '800' },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.navy },
+  buttonText: { fontSize: fontSize.sm, fontWeight: weight.heavy },
 });

@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MobileSessionProfile } from '../../backend/transport/sessionProfile';
 import { showAlert } from '../../platform/alert';
 import { deviceTimeZone } from '../../platform/timeZone';
-import { Page, SectionTitle, Text, palette, styles } from '../../ui';
+import { OptionGroup, Page, SectionTitle, Text, fontSize, palette, space, styles } from '../../ui';
 import { AppHeader } from '../../ui/shell/AppHeader';
 import type { Language } from '../rootModel';
 
 import { LANGUAGE_OPTIONS, TERMINAL_VERSION } from './settingsModel';
-import { ActionRow, RadioRow, SettingsSection, ValueRow } from './SettingsRows';
+import { ActionRow, SettingsSection, ValueRow } from './SettingsRows';
 
 export type SettingsScreenProps = {
   profile: MobileSessionProfile | null;
@@ -87,16 +87,12 @@ export function SettingsScreen({
             title="Idioma"
             footnote="La preferencia se guarda en este dispositivo. La traducción integral de VelkPilot se incorporará gradualmente en las pantallas operativas."
           >
-            {LANGUAGE_OPTIONS.map((option, index) => (
-              <RadioRow
-                key={option.code}
-                label={option.label}
-                detail={option.detail}
-                isSelected={option.code === language}
-                isLast={index === LANGUAGE_OPTIONS.length - 1}
-                onPress={() => onLanguageChange(option.code)}
-              />
-            ))}
+            <OptionGroup
+              layout="list"
+              options={LANGUAGE_OPTIONS.map(({ code, label, detail }) => ({ value: code, label, detail }))}
+              value={language}
+              onChange={onLanguageChange}
+            />
           </SettingsSection>
           <SettingsSection title="Sesión">
             <ActionRow
@@ -118,12 +114,12 @@ export function SettingsScreen({
 
 const settingsStyles = StyleSheet.create({
   heading: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space[400],
+    paddingVertical: space[300],
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
   },
-  content: { padding: 16, gap: 18, paddingBottom: 32 },
+  content: { padding: space[400], gap: space[450], paddingBottom: space[800] },
   divider: { height: 1, backgroundColor: palette.border },
-  version: { color: palette.muted, fontSize: 12, textAlign: 'center' },
+  version: { color: palette.muted, fontSize: fontSize.xs, textAlign: 'center' },
 });
