@@ -63,7 +63,7 @@ export function Field({
             accessibilityRole="button"
             accessibilityLabel={isRevealed ? 'Ocultar la contraseña' : 'Ver la contraseña'}
             accessibilityHint={isRevealed ? 'La contraseña queda visible en pantalla' : undefined}
-            hitSlop={10}
+            hitSlop={space[250]}
             onPress={() => setRevealed((shown) => !shown)}
             style={fieldStyles.toggle}
           >

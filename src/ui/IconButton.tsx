@@ -4,7 +4,7 @@ import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { palette } from './palette';
 import { styles } from './styles';
-import { iconSize, radius, size } from './tokens';
+import { iconSize, radius, size, space } from './tokens';
 
 export type IconButtonProps = { label: string; icon: IconName; onPress?: () => void };
 
@@ -13,7 +13,7 @@ export function IconButton({ label, icon, onPress }: IconButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={space[200]}
       onPress={onPress}
       style={({ pressed }) => [iconStyles.frame, pressed && styles.pressed]}
     >

@@ -18,7 +18,7 @@ export function SectionTitle({ eyebrow, title, detail, onBack }: SectionTitlePro
             accessibilityRole="button"
             accessibilityLabel="Volver"
             accessibilityHint="Volver a Perfil"
-            hitSlop={8}
+            hitSlop={space[200]}
             onPress={onBack}
             style={({ pressed }) => [titleStyles.back, pressed && titleStyles.backPressed]}
           >

@@ -12,7 +12,18 @@ export { StatusBadge } from './StatusBadge';
 export { styles } from './styles';
 export { Text } from './Text';
 export { TextInput } from './TextInput';
-export { fontSize, iconSize, letterSpacing, lineHeight, mark, radius, size, space, weight } from './tokens';
+export {
+  fontSize,
+  iconSize,
+  letterSpacing,
+  lineHeight,
+  logoSize,
+  mark,
+  radius,
+  size,
+  space,
+  weight,
+} from './tokens';
 export type { Tone } from './tones';
 export { CheckBox } from './CheckBox';
 export { OptionGroup, type Option } from './OptionGroup';

@@ -82,6 +82,12 @@ export const size = {
   multiline: 100,
 } as const;
 
+// The product logo, in the bar at the top of a screen and on the sign-in screens.
+export const logoSize = {
+  bar: { width: 60, height: 33 },
+  signIn: { width: 154, height: 84 },
+} as const;
+
 export const iconSize = {
   xs: 14,
   sm: 16,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Card, Page, palette, styles } from '../../ui';
+import { Card, Page, logoSize, palette, space, styles, surfaces } from '../../ui';
 
 const logo = require('../../../assets/velk-pilot-logo-v4.png');
 
@@ -31,7 +31,12 @@ export function LoginFrame({ children, footer }: LoginFrameProps) {
 }
 
 const frameStyles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 18 },
-  logo: { width: 154, height: 84, alignSelf: 'center' },
-  card: { padding: 18, gap: 14, backgroundColor: 'rgba(18, 23, 25, 0.94)', borderColor: palette.border },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space[500], gap: space[450] },
+  logo: { ...logoSize.signIn, alignSelf: 'center' },
+  card: {
+    padding: space[450],
+    gap: space[350],
+    backgroundColor: surfaces.sheet,
+    borderColor: palette.border,
+  },
 });

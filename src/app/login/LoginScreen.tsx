@@ -1,7 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton, Field, Notice, SectionTitle, Text, palette, styles } from '../../ui';
+import {
+  ActionButton,
+  Field,
+  Notice,
+  SectionTitle,
+  Text,
+  fontSize,
+  lineHeight,
+  palette,
+  space,
+  styles,
+} from '../../ui';
 
 import { LoginFrame } from './LoginFrame';
 import { isLoginFormComplete, type LoginForm, type LoginMode } from './loginModel';
@@ -139,9 +150,15 @@ export function LoginScreen({
 }
 
 const loginStyles = StyleSheet.create({
-  group: { gap: 6 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
-  switch: { alignSelf: 'center', paddingVertical: 6 },
+  group: { gap: space[150] },
+  forgot: { alignSelf: 'flex-end', paddingVertical: space[100] },
+  switch: { alignSelf: 'center', paddingVertical: space[150] },
   underline: { textDecorationLine: 'underline' },
-  footnote: { color: palette.muted, fontSize: 12, lineHeight: 17, textAlign: 'center', paddingHorizontal: 8 },
+  footnote: {
+    color: palette.muted,
+    fontSize: fontSize.xs,
+    lineHeight: lineHeight.xs,
+    textAlign: 'center',
+    paddingHorizontal: space[200],
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Text, palette } from '../../ui';
+import { Text, fontSize, palette, weight } from '../../ui';
 
 export type PasswordMatchHintProps = { isMatching: boolean };
 
@@ -12,4 +12,4 @@ export function PasswordMatchHint({ isMatching }: PasswordMatchHintProps) {
   );
 }
 
-const hintStyles = StyleSheet.create({ hint: { fontSize: 12, fontWeight: '700' } });
+const hintStyles = StyleSheet.create({ hint: { fontSize: fontSize.xs, fontWeight: weight.bold } });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton, Field, Notice, SectionTitle, Text, palette, styles } from '../../ui';
+import { ActionButton, Field, Notice, SectionTitle, Text, fontSize, palette, space, styles } from '../../ui';
 
 import { LoginFrame } from './LoginFrame';
 import { isPasswordLengthValid } from './loginModel';
@@ -72,7 +72,7 @@ export function PasswordRecoveryScreen({
 }
 
 const recoveryStyles = StyleSheet.create({
-  group: { gap: 6 },
-  hint: { color: palette.muted, fontSize: 12 },
-  back: { alignSelf: 'center', paddingVertical: 6 },
+  group: { gap: space[150] },
+  hint: { color: palette.muted, fontSize: fontSize.xs },
+  back: { alignSelf: 'center', paddingVertical: space[150] },
 });
