@@ -72,7 +72,7 @@ export const radius = {
 } as const;
 
 // Dimensions of controls: a small button inside a row, a touch target, a text field, a button, a tab
-// of the dashboard bar, a multi-line field.
+// of the dashboard bar, a multi-line field, and the widest a dialog grows.
 export const size = {
   compactControl: 38,
   touch: 44,
@@ -80,6 +80,7 @@ export const size = {
   control: 48,
   tab: 56,
   multiline: 100,
+  dialog: 380,
 } as const;
 
 // The product logo, in the bar at the top of a screen and on the sign-in screens.

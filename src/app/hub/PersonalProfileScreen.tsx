@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionButton, Page, Text, palette, styles } from '../../ui';
+import { ActionButton, Page, Text, fontSize, palette, space, styles, weight } from '../../ui';
 import { AppHeader } from '../../ui/shell/AppHeader';
 import type { ManageSection } from '../rootModel';
 
@@ -63,17 +63,29 @@ export function PersonalProfileScreen({
 }
 
 const hubStyles = StyleSheet.create({
-  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 8 },
+  grid: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: space[200],
+    paddingTop: space[200],
+  },
   entry: {
     width: '50%',
     height: '33.333%',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 6,
+    paddingBottom: space[150],
   },
   pressed: { opacity: 0.68, transform: [{ scale: 0.96 }] },
   pictureBox: { width: '82%', height: '76%', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
-  title: { color: palette.ink, fontSize: 11, fontWeight: '800', textAlign: 'center', marginTop: 4 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4 },
+  title: {
+    color: palette.ink,
+    fontSize: fontSize._2xs,
+    fontWeight: weight.heavy,
+    textAlign: 'center',
+    marginTop: space[100],
+  },
+  footer: { paddingHorizontal: space[400], paddingBottom: space[400], paddingTop: space[100] },
 });

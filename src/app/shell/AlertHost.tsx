@@ -2,7 +2,19 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dismissAlert, subscribeAlerts, type AlertButton, type AlertRequest } from '../../platform/alert';
-import { Card, Text, palette, styles } from '../../ui';
+import {
+  Card,
+  Text,
+  fontSize,
+  lineHeight,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  weight,
+} from '../../ui';
 
 // Draws the alerts of the web terminal, one at a time; on a phone the system draws them.
 export function AlertHost() {
@@ -51,16 +63,16 @@ export function AlertHost() {
 const hostStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: surfaces.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[600],
   },
-  dialog: { width: '100%', maxWidth: 380, padding: 18, gap: 16 },
-  body: { gap: 8 },
-  title: { color: palette.ink, fontSize: 17, fontWeight: '800' },
-  message: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 7 },
-  buttonText: { color: palette.navy, fontSize: 14, fontWeight: '800' },
+  dialog: { width: '100%', maxWidth: size.dialog, padding: space[450], gap: space[400] },
+  body: { gap: space[200] },
+  title: { color: palette.ink, fontSize: fontSize.xl, fontWeight: weight.heavy },
+  message: { color: palette.muted, fontSize: fontSize.md, lineHeight: lineHeight.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space[200] },
+  button: { paddingHorizontal: space[300], paddingVertical: space[250], borderRadius: radius.sm },
+  buttonText: { color: palette.navy, fontSize: fontSize.md, fontWeight: weight.heavy },
 });

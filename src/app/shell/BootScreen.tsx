@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text, palette } from '../../ui';
+import { Text, fontSize, palette, space, weight } from '../../ui';
 
 export function BootScreen() {
   return (
@@ -18,7 +18,7 @@ const bootStyles = StyleSheet.create({
     backgroundColor: palette.canvas,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
+    gap: space[350],
   },
-  label: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+  label: { color: palette.muted, fontSize: fontSize.md, fontWeight: weight.semibold },
 });

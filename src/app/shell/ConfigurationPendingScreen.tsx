@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text, palette } from '../../ui';
+import { Text, fontSize, lineHeight, palette, radius, space, surfaces, weight } from '../../ui';
 
 export function ConfigurationPendingScreen() {
   return (
@@ -21,15 +21,21 @@ export function ConfigurationPendingScreen() {
 }
 
 const pendingStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.canvas, justifyContent: 'center', padding: 24, gap: 18 },
-  title: { color: palette.navy, fontSize: 28, fontWeight: '800' },
+  screen: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+    justifyContent: 'center',
+    padding: space[600],
+    gap: space[450],
+  },
+  title: { color: palette.navy, fontSize: fontSize._5xl, fontWeight: weight.heavy },
   box: {
     borderWidth: 1,
     borderColor: palette.warning,
-    borderRadius: 8,
-    padding: 14,
-    backgroundColor: '#392b19',
+    borderRadius: radius.md,
+    padding: space[350],
+    backgroundColor: surfaces.warningNotice,
   },
-  text: { color: palette.ink, fontSize: 14, lineHeight: 21 },
-  strong: { fontWeight: '800' },
+  text: { color: palette.ink, fontSize: fontSize.md, lineHeight: lineHeight.relaxed },
+  strong: { fontWeight: weight.heavy },
 });
