@@ -1,0 +1,149 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { MobileApiError } from '../backend/transport/MobileApiError';
+
+import { useServerData, type ServerDataOptions } from './useServerData';
+
+type Pending<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (failure: unknown) => void = () => undefined;
+  const promise = new Promise<T>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  return { promise, resolve, reject };
+}
+
+// A load whose every call waits until the test settles it, in whatever order the test wants.
+function controlledLoad() {
+  const calls: Pending<string[]>[] = [];
+  const load = jest.fn(() => {
+    const call = pending<string[]>();
+    calls.push(call);
+    return call.promise;
+  });
+  return { load, calls };
+}
+
+type HookProps = Partial<ServerDataOptions<string[]>>;
+
+function renderLoad(load: () => Promise<string[]>, props: HookProps = {}) {
+  return renderHook(
+    (current: HookProps) =>
+      useServerData(load, { initial: [], fallback: 'No se pudo cargar la información.', ...current }),
+    { initialProps: props },
+  );
+}
+
+const settle = (action: () => void) => act(async () => action());
+
+describe('useServerData', () => {
+  it('loads on open, showing the loading flag until the answer is kept', async () => {
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ data: [], isLoading: true, error: '' });
+    await settle(() => calls[0].resolve(['a-1']));
+    expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: '' });
+  });
+
+  it('keeps only the latest request when an older answer arrives late', async () => {
+    const { load, calls } = controlledLoad();
+    const onData = jest.fn();
+    const { result } = renderLoad(load, { onData });
+    act(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await settle(() => calls[1].resolve(['newer']));
+    await settle(() => calls[0].resolve(['older']));
+    expect(result.current.data).toEqual(['newer']);
+    expect(onData.mock.calls).toEqual([[['newer']]]);
+
+    // An older failure that settles late does not show either.
+    act(() => result.current.reload());
+    act(() => result.current.reload());
+    await settle(() => calls[2].reject(new Error('Tarde.')));
+    expect(result.current).toMatchObject({ isLoading: true, error: '' });
+    await settle(() => calls[3].resolve(['latest']));
+    expect(result.current).toMatchObject({ data: ['latest'], isLoading: false, error: '' });
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    const { load, calls } = controlledLoad();
+    const onData = jest.fn();
+    const { result, unmount } = renderLoad(load, { onData });
+    const whileOpen = result.current;
+    unmount();
+    await settle(() => calls[0].resolve(['a-1']));
+    expect(onData).not.toHaveBeenCalled();
+    expect(result.current).toBe(whileOpen);
+  });
+
+  it.each([
+    [
+      'a server refusal',
+      new MobileApiError('Plataforma en mantenimiento.', 503),
+      'Plataforma en mantenimiento.',
+    ],
+    ['a failure without message', new Error(''), 'No se pudo cargar la información.'],
+    ['a thrown text', 'boom', 'No se pudo cargar la información.'],
+  ])('keeps %s as text and the last kept data', async (_, failure, shown) => {
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load);
+    await settle(() => calls[0].resolve(['a-1']));
+    act(() => result.current.reload());
+    await settle(() => calls[1].reject(failure));
+    expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: shown });
+  });
+
+  it('reload runs the load again and clears the earlier failure when it starts', async () => {
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load);
+    await settle(() => calls[0].reject(new Error('Sin conexión.')));
+    expect(result.current.error).toBe('Sin conexión.');
+    act(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ isLoading: true, error: '' });
+    await settle(() => calls[1].resolve(['a-2']));
+    expect(result.current).toMatchObject({ data: ['a-2'], isLoading: false });
+  });
+
+  it('clears the failure text on request, keeping the data', async () => {
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load);
+    await settle(() => calls[0].reject(new Error('Sin conexión.')));
+    act(() => result.current.clearError());
+    expect(result.current).toMatchObject({ data: [], error: '', isLoading: false });
+  });
+
+  it('loads again for a new key and drops the answer of the old one', async () => {
+    const { load, calls } = controlledLoad();
+    const onData = jest.fn();
+    const { result, rerender } = renderLoad(load, { key: 'user-1', onData });
+    rerender({ key: 'user-2', onData });
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[0].resolve(['of user-1']));
+    await settle(() => calls[1].resolve(['of user-2']));
+    expect(result.current.data).toEqual(['of user-2']);
+    expect(onData.mock.calls).toEqual([[['of user-2']]]);
+  });
+
+  it('loads nothing while disabled, starts once enabled and drops what was pending when disabled', async () => {
+    const { load, calls } = controlledLoad();
+    const { result, rerender } = renderLoad(load, { isEnabled: false });
+    expect(load).not.toHaveBeenCalled();
+    expect(result.current.isLoading).toBe(false);
+    rerender({ isEnabled: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(() => calls[0].resolve(['a-1']));
+    expect(result.current.data).toEqual(['a-1']);
+
+    act(() => result.current.reload());
+    rerender({ isEnabled: false });
+    expect(result.current.isLoading).toBe(false);
+    await settle(() => calls[1].resolve(['a-2']));
+    expect(result.current.data).toEqual(['a-1']);
+  });
+});
