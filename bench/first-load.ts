@@ -102,7 +102,7 @@ function probeFirstScreen(text: string): void {
     new MutationObserver((records, observer) => {
       if (isFound) return;
       for (const record of records) {
-        const roots = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+        const roots = record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
         for (const root of roots) {
           if (!root.textContent?.includes(text)) continue;
           const element = root.nodeType === Node.TEXT_NODE ? root.parentElement : holder(root);
