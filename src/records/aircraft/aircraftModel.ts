@@ -1,6 +1,6 @@
 import type { PersonalAircraft, PersonalAssetSave } from '../../backend/operations/aircraft';
 import type { Tone } from '../../ui';
-import { aircraftRegistrationLabel } from '../../ui/formatters';
+import { aircraftRegistrationLabel, formatMinutes } from '../../ui/formatters';
 import {
   catalogDisplayName,
   exactCatalogModel,
@@ -131,11 +131,7 @@ export function aircraftUsageLabel(
   aircraft: Pick<PersonalAircraft, 'flightMinutes' | 'batteryCycles'>,
 ): string {
   const parts: string[] = [];
-  if (aircraft.flightMinutes > 0) {
-    const hours = Math.floor(aircraft.flightMinutes / 60);
-    const minutes = aircraft.flightMinutes % 60;
-    parts.push(hours === 0 ? `${minutes} min de vuelo` : `${hours} h ${minutes} min de vuelo`);
-  }
+  if (aircraft.flightMinutes > 0) parts.push(`${formatMinutes(aircraft.flightMinutes)} de vuelo`);
   if (aircraft.batteryCycles > 0) parts.push(`${aircraft.batteryCycles} ciclos`);
   return parts.join(' · ');
 }
