@@ -85,7 +85,6 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
         res: (reply) => ({ statusCode: reply.statusCode }),
       },
     },
-    disableRequestLogging: !options.logger,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { deviceSessionUser } from '../src/api/session/deviceSessions';
+import { profileRecord } from '../src/api/personalWorkspace/store';
+
 import { aPilot, api, openDeviceSession, startTestPlatform, type TestPlatform } from './support';
 
+const TTL_SECONDS = 3600;
 let platform: TestPlatform;
 before(async () => {
-  platform = await startTestPlatform({ deviceSessionTtlSeconds: 2 });
+  platform = await startTestPlatform({ deviceSessionTtlSeconds: TTL_SECONDS });
 });
 after(() => platform.stop());
 
@@ -57,11 +61,10 @@ describe('device sessions', () => {
 
   it('expires after its lifetime', async () => {
     const pilot = await aPilot(platform);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
-    assert.equal(
-      (await api(platform, '/api/personal-workspace', { session: pilot.deviceToken })).status,
-      401,
-    );
+    const lifetimeEnds = Date.now() + TTL_SECONDS * 1000;
+    const { db } = platform.context;
+    assert.equal(deviceSessionUser(db, pilot.deviceToken, lifetimeEnds - 5_000), pilot.userId);
+    assert.equal(deviceSessionUser(db, pilot.deviceToken, lifetimeEnds + 5_000), null);
   });
 
   for (const [name, headers] of [
@@ -157,6 +160,10 @@ describe('personal workspace', () => {
       });
     await put({ licenseNumber: ' LIC-9 ', cmaNumber: 'CMA-1', licenseExpiresOn: '2000-01-01' });
     const { body } = await put({ cmaNumber: '  ', cmaExpiresOn: null });
+    const today = new Date();
+    const daysSince2000 =
+      (Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()) - Date.UTC(2000, 0, 1)) /
+      86_400_000;
     assert.deepEqual(body.profile, {
       licenseNumber: 'LIC-9',
       cmaNumber: null,
@@ -164,29 +171,88 @@ describe('personal workspace', () => {
       licenseExpiresOn: '2000-01-01',
       cmaExpiresOn: null,
       expiry: {
-        licence: {
-          state: 'expired',
-          daysRemaining: (body.profile as { expiry: { licence: { daysRemaining: number } } }).expiry.licence
-            .daysRemaining,
-        },
+        licence: { state: 'expired', daysRemaining: -daysSince2000 },
         medical: { state: 'unknown', daysRemaining: null },
         hasUnknown: true,
       },
     });
   });
 
-  const malformed: [string, string, RequestInit['body'], string?][] = [
-    ['JSON that does not parse', 'POST', '{"displayName":', 'application/json'],
-    ['a wrong type', 'POST', JSON.stringify({ ...WORKSPACE, displayName: 42 })],
-    ['an unknown time zone', 'POST', JSON.stringify({ ...WORKSPACE, timezone: 'Marte/Olimpo' })],
-    ['a currency that is no code', 'POST', JSON.stringify({ ...WORKSPACE, currency: 'pesos' })],
-    ['an array body', 'PUT', '[]'],
-    ['an impossible date', 'PUT', JSON.stringify({ cmaExpiresOn: '2025-02-30' })],
-    ['a text body', 'POST', 'hola', 'text/plain'],
-    ['an oversize body', 'POST', JSON.stringify({ ...WORKSPACE, displayName: 'x'.repeat(2 * 1024 * 1024) })],
+  it('tells valid, expiring and expired credentials apart by whole days', () => {
+    const today = new Date('2026-12-23T12:00:00Z');
+    for (const [expiresOn, state, daysRemaining] of [
+      ['2026-12-22', 'expired', -1],
+      ['2026-12-23', 'expiring', 0],
+      ['2027-01-22', 'expiring', 30],
+      ['2027-01-23', 'valid', 31],
+      [null, 'unknown', null],
+    ] as const) {
+      const row = {
+        license_number: null,
+        cma_number: null,
+        dni_number: null,
+        license_expires_on: expiresOn,
+        cma_expires_on: '2030-01-01',
+      };
+      assert.deepEqual(profileRecord(row, today).expiry.licence, { state, daysRemaining }, String(expiresOn));
+    }
+  });
+
+  const invalid = (field: string) => `Dato inválido en "${field}": revisá el valor enviado.`;
+  const malformed: [string, string, RequestInit['body'], string | undefined, number, string][] = [
+    [
+      'JSON that does not parse',
+      'POST',
+      '{"displayName":',
+      'application/json',
+      400,
+      'El cuerpo de la solicitud no es JSON válido.',
+    ],
+    [
+      'a wrong type',
+      'POST',
+      JSON.stringify({ ...WORKSPACE, displayName: 42 }),
+      undefined,
+      400,
+      invalid('displayName'),
+    ],
+    [
+      'an unknown time zone',
+      'POST',
+      JSON.stringify({ ...WORKSPACE, timezone: 'Marte/Olimpo' }),
+      undefined,
+      400,
+      invalid('timezone'),
+    ],
+    [
+      'a currency that is no code',
+      'POST',
+      JSON.stringify({ ...WORKSPACE, currency: 'pesos' }),
+      undefined,
+      400,
+      invalid('currency'),
+    ],
+    ['an array body', 'PUT', '[]', undefined, 400, 'Enviá el perfil como un objeto JSON.'],
+    [
+      'an impossible date',
+      'PUT',
+      JSON.stringify({ cmaExpiresOn: '2025-02-30' }),
+      undefined,
+      400,
+      invalid('cmaExpiresOn'),
+    ],
+    ['a text body', 'POST', 'hola', 'text/plain', 400, 'Los datos enviados no son válidos.'],
+    [
+      'an oversize body',
+      'POST',
+      JSON.stringify({ ...WORKSPACE, displayName: 'x'.repeat(2 * 1024 * 1024) }),
+      undefined,
+      413,
+      'La solicitud es demasiado grande.',
+    ],
   ];
-  for (const [name, method, body, type] of malformed) {
-    it(`answers 4xx with a Spanish error for ${name}`, async () => {
+  for (const [name, method, body, type, status, error] of malformed) {
+    it(`answers ${status} with its Spanish error for ${name}`, async () => {
       const pilot = await aPilot(platform);
       const path = method === 'PUT' ? '/api/personal-workspace/profile' : '/api/personal-workspace';
       const answer = await api(platform, path, {
@@ -195,9 +261,7 @@ describe('personal workspace', () => {
         body,
         headers: type ? { 'content-type': type } : undefined,
       });
-      assert.ok(answer.status >= 400 && answer.status < 500, `status ${answer.status}`);
-      assert.equal(typeof answer.body.error, 'string');
-      assert.match(String(answer.body.error), /[áéíóúñ]|solicitud|Dato|datos/i);
+      assert.deepEqual([answer.status, answer.body], [status, { error }]);
     });
   }
 

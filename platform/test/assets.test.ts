@@ -119,6 +119,16 @@ describe('personal aircraft', () => {
     ],
     ['two numbers in one field', { maxKp: '5 6' }, /Índice Kp máximo/],
     ['a percentage above 100', { maxPrecipitationProbabilityPct: '120' }, /fuera de rango/],
+    [
+      'a wind that is no number, named as the editor names it',
+      { maxWindKmh: 'fuerte' },
+      /^El límite «Viento máximo a 100 m \(m\/s\)» no es un número/,
+    ],
+    [
+      'a minimum temperature above the maximum',
+      { minTemperatureC: '30', maxTemperatureC: '10,5' },
+      /^El límite «Temperatura mínima \(°C\)» no puede superar al de «Temperatura máxima \(°C\)»\.$/,
+    ],
   ] as const) {
     it(`refuses ${name} with a Spanish 400`, async () => {
       const answer = await save({
@@ -152,10 +162,21 @@ describe('personal aircraft', () => {
     const borrowed = (await save({ ...MINI, holding: 'borrowed', lenderName: ' Lucía ' })).body
       .asset as Asset;
     assert.equal(borrowed.lenderName, 'Lucía');
-    const undeclared = (
-      await save({ ...MINI, assetId: borrowed.id, holding: 'undeclared', lenderName: null })
+    const { lenderName: _omitted, ...withoutLender } = MINI;
+    const renamed = (
+      await save({ ...withoutLender, assetId: borrowed.id, holding: 'borrowed', name: 'Otro' })
     ).body.asset as Asset;
-    assert.equal(undeclared.lenderName, null);
+    assert.equal(renamed.lenderName, 'Lucía', 'an edit that leaves the lender out keeps it');
+    const undeclared = (
+      await save({ ...MINI, assetId: borrowed.id, holding: 'undeclared', lenderName: 'Lucía' })
+    ).body.asset as Asset;
+    assert.equal(
+      undeclared.lenderName,
+      null,
+      'a lender sent for an aircraft that is not borrowed is dropped',
+    );
+    const owned = (await save({ ...MINI, holding: 'owner', lenderName: 'Lucía' })).body.asset as Asset;
+    assert.equal(owned.lenderName, null);
   });
 
   it("answers 404 for another pilot's aircraft and never lists it", async () => {

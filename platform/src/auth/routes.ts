@@ -37,8 +37,12 @@ function depthOf(value: unknown, limit: number): number {
 const metadata = z
   .object({ full_name: metadataText, signup_channel: metadataText, pilot_identity_document: metadataText })
   .passthrough()
-  .refine((value) => depthOf(value, METADATA_MAX_DEPTH) <= METADATA_MAX_DEPTH, 'demasiado anidado')
-  .refine((value) => JSON.stringify(value).length <= METADATA_MAX_BYTES, 'demasiado grande');
+  .refine(
+    (value) =>
+      depthOf(value, METADATA_MAX_DEPTH) <= METADATA_MAX_DEPTH &&
+      JSON.stringify(value).length <= METADATA_MAX_BYTES,
+    'demasiado anidado o demasiado grande',
+  );
 
 const signUpBody = z.object({ email, password, data: metadata.default({}) });
 const passwordGrantBody = z.object({ email, password: z.string().max(128) });

@@ -63,5 +63,13 @@ export function readLimitValue(key: LimitKey, value: unknown): number | null {
 export function readLimits(value: unknown): Limits {
   const given =
     value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  return Object.fromEntries(LIMIT_KEYS.map((key) => [key, readLimitValue(key, given[key])])) as Limits;
+  const limits = Object.fromEntries(
+    LIMIT_KEYS.map((key) => [key, readLimitValue(key, given[key])]),
+  ) as Limits;
+  const { minTemperatureC: lowest, maxTemperatureC: highest } = limits;
+  if (lowest !== null && highest !== null && lowest > highest)
+    throw badRequest(
+      `El límite «${LABELS.minTemperatureC}» no puede superar al de «${LABELS.maxTemperatureC}».`,
+    );
+  return limits;
 }

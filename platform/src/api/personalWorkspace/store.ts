@@ -40,7 +40,7 @@ export function createWorkspace(db: Db, userId: string, workspace: NewWorkspace)
   return findWorkspace(db, userId);
 }
 
-type ProfileRow = {
+export type ProfileRow = {
   license_number: string | null;
   cma_number: string | null;
   dni_number: string | null;
