@@ -19,6 +19,7 @@ export {
   lineHeight,
   logoSize,
   mark,
+  pictureWidth,
   radius,
   size,
   space,

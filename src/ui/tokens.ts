@@ -89,6 +89,13 @@ export const logoSize = {
   signIn: { width: 154, height: 84 },
 } as const;
 
+// Widths of an aircraft's picture: in a list row, beside the chosen model, on a card of the picker.
+export const pictureWidth = {
+  row: 76,
+  chosen: 96,
+  card: 132,
+} as const;
+
 export const iconSize = {
   xs: 14,
   sm: 16,

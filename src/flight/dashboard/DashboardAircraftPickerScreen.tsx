@@ -5,7 +5,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppHeader } from '../../ui/shell/AppHeader';
 import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
 import { AircraftPicture } from '../../records/aircraft/AircraftPicture';
-import { ActionButton, Icon, Loading, Notice, Page, Text, palette, styles } from '../../ui';
+import {
+  ActionButton,
+  Icon,
+  Loading,
+  Notice,
+  Page,
+  Text,
+  fontSize,
+  iconSize,
+  mark,
+  palette,
+  pictureWidth,
+  radius,
+  space,
+  styles,
+  surfaces,
+  weight,
+} from '../../ui';
 import { aircraftRegistrationLabel, errorText } from '../../ui/formatters';
 
 import { pickableAircraft } from './dashboardModel';
@@ -50,11 +67,11 @@ export function DashboardAircraftPickerScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Volver al perfil"
-              hitSlop={8}
+              hitSlop={space[200]}
               onPress={onBack}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Icon name="arrow-left" size={24} color={palette.navy} />
+              <Icon name="arrow-left" size={iconSize._2xl} color={palette.navy} />
             </Pressable>
             <View style={pickerStyles.headingText}>
               <Text style={styles.title} accessibilityRole="header">
@@ -67,7 +84,7 @@ export function DashboardAircraftPickerScreen({
           {!!error && <Notice tone="danger">{error}</Notice>}
           {!isLoading && !error && aircraft.length === 0 && (
             <View style={[styles.card, pickerStyles.empty]}>
-              <Icon name="plane" size={44} color={palette.muted} strokeWidth={1.5} />
+              <Icon name="plane" size={iconSize._4xl} color={palette.muted} strokeWidth={1.5} />
               <Text style={pickerStyles.emptyTitle}>No hay aeronaves disponibles</Text>
               <Text style={styles.detail}>Añadí una aeronave activa para preparar un vuelo.</Text>
               <ActionButton tone="orange" icon="plus" onPress={onManageAircraft}>
@@ -118,10 +135,10 @@ function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
       <View style={pickerStyles.availability} />
       {isSelected && (
         <View style={pickerStyles.check}>
-          <Icon name="check" size={14} color="#ffffff" strokeWidth={3} />
+          <Icon name="check" size={iconSize.xs} color={surfaces.onFill} strokeWidth={3} />
         </View>
       )}
-      <AircraftPicture aircraft={aircraft} width={132} />
+      <AircraftPicture aircraft={aircraft} width={pictureWidth.card} />
       <Text style={pickerStyles.name} numberOfLines={2}>
         {aircraft.name}
       </Text>
@@ -133,35 +150,42 @@ function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
 }
 
 const pickerStyles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headingText: { flex: 1, gap: 4 },
-  empty: { alignItems: 'center', gap: 10, padding: 22 },
-  emptyTitle: { color: palette.ink, fontSize: 17, fontWeight: '800' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  card: { width: '47.5%', flexGrow: 1, maxWidth: '48.5%', padding: 10, gap: 4, alignItems: 'center' },
+  content: { padding: space[400], gap: space[350], paddingBottom: space[800] },
+  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: space[300] },
+  headingText: { flex: 1, gap: space[100] },
+  empty: { alignItems: 'center', gap: space[250], padding: space[550] },
+  emptyTitle: { color: palette.ink, fontSize: fontSize.xl, fontWeight: weight.heavy },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[300] },
+  card: {
+    width: '47.5%',
+    flexGrow: 1,
+    maxWidth: '48.5%',
+    padding: space[250],
+    gap: space[100],
+    alignItems: 'center',
+  },
   selected: { borderColor: palette.orange, borderWidth: 2 },
   availability: {
     position: 'absolute',
-    top: 10,
-    left: 10,
-    width: 9,
-    height: 9,
-    borderRadius: 5,
+    top: space[250],
+    left: space[250],
+    width: mark.md,
+    height: mark.md,
+    borderRadius: radius.round,
     backgroundColor: palette.success,
   },
   check: {
     position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: '#2f8a5a',
+    top: space[200],
+    right: space[200],
+    width: mark._3xl,
+    height: mark._3xl,
+    borderRadius: radius.round,
+    backgroundColor: surfaces.confirmed,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  name: { color: palette.ink, fontSize: 14, fontWeight: '800', textAlign: 'center' },
-  registration: { color: palette.muted, fontSize: 12, textAlign: 'center' },
+  name: { color: palette.ink, fontSize: fontSize.md, fontWeight: weight.heavy, textAlign: 'center' },
+  registration: { color: palette.muted, fontSize: fontSize.xs, textAlign: 'center' },
 });

@@ -3,7 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../ui/shell/AppHeader';
-import { ActionButton, Card, Icon, Notice, Page, SectionTitle, Text, palette, styles } from '../../ui';
+import {
+  ActionButton,
+  Card,
+  Icon,
+  Notice,
+  Page,
+  SectionTitle,
+  Text,
+  fontSize,
+  iconSize,
+  palette,
+  space,
+  styles,
+  weight,
+} from '../../ui';
 import { toneColor } from '../../ui/tones';
 
 import { isFlightLocked, resumeStatus, type FlightActivity } from './dashboardModel';
@@ -30,7 +44,11 @@ export function DashboardResumeScreen({ activity, onBack, onContinue, onReset }:
             onBack={onBack}
           />
           <Card style={resumeStyles.status}>
-            <Icon name={status.icon} size={30} color={isLocked ? toneColor('success') : palette.orange} />
+            <Icon
+              name={status.icon}
+              size={iconSize._3xl}
+              color={isLocked ? toneColor('success') : palette.orange}
+            />
             <View style={resumeStyles.statusText}>
               <Text style={resumeStyles.statusTitle}>{status.title}</Text>
               <Text style={styles.detail}>{status.detail}</Text>
@@ -71,10 +89,10 @@ export function DashboardResumeScreen({ activity, onBack, onContinue, onReset }:
 }
 
 const resumeStyles = StyleSheet.create({
-  content: { padding: 16, gap: 14 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
-  statusText: { flex: 1, gap: 4 },
-  statusTitle: { color: palette.ink, fontSize: 18, fontWeight: '800' },
-  confirm: { gap: 10 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  content: { padding: space[400], gap: space[350] },
+  status: { flexDirection: 'row', alignItems: 'center', gap: space[350], padding: space[350] },
+  statusText: { flex: 1, gap: space[100] },
+  statusTitle: { color: palette.ink, fontSize: fontSize._2xl, fontWeight: weight.heavy },
+  confirm: { gap: space[250] },
+  buttons: { flexDirection: 'row', gap: space[250] },
 });

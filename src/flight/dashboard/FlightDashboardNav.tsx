@@ -1,6 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text, palette, styles } from '../../ui';
+import {
+  Icon,
+  Text,
+  fontSize,
+  iconSize,
+  mark,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  weight,
+} from '../../ui';
 import { toneColor } from '../../ui/tones';
 
 import {
@@ -37,7 +50,7 @@ export function FlightDashboardNav({ active, flightActivity, onNavigate }: Fligh
             ]}
           >
             <View>
-              <Icon name={tab.icon} size={22} color={isSelected ? palette.navy : palette.muted} />
+              <Icon name={tab.icon} size={iconSize.xl} color={isSelected ? palette.navy : palette.muted} />
               {tab.screen === 'flight' && isLocked && (
                 <View
                   style={[
@@ -60,15 +73,29 @@ export function FlightDashboardNav({ active, flightActivity, onNavigate }: Fligh
 const navStyles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 4,
-    padding: 6,
+    gap: space[100],
+    padding: space[150],
     borderTopWidth: 1,
     borderTopColor: palette.border,
-    backgroundColor: 'rgba(9, 13, 16, 0.97)',
+    backgroundColor: surfaces.tabBar,
   },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 8 },
-  selected: { backgroundColor: '#050708' },
-  dot: { position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: 4 },
-  label: { color: palette.muted, fontSize: 11, fontWeight: '600' },
-  labelSelected: { color: palette.navy, fontWeight: '800' },
+  tab: {
+    flex: 1,
+    minHeight: size.tab,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[100],
+    borderRadius: radius.md,
+  },
+  selected: { backgroundColor: surfaces.tabSelected },
+  dot: {
+    position: 'absolute',
+    top: -space[50],
+    right: -space[100],
+    width: mark.sm,
+    height: mark.sm,
+    borderRadius: radius.round,
+  },
+  label: { color: palette.muted, fontSize: fontSize._2xs, fontWeight: weight.semibold },
+  labelSelected: { color: palette.navy, fontWeight: weight.heavy },
 });
