@@ -1,6 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, Card, Field, IconButton, OptionGroup, Text, palette, styles } from '../../ui';
+import {
+  ActionButton,
+  Card,
+  Field,
+  IconButton,
+  OptionGroup,
+  Text,
+  fontSize,
+  palette,
+  space,
+  styles,
+  weight,
+} from '../../ui';
 
 import { canSaveAircraft, isOwnershipFinal, type AircraftEditor, type AircraftStatus } from './aircraftModel';
 import { LimitsBlock } from './LimitsBlock';
@@ -65,8 +77,8 @@ export function AircraftEditorCard({ editor, isBusy, onChange, onClose, onSave }
 }
 
 const editorStyles = StyleSheet.create({
-  card: { padding: 14, gap: 14 },
-  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headingText: { flex: 1, gap: 4 },
-  title: { color: palette.ink, fontSize: 19, fontWeight: '800' },
+  card: { padding: space[350], gap: space[350] },
+  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: space[200] },
+  headingText: { flex: 1, gap: space[100] },
+  title: { color: palette.ink, fontSize: fontSize._3xl, fontWeight: weight.heavy },
 });

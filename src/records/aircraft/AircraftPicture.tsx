@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Icon, palette } from '../../ui';
+import { Icon, palette, radius } from '../../ui';
 import { catalogModelForAircraft, type CatalogAircraft } from '../catalog/aircraftCatalog';
 
 export type AircraftPictureProps = { aircraft: CatalogAircraft; width: number };
@@ -29,7 +29,7 @@ const pictureStyles = StyleSheet.create({
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: radius.md,
     backgroundColor: palette.canvas,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
-import { Text, palette, styles } from '../../ui';
+import { Text, fontSize, mark, palette, pictureWidth, radius, space, styles, weight } from '../../ui';
 import { toneColor } from '../../ui/tones';
 
 import { aircraftSituationLine, aircraftStatusLook, aircraftUsageLabel } from './aircraftModel';
@@ -23,7 +23,7 @@ export function AircraftRow({ aircraft, onOpen }: AircraftRowProps) {
       onPress={() => onOpen(aircraft)}
       style={({ pressed }) => [styles.card, rowStyles.row, pressed && styles.pressed]}
     >
-      <AircraftPicture aircraft={aircraft} width={76} />
+      <AircraftPicture aircraft={aircraft} width={pictureWidth.row} />
       <View style={rowStyles.text}>
         <Text style={rowStyles.name} numberOfLines={2}>
           {aircraft.name}
@@ -43,10 +43,10 @@ export function AircraftRow({ aircraft, onOpen }: AircraftRowProps) {
 }
 
 const rowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
-  text: { flex: 1, gap: 3 },
-  name: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  line: { color: palette.muted, fontSize: 12 },
-  usage: { color: palette.blue, fontSize: 12, fontWeight: '700' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[300], padding: space[250] },
+  text: { flex: 1, gap: space[75] },
+  name: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.heavy },
+  line: { color: palette.muted, fontSize: fontSize.xs },
+  usage: { color: palette.blue, fontSize: fontSize.xs, fontWeight: weight.bold },
+  dot: { width: mark.lg, height: mark.lg, borderRadius: radius.round },
 });

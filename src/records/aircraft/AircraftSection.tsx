@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
-import { ActionButton, Notice, SectionTitle } from '../../ui';
+import { ActionButton, Notice, SectionTitle, space } from '../../ui';
 
 import { AircraftEditorCard } from './AircraftEditorCard';
 import type { AircraftEditor } from './aircraftModel';
@@ -69,6 +69,6 @@ export function AircraftSection({
 }
 
 const sectionStyles = StyleSheet.create({
-  block: { gap: 14 },
-  list: { gap: 10, paddingBottom: 12 },
+  block: { gap: space[350] },
+  list: { gap: space[250], paddingBottom: space[300] },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Field, Text, palette, styles } from '../../ui';
+import { Field, Text, palette, space, styles } from '../../ui';
 
 import type { AircraftEditor } from './aircraftModel';
 import { OPERATIONAL_LIMIT_FIELDS } from './operationalLimits';
@@ -37,5 +37,5 @@ export function LimitsBlock({ editor, onChange }: LimitsBlockProps) {
 }
 
 const limitStyles = StyleSheet.create({
-  block: { gap: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: palette.border },
+  block: { gap: space[250], paddingTop: space[150], borderTopWidth: 1, borderTopColor: palette.border },
 });

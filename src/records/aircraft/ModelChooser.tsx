@@ -1,6 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Field, Icon, Notice, Text, palette, styles } from '../../ui';
+import {
+  Field,
+  Icon,
+  Notice,
+  Text,
+  fontSize,
+  iconSize,
+  palette,
+  pictureWidth,
+  radius,
+  size,
+  space,
+  styles,
+  weight,
+} from '../../ui';
 import {
   catalogDisplayName,
   findAircraftCatalogItem,
@@ -51,7 +65,7 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
                 <Text style={chooserStyles.suggestionName}>{catalogDisplayName(item)}</Text>
                 <Text style={chooserStyles.suggestionHint}>Seleccionar modelo</Text>
               </View>
-              <Icon name="chevron-right" size={20} color={palette.navy} />
+              <Icon name="chevron-right" size={iconSize.lg} color={palette.navy} />
             </Pressable>
           ))}
         </View>
@@ -63,7 +77,7 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
           onPress={() => onChange(chooseCustomModel(editor))}
           style={({ pressed }) => [chooserStyles.custom, pressed && styles.pressed]}
         >
-          <Icon name="plus" size={18} color={palette.navy} />
+          <Icon name="plus" size={iconSize.md} color={palette.navy} />
           <Text style={styles.link}>No está en la lista: añadir otro modelo</Text>
         </Pressable>
       )}
@@ -77,7 +91,7 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
       )}
       {!!chosen && (
         <View style={chooserStyles.chosen}>
-          <AircraftPicture aircraft={{ aircraftModelKey: chosen.id }} width={96} />
+          <AircraftPicture aircraft={{ aircraftModelKey: chosen.id }} width={pictureWidth.chosen} />
           <View style={chooserStyles.suggestionText}>
             <Text style={chooserStyles.suggestionName}>{catalogDisplayName(chosen)}</Text>
             <Text style={chooserStyles.chosenHint}>Modelo seleccionado</Text>
@@ -90,29 +104,29 @@ export function ModelChooser({ editor, onChange }: ModelChooserProps) {
 }
 
 const chooserStyles = StyleSheet.create({
-  block: { gap: 10 },
-  suggestions: { paddingVertical: 4 },
-  empty: { color: palette.muted, fontSize: 13, padding: 12 },
+  block: { gap: space[250] },
+  suggestions: { paddingVertical: space[100] },
+  empty: { color: palette.muted, fontSize: fontSize.sm, padding: space[300] },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 48,
+    gap: space[250],
+    paddingHorizontal: space[300],
+    paddingVertical: space[250],
+    minHeight: size.control,
   },
-  suggestionText: { flex: 1, gap: 2 },
-  suggestionName: { color: palette.ink, fontSize: 14, fontWeight: '800' },
-  suggestionHint: { color: palette.muted, fontSize: 12 },
-  custom: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  suggestionText: { flex: 1, gap: space[50] },
+  suggestionName: { color: palette.ink, fontSize: fontSize.md, fontWeight: weight.heavy },
+  suggestionHint: { color: palette.muted, fontSize: fontSize.xs },
+  custom: { flexDirection: 'row', alignItems: 'center', gap: space[200], paddingVertical: space[200] },
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 8,
-    borderRadius: 8,
+    gap: space[300],
+    padding: space[200],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.navy,
   },
-  chosenHint: { color: palette.success, fontSize: 12, fontWeight: '700' },
+  chosenHint: { color: palette.success, fontSize: fontSize.xs, fontWeight: weight.bold },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CheckBox, Field, OptionGroup, Text, palette, styles } from '../../ui';
+import { CheckBox, Field, OptionGroup, Text, palette, space, styles } from '../../ui';
 
 import type { AircraftEditor, AircraftSituation } from './aircraftModel';
 
@@ -52,5 +52,5 @@ export function SituationBlock({ editor, onChange }: SituationBlockProps) {
 }
 
 const situationStyles = StyleSheet.create({
-  block: { gap: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: palette.border },
+  block: { gap: space[250], paddingTop: space[150], borderTopWidth: 1, borderTopColor: palette.border },
 });
