@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +22,8 @@ import {
   surfaces,
   weight,
 } from '../../ui';
-import { aircraftRegistrationLabel, errorText } from '../../ui/formatters';
+import { aircraftRegistrationLabel } from '../../ui/formatters';
+import { useServerData } from '../../ui/useServerData';
 
 import { pickableAircraft } from './dashboardModel';
 
@@ -40,23 +40,14 @@ export function DashboardAircraftPickerScreen({
   onManageAircraft,
   onSelect,
 }: DashboardAircraftPickerScreenProps) {
-  const [aircraft, setAircraft] = useState<PersonalAircraft[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    let isCurrent = true;
-    getPersonalAssets()
-      .then(({ assets }) => isCurrent && setAircraft(pickableAircraft(assets)))
-      .catch(
-        (failure: unknown) =>
-          isCurrent && setError(errorText(failure, 'No se pudieron cargar las aeronaves.')),
-      )
-      .finally(() => isCurrent && setLoading(false));
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+  const {
+    data: aircraft,
+    isLoading,
+    error,
+  } = useServerData(async () => pickableAircraft((await getPersonalAssets()).assets), {
+    initial: [],
+    fallback: 'No se pudieron cargar las aeronaves.',
+  });
 
   return (
     <Page>

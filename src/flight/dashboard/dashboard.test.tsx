@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { installFakeFetch } from '../../testing/fakeFetch';
 import type { MemoryStore } from '../../testing/memoryStore';
@@ -69,6 +70,33 @@ describe('DashboardAircraftPickerScreen', () => {
     expect(await screen.findByText('No hay aeronaves disponibles')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Añadir aeronave' }));
     expect(props.onManageAircraft).toHaveBeenCalled();
+  });
+
+  it('keeps the answer of its latest request when an older one arrives after it', async () => {
+    // Strict mode mounts the screen twice, so two loads are in flight; the first answers last.
+    const answers: ((assets: unknown[]) => void)[] = [];
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answers.push((assets) => resolve(new Response(JSON.stringify({ assets }), { status: 200 })));
+        }),
+    ) as unknown as typeof fetch;
+    render(
+      <StrictMode>
+        <DashboardAircraftPickerScreen
+          selectedAircraftId={null}
+          onBack={jest.fn()}
+          onManageAircraft={jest.fn()}
+          onSelect={jest.fn()}
+        />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]([drone('new', 'available')]));
+    expect(await screen.findByRole('button', { name: 'Dron new, Sin matrícula cargada' })).toBeTruthy();
+    await act(async () => answers[0]([drone('old', 'available')]));
+    expect(screen.queryByText('Dron old')).toBeNull();
+    expect(screen.getByText('Dron new')).toBeTruthy();
   });
 
   it('shows the failure instead of the empty state', async () => {
