@@ -71,12 +71,14 @@ export const radius = {
   round: 999,
 } as const;
 
-// Dimensions of controls: a small button inside a row, a touch target, a text field, a button, a tab
-// of the dashboard bar, a multi-line field, and the widest a dialog grows.
+// Dimensions of controls: a small button inside a row, a touch target, a text field and the bar at
+// the top of a screen, a button, a tab of the dashboard bar, a multi-line field, and the widest a
+// dialog grows.
 export const size = {
   compactControl: 38,
   touch: 44,
   field: 46,
+  bar: 46,
   control: 48,
   tab: 56,
   multiline: 100,

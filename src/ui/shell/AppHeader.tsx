@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette } from '../palette';
+import { palette, surfaces } from '../palette';
 import { Text } from '../Text';
+import { fontSize, logoSize, size, space, weight } from '../tokens';
 
 import { useTerminalIdentity } from './TerminalIdentity';
 
@@ -24,23 +25,23 @@ export function AppHeader() {
 
 const headerStyles = StyleSheet.create({
   bar: {
-    minHeight: 46,
+    minHeight: size.bar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
+    paddingHorizontal: space[350],
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
-    backgroundColor: 'rgba(9, 13, 16, 0.96)',
+    backgroundColor: surfaces.bar,
   },
-  logo: { width: 60, height: 33 },
+  logo: logoSize.bar,
   identity: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'flex-end',
-    gap: 6,
+    gap: space[150],
     maxWidth: '62%',
   },
-  role: { color: palette.navy, fontSize: 11, fontWeight: '800' },
-  name: { color: palette.ink, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  role: { color: palette.navy, fontSize: fontSize._2xs, fontWeight: weight.heavy },
+  name: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.bold, flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { Notice } from '../Notice';
 import { Page } from '../Page';
 import { SectionTitle } from '../SectionTitle';
 import { styles } from '../styles';
+import { space } from '../tokens';
 import { AppHeader } from './AppHeader';
 
 export type AreaPendingScreenProps = { title: string; onBack: () => void; footer?: ReactNode };
@@ -26,4 +27,4 @@ export function AreaPendingScreen({ title, onBack, footer }: AreaPendingScreenPr
   );
 }
 
-const areaStyles = StyleSheet.create({ content: { flex: 1, padding: 16, gap: 16 } });
+const areaStyles = StyleSheet.create({ content: { flex: 1, padding: space[400], gap: space[400] } });
