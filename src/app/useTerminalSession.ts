@@ -9,7 +9,11 @@ import {
   type AuthSession,
 } from '../backend/auth';
 import { mobileConfiguration } from '../backend/configuration';
-import { createPersonalWorkspace, getPersonalWorkspace } from '../backend/operations/workspace';
+import {
+  createPersonalWorkspace,
+  getPersonalWorkspace,
+  type PersonalWorkspace,
+} from '../backend/operations/workspace';
 import { flightDraftStorageKey, legacyFlightDraftStorageKey } from '../backend/storage/storageKeys';
 import {
   authenticateMobile,
@@ -29,7 +33,9 @@ const SIGN_UP_CONFIRMATION_NOTICE =
 const RECOVERY_SENT_NOTICE =
   'Si existe una cuenta con ese email, vas a recibir un enlace seguro. Abrilo para crear una contraseña nueva y después volvé a ingresar en la app.';
 
-export async function createWorkspaceForProfile(profile: MobileSessionProfile): Promise<unknown> {
+export async function createWorkspaceForProfile(
+  profile: MobileSessionProfile,
+): Promise<PersonalWorkspace | null> {
   const answer = await createPersonalWorkspace(workspaceDisplayName(profile.fullName), deviceTimeZone());
   return answer.workspace;
 }
@@ -42,7 +48,7 @@ function signOutQuietly(): void {
 export function useTerminalSession(setActive: (screen: ScreenName) => void) {
   const [profile, setProfile] = useState<MobileSessionProfile | null>(null);
   const [authUserId, setAuthUserId] = useState<string | null>(null);
-  const [workspace, setWorkspace] = useState<unknown>(null);
+  const [workspace, setWorkspace] = useState<PersonalWorkspace | null>(null);
   const [bootstrapping, setBootstrapping] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');

@@ -1,70 +1,58 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import { ActionButton, Notice, SectionTitle, space } from '../../ui';
+import { ManageSectionLayout } from '../manage/ManageSectionLayout';
+import { listAreaHeight, type ManageSectionProps } from '../manage/manageModel';
 
 import { AircraftEditorCard } from './AircraftEditorCard';
-import type { AircraftEditor } from './aircraftModel';
 import { AircraftRow } from './AircraftRow';
+import { useAircraftSection } from './useAircraftSection';
 
-export type AircraftSectionProps = {
-  aircraft: PersonalAircraft[];
-  editor: AircraftEditor | null;
-  isBusy: boolean;
-  listHeight: number;
-  onBack: () => void;
-  onOpen: (aircraft: PersonalAircraft | null) => void;
-  onEditorChange: (editor: AircraftEditor) => void;
-  onCloseEditor: () => void;
-  onSave: () => void;
-};
-
-export function AircraftSection({
-  aircraft,
-  editor,
-  isBusy,
-  listHeight,
-  onBack,
-  onOpen,
-  onEditorChange,
-  onCloseEditor,
-  onSave,
-}: AircraftSectionProps) {
+// The manage screen's aircraft section: the pilot's aircraft, or the editor of one of them.
+export function AircraftSection({ onBack }: ManageSectionProps) {
+  const section = useAircraftSection();
+  const { aircraft, editor } = section;
+  const { height } = useWindowDimensions();
   return (
-    <View style={sectionStyles.block}>
-      <SectionTitle
-        title="Aeronaves"
-        detail="Elegí un modelo, registrá la aeronave física y mantené su matrícula actualizada."
-        onBack={onBack}
-      />
-      {editor ? (
-        <AircraftEditorCard
-          editor={editor}
-          isBusy={isBusy}
-          onChange={onEditorChange}
-          onClose={onCloseEditor}
-          onSave={onSave}
+    <ManageSectionLayout isLoading={section.isLoading} error={section.error} isScrolling={!!editor}>
+      <View style={sectionStyles.block}>
+        <SectionTitle
+          title="Aeronaves"
+          detail="Elegí un modelo, registrá la aeronave física y mantené su matrícula actualizada."
+          onBack={onBack}
         />
-      ) : (
-        <>
-          {/* The imported flight records section sits here, above the add button, with the aircraft list. */}
-          <ActionButton icon="plus" onPress={() => onOpen(null)}>
-            Añadir aeronave
-          </ActionButton>
-          {aircraft.length === 0 ? (
-            <Notice>
-              Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.
-            </Notice>
-          ) : (
-            <ScrollView style={{ height: listHeight }} contentContainerStyle={sectionStyles.list}>
-              {aircraft.map((item) => (
-                <AircraftRow key={item.id} aircraft={item} onOpen={onOpen} />
-              ))}
-            </ScrollView>
-          )}
-        </>
-      )}
-    </View>
+        {editor ? (
+          <AircraftEditorCard
+            editor={editor}
+            isBusy={section.isBusy}
+            onChange={section.setEditor}
+            onClose={section.closeEditor}
+            onSave={() => void section.saveAircraft()}
+          />
+        ) : (
+          <>
+            {/* The imported flight records section sits here, above the add button, with the aircraft list. */}
+            <ActionButton icon="plus" onPress={() => section.openEditor(null)}>
+              Añadir aeronave
+            </ActionButton>
+            {aircraft.length === 0 ? (
+              <Notice>
+                Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.
+              </Notice>
+            ) : (
+              <ScrollView
+                style={{ height: listAreaHeight(height) }}
+                contentContainerStyle={sectionStyles.list}
+              >
+                {aircraft.map((item) => (
+                  <AircraftRow key={item.id} aircraft={item} onOpen={section.openEditor} />
+                ))}
+              </ScrollView>
+            )}
+          </>
+        )}
+      </View>
+    </ManageSectionLayout>
   );
 }
 

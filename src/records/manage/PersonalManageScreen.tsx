@@ -1,66 +1,32 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ComponentType } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page, styles } from '../../ui';
 import { AppHeader } from '../../ui/shell/AppHeader';
-import { Loading, Notice, Page, SectionTitle, styles } from '../../ui';
-import { AircraftSection } from '../aircraft/AircraftSection';
+import { lazyScreen } from '../../ui/shell/lazyScreen';
 
-import { PENDING_SECTIONS, listAreaHeight, type ManageSection } from './manageModel';
-import { useManageRecords } from './useManageRecords';
+import type { ManageSection, ManageSectionProps } from './manageModel';
+import { pendingSection } from './PendingSection';
+
+// Each section is its own module, fetched the first time it shows; it loads and keeps its own
+// data with its own hook and sits in the shared ManageSectionLayout.
+const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
+  aircraft: lazyScreen(() => import('../aircraft/AircraftSection'), 'AircraftSection'),
+  documents: pendingSection('Documentación'),
+  logbook: pendingSection('Libro de vuelo'),
+  checklists: pendingSection('Tus checklists'),
+};
 
 export type PersonalManageScreenProps = { section: ManageSection; onBack: () => void };
 
 export function PersonalManageScreen({ section, onBack }: PersonalManageScreenProps) {
-  const records = useManageRecords(section);
-  const { height } = useWindowDimensions();
-  const pendingTitle = PENDING_SECTIONS[section];
-
-  const renderBody = () => {
-    if (records.isLoading) return <Loading />;
-    if (pendingTitle) {
-      return (
-        <View style={manageStyles.column}>
-          <SectionTitle title={pendingTitle} onBack={onBack} />
-          <Notice>Esta sección todavía no está disponible en esta versión de velk PILOT.</Notice>
-        </View>
-      );
-    }
-    const content = (
-      <>
-        {!!records.error && <Notice tone="danger">{records.error}</Notice>}
-        <AircraftSection
-          aircraft={records.aircraft}
-          editor={records.editor}
-          isBusy={records.isBusy}
-          listHeight={listAreaHeight(height)}
-          onBack={onBack}
-          onOpen={records.openEditor}
-          onEditorChange={records.setEditor}
-          onCloseEditor={records.closeEditor}
-          onSave={() => void records.saveAircraft()}
-        />
-      </>
-    );
-    if (records.editor) {
-      return (
-        <ScrollView contentContainerStyle={manageStyles.column} keyboardShouldPersistTaps="handled">
-          {content}
-        </ScrollView>
-      );
-    }
-    return <View style={manageStyles.column}>{content}</View>;
-  };
-
+  const Section = SECTIONS[section];
   return (
     <Page>
       <SafeAreaView style={styles.fill}>
         <AppHeader />
-        {renderBody()}
+        <Section key={section} onBack={onBack} />
       </SafeAreaView>
     </Page>
   );
 }
-
-const manageStyles = StyleSheet.create({
-  column: { padding: 16, gap: 14, paddingBottom: 32 },
-});
