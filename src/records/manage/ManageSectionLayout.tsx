@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Loading, Notice, space } from '../../ui';
@@ -14,6 +14,12 @@ export type ManageSectionLayoutProps = {
 // The column every manage section sits in: the loading indicator in place of everything while
 // the section loads, otherwise the failure notice above the section's content.
 export function ManageSectionLayout({ isLoading, error, isScrolling, children }: ManageSectionLayoutProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  // A refused save is pressed at the foot of a long editor, but its notice stands at the top of the
+  // column: scroll up to it, so the pilot sees why nothing was saved.
+  useEffect(() => {
+    if (error) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [error]);
   if (isLoading) return <Loading />;
   const content = (
     <>
@@ -23,7 +29,11 @@ export function ManageSectionLayout({ isLoading, error, isScrolling, children }:
   );
   if (isScrolling) {
     return (
-      <ScrollView contentContainerStyle={layoutStyles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={layoutStyles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         {content}
       </ScrollView>
     );
