@@ -84,13 +84,23 @@ describe('OptionGroup side by side', () => {
       expect(screen.getByText(label)).toHaveProp('numberOfLines', 1);
     }
   });
-
-  it('marks the chosen option and reports a press on another', () => {
-    const onChange = jest.fn();
-    render(<OptionGroup options={statuses} value="maintenance" onChange={onChange} />);
-    expect(screen.getByRole('radio', { name: 'Mantenimiento' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Disponible' })).not.toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'Retirada' }));
-    expect(onChange).toHaveBeenCalledWith('retired');
-  });
 });
+
+it.each(['row', 'column', 'list'] as const)(
+  'an OptionGroup laid out as %p marks the chosen option and reports every press',
+  (layout) => {
+    const onChange = jest.fn();
+    const languages = [
+      { value: 'es', label: 'Español', detail: 'Idioma actual de la terminal' },
+      { value: 'en', label: 'English', detail: 'Inglés' },
+    ] as const;
+    render(<OptionGroup layout={layout} options={languages} value="es" onChange={onChange} />);
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Español' }));
+    expect(onChange.mock.calls).toEqual([['en'], ['es']]);
+    // Only the list shows the detail lines under the labels.
+    expect(screen.queryByText('Inglés')).toEqual(layout === 'list' ? expect.anything() : null);
+  },
+);
