@@ -13,6 +13,7 @@ jest.mock('../platform/alert', () => ({
   dismissAlert: jest.fn(),
 }));
 jest.mock('../platform/navigationBar', () => ({ keepNavigationBarHidden: () => () => undefined }));
+jest.mock('../platform/backButton', () => require('../testing/fakeBackButton'));
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Cordoba' }));
 jest.mock('../backend/configuration', () => ({
   mobileConfiguration: {
@@ -33,11 +34,17 @@ jest.mock('../backend/auth', () => ({
 
 import * as auth from '../backend/auth';
 import { serializeFlightDraft } from '../backend/storage/flightDraft';
-import { flightDraftStorageKey, LANGUAGE_KEY } from '../backend/storage/storageKeys';
+import {
+  checklistOrderStorageKey,
+  flightDraftStorageKey,
+  LANGUAGE_KEY,
+  MOBILE_SESSION_KEY,
+} from '../backend/storage/storageKeys';
 import { recoverMobileSession } from '../backend/transport/mobileSession';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
+import { pressSystemBack } from '../testing/fakeBackButton';
 
 import { PilotTerminalApp } from './PilotTerminalApp';
 
@@ -212,12 +219,59 @@ describe('while signed in', () => {
     secure.entries.set(flightDraftStorageKey('user-1'), 'draft');
     render(<PilotTerminalApp />);
     fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2];
-    await act(async () => buttons?.find((button) => button.text === 'Cerrar sesión')?.onPress?.());
+    await confirmSignOut();
     await showsSignIn();
     expect(requests.at(-1)).toMatchObject({ method: 'DELETE', headers: { 'X-Velk-Session': 'device-1' } });
     expect([...secure.entries.keys()]).toEqual([]);
+  });
+});
+
+async function confirmSignOut() {
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2];
+  await act(async () => buttons?.find((button) => button.text === 'Cerrar sesión')?.onPress?.());
+}
+
+describe('sign-out without the server', () => {
+  const draftKey = flightDraftStorageKey('user-1');
+
+  it.each<[string, () => Promise<Response>]>([
+    ['answers 500', async () => new Response(JSON.stringify({ error: 'Error interno.' }), { status: 500 })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('when the DELETE %s still clears the drafts and the token and signs out', async (_, answer) => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    const { fake } = platform();
+    secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
+    plain.entries.set(checklistOrderStorageKey(draftKey), '{}');
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    const answerNormally = fake.getMockImplementation();
+    fake.mockImplementation((input: unknown, init?: RequestInit) =>
+      init?.method === 'DELETE' ? answer() : answerNormally!(input, init),
+    );
+    await confirmSignOut();
+
+    await showsSignIn();
+    expect(fake).toHaveBeenCalledWith(
+      'https://ops.example.test/api/auth/active-session',
+      expect.objectContaining({ method: 'DELETE' }),
+    );
+    expect(secure.entries.has(MOBILE_SESSION_KEY)).toBe(false);
+    expect(secure.entries.has(draftKey)).toBe(false);
+    expect(plain.entries.has(checklistOrderStorageKey(draftKey))).toBe(false);
+    expect(mocked.signOutOfAuth).toHaveBeenCalled();
+  });
+
+  it('stays on the settings screen, still signed in, when the auth service cannot sign out', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform({ 'DELETE /api/auth/active-session': { status: 204 } });
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    mocked.signOutOfAuth.mockRejectedValueOnce(new Error('Sin conexión.'));
+    await confirmSignOut();
+    await waitFor(() => expect(mocked.signOutOfAuth).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
   });
 });
 
@@ -270,5 +324,79 @@ describe('flight dashboard entry', () => {
     expect(await screen.findByText('Aeronave configurada')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar donde lo dejaste' }));
     expect(await screen.findByRole('tab', { name: 'Mapa' })).toBeSelected();
+  });
+});
+
+describe('system back', () => {
+  const systemBack = () => {
+    let isHandled = false;
+    act(() => {
+      isHandled = pressSystemBack();
+    });
+    return isHandled;
+  };
+  const signedIn = async (answers: ServerAnswers = {}) => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform(answers);
+    render(<PilotTerminalApp />);
+    await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' });
+  };
+  const backLeadsToHub = async () => {
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeTruthy();
+  };
+
+  it('is left to the system on the sign-in screen and on the hub', async () => {
+    platform();
+    const { unmount } = render(<PilotTerminalApp />);
+    await showsSignIn();
+    expect(pressSystemBack()).toBe(false);
+    unmount();
+    await signedIn();
+    expect(pressSystemBack()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the settings', 'Abrir Configuración', () => screen.findByRole('radio', { name: 'Español' })],
+    ['a pending section', 'Abrir Libro de vuelo', () => screen.findByText('Libro de vuelo')],
+  ])('leads from %s back to the hub', async (_, entry, shows) => {
+    await signedIn();
+    fireEvent.press(screen.getByLabelText(entry));
+    await shows();
+    await backLeadsToHub();
+  });
+
+  it('leads from the aircraft picker back to the hub', async () => {
+    await signedIn({ 'GET /api/personal-workspace/assets': { body: { assets: [] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    await screen.findByText('No hay aeronaves disponibles');
+    await backLeadsToHub();
+  });
+
+  it('closes an open aircraft editor before leaving the section', async () => {
+    await signedIn({ 'GET /api/personal-workspace/assets': { body: { assets: [] } } });
+    fireEvent.press(screen.getByLabelText('Abrir Activos'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Añadir aeronave' }));
+    expect(screen.getByLabelText('Modelo de aeronave')).toBeTruthy();
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Añadir aeronave' })).toBeTruthy();
+    expect(screen.queryByLabelText('Modelo de aeronave')).toBeNull();
+    await backLeadsToHub();
+  });
+
+  it('leads from the flight tab to the weather tab, and from there to the hub', async () => {
+    await signedIn({
+      'GET /api/personal-workspace/assets': {
+        body: { assets: [{ id: 'd-7', assetType: 'drone', name: 'DJI Mini 3', status: 'available' }] },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al dashboard de vuelo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'DJI Mini 3, Sin matrícula cargada' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Iniciar vuelo' }));
+    expect(screen.getByRole('tab', { name: 'Iniciar vuelo' })).toBeSelected();
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByRole('tab', { name: 'MET' })).toBeSelected();
+    await backLeadsToHub();
   });
 });

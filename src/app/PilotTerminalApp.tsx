@@ -1,26 +1,31 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { mobileConfiguration } from '../backend/configuration';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { clearFlightDraftPersistence } from '../backend/storage/flightDraft';
 import { flightDraftStorageKey } from '../backend/storage/storageKeys';
-import { DashboardAircraftPickerScreen } from '../flight/dashboard/DashboardAircraftPickerScreen';
 import type { DashboardDestination } from '../flight/dashboard/dashboardModel';
-import { DashboardResumeScreen } from '../flight/dashboard/DashboardResumeScreen';
-import { FlightDashboardNav } from '../flight/dashboard/FlightDashboardNav';
+import { onSystemBack } from '../platform/backButton';
 import { keepNavigationBarHidden } from '../platform/navigationBar';
 import { palette, styles } from '../ui';
+import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
+import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';
 
+import {
+  DashboardAircraftPickerScreen,
+  DashboardResumeScreen,
+  FlightDashboardScreen,
+  PersonalManageScreen,
+} from './areas';
 import { PersonalProfileScreen } from './hub/PersonalProfileScreen';
 import { LoginScreen } from './login/LoginScreen';
-import { PersonalManageScreen } from '../records/manage/PersonalManageScreen';
-
 import {
   dashboardEntryScreen,
   isFlightLocked,
   resumeTarget,
+  systemBackTarget,
   type Coordinates,
   type DashboardTab,
   type FlightActivity,
@@ -29,10 +34,8 @@ import {
 } from './rootModel';
 import { SettingsScreen } from './settings/SettingsScreen';
 import { AlertHost } from './shell/AlertHost';
-import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
 import { BootScreen } from './shell/BootScreen';
 import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
-import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';
 import { useDraftRestore } from './useDraftRestore';
 import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
@@ -58,7 +61,7 @@ export function PilotTerminalApp() {
   const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
   const [, setInitialCoordinates] = useState<Coordinates | null>(null);
-  const [, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
+  const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
@@ -92,6 +95,19 @@ export function PilotTerminalApp() {
     setLastDashboardTab('weather');
     setActive('weather');
   };
+
+  // The system back goes where the screen's own back goes; on the hub and the sign-in screen
+  // (which is also what start-up and the configuration notice leave `active` at) the system keeps
+  // it. Sections register their own handlers, which Android asks first (an open editor closes
+  // before the section is left).
+  const handleSystemBack = useEffectEvent((): boolean => {
+    const target = systemBackTarget(active, selectedOrganization !== null);
+    if (target === null) return false;
+    if (target === 'weather') openWeather();
+    else setActive(target);
+    return true;
+  });
+  useEffect(() => onSystemBack(() => handleSystemBack()), []);
 
   const renderScreen = (): ReactNode => {
     if (active === 'personal-profile') {
@@ -148,13 +164,9 @@ export function PilotTerminalApp() {
       // The weather, map and flight views come with their own screens; until then the tab bar
       // still moves between them.
       return (
-        <AreaPendingScreen
-          title={title}
-          onBack={active === 'flight' ? openWeather : backToProfile}
-          footer={
-            <FlightDashboardNav active={active} flightActivity={activity} onNavigate={navigateDashboard} />
-          }
-        />
+        <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
+          <AreaPendingScreen title={title} onBack={active === 'flight' ? openWeather : backToProfile} />
+        </FlightDashboardScreen>
       );
     }
     return <AreaPendingScreen title={title} onBack={backToProfile} />;

@@ -83,3 +83,19 @@ export function restoreFromDraft(draft: unknown): DraftRestore {
   }
   return { selectedAircraftId: droneId, activity };
 }
+
+// Where the system back leads from each screen: where the screen's own back control leads, or
+// nowhere (the system's default) on the hub and the sign-in screen.
+export function systemBackTarget(active: ScreenName, hasSelectedOrganization: boolean): ScreenName | null {
+  switch (active) {
+    case 'login':
+    case 'personal-profile':
+      return null;
+    case 'flight':
+      return 'weather';
+    case 'company':
+      return hasSelectedOrganization ? 'operational-links' : 'personal-profile';
+    default:
+      return 'personal-profile';
+  }
+}

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { clearFlightDraftPersistence, loadFlightDraft } from '../backend/storage/flightDraft';
 import {
   flightDraftStorageKey,
@@ -7,6 +5,7 @@ import {
   legacyWeatherCacheStorageKey,
 } from '../backend/storage/storageKeys';
 import { plainStore } from '../platform/plainStore';
+import { useServerData } from '../ui/useServerData';
 
 import { restoreFromDraft, type FlightActivity } from './rootModel';
 
@@ -16,28 +15,31 @@ type DraftRestoreTargets = {
 };
 
 // When the pilot becomes known: drop what earlier versions kept under his e-mail and bring
-// back the aircraft and activity of his stored flight draft.
+// back the aircraft and activity of his stored flight draft. A draft read for a pilot who is no
+// longer the one signed in is dropped; a failed read leaves everything as it was.
 export function useDraftRestore(
   authUserId: string | null,
   email: string | null,
-  targets: DraftRestoreTargets,
+  { onAircraft, onActivity }: DraftRestoreTargets,
 ): void {
-  const { onAircraft, onActivity } = targets;
-  useEffect(() => {
-    if (!authUserId || !email) return;
-    let isCurrent = true;
-    clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
-    plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
-    loadFlightDraft(flightDraftStorageKey(authUserId))
-      .then((draft) => {
-        if (!isCurrent || draft === null) return;
+  useServerData(
+    async () => {
+      if (!authUserId || !email) return null;
+      clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
+      plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
+      return loadFlightDraft(flightDraftStorageKey(authUserId));
+    },
+    {
+      initial: null,
+      fallback: 'No se pudo leer el borrador de vuelo.',
+      key: `${authUserId ?? ''}\n${email ?? ''}`,
+      isEnabled: !!authUserId && !!email,
+      onData: (draft) => {
+        if (draft === null) return;
         const restored = restoreFromDraft(draft);
         if (restored.selectedAircraftId) onAircraft(restored.selectedAircraftId);
         if (restored.activity) onActivity(restored.activity);
-      })
-      .catch(() => undefined);
-    return () => {
-      isCurrent = false;
-    };
-  }, [authUserId, email, onAircraft, onActivity]);
+      },
+    },
+  );
 }

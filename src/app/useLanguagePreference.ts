@@ -1,32 +1,27 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { LANGUAGE_KEY } from '../backend/storage/storageKeys';
 import { plainStore } from '../platform/plainStore';
+import { useServerData } from '../ui/useServerData';
 
 import { readLanguage, type Language } from './rootModel';
 
-// The interface language preference; the texts stay in Spanish whatever is chosen.
-export function useLanguagePreference() {
-  const [language, setLanguage] = useState<Language>('es');
+const readStoredLanguage = async (): Promise<Language | null> =>
+  readLanguage(await plainStore.getItem(LANGUAGE_KEY));
 
-  useEffect(() => {
-    let isCurrent = true;
-    plainStore
-      .getItem(LANGUAGE_KEY)
-      .then((stored) => {
-        const known = readLanguage(stored);
-        if (isCurrent && known) setLanguage(known);
-      })
-      .catch(() => undefined);
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+// The interface language preference; the texts stay in Spanish whatever is chosen. A stored value
+// that is not a known language, or a failed read, leaves "es"; a choice made here wins over it.
+export function useLanguagePreference() {
+  const stored = useServerData(readStoredLanguage, {
+    initial: null,
+    fallback: 'No se pudo leer el idioma guardado.',
+  });
+  const [chosen, setChosen] = useState<Language | null>(null);
 
   const changeLanguage = (code: Language) => {
-    setLanguage(code);
+    setChosen(code);
     plainStore.setItem(LANGUAGE_KEY, code).catch(() => undefined);
   };
 
-  return { language, changeLanguage };
+  return { language: chosen ?? stored.data ?? 'es', changeLanguage };
 }
