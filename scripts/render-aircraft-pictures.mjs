@@ -238,7 +238,7 @@ await mkdir(target, { recursive: true });
 for (const [picture, kind, label] of PICTURES) {
   const svg = pictureSvg(kind, label, hash(picture));
   await sharp(Buffer.from(svg))
-    .png({ compressionLevel: 9, palette: true, quality: 90 })
+    .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
     .toFile(join(target, `${picture}.png`));
 }
 console.log(`wrote ${PICTURES.length} pictures into assets/aircraft-catalog/dji`);

@@ -1,12 +1,16 @@
-// Renders the terminal's original artwork (logo, background, hub pictures) from SVG drawn here.
-// Run with `node scripts/render-artwork.mjs` after changing a drawing; the PNGs are committed.
+// Renders the terminal's original artwork (logo, background, hub pictures, web favicon) from SVG
+// drawn here, and places the web font subset next to the page that preloads it.
+// Run with `node scripts/render-artwork.mjs` after changing a drawing; the outputs are committed.
 import { Buffer } from 'node:buffer';
-import { mkdir } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 const ORANGE = '#f28a18';
 const EMBER = '#b95d0c';
 const INK = '#f3f0e9';
@@ -15,14 +19,17 @@ const DEEP = '#121719';
 const LINE = '#45443e';
 const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
 
-async function render(relativePath, svg, options = {}) {
+async function render(relativePath, svg, encode = (image) => image.png({ compressionLevel: 9 })) {
   const target = join(root, relativePath);
   await mkdir(dirname(target), { recursive: true });
-  await sharp(Buffer.from(svg))
-    .png({ compressionLevel: 9, ...options })
-    .toFile(target);
+  await encode(sharp(Buffer.from(svg))).toFile(target);
   console.log('wrote', relativePath);
 }
+
+// Pictures drawn in a few flat colours and soft shadows lose nothing visible in a 256-colour palette.
+const palettePng = (image) => image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 });
+// The opaque background is all gradients and faint lines: lossy WebP keeps it at a fraction of a PNG.
+const backgroundWebp = (image) => image.webp({ quality: 85, effort: 6, smartSubsample: true });
 
 const defs = `
   <defs>
@@ -202,8 +209,61 @@ const hubPictures = {
     </g>`),
 };
 
-await render('assets/velk-pilot-logo-v4.png', logo);
-await render('assets/terminal-background-v3.png', background);
-for (const [name, svg] of Object.entries(hubPictures)) {
-  await render(`assets/profile-slides-v2/foreground/${name}.png`, svg);
+// The logo's mark alone, square, for the browser tab.
+const mark = `
+<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  ${defs}
+  <path d="M128 6 L233 67 L233 189 L128 250 L23 189 L23 67 Z" fill="#10161a" stroke="url(#flame)" stroke-width="12" stroke-linejoin="round"/>
+  ${quadTopView(128, 128, 150)}
+</svg>`;
+
+// An .ico file of PNG images (allowed since Windows Vista and read by every browser).
+async function renderFavicon(relativePath, svg, sizes) {
+  const images = await Promise.all(
+    sizes.map((size) => sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9 }).toBuffer()),
+  );
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map((image, index) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(sizes[index] % 256, 0);
+    entry.writeUInt8(sizes[index] % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(image.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += image.length;
+    return entry;
+  });
+  await writeFile(join(root, relativePath), Buffer.concat([header, ...entries, ...images]));
+  console.log('wrote', relativePath);
 }
+
+// The Latin subset of the Inter variable font for the web page, under a name that carries its
+// content hash so it can be cached for good; public/index.html preloads and declares it.
+async function placeWebFont() {
+  const source = require.resolve('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2');
+  const font = await readFile(source);
+  const name = `inter-latin-wght.${createHash('sha256').update(font).digest('hex').slice(0, 16)}.woff2`;
+  const folder = join(root, 'public', 'fonts');
+  await mkdir(folder, { recursive: true });
+  for (const old of await readdir(folder)) if (old !== name) await rm(join(folder, old));
+  await writeFile(join(folder, name), font);
+  const page = join(root, 'public', 'index.html');
+  const html = await readFile(page, 'utf8');
+  const linked = html.replace(/\/fonts\/inter-latin-wght\.[0-9a-f]+\.woff2/g, `/fonts/${name}`);
+  if (linked.split(`/fonts/${name}`).length !== 3)
+    throw new Error('public/index.html must preload and declare the web font once each');
+  await writeFile(page, linked);
+  console.log('wrote', `public/fonts/${name}`);
+}
+
+await render('assets/velk-pilot-logo-v4.png', logo);
+await render('assets/terminal-background-v3.webp', background, backgroundWebp);
+for (const [name, svg] of Object.entries(hubPictures)) {
+  await render(`assets/profile-slides-v2/foreground/${name}.png`, svg, palettePng);
+}
+await renderFavicon('public/favicon.ico', mark, [16, 32, 48]);
+await placeWebFont();

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } fro
 
 import { palette, surfaces } from './palette';
 
-const background = require('../../assets/terminal-background-v3.png');
+const background = require('../../assets/terminal-background-v3.webp');
 
 export type PageProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
