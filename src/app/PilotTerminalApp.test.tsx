@@ -170,6 +170,26 @@ describe('sign-in flows', () => {
     expect(mocked.sendPasswordResetMail).toHaveBeenCalledWith('ana@ejemplo.com');
   });
 
+  it.each<[string, () => Promise<{ errorMessage: string | null }>, string]>([
+    [
+      'sent',
+      async () => ({ errorMessage: null }),
+      'Si existe una cuenta con ese email, vas a recibir un enlace seguro. Abrilo para crear una contraseña nueva y después volvé a ingresar en la app.',
+    ],
+    [
+      'failing without a message',
+      () => Promise.reject(new Error('')),
+      'No se pudo enviar el correo de recuperación.',
+    ],
+  ])('recovery %s shows its message', async (_, outcome, shown) => {
+    platform();
+    mocked.sendPasswordResetMail.mockImplementation(outcome);
+    render(<PilotTerminalApp />);
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ana@ejemplo.com');
+    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('asks for the e-mail before sending a recovery', async () => {
     platform();
     render(<PilotTerminalApp />);
