@@ -1,21 +1,16 @@
-import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { mobileFontFamily, styles } from '../ui';
+import { useInterfaceFont } from '../platform/fontLoading';
+import { mobileFontFamily } from '../ui';
 
 import { PilotTerminalApp } from './PilotTerminalApp';
 
 export default function App() {
-  const [isLoaded, loadError] = useFonts({
-    [mobileFontFamily]: require('../../assets/fonts/InterVariable.ttf'),
-  });
-  if (!isLoaded && !loadError) return null;
+  const isFontSettled = useInterfaceFont(mobileFontFamily);
+  if (!isFontSettled) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PilotTerminalApp />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PilotTerminalApp />
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,71 @@
+import { createClient } from '@supabase/supabase-js';
+
+jest.mock('../platform/secureStore', () => ({
+  secureStore: require('../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../platform/plainStore', () => ({ plainStore: require('../testing/memoryStore').aMemoryStore() }));
+jest.mock('./configuration', () => ({
+  mobileConfiguration: {
+    apiUrl: 'https://ops.example.test',
+    authUrl: 'https://project-ref.example.test',
+    authPublicKey: 'pk-public',
+    passwordResetUrl: '',
+    valid: true,
+  },
+}));
+
+import { secureStore } from '../platform/secureStore';
+import type { MemoryStore } from '../testing/memoryStore';
+
+import { GoTrueClient } from '@supabase/auth-js';
+
+import { authClientOptions, currentAuthSession } from './auth';
+
+// What an auth client was made with, read back from the instance.
+type ClientSettings = { url: string; storageKey: string; headers: Record<string, string> };
+const settingsOf = (client: unknown): ClientSettings => client as ClientSettings;
+
+// The hosted service's full client, as the terminal made it before it took the auth client alone.
+const fullAuthClient = (authUrl: string) =>
+  settingsOf(
+    createClient(authUrl, 'pk-public', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: class {} as never },
+    }).auth,
+  );
+
+describe('authClientOptions', () => {
+  it.each([
+    'https://abcdefghijklmnop.supabase.co',
+    'http://localhost:8787',
+    'http://10.0.2.2:8787/',
+    'http://127.0.0.1:8787',
+    ' https://auth.example.test/project ',
+  ])('makes the same client as the full hosted-service client for %p', (authUrl) => {
+    const full = fullAuthClient(authUrl);
+    const ours = settingsOf(
+      new GoTrueClient({ ...authClientOptions(authUrl, 'pk-public'), persistSession: false }),
+    );
+    expect(ours.url).toBe(full.url);
+    expect(ours.storageKey).toBe(full.storageKey);
+    expect(ours.headers.apikey).toBe(full.headers.apikey);
+    expect(ours.headers.Authorization).toBe(full.headers.Authorization);
+  });
+});
+
+describe('currentAuthSession', () => {
+  it('loads a session stored under the key the full client derives', async () => {
+    const stored = {
+      access_token: 'access-stored',
+      refresh_token: 'refresh-stored',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: { id: 'user-7', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
+    };
+    const { storageKey } = fullAuthClient('https://project-ref.example.test');
+    (secureStore as MemoryStore).entries.set(storageKey, JSON.stringify(stored));
+
+    await expect(currentAuthSession()).resolves.toEqual({ accessToken: 'access-stored', userId: 'user-7' });
+  });
+});

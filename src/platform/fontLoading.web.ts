@@ -1,0 +1,5 @@
+import type { UseInterfaceFont } from './fontLoading';
+
+// On the web the page itself declares the family with its Latin subset and index.html preloads
+// that file alongside the bundle, so the first screen never waits for a font load here.
+export const useInterfaceFont: UseInterfaceFont = () => true;
