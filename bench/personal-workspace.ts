@@ -1,9 +1,13 @@
 // Load on GET /api/personal-workspace at 50 connections against `npm start`'s server, compared in
-// the same run with the platform's cheapest answer (a refused session), so the ratio shows what
-// the device-session check and the workspace read cost.
+// the same run with a bare Fastify route that answers an object of the same size, so the ratios
+// show what the device-session check and the workspace read cost. Goals: throughput at least
+// 0.8 of the bare route's, p99 at most 1.5 times its p99.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+
 import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
 
-import { load } from './load';
+import { load, type LoadResult } from './load';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -26,24 +30,40 @@ async function signedInDeviceToken(baseUrl: string): Promise<string> {
   return String(opened.mobileSessionToken);
 }
 
+async function startBareFastify() {
+  const child = spawn('npx', ['tsx', 'bench/bareFastify.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+  return { url: `http://127.0.0.1:${chunk.toString().trim()}`, stop: () => child.kill('SIGTERM') };
+}
+
+const row = (name: string, result: LoadResult) =>
+  `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
+
 async function main() {
-  const platform = await startPlatform({ VELK_DEMO_PASSWORD: 'bench-demo-123' });
+  const [platform, bare] = await Promise.all([
+    startPlatform({ VELK_DEMO_PASSWORD: 'bench-demo-123' }),
+    startBareFastify(),
+  ]);
   try {
     const token = await signedInDeviceToken(platform.url);
     const path = `${platform.url}/api/personal-workspace`;
+    const barePath = `${bare.url}/api/personal-workspace`;
     await load(path, { 'X-Velk-Session': token }, CONNECTIONS, 1, 200);
-    const refused = await load(path, { 'X-Velk-Session': 'unknown' }, CONNECTIONS, SECONDS, 401);
+    await load(barePath, {}, CONNECTIONS, 1, 200);
+    const floor = await load(barePath, {}, CONNECTIONS, SECONDS, 200);
     const workspace = await load(path, { 'X-Velk-Session': token }, CONNECTIONS, SECONDS, 200);
-    const row = (name: string, result: typeof workspace) =>
-      `${name.padEnd(28)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
+    const throughput = workspace.perSecond / floor.perSecond;
+    const p99 = workspace.p99 / floor.p99;
     console.log(`GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(row('refused session (baseline)', refused));
+    console.log(row('bare Fastify route', floor));
     console.log(row('workspace read', workspace));
     console.log(
-      `ratio workspace/baseline: throughput ${(workspace.perSecond / refused.perSecond).toFixed(2)}, p99 ${(workspace.p99 / refused.p99).toFixed(2)}`,
+      `ratio workspace/bare: throughput ${throughput.toFixed(2)} (goal ≥ 0.80: ${throughput >= 0.8 ? 'met' : 'not met'}), ` +
+        `p99 ${p99.toFixed(2)} (goal ≤ 1.50: ${p99 <= 1.5 ? 'met' : 'not met'})`,
     );
   } finally {
-    stopPlatform(platform);
+    bare.stop();
+    await stopPlatform(platform);
   }
 }
 

@@ -8,8 +8,5 @@ export default async function globalSetup() {
   ]);
   process.env.VELK_E2E_URL = open.url;
   process.env.VELK_E2E_CONFIRM_URL = confirming.url;
-  return () => {
-    stopPlatform(open);
-    stopPlatform(confirming);
-  };
+  return () => Promise.all([stopPlatform(open), stopPlatform(confirming)]);
 }

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,7 @@ async function waitUntilServing(url: string, child: ChildProcess): Promise<void>
   for (let attempt = 0; attempt < 300; attempt += 1) {
     if (child.exitCode !== null) throw new Error(`the platform stopped with code ${child.exitCode}`);
     try {
-      const response = await fetch(url);
+      const response = await fetch(`${url}/auth/callback`);
       if (response.ok) return;
     } catch {
       // not listening yet
@@ -54,7 +54,13 @@ export async function startPlatform(extraEnv: Record<string, string> = {}): Prom
   return { url, dataDir, process: child };
 }
 
-export function stopPlatform(platform: RunningPlatform): void {
-  if (platform.process.pid && platform.process.exitCode === null)
-    process.kill(-platform.process.pid, 'SIGTERM');
+// Stops the platform and removes its data directory once the process has gone.
+export async function stopPlatform(platform: RunningPlatform): Promise<void> {
+  const child = platform.process;
+  if (child.pid && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  }
+  rmSync(platform.dataDir, { recursive: true, force: true });
 }

@@ -76,15 +76,17 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    // Log lines carry method, path, status and the request id: never headers, bodies or queries,
-    // which may hold tokens. Without the request log setting only failures are written.
-    logger: {
-      level: options.logger ? 'info' : 'error',
-      serializers: {
-        req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
-        res: (reply) => ({ statusCode: reply.statusCode }),
-      },
-    },
+    // Request logs, when asked for, carry method, path and status only: never headers, bodies or
+    // queries, which may hold tokens. Failures are always written (see the error contract).
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+            res: (reply) => ({ statusCode: reply.statusCode }),
+          },
+        }
+      : false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
@@ -92,17 +94,16 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
   acceptEmptyJsonBodies(app);
 
   // The Metro dev server serves the terminal from another local port during development.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+    if (!origin || !LOCAL_ORIGIN.test(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
-        .code(204)
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
+      .code(204)
+      .send();
   });
 
   registerAuthRoutes(app, context);

@@ -79,6 +79,11 @@ describe('the pilot scope', () => {
             body,
           ].join('\r\n'),
         );
+        // A spelling the router does not read as an API path is a page of the web terminal.
+        if ((answer.headers['content-type'] ?? '').startsWith('text/html')) {
+          assert.ok(method === 'GET' && !path.startsWith('/api/'), `${method} ${path} answered a page`);
+          continue;
+        }
         assert.ok([401, 404].includes(answer.status), `${method} ${path} answered ${answer.status}`);
         assert.equal(typeof (JSON.parse(answer.body) as { error?: unknown }).error, 'string', path);
       }

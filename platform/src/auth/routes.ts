@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
-import { parseWith } from '../http/errors';
+import { logServerFailure, parseWith } from '../http/errors';
 import { publicOrigin } from '../settings';
 
 import { hashPassword, randomToken, verifyPassword } from './crypto';
@@ -121,7 +121,7 @@ function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyR
   const status = (error as { statusCode?: unknown }).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500)
     return authError(reply, status, 'request_failed', 'La solicitud no es válida.');
-  request.log.error({ err: { message: error.message, stack: error.stack } }, 'auth request failed');
+  logServerFailure(request, error);
   return authError(reply, 500, 'request_failed', 'Error interno del servicio de acceso.');
 }
 

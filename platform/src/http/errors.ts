@@ -90,9 +90,27 @@ export function answerFrameworkError(
   void sendError(reply, status, message);
 }
 
+// One JSON line on standard error per failure: the request id, method, path and what failed.
+// Never the request's body, headers or query, which may hold tokens.
+export function logFailure(
+  request: FastifyRequest,
+  message: string,
+  details: Record<string, unknown> = {},
+): void {
+  const line = {
+    time: new Date().toISOString(),
+    level: 'error',
+    reqId: request.id,
+    method: request.method,
+    path: request.url.split('?')[0],
+    ...details,
+    msg: message,
+  };
+  process.stderr.write(`${JSON.stringify(line)}\n`);
+}
+
 export function logServerFailure(request: FastifyRequest, error: Error): void {
-  // The message and stack only: never the request's body, headers or query.
-  request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+  logFailure(request, 'request failed', { error: error.message, stack: error.stack });
 }
 
 export function installErrorContract(app: FastifyInstance): void {
@@ -109,8 +127,9 @@ export function installErrorContract(app: FastifyInstance): void {
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ruta no encontrada.'));
   // One line for every answer of the 5xx family, with the request id the answer carries.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500)
-      request.log.error({ statusCode: reply.statusCode, method: request.method }, 'server error answered');
+      logFailure(request, 'server error answered', { statusCode: reply.statusCode });
+    done();
   });
 }

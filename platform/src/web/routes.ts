@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { PlatformContext } from '../context';
 import { sendError } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { requestOrigin } from '../http/origin';
+
+import { PRECOMPRESSED } from './webBuild';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,12 +16,35 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
 };
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Bundles live under _expo/static/; exported assets and the web font carry a content hash.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export const isHashedPath = (path: string) => path.startsWith('_expo/static/') || HASHED_NAME.test(basename(path));
+
+// The codings a request accepts, from its Accept-Encoding header; "q=0" refuses one.
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
+    const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    if (name !== '' && (quality === undefined || Number(quality.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('Vary');
+  reply.header('Vary', current ? `${String(current)}, ${field}` : field);
+}
 
 // The settings the web terminal reads at page load, for the address it was opened at.
 function settingsScript(origin: string, publicKey: string): string {
@@ -33,7 +58,7 @@ function settingsScript(origin: string, publicKey: string): string {
 }
 
 export function registerWebRoutes(app: FastifyInstance, context: PlatformContext): void {
-  const root = context.settings.webDir;
+  const root = resolve(context.settings.webDir);
 
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const index = join(root, 'index.html');
@@ -55,21 +80,36 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
     const html = readFileSync(index, 'utf8')
       .replace('<html lang="en">', '<html lang="es-AR">')
       .replace('</head>', `${script}</head>`);
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
 
+  // Static files, sent as the precompressed sibling the request accepts when the build has one.
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, path: string, file: string) => {
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const variant = PRECOMPRESSED.find(
+      ({ encoding, suffix }) => accepted.has(encoding) && existsSync(file + suffix),
+    );
+    const hasVariants = PRECOMPRESSED.some(({ suffix }) => existsSync(file + suffix));
+    const sent = variant ? file + variant.suffix : file;
+    if (variant) reply.header('Content-Encoding', variant.encoding);
+    if (hasVariants) addVary(reply, 'Accept-Encoding');
+    return reply
+      .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .header('Content-Length', statSync(sent).size)
+      .header('Cache-Control', isHashedPath(path) ? IMMUTABLE : 'no-cache')
+      .send(createReadStream(sent));
+  };
+
+  // The router has already decoded the path once; it is used as it arrives.
   app.get('/*', async (request, reply) => {
-    const path = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    const path = (request.params as { '*'?: string })['*'] ?? '';
+    if (path.includes('\0')) return sendError(reply, 400, 'La dirección de la solicitud no es válida.');
     if (path.startsWith('api/') || path.startsWith('auth/') || path.startsWith('dev/'))
       return sendError(reply, 404, 'Ruta no encontrada.');
     if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
     const file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
       return sendError(reply, 404, 'Archivo no encontrado.');
-    const isHashed = path.startsWith('_expo/') || path.startsWith('assets/');
-    return reply
-      .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(createReadStream(file));
+    return sendFile(request, reply, path, file);
   });
 }
