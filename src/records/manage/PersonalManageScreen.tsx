@@ -11,7 +11,7 @@ import { pendingSection } from './PendingSection';
 // Each section is its own module, fetched the first time it shows; it loads and keeps its own
 // data with its own hook and sits in the shared ManageSectionLayout.
 const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
-  aircraft: lazyScreen(() => import('../aircraft/AircraftSection'), 'AircraftSection'),
+  aircraft: lazyScreen(() => import('../aircraft/aircraftScreens'), 'AircraftSection'),
   documents: pendingSection('Documentación'),
   logbook: pendingSection('Libro de vuelo'),
   checklists: pendingSection('Tus checklists'),
