@@ -1,6 +1,6 @@
 import { buildPlatform } from './server';
 import { DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
-import { readSettings } from './settings';
+import { publicOrigin, readSettings } from './settings';
 import { ensureWebBuild } from './web/webBuild';
 
 async function main(): Promise<void> {
@@ -11,7 +11,11 @@ async function main(): Promise<void> {
   const seed = await seedDemoData(platform.context.db, settings.demoPassword);
   await platform.app.listen({ host: settings.host, port: settings.port });
 
-  const address = `http://localhost:${settings.port}`;
+  const address = publicOrigin(settings);
+  const reach =
+    settings.host === '127.0.0.1' || settings.host === 'localhost' || settings.host === '::1'
+      ? 'solo desde esta máquina (VELK_HOST la expone)'
+      : `en ${settings.host}, también desde otros equipos de la red`;
   const password = settings.demoPassword
     ? 'la de VELK_DEMO_PASSWORD'
     : seed.generatedPassword
@@ -25,6 +29,7 @@ async function main(): Promise<void> {
       `  Contraseña: ${password}`,
       `  Correo local: ${address}/dev/mail`,
       `  Datos: ${settings.dataDir}`,
+      `  Atiende ${reach}.`,
       '  Ctrl-C detiene la plataforma.',
       '',
     ].join('\n'),
