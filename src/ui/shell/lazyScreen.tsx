@@ -2,18 +2,21 @@ import { Suspense, lazy, type ComponentType } from 'react';
 
 import { Loading } from '../Loading';
 
+type PropsOf<C> = C extends ComponentType<infer Props> ? Props : never;
+
 // A screen or section that is fetched the first time it shows (its own chunk on the web), with
 // the kit's loading indicator until it arrives:
 //   const LogbookSection = lazyScreen(() => import('../logbook/LogbookSection'), 'LogbookSection');
-export function lazyScreen<Name extends string, Props extends object>(
-  load: () => Promise<{ [key in Name]: ComponentType<Props> }>,
+export function lazyScreen<Name extends string, Module extends { [key in Name]: ComponentType<never> }>(
+  load: () => Promise<Module>,
   exportName: Name,
-): ComponentType<Props> {
-  const Screen = lazy<ComponentType<Props>>(async () => ({ default: (await load())[exportName] }));
-  function LazyScreen(props: Props) {
+): ComponentType<PropsOf<Module[Name]>> {
+  // The props type is checked at the call site; inside, the export is drawn with what it was given.
+  const Screen = lazy(async () => ({ default: (await load())[exportName] as ComponentType<object> }));
+  function LazyScreen(props: PropsOf<Module[Name]>) {
     return (
       <Suspense fallback={<Loading />}>
-        <Screen {...props} />
+        <Screen {...(props as object)} />
       </Suspense>
     );
   }
