@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
+import { precompressWebBuild } from '../platform/src/web/webBuild';
 
 const REPOSITORY = join(__dirname, '..');
 const RUNS = 5;
@@ -153,6 +154,9 @@ async function main() {
     writeBlankApp(join(work, 'blank'));
     exportWeb(join(work, 'blank'), builds.blank);
     exportWeb(REPOSITORY, builds.app);
+    // Both served as `npm start` serves the terminal: precompressed, through the platform's routes.
+    precompressWebBuild(builds.blank);
+    precompressWebBuild(builds.app);
 
     const gzip = { blank: firstLoadGzip(builds.blank), app: firstLoadGzip(builds.app) };
     const gzipRatio = gzip.app / gzip.blank;
@@ -175,8 +179,7 @@ async function main() {
       }
     } finally {
       await browser.close();
-      stopPlatform(blankServer);
-      stopPlatform(appServer);
+      await Promise.all([stopPlatform(blankServer), stopPlatform(appServer)]);
     }
     const start = { blank: median(times.blank), app: median(times.app) };
     const startRatio = start.app / start.blank;

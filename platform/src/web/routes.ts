@@ -28,14 +28,18 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Bundles live under _expo/static/; exported assets and the web font carry a content hash.
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
-export const isHashedPath = (path: string) => path.startsWith('_expo/static/') || HASHED_NAME.test(basename(path));
+export const isHashedPath = (path: string) =>
+  path.startsWith('_expo/static/') || HASHED_NAME.test(basename(path));
 
 // The codings a request accepts, from its Accept-Encoding header; "q=0" refuses one.
 export function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').split(',')) {
-    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
-    const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    const [coding = '', ...parameters] = part.toLowerCase().split(';');
+    const name = coding.trim();
+    const quality = parameters
+      .map((parameter) => parameter.trim())
+      .find((parameter) => parameter.startsWith('q='));
     if (name !== '' && (quality === undefined || Number(quality.slice(2)) > 0)) accepted.add(name);
   }
   return accepted;
