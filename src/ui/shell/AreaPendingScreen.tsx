@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +8,10 @@ import { styles } from '../styles';
 import { space } from '../tokens';
 import { AppHeader } from './AppHeader';
 
-export type AreaPendingScreenProps = { title: string; onBack: () => void; footer?: ReactNode };
+export type AreaPendingScreenProps = { title: string; onBack: () => void };
 
 // Routed areas whose screens this version of the terminal does not have yet.
-export function AreaPendingScreen({ title, onBack, footer }: AreaPendingScreenProps) {
+export function AreaPendingScreen({ title, onBack }: AreaPendingScreenProps) {
   return (
     <Page>
       <SafeAreaView style={styles.fill}>
@@ -21,7 +20,6 @@ export function AreaPendingScreen({ title, onBack, footer }: AreaPendingScreenPr
           <SectionTitle title={title} onBack={onBack} />
           <Notice>Esta área todavía no está disponible en esta versión de velk PILOT.</Notice>
         </View>
-        {footer}
       </SafeAreaView>
     </Page>
   );
