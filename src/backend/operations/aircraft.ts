@@ -1,6 +1,18 @@
-import { asRecord, isRecord, textOrNull } from '../records';
+import {
+  asRecord,
+  countOrZero,
+  ignoreAnswer,
+  isRecord,
+  isTrue,
+  listOf,
+  numberOrNull,
+  oneOf,
+  recordOrNull,
+  textOrEmpty,
+  textOrNull,
+} from '../records';
 
-import { getRecord, sendRecord } from './request';
+import { getAnswer, sendJson } from './request';
 
 export const OPERATIONAL_LIMIT_KEYS = [
   'minTemperatureC',
@@ -16,7 +28,13 @@ export const OPERATIONAL_LIMIT_KEYS = [
 export type OperationalLimitKey = (typeof OPERATIONAL_LIMIT_KEYS)[number];
 export type OperationalLimits = Record<OperationalLimitKey, number | null>;
 
-export type AircraftHolding = 'owner' | 'borrowed' | 'undeclared';
+export const AIRCRAFT_STATUSES = ['available', 'maintenance', 'retired'] as const;
+export type AircraftStatus = (typeof AIRCRAFT_STATUSES)[number];
+
+export const AIRCRAFT_HOLDINGS = ['owner', 'borrowed', 'undeclared'] as const;
+export type AircraftHolding = (typeof AIRCRAFT_HOLDINGS)[number];
+
+export type AircraftOperationalProfile = { limits: OperationalLimits; notes: string | null };
 
 export type PersonalAircraft = {
   id: string;
@@ -25,20 +43,16 @@ export type PersonalAircraft = {
   aircraftModelKey: string | null;
   registrationNumber: string | null;
   serialNumber: string | null;
-  status: string;
-  holding: string;
+  status: AircraftStatus;
+  holding: AircraftHolding;
   lenderName: string | null;
   ownershipDeclaredAt: string | null;
-  operationalProfile: { limits: OperationalLimits; notes: string | null } | null;
+  operationalProfile: AircraftOperationalProfile | null;
   shared: boolean;
   ownerName: string | null;
   flightMinutes: number;
   batteryCycles: number;
 };
-
-const wholeOrZero = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.round(value)) : 0;
-const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function readLimits(value: unknown): OperationalLimits {
   const record = asRecord(value);
@@ -47,39 +61,40 @@ function readLimits(value: unknown): OperationalLimits {
   ) as OperationalLimits;
 }
 
+// Only "available" aircraft fly and every other status reads as retired, so a status the
+// terminal does not know never makes an aircraft choosable; a holding it does not know is
+// still to be defined.
 export function readPersonalAircraft(value: unknown): PersonalAircraft | null {
   if (!isRecord(value) || typeof value.id !== 'string') return null;
-  const profile = isRecord(value.operationalProfile) ? value.operationalProfile : null;
+  const profile = recordOrNull(value.operationalProfile);
   return {
     id: value.id,
-    assetType: typeof value.assetType === 'string' ? value.assetType : '',
-    name: typeof value.name === 'string' ? value.name : '',
+    assetType: textOrEmpty(value.assetType),
+    name: textOrEmpty(value.name),
     aircraftModelKey: textOrNull(value.aircraftModelKey),
     registrationNumber: textOrNull(value.registrationNumber),
     serialNumber: textOrNull(value.serialNumber),
-    status: typeof value.status === 'string' ? value.status : '',
-    holding: typeof value.holding === 'string' ? value.holding : 'undeclared',
+    status: oneOf(value.status, AIRCRAFT_STATUSES) ?? 'retired',
+    holding: oneOf(value.holding, AIRCRAFT_HOLDINGS) ?? 'undeclared',
     lenderName: textOrNull(value.lenderName),
     ownershipDeclaredAt: textOrNull(value.ownershipDeclaredAt),
     operationalProfile: profile
       ? { limits: readLimits(profile.limits), notes: textOrNull(profile.notes) }
       : null,
-    shared: value.shared === true,
+    shared: isTrue(value.shared),
     ownerName: textOrNull(value.ownerName),
-    flightMinutes: wholeOrZero(value.flightMinutes),
-    batteryCycles: wholeOrZero(value.batteryCycles),
+    flightMinutes: countOrZero(value.flightMinutes),
+    batteryCycles: countOrZero(value.batteryCycles),
   };
 }
 
 export type PersonalAssetsAnswer = { assets: PersonalAircraft[] };
 
-export async function getPersonalAssets(): Promise<PersonalAssetsAnswer> {
-  const answer = await getRecord('/api/personal-workspace/assets');
-  const assets = Array.isArray(answer.assets) ? answer.assets : [];
-  return {
-    assets: assets.map(readPersonalAircraft).filter((asset): asset is PersonalAircraft => asset !== null),
-  };
-}
+export const readPersonalAssets = (body: unknown): PersonalAssetsAnswer => ({
+  assets: listOf(asRecord(body).assets, readPersonalAircraft),
+});
+
+export const getPersonalAssets = () => getAnswer('/api/personal-workspace/assets', readPersonalAssets);
 
 // What the aircraft editor sends: limits travel as the texts the pilot typed, the server reads them.
 export type PersonalAssetSave = {
@@ -89,7 +104,7 @@ export type PersonalAssetSave = {
   serialNumber: string | null;
   registrationNumber: string | null;
   aircraftModelKey: string | null;
-  status: string;
+  status: AircraftStatus;
   notes: null;
   holding?: AircraftHolding;
   lenderName?: string | null;
@@ -97,4 +112,4 @@ export type PersonalAssetSave = {
 };
 
 export const savePersonalAsset = (asset: PersonalAssetSave) =>
-  sendRecord('POST', '/api/personal-workspace/assets', asset);
+  sendJson('POST', '/api/personal-workspace/assets', asset, ignoreAnswer);

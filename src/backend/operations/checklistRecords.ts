@@ -1,6 +1,7 @@
-import { isRecord } from '../records';
+import { asRecord, filledText, isRecord, listOf, oneOf, recordOrNull, textOrNull } from '../records';
 
-export type ChecklistStage = 'preflight' | 'postflight' | 'emergency';
+export const CHECKLIST_STAGES = ['preflight', 'postflight', 'emergency'] as const;
+export type ChecklistStage = (typeof CHECKLIST_STAGES)[number];
 export type ChecklistItem = { id: string; label: string; required: boolean };
 export type PersonalChecklist = {
   id: string;
@@ -12,9 +13,6 @@ export type PersonalChecklist = {
   items: ChecklistItem[];
   sourceMarkdown: string | null;
 };
-
-const filledText = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 // One checklist as the server sends it, made whole: it always has a title, a task and an item.
 export function normalizePersonalChecklist(entry: unknown): PersonalChecklist {
@@ -34,12 +32,51 @@ export function normalizePersonalChecklist(entry: unknown): PersonalChecklist {
   return {
     id,
     active: record.active !== false,
-    stage:
-      record.stage === 'postflight' ? 'postflight' : record.stage === 'emergency' ? 'emergency' : 'preflight',
+    stage: oneOf(record.stage, CHECKLIST_STAGES) ?? 'preflight',
     title: filledText(record.title) ?? 'Checklist',
-    subtitle: typeof record.subtitle === 'string' ? record.subtitle : null,
+    subtitle: textOrNull(record.subtitle),
     taskLabel,
     items: items.length > 0 ? items : [{ id: `${id}:legacy`, label: taskLabel, required: true }],
-    sourceMarkdown: typeof record.sourceMarkdown === 'string' ? record.sourceMarkdown : null,
+    sourceMarkdown: textOrNull(record.sourceMarkdown),
   };
 }
+
+export type PersonalChecklistsAnswer = { checklists: PersonalChecklist[] };
+
+export const readPersonalChecklists = (body: unknown): PersonalChecklistsAnswer => ({
+  checklists: listOf(asRecord(body).checklists, normalizePersonalChecklist),
+});
+
+// A conversion job of a picked document into a Markdown draft.
+export const CHECKLIST_IMPORT_STATUSES = ['queued', 'processing', 'ready', 'failed'] as const;
+export type ChecklistImport = {
+  id: string;
+  // null: any other status the server may report.
+  status: (typeof CHECKLIST_IMPORT_STATUSES)[number] | null;
+  markdown: string | null;
+  errorMessage: string | null;
+};
+
+export function readChecklistImport(value: unknown): ChecklistImport | null {
+  const record = recordOrNull(value);
+  if (!record || typeof record.id !== 'string') return null;
+  return {
+    id: record.id,
+    status: oneOf(record.status, CHECKLIST_IMPORT_STATUSES),
+    markdown: textOrNull(record.markdown),
+    errorMessage: textOrNull(record.errorMessage),
+  };
+}
+
+export type ChecklistImportAnswer = { import: ChecklistImport | null };
+// `configured` is false only when the server says its converter is not enabled.
+export type ChecklistImportUpload = ChecklistImportAnswer & { configured: boolean };
+
+export const readChecklistImportAnswer = (body: unknown): ChecklistImportAnswer => ({
+  import: readChecklistImport(asRecord(body).import),
+});
+
+export const readChecklistImportUpload = (body: unknown): ChecklistImportUpload => ({
+  ...readChecklistImportAnswer(body),
+  configured: asRecord(body).configured !== false,
+});

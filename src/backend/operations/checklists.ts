@@ -1,29 +1,42 @@
-import type { JsonRecord } from '../records';
+import { ignoreAnswer } from '../records';
 
-import { normalizePersonalChecklist, type PersonalChecklist } from './checklistRecords';
+import {
+  readChecklistImportAnswer,
+  readChecklistImportUpload,
+  readPersonalChecklists,
+  type ChecklistStage,
+} from './checklistRecords';
 import { appendFile, type LocalFile } from './localFile';
-import { getRecord, segment, sendForm, sendRecord } from './request';
+import { getAnswer, segment, sendForm, sendJson } from './request';
 
 const IMPORTS_PATH = '/api/personal-workspace/checklist-imports';
 
-export async function getPersonalChecklists(): Promise<{ checklists: PersonalChecklist[] }> {
-  const answer = await getRecord('/api/personal-workspace/checklists');
-  return {
-    checklists: Array.isArray(answer.checklists) ? answer.checklists.map(normalizePersonalChecklist) : [],
-  };
-}
+export const getPersonalChecklists = () =>
+  getAnswer('/api/personal-workspace/checklists', readPersonalChecklists);
 
-export const savePersonalChecklist = (checklist: JsonRecord) =>
-  sendRecord('POST', '/api/personal-workspace/checklists', {
-    ...checklist,
-    archive: checklist.archive ?? false,
-    active: checklist.active ?? true,
-  });
+// What the checklist editor and the row actions send; the server parses the Markdown.
+export type PersonalChecklistSave = {
+  checklistId: string | null;
+  stage: ChecklistStage;
+  markdown: string;
+  importId?: string | null;
+  archive?: boolean | null;
+  active?: boolean | null;
+};
 
-export function uploadPersonalChecklistImport(file: LocalFile): Promise<JsonRecord> {
+export const savePersonalChecklist = (checklist: PersonalChecklistSave) =>
+  sendJson(
+    'POST',
+    '/api/personal-workspace/checklists',
+    { ...checklist, archive: checklist.archive ?? false, active: checklist.active ?? true },
+    ignoreAnswer,
+  );
+
+export function uploadPersonalChecklistImport(file: LocalFile) {
   const form = new FormData();
   appendFile(form, 'file', file);
-  return sendForm('POST', IMPORTS_PATH, form);
+  return sendForm('POST', IMPORTS_PATH, form, readChecklistImportUpload);
 }
 
-export const getPersonalChecklistImport = (id: string) => getRecord(`${IMPORTS_PATH}/${segment(id)}`);
+export const getPersonalChecklistImport = (id: string) =>
+  getAnswer(`${IMPORTS_PATH}/${segment(id)}`, readChecklistImportAnswer);

@@ -1,10 +1,16 @@
 import { makeIdempotencyKey } from '../idempotencyKey';
-import { isRecord } from '../records';
+import { asRecord, ignoreAnswer, isRecord } from '../records';
 
+import {
+  readBriefingWorkday,
+  readCompanyAssignments,
+  readWorkdayClose,
+  type CompanyAssignment,
+} from './companyRecords';
 import { uploadFlightRecordFile } from './flightRecordUpload';
 import type { LocalFile } from './localFile';
 import { readOrganizationSummary, type OrganizationSummary } from './organizations';
-import { getRecord, segment, sendRecord } from './request';
+import { getAnswer, segment, sendJson } from './request';
 
 export const WITHDRAW_REASONS = [
   { code: 'illness', label: 'Enfermedad' },
@@ -17,16 +23,18 @@ export type WithdrawReason = (typeof WITHDRAW_REASONS)[number]['code'];
 
 export const assignmentPath = (assignmentId: string) => `/api/pilot/assignments/${segment(assignmentId)}`;
 
-export type OrganizationAssignments = { organization: OrganizationSummary; assignments: unknown[] };
+export type OrganizationAssignments = { organization: OrganizationSummary; assignments: CompanyAssignment[] };
 export type CompanyAssignments = {
-  assignments: unknown[];
+  assignments: CompanyAssignment[];
   organization: OrganizationSummary | null;
   organizations: OrganizationAssignments[];
 };
 
-export async function getCompanyAssignments(): Promise<CompanyAssignments> {
-  const answer = await getRecord('/api/pilot/assignments');
-  const assignments = Array.isArray(answer.assignments) ? answer.assignments : [];
+// Organisations are normalised; one without a valid id and name is dropped with its
+// assignments. Without any listed organisation, the top-level one pairs with the top-level list.
+export function readCompanyAssignmentsAnswer(body: unknown): CompanyAssignments {
+  const answer = asRecord(body);
+  const assignments = readCompanyAssignments(answer.assignments);
   const organization = readOrganizationSummary(answer.organization);
   const listed: OrganizationAssignments[] = [];
   if (Array.isArray(answer.organizations)) {
@@ -34,30 +42,34 @@ export async function getCompanyAssignments(): Promise<CompanyAssignments> {
       if (!isRecord(element)) continue;
       const summary = readOrganizationSummary(element.organization);
       if (summary)
-        listed.push({
-          organization: summary,
-          assignments: Array.isArray(element.assignments) ? element.assignments : [],
-        });
+        listed.push({ organization: summary, assignments: readCompanyAssignments(element.assignments) });
     }
   }
   const organizations = listed.length > 0 ? listed : organization ? [{ organization, assignments }] : [];
   return { assignments, organization, organizations };
 }
 
+export const getCompanyAssignments = () => getAnswer('/api/pilot/assignments', readCompanyAssignmentsAnswer);
+
 export type AssignmentAction = 'accept' | 'start_travel' | 'arrive';
 
 // Each call carries a key of its own, so a repeated press is applied once by the server.
+// The answers of the lifecycle moves are not read: the screen reloads the assignment instead.
 const lifecycle = (assignmentId: string, action: string, details: Record<string, unknown> = {}) =>
-  sendRecord('POST', `${assignmentPath(assignmentId)}/lifecycle`, {
-    action,
-    idempotencyKey: makeIdempotencyKey(),
-    ...details,
-  });
+  sendJson(
+    'POST',
+    `${assignmentPath(assignmentId)}/lifecycle`,
+    { action, idempotencyKey: makeIdempotencyKey(), ...details },
+    ignoreAnswer,
+  );
+
+// Where the pilot stood when he registered the arrival, as the location service gave it.
+export type ArrivalPosition = { latitude: number; longitude: number; accuracyMeters: number | null };
 
 export function transitionCompanyAssignment(
   assignmentId: string,
   action: AssignmentAction,
-  location: unknown = null,
+  location: ArrivalPosition | null = null,
 ) {
   if (action === 'start_travel') return lifecycle(assignmentId, action, { notes: null });
   if (action === 'arrive') return lifecycle(assignmentId, action, { notes: null, location });
@@ -74,10 +86,10 @@ export const withdrawCompanyAssignment = (
 ) => lifecycle(assignmentId, 'withdraw', { reason, notes });
 
 export const getBriefingWorkday = (assignmentId: string) =>
-  getRecord(`${assignmentPath(assignmentId)}/flight-records`);
+  getAnswer(`${assignmentPath(assignmentId)}/flight-records`, readBriefingWorkday);
 
 export const closeBriefingWorkday = (assignmentId: string, notes: string | null) =>
-  sendRecord('POST', `${assignmentPath(assignmentId)}/workday`, { notes });
+  sendJson('POST', `${assignmentPath(assignmentId)}/workday`, { notes }, readWorkdayClose);
 
 export const uploadBriefingFlightRecord = (assignmentId: string, file: LocalFile) =>
   uploadFlightRecordFile(`${assignmentPath(assignmentId)}/flight-records`, file);

@@ -1,28 +1,56 @@
+import { ignoreAnswer } from '../records';
 import { getAuthenticatedBytes } from '../transport/binaryRequest';
-import type { JsonRecord } from '../records';
 
-import { getRecord, segment, sendRecord } from './request';
+import {
+  readLogbook,
+  readLogbookShareChange,
+  readLogbookShares,
+  readPersonalFlights,
+} from './logbookRecords';
+import { getAnswer, segment, sendJson } from './request';
 
 const FLIGHTS_PATH = '/api/personal-workspace/flights';
 
-export const getPersonalFlights = () => getRecord(FLIGHTS_PATH);
+export const getPersonalFlights = () => getAnswer(FLIGHTS_PATH, readPersonalFlights);
 
-export const recordPersonalFlight = (flight: JsonRecord) => sendRecord('POST', FLIGHTS_PATH, flight);
+// A flight for the logbook, from the guided flight or the manual editor; instants are ISO 8601
+// texts in UTC with milliseconds.
+export type PersonalFlightPayload = {
+  idempotencyKey: string;
+  droneAssetId: string | null;
+  startedAt: string;
+  endedAt: string;
+  location: string | null;
+  activity: string | null;
+  operationalNotes: string | null;
+};
 
-export const updatePilotLogbookEntry = (id: string, changes: JsonRecord) =>
-  sendRecord('PATCH', `${FLIGHTS_PATH}/${segment(id)}`, changes);
+export type LogbookEntryChanges = Omit<PersonalFlightPayload, 'idempotencyKey'>;
 
-export type VoidLogbookEntry = { confirmation: string; reason: string };
+export const recordPersonalFlight = (flight: PersonalFlightPayload) =>
+  sendJson('POST', FLIGHTS_PATH, flight, ignoreAnswer);
+
+export const updatePilotLogbookEntry = (id: string, changes: LogbookEntryChanges) =>
+  sendJson('PATCH', `${FLIGHTS_PATH}/${segment(id)}`, changes, ignoreAnswer);
+
+// The confirmation travels exactly as typed; the reason is trimmed, or null when blank.
+export type VoidLogbookEntry = { confirmation: string; reason: string | null };
 
 export const voidPilotLogbookEntry = (id: string, body: VoidLogbookEntry) =>
-  sendRecord('DELETE', `${FLIGHTS_PATH}/${segment(id)}`, body);
+  sendJson('DELETE', `${FLIGHTS_PATH}/${segment(id)}`, body, ignoreAnswer);
 
-export const getPersonalLogbook = () => getRecord('/api/personal-workspace/logbook');
+export const getPersonalLogbook = () => getAnswer('/api/personal-workspace/logbook', readLogbook);
 
-export const getPersonalLogbookShares = () => getRecord('/api/personal-workspace/logbook-shares');
+export const getPersonalLogbookShares = () =>
+  getAnswer('/api/personal-workspace/logbook-shares', readLogbookShares);
 
 export const setPersonalLogbookOrganizationShare = (organizationId: string, share: boolean) =>
-  sendRecord('POST', '/api/personal-workspace/logbook-shares', { organizationId, share });
+  sendJson(
+    'POST',
+    '/api/personal-workspace/logbook-shares',
+    { organizationId, share },
+    readLogbookShareChange,
+  );
 
 export const LOGBOOK_PDF_FALLBACK_NAME = 'velk-libro-vuelo-anac.pdf';
 const QUOTED_PDF_NAME = /filename="([A-Za-z0-9._-]+\.pdf)"/i;

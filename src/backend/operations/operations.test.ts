@@ -113,6 +113,32 @@ const ASSET: PersonalAssetSave = {
   lenderName: null,
   operationalProfile: null,
 };
+const FLIGHT_CHANGES = {
+  droneAssetId: 'd1',
+  startedAt: '2026-08-14T12:30:00.000Z',
+  endedAt: '2026-08-14T13:15:00.000Z',
+  location: 'Pergamino',
+  activity: 'Relevamiento',
+  operationalNotes: null,
+};
+const FLIGHT = { idempotencyKey: '3f0c9a56-6a57-4d0e-9f1e-0d5d7f2b9a11', ...FLIGHT_CHANGES };
+const CHECKLIST = {
+  checklistId: null,
+  stage: 'preflight',
+  markdown: '# Previo\n- [ ] Baterías',
+  importId: null,
+} as const;
+const ASSIGNMENT = {
+  assignmentId: 'as1',
+  title: 'Relevamiento lote norte',
+  objective: 'Ortomosaico',
+  window: { startsAt: null, timezone: 'America/Argentina/Cordoba' },
+  flightCount: 2,
+  completedFlightCount: 0,
+  briefing: { lifecycleStatus: 'accepted' },
+  actions: { canStart: false },
+};
+const POSITION = { latitude: -33.89, longitude: -60.57, accuracyMeters: 12 };
 
 describe('every operation sends its method, address and body', () => {
   it.each<[string, () => Promise<unknown>, Sent]>([
@@ -197,13 +223,17 @@ describe('every operation sends its method, address and body', () => {
     ],
     [
       'recordPersonalFlight',
-      () => recordPersonalFlight({ durationMinutes: 12 }),
-      { method: 'POST', url: `${API}/api/personal-workspace/flights`, body: { durationMinutes: 12 } },
+      () => recordPersonalFlight(FLIGHT),
+      { method: 'POST', url: `${API}/api/personal-workspace/flights`, body: FLIGHT },
     ],
     [
       'updatePilotLogbookEntry',
-      () => updatePilotLogbookEntry('f/1', { notes: 'x' }),
-      { method: 'PATCH', url: `${API}/api/personal-workspace/flights/f%2F1`, body: { notes: 'x' } },
+      () => updatePilotLogbookEntry('f/1', { ...FLIGHT_CHANGES, location: null }),
+      {
+        method: 'PATCH',
+        url: `${API}/api/personal-workspace/flights/f%2F1`,
+        body: { ...FLIGHT_CHANGES, location: null },
+      },
     ],
     [
       'voidPilotLogbookEntry',
@@ -240,29 +270,29 @@ describe('every operation sends its method, address and body', () => {
     ],
     [
       'savePersonalChecklist without flags',
-      () => savePersonalChecklist({ title: 'Previo' }),
+      () => savePersonalChecklist(CHECKLIST),
       {
         method: 'POST',
         url: `${API}/api/personal-workspace/checklists`,
-        body: { title: 'Previo', archive: false, active: true },
+        body: { ...CHECKLIST, archive: false, active: true },
       },
     ],
     [
       'savePersonalChecklist with null flags',
-      () => savePersonalChecklist({ archive: null, active: null }),
+      () => savePersonalChecklist({ ...CHECKLIST, archive: null, active: null }),
       {
         method: 'POST',
         url: `${API}/api/personal-workspace/checklists`,
-        body: { archive: false, active: true },
+        body: { ...CHECKLIST, archive: false, active: true },
       },
     ],
     [
       'savePersonalChecklist inactive',
-      () => savePersonalChecklist({ active: false, archive: true }),
+      () => savePersonalChecklist({ ...CHECKLIST, active: false, archive: true }),
       {
         method: 'POST',
         url: `${API}/api/personal-workspace/checklists`,
-        body: { active: false, archive: true },
+        body: { ...CHECKLIST, active: false, archive: true },
       },
     ],
     [
@@ -305,10 +335,10 @@ describe('every operation sends its method, address and body', () => {
     ],
     [
       'getPersonalAviationAwareness with two layers',
-      () => getPersonalAviationAwareness({ latitude: 1, longitude: 2, layers: ['airports', 'heliports'] }),
+      () => getPersonalAviationAwareness({ latitude: 1, longitude: 2, layers: ['airspace', 'restrictions'] }),
       {
         method: 'GET',
-        url: `${API}/api/personal-workspace/aviation/point?lat=1&lng=2&layers=airports%2Cheliports`,
+        url: `${API}/api/personal-workspace/aviation/point?lat=1&lng=2&layers=airspace%2Crestrictions`,
       },
     ],
     [
@@ -432,7 +462,7 @@ describe('every operation sends its method, address and body', () => {
 });
 
 describe('document multipart bodies', () => {
-  const fields = {
+  const fields: documents.DocumentFields = {
     documentType: 'license',
     title: 'Licencia',
     documentNumber: 'L-1',
@@ -513,8 +543,8 @@ describe('company lifecycle', () => {
     ],
     [
       'arrive with location',
-      () => transitionCompanyAssignment('a1', 'arrive', { latitude: 1 }),
-      { action: 'arrive', notes: null, location: { latitude: 1 } },
+      () => transitionCompanyAssignment('a1', 'arrive', POSITION),
+      { action: 'arrive', notes: null, location: POSITION },
     ],
     ['undo', () => undoCompanyAssignmentStep('a1', 'error'), { action: 'undo', reason: 'error' }],
     [
@@ -542,8 +572,8 @@ describe('company lifecycle', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
     [
       'a single organisation without list',
-      { organization, assignments: [{ id: 'x' }] },
-      [{ organization, assignments: [{ id: 'x' }] }],
+      { organization, assignments: [ASSIGNMENT] },
+      [{ organization, assignments: [ASSIGNMENT] }],
     ],
     [
       'a list whose organisations lack names',
@@ -688,7 +718,7 @@ describe('two-step flight-record uploads', () => {
       const body = JSON.parse(String(request.body)) as { action: string };
       return body.action === 'upload-url'
         ? { body: { signedUrl: storage, path: 'p/abc.txt' } }
-        : { body: { status: 'imported' } };
+        : { body: { status: 'imported', creditedMinutes: 12, linked: true, role: 'owner' } };
     };
 
   it.each([
@@ -700,7 +730,7 @@ describe('two-step flight-record uploads', () => {
     ],
   ])('%s: asks for the address, puts the bytes, then imports', async (_, call, path) => {
     const { requests } = installFakeFetch(steps());
-    await expect(call()).resolves.toEqual({ status: 'imported' });
+    await expect(call()).resolves.toEqual({ status: null, creditedMinutes: 12, linked: true, role: null });
     expect(requests.map((request) => [request.method, request.url])).toEqual([
       ['POST', path],
       ['PUT', storage],
@@ -742,6 +772,6 @@ describe('two-step flight-record uploads', () => {
     });
     const { currentAuthSession } = jest.requireMock('../auth') as { currentAuthSession: jest.Mock };
     currentAuthSession.mockResolvedValueOnce({ accessToken: 'a', userId: 'u' });
-    await expect(uploadPersonalFlightRecord(log)).resolves.toEqual({ status: 'duplicate' });
+    await expect(uploadPersonalFlightRecord(log)).resolves.toMatchObject({ status: 'duplicate' });
   });
 });

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord } from '../records';
+import type { Reader } from '../records';
 import { jsonBody, mobileRequest, type MobileRequestOptions } from '../transport/mobileRequest';
 
 // A path segment: every character but letters, digits and - _ . ! ~ * ' ( ) is percent-encoded.
@@ -11,21 +11,26 @@ export function formQuery(pairs: readonly QueryPair[]): string {
   return new URLSearchParams(pairs.map(([name, value]) => [name, String(value)])).toString();
 }
 
-export async function getRecord(path: string): Promise<JsonRecord> {
-  return asRecord(await mobileRequest(path));
+// Each operation names the reader of its answer (records.ts says how readers are written).
+export async function getAnswer<T>(path: string, read: Reader<T>): Promise<T> {
+  return read(await mobileRequest(path));
 }
 
-export async function sendRecord(
+export async function sendJson<T>(
   method: string,
   path: string,
-  body?: unknown,
+  body: unknown,
+  read: Reader<T>,
   options: Omit<MobileRequestOptions, 'method' | 'body'> = {},
-): Promise<JsonRecord> {
-  return asRecord(
-    await mobileRequest(path, { ...options, method, body: body === undefined ? undefined : jsonBody(body) }),
-  );
+): Promise<T> {
+  const answer = await mobileRequest(path, {
+    ...options,
+    method,
+    body: body === undefined ? undefined : jsonBody(body),
+  });
+  return read(answer);
 }
 
-export async function sendForm(method: string, path: string, form: FormData): Promise<JsonRecord> {
-  return asRecord(await mobileRequest(path, { method, body: form }));
+export async function sendForm<T>(method: string, path: string, form: FormData, read: Reader<T>): Promise<T> {
+  return read(await mobileRequest(path, { method, body: form }));
 }

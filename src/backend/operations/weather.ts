@@ -1,4 +1,8 @@
-import { formQuery, getRecord, segment, type QueryPair } from './request';
+import { asRecord, listOf, numberOrNull, recordOrNull, textOrEmpty } from '../records';
+
+import { readAviationAwareness, readAviationViewport, type AviationViewportBounds } from './aviationRecords';
+import { formQuery, getAnswer, segment, type QueryPair } from './request';
+import { readWeatherReport } from './weatherRecords';
 
 export function getPersonalWeather(latitude: number, longitude: number, aircraftId: string | null = null) {
   const pairs: QueryPair[] = [
@@ -6,14 +10,18 @@ export function getPersonalWeather(latitude: number, longitude: number, aircraft
     ['lng', longitude],
   ];
   if (aircraftId) pairs.push(['assetId', aircraftId]);
-  return getRecord(`/api/personal-workspace/weather?${formQuery(pairs)}`);
+  return getAnswer(`/api/personal-workspace/weather?${formQuery(pairs)}`, readWeatherReport);
 }
+
+// The layers the server knows, by the names it is sent.
+export const AVIATION_LAYERS = ['airports', 'airspace', 'restrictions', 'protected_areas'] as const;
+export type AviationLayer = (typeof AVIATION_LAYERS)[number];
 
 export type AviationPoint = {
   latitude: number;
   longitude: number;
   radiusMeters?: number | null;
-  layers?: readonly string[] | null;
+  layers?: readonly AviationLayer[] | null;
 };
 
 export function getPersonalAviationAwareness(point: AviationPoint) {
@@ -23,16 +31,10 @@ export function getPersonalAviationAwareness(point: AviationPoint) {
   ];
   if (point.radiusMeters) pairs.push(['radius', point.radiusMeters]);
   if (point.layers && point.layers.length > 0) pairs.push(['layers', point.layers.join(',')]);
-  return getRecord(`/api/personal-workspace/aviation/point?${formQuery(pairs)}`);
+  return getAnswer(`/api/personal-workspace/aviation/point?${formQuery(pairs)}`, readAviationAwareness);
 }
 
-export type AviationBounds = {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-  limit?: number | null;
-};
+export type AviationBounds = AviationViewportBounds & { limit?: number | null };
 
 export function getPersonalAviationViewport(bounds: AviationBounds) {
   const pairs: QueryPair[] = [
@@ -42,8 +44,25 @@ export function getPersonalAviationViewport(bounds: AviationBounds) {
     ['east', bounds.east],
   ];
   if (bounds.limit) pairs.push(['limit', bounds.limit]);
-  return getRecord(`/api/personal-workspace/aviation/viewport?${formQuery(pairs)}`);
+  return getAnswer(`/api/personal-workspace/aviation/viewport?${formQuery(pairs)}`, readAviationViewport);
 }
 
+// A place the server's geocoder found for a text.
+export type LocationPlace = { label: string; latitude: number; longitude: number };
+export type LocationSearchAnswer = { places: LocationPlace[] };
+
+function readLocationPlace(value: unknown): LocationPlace | null {
+  const record = recordOrNull(value);
+  const latitude = numberOrNull(record?.latitude);
+  const longitude = numberOrNull(record?.longitude);
+  return record && latitude !== null && longitude !== null
+    ? { label: textOrEmpty(record.label), latitude, longitude }
+    : null;
+}
+
+export const readLocationSearch = (body: unknown): LocationSearchAnswer => ({
+  places: listOf(asRecord(body).places, readLocationPlace),
+});
+
 export const searchPersonalLocation = (text: string) =>
-  getRecord(`/api/personal-workspace/geocode?q=${segment(text)}`);
+  getAnswer(`/api/personal-workspace/geocode?q=${segment(text)}`, readLocationSearch);

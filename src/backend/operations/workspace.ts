@@ -1,11 +1,16 @@
-import { asRecord } from '../records';
+import { asRecord, recordOrNull, type JsonRecord } from '../records';
 import { jsonBody, mobileRequest } from '../transport/mobileRequest';
 
-export type PersonalWorkspaceAnswer = { workspace: unknown };
+import { readPersonalProfileAnswer, type PersonalProfileAnswer } from './profile';
 
-function readWorkspaceAnswer(body: unknown): PersonalWorkspaceAnswer {
-  return { workspace: asRecord(body).workspace ?? null };
-}
+// The pilot's personal workspace as the server keeps it: the terminal holds it while the pilot
+// is signed in and reads none of its members, only whether there is one.
+export type PersonalWorkspace = Readonly<JsonRecord>;
+export type PersonalWorkspaceAnswer = { workspace: PersonalWorkspace | null };
+
+export const readWorkspaceAnswer = (body: unknown): PersonalWorkspaceAnswer => ({
+  workspace: recordOrNull(asRecord(body).workspace),
+});
 
 export async function getPersonalWorkspace(): Promise<PersonalWorkspaceAnswer> {
   return readWorkspaceAnswer(await mobileRequest('/api/personal-workspace'));
@@ -22,12 +27,8 @@ export async function createPersonalWorkspace(
   return readWorkspaceAnswer(body);
 }
 
-export type PersonalProfileAnswer = { profile: Record<string, unknown> | null };
+export type { PersonalProfileAnswer };
 
 export async function getPersonalProfile(): Promise<PersonalProfileAnswer> {
-  const body = asRecord(await mobileRequest('/api/personal-workspace/profile'));
-  const profile = body.profile;
-  return {
-    profile: profile && typeof profile === 'object' && !Array.isArray(profile) ? asRecord(profile) : null,
-  };
+  return readPersonalProfileAnswer(await mobileRequest('/api/personal-workspace/profile'));
 }
