@@ -1,4 +1,9 @@
-import type { PersonalAircraft, PersonalAssetSave } from '../../backend/operations/aircraft';
+import type {
+  AircraftHolding,
+  AircraftStatus,
+  PersonalAircraft,
+  PersonalAssetSave,
+} from '../../backend/operations/aircraft';
 import type { Tone } from '../../ui';
 import { aircraftRegistrationLabel, formatMinutes } from '../../ui/formatters';
 import {
@@ -16,12 +21,12 @@ import {
 } from './operationalLimits';
 
 export const CUSTOM_MODEL = 'custom';
-export type AircraftSituation = 'owner' | 'borrowed' | 'undeclared';
-export type AircraftStatus = 'available' | 'maintenance' | 'retired';
+export type AircraftSituation = AircraftHolding;
+export type { AircraftStatus };
 
 export type AircraftEditor = {
   target: 'create' | string;
-  storedHolding: string | null;
+  storedHolding: AircraftHolding | null;
   modelText: string;
   isSuggestionsOpen: boolean;
   chosenModel: string | null;
@@ -36,9 +41,6 @@ export type AircraftEditor = {
   profileNotes: string;
 };
 
-const SITUATIONS: readonly string[] = ['owner', 'borrowed', 'undeclared'];
-const STATUSES: readonly string[] = ['available', 'maintenance', 'retired'];
-
 export function openAircraftEditor(aircraft: PersonalAircraft | null): AircraftEditor {
   const item = findAircraftCatalogItem(aircraft?.aircraftModelKey);
   return {
@@ -50,12 +52,8 @@ export function openAircraftEditor(aircraft: PersonalAircraft | null): AircraftE
     name: aircraft?.name ?? '',
     registration: aircraft?.registrationNumber ?? '',
     serialNumber: aircraft?.serialNumber ?? '',
-    status:
-      aircraft && STATUSES.includes(aircraft.status) ? (aircraft.status as AircraftStatus) : 'available',
-    situation:
-      aircraft && SITUATIONS.includes(aircraft.holding)
-        ? (aircraft.holding as AircraftSituation)
-        : 'undeclared',
+    status: aircraft?.status ?? 'available',
+    situation: aircraft?.holding ?? 'undeclared',
     isDeclared: !!aircraft?.ownershipDeclaredAt,
     lenderName: aircraft?.lenderName ?? '',
     limits: operationalLimitsForm(aircraft?.operationalProfile?.limits),
