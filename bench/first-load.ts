@@ -80,7 +80,7 @@ declare global {
 }
 
 // Runs in the page before its own scripts: resolves with the page time at which a text node
-// holding exactly `text` is laid out, its font is ready, and a frame has been painted after that.
+// holding exactly `text` is laid out, its font is ready, and the frame showing it is painted.
 function probeFirstScreen(text: string): void {
   globalThis.__firstScreenVisible = new Promise<number>((resolve) => {
     let isFound = false;
@@ -97,8 +97,10 @@ function probeFirstScreen(text: string): void {
         const box = element.getBoundingClientRect();
         if (box.width > 0 && box.height > 0) break;
       }
-      await new Promise((frame) => requestAnimationFrame(frame));
-      resolve(performance.now());
+      // A task posted from the frame callback runs once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
     };
     new MutationObserver((records, observer) => {
       if (isFound) return;

@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useInterfaceFont } from '../platform/fontLoading';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { mobileFontFamily } from '../ui';
 
 import { PilotTerminalApp } from './PilotTerminalApp';
@@ -9,7 +10,7 @@ export default function App() {
   const isFontSettled = useInterfaceFont(mobileFontFamily);
   if (!isFontSettled) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PilotTerminalApp />
     </SafeAreaProvider>
   );

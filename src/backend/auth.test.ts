@@ -54,6 +54,10 @@ describe('authClientOptions', () => {
 });
 
 describe('currentAuthSession', () => {
+  it('answers no session when nothing is stored', async () => {
+    await expect(currentAuthSession()).resolves.toBeNull();
+  });
+
   it('loads a session stored under the key the full client derives', async () => {
     const stored = {
       access_token: 'access-stored',

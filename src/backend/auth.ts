@@ -1,4 +1,4 @@
-import { GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import type { GoTrueClient, GoTrueClientOptions } from '@supabase/auth-js';
 
 import { mobileConfiguration } from './configuration';
 import { secureSessionStorage } from './storage/secureSessionStorage';
@@ -13,6 +13,11 @@ export function serviceBaseUrl(authUrl: string): URL {
   return new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
 }
 
+// Where the session is stored: the key the hosted service's full client derives from the address.
+export function authStorageKey(authUrl: string): string {
+  return `sb-${serviceBaseUrl(authUrl).hostname.split('.')[0]}-auth-token`;
+}
+
 // The auth client as the hosted service's full client would make it: the same endpoint, the
 // public key in both headers, and the same storage key, so that sessions stored by earlier
 // versions of the terminal still load.
@@ -21,7 +26,7 @@ export function authClientOptions(authUrl: string, publicKey: string): GoTrueCli
   return {
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${publicKey}`, apikey: publicKey },
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey: authStorageKey(authUrl),
     storage: secureSessionStorage,
     autoRefreshToken: true,
     persistSession: true,
@@ -31,13 +36,20 @@ export function authClientOptions(authUrl: string, publicKey: string): GoTrueCli
   };
 }
 
-let client: GoTrueClient | null = null;
+let client: Promise<GoTrueClient> | null = null;
 
-// One client for the whole application, made on first use so that a build without
-// its connection settings never builds one.
-export function authClient(): GoTrueClient {
-  client ??= new GoTrueClient(
-    authClientOptions(mobileConfiguration.authUrl, mobileConfiguration.authPublicKey),
+// One client for the whole application, made on first use so that a build without its
+// connection settings never builds one. On the web its code is a chunk of its own, fetched only
+// when a pilot signs in or a stored session is restored, so the sign-in screen never waits for it.
+export function authClient(): Promise<GoTrueClient> {
+  client ??= import('@supabase/auth-js').then(
+    ({ GoTrueClient }) =>
+      new GoTrueClient(authClientOptions(mobileConfiguration.authUrl, mobileConfiguration.authPublicKey)),
+    (failure: unknown) => {
+      // A chunk that could not be fetched is fetched again on the next attempt.
+      client = null;
+      throw failure;
+    },
   );
   return client;
 }
@@ -50,20 +62,29 @@ function toSession(session: ServiceSession): AuthSession | null {
   return { accessToken: session.access_token, userId };
 }
 
+// With nothing stored under the client's key the client would find no session either, so the
+// answer comes without loading it.
 export async function currentAuthSession(): Promise<AuthSession | null> {
-  const { data } = await authClient().getSession();
+  const { storageKey = '' } = authClientOptions(
+    mobileConfiguration.authUrl,
+    mobileConfiguration.authPublicKey,
+  );
+  if ((await secureSessionStorage.getItem(storageKey)) === null) return null;
+  const { data } = await (await authClient()).getSession();
   return toSession(data.session);
 }
 
 export async function signInWithPassword(email: string, password: string): Promise<AuthOutcome> {
-  const { data, error } = await authClient().signInWithPassword({ email, password });
+  const { data, error } = await (await authClient()).signInWithPassword({ email, password });
   return { session: toSession(data.session), errorMessage: error ? error.message : null };
 }
 
 export type PilotSignUp = { fullName: string; identityDocument: string; email: string; password: string };
 
 export async function signUpPilot(form: PilotSignUp): Promise<AuthOutcome> {
-  const { data, error } = await authClient().signUp({
+  const { data, error } = await (
+    await authClient()
+  ).signUp({
     email: form.email,
     password: form.password,
     options: {
@@ -78,17 +99,19 @@ export async function signUpPilot(form: PilotSignUp): Promise<AuthOutcome> {
 }
 
 export async function sendPasswordResetMail(email: string): Promise<{ errorMessage: string | null }> {
-  const { error } = await authClient().resetPasswordForEmail(email, {
+  const { error } = await (
+    await authClient()
+  ).resetPasswordForEmail(email, {
     redirectTo: mobileConfiguration.passwordResetUrl || undefined,
   });
   return { errorMessage: error ? error.message : null };
 }
 
 export async function updateAuthPassword(password: string): Promise<{ errorMessage: string | null }> {
-  const { error } = await authClient().updateUser({ password });
+  const { error } = await (await authClient()).updateUser({ password });
   return { errorMessage: error ? error.message : null };
 }
 
 export async function signOutOfAuth(): Promise<void> {
-  await authClient().signOut();
+  await (await authClient()).signOut();
 }
