@@ -1,20 +1,14 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { AlertSeam } from './alertTypes';
 
-export type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
-}
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 // Native alerts are drawn by the system; only the web terminal draws its own.
-export function subscribeAlerts(_listener: (alerts: AlertRequest[]) => void): () => void {
-  return () => undefined;
-}
+const seam: AlertSeam = {
+  showAlert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  subscribeAlerts: () => () => undefined,
+  dismissAlert: () => undefined,
+};
 
-export function dismissAlert(_alert: AlertRequest): void {}
+export const { showAlert, subscribeAlerts, dismissAlert } = seam;

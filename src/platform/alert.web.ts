@@ -1,6 +1,6 @@
-import type { AlertButton, AlertRequest } from './alert';
+import type { AlertRequest, AlertSeam } from './alertTypes';
 
-export type { AlertButton, AlertRequest } from './alert';
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 // react-native-web has no system alert with buttons: alerts queue here and the
 // terminal's alert host draws the first of them as a modal dialog.
@@ -11,20 +11,22 @@ function publish(): void {
   for (const listener of listeners) listener(queue);
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
-  publish();
-}
+const seam: AlertSeam = {
+  showAlert: (title, message, buttons) => {
+    queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+    publish();
+  },
+  subscribeAlerts: (listener) => {
+    listeners.add(listener);
+    listener(queue);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  dismissAlert: (alert) => {
+    queue = queue.filter((item) => item !== alert);
+    publish();
+  },
+};
 
-export function subscribeAlerts(listener: (alerts: AlertRequest[]) => void): () => void {
-  listeners.add(listener);
-  listener(queue);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function dismissAlert(alert: AlertRequest): void {
-  queue = queue.filter((item) => item !== alert);
-  publish();
-}
+export const { showAlert, subscribeAlerts, dismissAlert } = seam;

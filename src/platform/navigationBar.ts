@@ -1,6 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { AppState } from 'react-native';
 
+import type { NavigationBarSeam } from './navigationBarTypes';
+
 const FOREGROUND_DELAY_MS = 180;
 const VISIBLE_DELAY_MS = 1200;
 
@@ -14,26 +16,29 @@ function applyHiddenMode(): void {
   }
 }
 
-// Keeps the Android navigation bar hidden; gives back the function that stops doing so.
-export function keepNavigationBarHidden(): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const later = (delay: number) => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      applyHiddenMode();
-    }, delay);
-  };
-  applyHiddenMode();
-  const appState = AppState.addEventListener('change', (state) => {
-    if (state === 'active') later(FOREGROUND_DELAY_MS);
-  });
-  const visibility = NavigationBar.addVisibilityListener(({ visibility: shown }) => {
-    if (shown === 'visible') later(VISIBLE_DELAY_MS);
-  });
-  return () => {
-    appState.remove();
-    visibility.remove();
-    if (timer) clearTimeout(timer);
-  };
-}
+const seam: NavigationBarSeam = {
+  keepNavigationBarHidden: () => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const later = (delay: number) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        applyHiddenMode();
+      }, delay);
+    };
+    applyHiddenMode();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') later(FOREGROUND_DELAY_MS);
+    });
+    const visibility = NavigationBar.addVisibilityListener(({ visibility: shown }) => {
+      if (shown === 'visible') later(VISIBLE_DELAY_MS);
+    });
+    return () => {
+      appState.remove();
+      visibility.remove();
+      if (timer) clearTimeout(timer);
+    };
+  },
+};
+
+export const { keepNavigationBarHidden } = seam;

@@ -1,4 +1,6 @@
+import type { NavigationBarSeam } from './navigationBarTypes';
+
 // A browser has no system navigation bar.
-export function keepNavigationBarHidden(): () => void {
-  return () => undefined;
-}
+const seam: NavigationBarSeam = { keepNavigationBarHidden: () => () => undefined };
+
+export const { keepNavigationBarHidden } = seam;

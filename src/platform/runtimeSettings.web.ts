@@ -1,4 +1,6 @@
-import type { RuntimeSettings } from './runtimeSettings';
+import type { RuntimeSettings, RuntimeSettingsSeam } from './runtimeSettingsTypes';
+
+export type { RuntimeSettings } from './runtimeSettingsTypes';
 
 type InjectedSettings = Partial<Record<keyof RuntimeSettings, unknown>>;
 
@@ -13,12 +15,16 @@ function pick(value: unknown, fallback: string | undefined): string {
 
 // The platform that serves the web build injects the settings of its own origin at page load,
 // so one build serves any port; a build served elsewhere falls back to its build-time values.
-export function readRuntimeSettings(): RuntimeSettings {
-  const settings = injected();
-  return {
-    apiUrl: pick(settings.apiUrl, process.env.EXPO_PUBLIC_VELK_API_URL),
-    authUrl: pick(settings.authUrl, process.env.EXPO_PUBLIC_AUTH_URL),
-    authPublicKey: pick(settings.authPublicKey, process.env.EXPO_PUBLIC_AUTH_PUBLIC_KEY),
-    passwordResetUrl: pick(settings.passwordResetUrl, process.env.EXPO_PUBLIC_PASSWORD_RESET_URL),
-  };
-}
+const seam: RuntimeSettingsSeam = {
+  readRuntimeSettings: () => {
+    const settings = injected();
+    return {
+      apiUrl: pick(settings.apiUrl, process.env.EXPO_PUBLIC_VELK_API_URL),
+      authUrl: pick(settings.authUrl, process.env.EXPO_PUBLIC_AUTH_URL),
+      authPublicKey: pick(settings.authPublicKey, process.env.EXPO_PUBLIC_AUTH_PUBLIC_KEY),
+      passwordResetUrl: pick(settings.passwordResetUrl, process.env.EXPO_PUBLIC_PASSWORD_RESET_URL),
+    };
+  },
+};
+
+export const { readRuntimeSettings } = seam;
