@@ -88,14 +88,17 @@ export function readDroneFlightsRequest(body: unknown): DroneFlightsRequest {
   };
 }
 
+// Minutes the link added to the aircraft.
+export const readFlightRecordLink = (body: unknown): { creditedMinutes: number } => ({
+  creditedMinutes: countOrZero(asRecord(body).creditedMinutes),
+});
+
 export const getPersonalFlightRecords = () => getAnswer(RECORDS_PATH, readFlightRecords);
 
 export const uploadPersonalFlightRecord = (file: LocalFile) => uploadFlightRecordFile(RECORDS_PATH, file);
 
 export const linkPersonalFlightRecord = (id: string, droneId: string) =>
-  sendJson('PATCH', `${RECORDS_PATH}/${segment(id)}`, { droneId }, (body) => ({
-    creditedMinutes: countOrZero(asRecord(body).creditedMinutes),
-  }));
+  sendJson('PATCH', `${RECORDS_PATH}/${segment(id)}`, { droneId }, readFlightRecordLink);
 
 export const requestPersonalDroneFlights = (flightIds: readonly string[]) =>
   sendJson(
