@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
 import { sendError } from '../http/errors';
@@ -23,6 +24,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
 };
+
+const webParams = z.object({ '*': z.string().max(4096).default('') });
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Bundles live under _expo/static/; exported assets and the web font carry a content hash.
@@ -106,10 +109,11 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
 
   // The router has already decoded the path once; it is used as it arrives.
   app.get('/*', async (request, reply) => {
-    const path = (request.params as { '*'?: string })['*'] ?? '';
-    if (path.includes('\0')) return sendError(reply, 400, 'La dirección de la solicitud no es válida.');
-    if (path.startsWith('api/') || path.startsWith('auth/') || path.startsWith('dev/'))
-      return sendError(reply, 404, 'Ruta no encontrada.');
+    const params = webParams.safeParse(request.params);
+    const path = params.success ? params.data['*'] : null;
+    if (path === null || path.includes('\0'))
+      return sendError(reply, 400, 'La dirección de la solicitud no es válida.');
+    if (/^\/*(api|auth|dev)(\/|$)/.test(path)) return sendError(reply, 404, 'Ruta no encontrada.');
     if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
     const file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
