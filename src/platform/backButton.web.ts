@@ -1,6 +1,10 @@
-import type { OnSystemBack } from './backButtonTypes';
+import type { BackButtonSeam } from './backButtonTypes';
 
 export type { OnSystemBack } from './backButtonTypes';
 
-// A browser's own back button belongs to the browser; the terminal does not take it over.
-export const onSystemBack: OnSystemBack = () => () => undefined;
+const seam: BackButtonSeam = {
+  // A browser's own back button belongs to the browser; the terminal does not take it over.
+  onSystemBack: () => () => undefined,
+};
+
+export const { onSystemBack } = seam;

@@ -1,10 +1,12 @@
 import { useFonts } from 'expo-font';
 
-// True once the interface font can be drawn, or once its loading failed and the system font
-// stands in; the root renders nothing before.
-export type UseInterfaceFont = (family: string) => boolean;
+import type { FontLoadingSeam } from './fontLoadingTypes';
 
-export const useInterfaceFont: UseInterfaceFont = (family) => {
-  const [isLoaded, loadError] = useFonts({ [family]: require('../../assets/fonts/InterVariable.ttf') });
-  return isLoaded || loadError !== null;
+const seam: FontLoadingSeam = {
+  useInterfaceFont: (family) => {
+    const [isLoaded, loadError] = useFonts({ [family]: require('../../assets/fonts/InterVariable.ttf') });
+    return isLoaded || loadError !== null;
+  },
 };
+
+export const { useInterfaceFont } = seam;

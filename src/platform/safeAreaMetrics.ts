@@ -1,7 +1,10 @@
-import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-// The safe-area metrics to draw the first frame with, before the provider has measured them.
-export type InitialSafeAreaMetrics = () => Metrics | null;
+import type { SafeAreaMetricsSeam } from './safeAreaMetricsTypes';
 
-// Android reports the window's insets when the application starts.
-export const initialSafeAreaMetrics: InitialSafeAreaMetrics = () => initialWindowMetrics;
+const seam: SafeAreaMetricsSeam = {
+  // Android reports the window's insets when the application starts.
+  initialSafeAreaMetrics: () => initialWindowMetrics,
+};
+
+export const { initialSafeAreaMetrics } = seam;
