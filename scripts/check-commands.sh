@@ -20,7 +20,7 @@ wait_for() { # url, pattern, seconds
   return 1
 }
 
-stop_group() { kill -INT -- "-$1" 2>/dev/null || true; wait "$1" 2>/dev/null; }
+stop_group() { kill -INT -- "-$1" 2>/dev/null || true; wait "$1" 2>/dev/null || true; }
 
 step 'npm run build:web'
 npm run build:web
