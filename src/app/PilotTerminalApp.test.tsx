@@ -25,6 +25,7 @@ jest.mock('../backend/configuration', () => ({
   },
 }));
 jest.mock('../backend/auth', () => ({
+  isAuthSessionKnownAbsent: jest.fn(),
   currentAuthSession: jest.fn(),
   signInWithPassword: jest.fn(),
   signUpPilot: jest.fn(),
@@ -74,6 +75,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   secure.entries.clear();
   plain.entries.clear();
+  mocked.isAuthSessionKnownAbsent.mockReturnValue(false);
   mocked.currentAuthSession.mockResolvedValue(null);
   mocked.signOutOfAuth.mockResolvedValue(undefined);
 });
@@ -85,6 +87,28 @@ describe('start-up', () => {
     const { fake } = platform();
     render(<PilotTerminalApp />);
     await showsSignIn();
+    expect(fake).not.toHaveBeenCalled();
+  });
+
+  it('shows the boot screen while a session that may be stored is checked', async () => {
+    let answer: (session: null) => void = () => undefined;
+    mocked.currentAuthSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    platform();
+    render(<PilotTerminalApp />);
+    expect(screen.getByText('Preparando velk PILOT…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+    await act(async () => answer(null));
+    await showsSignIn();
+    expect(screen.queryByText('Preparando velk PILOT…')).toBeNull();
+  });
+
+  it('draws the sign-in screen in the first frame when no stored session is known at once', () => {
+    mocked.isAuthSessionKnownAbsent.mockReturnValue(true);
+    const { fake } = platform();
+    render(<PilotTerminalApp />);
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
+    expect(screen.queryByText('Preparando velk PILOT…')).toBeNull();
+    expect(mocked.currentAuthSession).not.toHaveBeenCalled();
     expect(fake).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import {
   currentAuthSession,
+  isAuthSessionKnownAbsent,
   sendPasswordResetMail,
   signInWithPassword,
   signOutOfAuth,
@@ -44,12 +45,16 @@ function signOutQuietly(): void {
   signOutOfAuth().catch(() => undefined);
 }
 
+// Start-up has a stored session to check unless the connection settings are missing or it is
+// known at once that none is stored; then the first frame is already the screen that follows.
+const hasSessionToCheck = (): boolean => mobileConfiguration.valid && !isAuthSessionKnownAbsent();
+
 // Who is signed in, and the sign-in, sign-up, recovery and sign-out flows of the root.
 export function useTerminalSession(setActive: (screen: ScreenName) => void) {
   const [profile, setProfile] = useState<MobileSessionProfile | null>(null);
   const [authUserId, setAuthUserId] = useState<string | null>(null);
   const [workspace, setWorkspace] = useState<PersonalWorkspace | null>(null);
-  const [bootstrapping, setBootstrapping] = useState(true);
+  const [bootstrapping, setBootstrapping] = useState(hasSessionToCheck);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
@@ -73,8 +78,8 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
   };
 
   useDidMount(() => {
+    if (!bootstrapping) return;
     const establish = async () => {
-      if (!mobileConfiguration.valid) return;
       let session: AuthSession | null = null;
       try {
         session = await currentAuthSession();

@@ -14,12 +14,13 @@ jest.mock('./configuration', () => ({
   },
 }));
 
+import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
 
 import { GoTrueClient } from '@supabase/auth-js';
 
-import { authClientOptions, currentAuthSession } from './auth';
+import { authClientOptions, currentAuthSession, isAuthSessionKnownAbsent } from './auth';
 
 // What an auth client was made with, read back from the instance.
 type ClientSettings = { url: string; storageKey: string; headers: Record<string, string> };
@@ -71,5 +72,32 @@ describe('currentAuthSession', () => {
     (secureStore as MemoryStore).entries.set(storageKey, JSON.stringify(stored));
 
     await expect(currentAuthSession()).resolves.toEqual({ accessToken: 'access-stored', userId: 'user-7' });
+  });
+});
+
+describe('isAuthSessionKnownAbsent', () => {
+  const secure = secureStore as MemoryStore;
+  const plain = plainStore as MemoryStore;
+  const storageKey = () => fullAuthClient('https://project-ref.example.test').storageKey;
+
+  beforeEach(() => {
+    secure.entries.clear();
+    plain.entries.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, boolean, () => void]>([
+    ['nothing is stored', true, () => undefined],
+    ['only another key is stored', true, () => secure.entries.set('sb-other-auth-token', '{}')],
+    ['the session is in the secure store', false, () => secure.entries.set(storageKey(), '{}')],
+    ['an earlier version left it in the plain store', false, () => plain.entries.set(storageKey(), '{}')],
+    [
+      'the secure store cannot tell at once',
+      false,
+      () => jest.spyOn(secure, 'isKnownAbsent').mockReturnValue(false),
+    ],
+  ])('when %s answers %p', (_, isAbsent, given) => {
+    given();
+    expect(isAuthSessionKnownAbsent()).toBe(isAbsent);
   });
 });

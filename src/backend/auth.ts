@@ -74,6 +74,19 @@ export async function currentAuthSession(): Promise<AuthSession | null> {
   return toSession(data.session);
 }
 
+// True when it is known at once that no session is stored, so that start-up need not wait for
+// the check (a browser can tell; a phone cannot). An address that is not one leaves the answer
+// to that check, which then fails into the sign-in screen.
+export function isAuthSessionKnownAbsent(): boolean {
+  let storageKey: string;
+  try {
+    storageKey = authStorageKey(mobileConfiguration.authUrl);
+  } catch {
+    return false;
+  }
+  return secureSessionStorage.isKnownAbsent(storageKey);
+}
+
 export async function signInWithPassword(email: string, password: string): Promise<AuthOutcome> {
   const { data, error } = await (await authClient()).signInWithPassword({ email, password });
   return { session: toSession(data.session), errorMessage: error ? error.message : null };

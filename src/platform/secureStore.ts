@@ -11,6 +11,8 @@ const seam: SecureStoreSeam = {
     getItem: (key) => SecureStore.getItemAsync(key, options),
     setItem: (key, value) => SecureStore.setItemAsync(key, value, options),
     removeItem: (key) => SecureStore.deleteItemAsync(key, options),
+    // The key store is read asynchronously, off the thread that draws.
+    isKnownAbsent: () => false,
   },
 };
 

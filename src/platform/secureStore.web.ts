@@ -11,6 +11,15 @@ const seam: SecureStoreSeam = {
     getItem: async (key) => storage()?.getItem(`secure:${key}`) ?? null,
     setItem: async (key, value) => storage()?.setItem(`secure:${key}`, value),
     removeItem: async (key) => storage()?.removeItem(`secure:${key}`),
+    // A browser that refuses its storage (a sandboxed frame throws on access) cannot tell; the
+    // asynchronous read then meets the same refusal where its caller handles it.
+    isKnownAbsent: (key) => {
+      try {
+        return (storage()?.getItem(`secure:${key}`) ?? null) === null;
+      } catch {
+        return false;
+      }
+    },
   },
 };
 

@@ -13,5 +13,6 @@ export function aMemoryStore(initial: Record<string, string> = {}): MemoryStore 
     removeItem: async (key) => {
       entries.delete(key);
     },
+    isKnownAbsent: (key) => !entries.has(key),
   };
 }

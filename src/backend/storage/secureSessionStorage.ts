@@ -23,9 +23,12 @@ export async function migrateOneTimeStorageValue(
   return old;
 }
 
-// Storage adapter of the authentication client: its session lives in the secure store.
+// Storage adapter of the authentication client: its session lives in the secure store. Its
+// `isKnownAbsent` tells, without waiting, that neither store holds the key (which only a store
+// read at once, such as a browser's, can tell).
 export const secureSessionStorage = {
   getItem: (key: string) => migrateOneTimeStorageValue(key, secureStore, plainStore),
   setItem: (key: string, value: string) => secureStore.setItem(key, value),
   removeItem: (key: string) => secureStore.removeItem(key),
+  isKnownAbsent: (key: string) => secureStore.isKnownAbsent(key) && plainStore.isKnownAbsent(key),
 };
