@@ -1,9 +1,14 @@
-import { ICONS, type IconName } from './icons';
+import type { IconSeam } from './iconTypes';
+import { ICONS } from './icons';
 import { iconSize } from './tokens';
 
-export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
+export type { IconProps } from './iconTypes';
 
-export function Icon({ name, size = iconSize.xl, color, strokeWidth = 2 }: IconProps) {
-  const Glyph = ICONS[name];
-  return <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
-}
+const seam: IconSeam = {
+  Icon: ({ name, size = iconSize.xl, color, strokeWidth = 2 }) => {
+    const Glyph = ICONS[name];
+    return <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
+  },
+};
+
+export const { Icon } = seam;

@@ -23,6 +23,11 @@ import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
 import X from 'lucide-react-native/icons/x';
+import type { LucideIcon } from 'lucide-react-native';
+
+import type { IconName } from './iconTypes';
+
+export type { IconName } from './iconTypes';
 
 // Icons are imported one by one so that a bundle carries only the ones it draws.
 export const ICONS = {
@@ -51,6 +56,4 @@ export const ICONS = {
   user: User,
   'user-plus': UserRoundPlus,
   x: X,
-} as const;
-
-export type IconName = keyof typeof ICONS;
+} as const satisfies Record<IconName, LucideIcon>;
