@@ -1,0 +1,42 @@
+// Metro as Expo configures it, with one addition for the exported web build: the scripts that
+// index.html loads at start open with V8's per-file compile hint, so that Chromium compiles their
+// functions on a background thread while each file streams in, instead of one by one on the main
+// thread the first time each is called (most of them are, before the sign-in screen shows).
+// Chunks fetched later by import() are left as they are; other browsers ignore the comment.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const config = getDefaultConfig(__dirname);
+const expoSerializer = config.serializer.customSerializer;
+
+// The export's artifacts: each script with its source map beside it (`<name>.js.map`).
+function withCompileHint({ artifacts, ...rest }) {
+  const atStart = new Set(
+    artifacts
+      .filter((artifact) => artifact.type === 'js' && artifact.metadata?.isAsync === false)
+      .map((artifact) => artifact.filename),
+  );
+  return {
+    ...rest,
+    artifacts: artifacts.map((artifact) => {
+      if (artifact.type === 'js' && atStart.has(artifact.filename))
+        return { ...artifact, source: COMPILE_HINT + artifact.source };
+      if (artifact.type === 'map' && atStart.has(artifact.filename.replace(/\.map$/, ''))) {
+        // The hint is one more line above the code: every mapping moves down by one.
+        const map = JSON.parse(artifact.source);
+        return { ...artifact, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
+      }
+      return artifact;
+    }),
+  };
+}
+
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  const { platform, dev } = graph.transformOptions;
+  const isWebExport = platform === 'web' && !dev && Array.isArray(output?.artifacts);
+  return isWebExport ? withCompileHint(output) : output;
+};
+
+module.exports = config;
