@@ -102,12 +102,14 @@ describe('start-up', () => {
     expect(screen.queryByText('Preparando velk PILOT…')).toBeNull();
   });
 
-  it('draws the sign-in screen in the first frame when no stored session is known at once', () => {
+  it('draws the sign-in screen in the first frame when no stored session is known at once', async () => {
     mocked.isAuthSessionKnownAbsent.mockReturnValue(true);
     const { fake } = platform();
     render(<PilotTerminalApp />);
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
     expect(screen.queryByText('Preparando velk PILOT…')).toBeNull();
+    // Once what start-up reads has settled, still no session check and no server call.
+    await act(async () => undefined);
     expect(mocked.currentAuthSession).not.toHaveBeenCalled();
     expect(fake).not.toHaveBeenCalled();
   });

@@ -18,8 +18,10 @@ import {
   DashboardResumeScreen,
   FlightDashboardScreen,
   PersonalManageScreen,
+  PersonalProfileScreen,
+  SettingsScreen,
+  preloadSignedInScreens,
 } from './areas';
-import { PersonalProfileScreen } from './hub/PersonalProfileScreen';
 import { LoginScreen } from './login/LoginScreen';
 import {
   dashboardEntryScreen,
@@ -32,7 +34,6 @@ import {
   type ManageSection,
   type ScreenName,
 } from './rootModel';
-import { SettingsScreen } from './settings/SettingsScreen';
 import { AlertHost } from './shell/AlertHost';
 import { BootScreen } from './shell/BootScreen';
 import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
@@ -70,6 +71,10 @@ export function PilotTerminalApp() {
     onActivity: setActivity,
   });
   useEffect(() => keepNavigationBarHidden(), [active]);
+  const isSigningIn = session.bootstrapping || session.loading;
+  useEffect(() => {
+    if (isSigningIn) preloadSignedInScreens();
+  }, [isSigningIn]);
 
   const openFlightDashboard = () => setActive(dashboardEntryScreen(selectedAircraftId, activity));
   const backToProfile = () => setActive('personal-profile');

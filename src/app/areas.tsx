@@ -1,8 +1,18 @@
 import { lazyScreen } from '../ui/shell/lazyScreen';
 import { ScreenLoading } from '../ui/shell/ScreenLoading';
 
-// The areas behind the hub, each fetched the first time it shows so that the first load holds
-// only sign-in, the hub and settings. A new area joins this list the same way.
+// The screens behind sign-in, each fetched the first time it shows so that the first load holds
+// only what the sign-in screen needs. A new area joins this list the same way.
+export const PersonalProfileScreen = lazyScreen(
+  () => import('./hub/PersonalProfileScreen'),
+  'PersonalProfileScreen',
+  <ScreenLoading />,
+);
+export const SettingsScreen = lazyScreen(
+  () => import('./settings/SettingsScreen'),
+  'SettingsScreen',
+  <ScreenLoading />,
+);
 export const DashboardAircraftPickerScreen = lazyScreen(
   () => import('../records/aircraft/aircraftScreens'),
   'DashboardAircraftPickerScreen',
@@ -23,3 +33,10 @@ export const PersonalManageScreen = lazyScreen(
   'PersonalManageScreen',
   <ScreenLoading />,
 );
+
+// What a pilot meets first once signed in: fetched while he signs in or while the stored session
+// is checked, so that the hub shows without waiting for its code.
+export function preloadSignedInScreens(): void {
+  PersonalProfileScreen.preload();
+  SettingsScreen.preload();
+}
