@@ -5,6 +5,8 @@ export type IconNode = readonly (readonly ['path' | 'circle' | 'rect', Readonly<
 // The outlines of the icons the terminal draws: lucide's own node lists, as the installed
 // lucide-react-native carries them (without React keys), for drawing in a page without its
 // vector library. iconNodes.test.ts checks each against the installed package.
+// Lucide icons: ISC License, Copyright (c) Lucide Icons and Contributors (see the license file
+// of lucide-react-native).
 export const ICON_NODES: Readonly<Record<IconName, IconNode>> = {
   'alert-triangle': [
     ['path', { d: 'm21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3' }],

@@ -5,7 +5,17 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { REPOSITORY_ROOT, readSettings } from '../settings';
 
-const SOURCES = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 // Files worth compressing once after the export; index.html is left out, since the platform
 // writes its settings into it on every request.
