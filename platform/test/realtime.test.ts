@@ -23,18 +23,20 @@ before(async () => {
   member = await aPilot(platform, 'Ana');
   outsider = await aPilot(platform, 'Bruno');
   const { db } = platform.context;
-  const organization = createOrganization(db, 'Agro Sur');
-  addMember(db, organization.id, member.userId, 'pilot');
-  addMember(db, organization.id, outsider.userId, 'pilot');
-  channelId = createAssignment(db, {
-    organizationId: organization.id,
-    title: 'Lote 3',
-    scheduledStart: null,
-    locationName: null,
-    latitude: null,
-    longitude: null,
-    team: [member.userId],
-  }).chatChannelId;
+  const organization = await createOrganization(db, 'Agro Sur');
+  await addMember(db, organization.id, member.userId, 'pilot');
+  await addMember(db, organization.id, outsider.userId, 'pilot');
+  channelId = (
+    await createAssignment(db, {
+      organizationId: organization.id,
+      title: 'Lote 3',
+      scheduledStart: null,
+      locationName: null,
+      latitude: null,
+      longitude: null,
+      team: [member.userId],
+    })
+  ).chatChannelId;
 });
 after(() => platform.stop());
 
@@ -54,8 +56,8 @@ async function join(accessToken: string, name = `operation-chat:${channelId}`) {
   return { client, channel, status, events };
 }
 
-const waitFor = async (condition: () => boolean) => {
-  for (let attempt = 0; attempt < 50 && !condition(); attempt += 1)
+const waitFor = async (condition: () => boolean | Promise<boolean>) => {
+  for (let attempt = 0; attempt < 50 && !(await condition()); attempt += 1)
     await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
@@ -64,7 +66,9 @@ describe('operation chat channel', () => {
     const joined = await join(member.accessToken);
     assert.equal(joined.status, 'SUBSCRIBED');
     assert.equal(
-      platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-1' }),
+      await platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', {
+        id: 'm-1',
+      }),
       1,
     );
     await waitFor(() => joined.events.length === 1);
@@ -73,8 +77,8 @@ describe('operation chat channel', () => {
     await joined.client.removeChannel(joined.channel);
     const listeners = () =>
       platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-2' });
-    await waitFor(() => listeners() === 0);
-    assert.equal(listeners(), 0);
+    await waitFor(async () => (await listeners()) === 0);
+    assert.equal(await listeners(), 0);
     assert.deepEqual(joined.events, [{ id: 'm-1' }], 'no callback after leaving');
     joined.client.realtime.disconnect();
   });
