@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { addMember, createAssignment, createOrganization } from '../src/organizations/store';
+import { BroadcastTooLargeError } from '../src/realtime/bus';
 
 import {
   aPilot,
@@ -80,6 +81,21 @@ describe('operation chat channel', () => {
     await waitFor(async () => (await listeners()) === 0);
     assert.equal(await listeners(), 0);
     assert.deepEqual(joined.events, [{ id: 'm-1' }], 'no callback after leaving');
+    joined.client.realtime.disconnect();
+  });
+
+  it('refuses a broadcast too large to travel between instances, and delivers one that fits', async () => {
+    const joined = await join(member.accessToken);
+    const channel = `operation-chat:${channelId}`;
+    // The frame around the payload takes under 200 bytes; "ñ" takes two.
+    const fits = { text: 'ñ'.repeat(3800) };
+    await assert.rejects(
+      platform.context.realtime.broadcast(channel, 'message_created', { text: 'ñ'.repeat(4000) }),
+      BroadcastTooLargeError,
+    );
+    assert.equal(await platform.context.realtime.broadcast(channel, 'message_created', fits), 1);
+    await waitFor(() => joined.events.length > 0);
+    assert.deepEqual(joined.events, [fits], 'only the one that fits arrives');
     joined.client.realtime.disconnect();
   });
 

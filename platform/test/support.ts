@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
 
-import type { DatabaseKind } from '../src/db/database';
+import { openDatabase, type DatabaseKind, type PlatformDatabase } from '../src/db/database';
 import { buildPlatform, type Platform } from '../src/server';
 import { readSettings, type PlatformSettings } from '../src/settings';
 
@@ -41,6 +41,28 @@ async function createTestDatabase(): Promise<TestDatabase> {
   return {
     url: url.toString(),
     drop: () => admin((quoted) => `DROP DATABASE IF EXISTS ${quoted} WITH (FORCE)`),
+  };
+}
+
+// A database of this run's kind, not yet migrated, for tests of the database layer itself.
+export async function openTestDatabase(): Promise<{
+  database: PlatformDatabase;
+  dataDir: string;
+  databaseUrl: string | null;
+  close: () => Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velk-database-'));
+  const created = TEST_DATABASE === 'postgres' ? await createTestDatabase() : null;
+  const database = openDatabase({ dataDir, databaseUrl: created?.url ?? null });
+  return {
+    database,
+    dataDir,
+    databaseUrl: created?.url ?? null,
+    close: async () => {
+      await database.close();
+      await created?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -45,7 +45,8 @@ export function describePostgresUrl(url: string): string {
   try {
     const parsed = new URL(url);
     const user = parsed.username ? `${decodeURIComponent(parsed.username)}@` : '';
-    const host = parsed.host || parsed.searchParams.get('host') || 'localhost';
+    const socket = parsed.searchParams.get('host');
+    const host = parsed.host || (socket ? `[${socket}]` : 'localhost');
     return `${parsed.protocol}//${user}${host}${parsed.pathname}`;
   } catch {
     return 'postgres://(dirección ilegible)';
