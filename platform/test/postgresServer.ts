@@ -55,13 +55,11 @@ function debianBindirs(): string[] {
 }
 
 // The directory holding initdb, pg_ctl and postgres, or null when this machine has none.
+// VELK_POSTGRES_BINDIR, when set, is the only place looked at.
 export function findPostgresBindir(): string | null {
-  const candidates = [
-    process.env.VELK_POSTGRES_BINDIR,
-    pgConfigBindir(),
-    ...debianBindirs(),
-    ...(process.env.PATH ?? '').split(delimiter),
-  ];
+  const chosen = process.env.VELK_POSTGRES_BINDIR;
+  if (chosen) return hasTools(chosen) ? chosen : null;
+  const candidates = [pgConfigBindir(), ...debianBindirs(), ...(process.env.PATH ?? '').split(delimiter)];
   for (const dir of candidates) if (dir && hasTools(dir)) return dir;
   return null;
 }

@@ -68,25 +68,24 @@ class CachedSqliteConnection implements DatabaseConnection {
 }
 
 // Queues the users of the single connection: a transaction holds it across its awaits, so no
-// other request's statement can land inside it.
+// other request's statement can land inside it. Free, it is taken without waiting.
 class ConnectionQueue {
-  #tail: Promise<void> = Promise.resolve();
-  #release: (() => void) | null = null;
+  #isHeld = false;
+  readonly #waiting: (() => void)[] = [];
 
-  async lock(): Promise<void> {
-    const previous = this.#tail;
-    let release!: () => void;
-    this.#tail = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await previous;
-    this.#release = release;
+  lock(): Promise<void> {
+    if (!this.#isHeld) {
+      this.#isHeld = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
+  // Hands the connection to the next in line, in the order they asked.
   unlock(): void {
-    const release = this.#release;
-    this.#release = null;
-    release?.();
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#isHeld = false;
   }
 }
 
