@@ -22,7 +22,7 @@ export type PlatformDatabase = {
   close: () => Promise<void>;
 };
 
-export const DATABASE_FILE = 'platform.sqlite';
+const DATABASE_FILE = 'platform.sqlite';
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
 // Connections each platform instance keeps to PostgreSQL.
@@ -121,18 +121,22 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-// A write refused because the row it adds already exists under a unique key.
-export function isUniqueViolation(error: unknown): boolean {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
+// The code both drivers put on their errors: SQLSTATE on PostgreSQL, "SQLITE_…" on SQLite.
+const errorCode = (error: unknown): unknown =>
+  error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
 
+const UNIQUE_VIOLATIONS = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
+// A serialisable transaction that lost to another, and a deadlock: both may simply run again.
 const SERIALIZATION_FAILURES = new Set(['40001', '40P01']);
 const TRANSACTION_ATTEMPTS = 8;
 
+// A write refused because the row it adds already exists under a unique key.
+export function isUniqueViolation(error: unknown): boolean {
+  return UNIQUE_VIOLATIONS.has(errorCode(error) as string);
+}
+
 function isSerializationFailure(error: unknown): boolean {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && SERIALIZATION_FAILURES.has(code);
+  return SERIALIZATION_FAILURES.has(errorCode(error) as string);
 }
 
 export type TransactionOptions = {
@@ -170,14 +174,6 @@ const metaValue = prepared((db, p: { key: string }) =>
 
 export async function readMeta(db: Db, key: string): Promise<string | null> {
   return (await metaValue.first(db, { key }))?.value ?? null;
-}
-
-export async function writeMeta(db: Db, key: string, value: string): Promise<void> {
-  await db
-    .insertInto('meta')
-    .values({ key, value })
-    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
-    .execute();
 }
 
 // Keeps `value` under `key` unless a value is there already, and answers the one kept: of two
