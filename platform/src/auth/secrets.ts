@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { claimMeta, type PlatformDatabase } from '../db/database';
+import { claimMeta, readMeta, type PlatformDatabase } from '../db/database';
 
 import { randomToken } from './crypto';
 
@@ -19,7 +19,11 @@ export async function loadJwtSecret(
   configured: string | null,
 ): Promise<string> {
   if (configured) return configured;
-  if (database.kind === 'postgres') return claimMeta(database.db, SECRET_META_KEY, newSecret());
+  if (database.kind === 'postgres') {
+    const secret = newSecret();
+    if (await claimMeta(database.db, SECRET_META_KEY, secret)) return secret;
+    return (await readMeta(database.db, SECRET_META_KEY)) ?? secret;
+  }
   const file = join(dataDir, 'jwt-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   const secret = newSecret();

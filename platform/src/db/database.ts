@@ -176,13 +176,15 @@ export async function readMeta(db: Db, key: string): Promise<string | null> {
   return (await metaValue.first(db, { key }))?.value ?? null;
 }
 
-// Keeps `value` under `key` unless a value is there already, and answers the one kept: of two
-// instances that start together, both end up with the first one's value.
-export async function claimMeta(db: Db, key: string, value: string): Promise<string> {
-  await db
+// Keeps `value` under `key` unless a value is there already; true when this call kept it. Of
+// two instances that claim a key at once, the second waits for the first's transaction and then
+// finds the key taken.
+export async function claimMeta(db: Db, key: string, value: string): Promise<boolean> {
+  const kept = await db
     .insertInto('meta')
     .values({ key, value })
     .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  return (await readMeta(db, key)) ?? value;
+    .returning('key')
+    .executeTakeFirst();
+  return kept !== undefined;
 }

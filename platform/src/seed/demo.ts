@@ -2,7 +2,7 @@ import { insertAsset } from '../api/assets/store';
 import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
 import { hashPassword, randomToken } from '../auth/crypto';
 import { findUserByEmail, insertUser, updatePassword, type PilotMetadata } from '../auth/users';
-import { inTransaction, readMeta, type Db } from '../db/database';
+import { claimMeta, inTransaction, readMeta, type Db } from '../db/database';
 import { addMember, createAssignment, createOrganization } from '../organizations/store';
 
 export const DEMO_PILOT_EMAIL = 'piloto.demo@velk.local';
@@ -38,13 +38,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
   const isSeeded = await inTransaction(db, async (trx) => {
     // The mark is claimed first: another instance seeding at the same moment waits for this
     // transaction and then finds the mark taken.
-    const claimed = await trx
-      .insertInto('meta')
-      .values({ key: 'demo_seeded', value: new Date().toISOString() })
-      .onConflict((conflict) => conflict.column('key').doNothing())
-      .returning('key')
-      .executeTakeFirst();
-    if (!claimed) return false;
+    if (!(await claimMeta(trx, 'demo_seeded', new Date().toISOString()))) return false;
     const pilot = await demoUser(trx, DEMO_PILOT_EMAIL, pilotHash, {
       full_name: 'Martina Sosa',
       signup_channel: 'pilot_terminal',
