@@ -24,7 +24,7 @@ import {
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const ROUNDS = 4;
+const ROUNDS = 6;
 const ROOT = resolve(__dirname, '..');
 
 const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
@@ -57,9 +57,10 @@ async function measure(targets: Target[], rounds = ROUNDS): Promise<Map<string, 
   for (const target of targets)
     await load(path(target), { 'X-Velk-Session': target.token }, CONNECTIONS, 1, 200);
   const results = new Map<string, LoadResult[]>();
-  // Interleaved rounds, so that a slow moment of the machine falls on every target alike.
+  // Interleaved rounds in alternating order (A B, B A, …), so that a slow moment of the machine
+  // or a drift over the run falls on every target alike.
   for (let round = 0; round < rounds; round += 1)
-    for (const target of targets) {
+    for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
       const result = await load(
         path(target),
         { 'X-Velk-Session': target.token },

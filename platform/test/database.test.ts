@@ -100,26 +100,35 @@ describe(`the query layer on ${TEST_DATABASE}`, () => {
 
   it('keeps other statements out of a transaction that is waiting', async () => {
     let release!: () => void;
+    let wrote!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
+    });
+    const written = new Promise<void>((resolve) => {
+      wrote = resolve;
     });
     const transaction = inTransaction(database.db, async (trx) => {
       await trx
         .insertInto('organizations')
         .values({ id: 'o-20', name: 'En curso', created_at: THEN })
         .execute();
+      wrote();
       await held;
       throw new Error('deshecha');
     });
-    // Written outside while the transaction waits: it must survive the rollback.
+    await written;
+    // Written outside while the transaction waits: it must survive the rollback. Read outside
+    // meanwhile, through a compiled query: it must not see what the transaction wrote.
     const outside = database.db
       .insertInto('organizations')
       .values({ id: 'o-21', name: 'En curso', created_at: THEN })
       .execute();
+    const seen = byNameSince.all(database.db, { since: THEN, name: 'En curso' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     release();
     await assert.rejects(transaction, /deshecha/);
     await outside;
+    assert.ok(!(await seen).some((row) => row.id === 'o-20'), 'the unfinished write stayed unseen');
     const ids = await database.db
       .selectFrom('organizations')
       .select('id')

@@ -1,6 +1,7 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 
 import type { Tables } from './schema';
+import { runIfFree } from './sqliteDialect';
 
 const SLOT = Symbol('parameter slot');
 type Slot = { readonly [SLOT]: string };
@@ -54,12 +55,13 @@ export function prepared<Params extends Record<string, unknown>, Row>(
     return template;
   };
 
-  const execute = (db: Kysely<Tables>, params: Params) => {
+  const execute = async (db: Kysely<Tables>, params: Params): Promise<QueryResult<Row>> => {
     const { compiled, slots } = templateFor(db);
     const parameters = slots.map((slot, index) =>
       slot === null ? compiled.parameters[index] : params[slot],
     );
-    return db.executeQuery<Row>({ ...compiled, parameters } as CompiledQuery<Row>);
+    const query = { ...compiled, parameters } as CompiledQuery<Row>;
+    return runIfFree<Row, Tables>(db, query) ?? db.executeQuery<Row>(query);
   };
 
   return {

@@ -20,10 +20,22 @@ type Statement = Database.Statement<unknown[], unknown>;
 // is a fixed set far below it; the bound only keeps a mistake from growing without end.
 const STATEMENT_CACHE_SIZE = 500;
 
-// SQLite runs DDL inside transactions, so a migration that fails leaves nothing behind.
+// SQLite runs DDL inside transactions, so a migration that fails leaves nothing behind. The
+// adapter also gives the compiled hot queries (see prepared.ts) their short way to the driver.
 class TransactionalSqliteAdapter extends SqliteAdapter {
+  readonly #driver: () => CachedSqliteDriver | null;
+
+  constructor(driver: () => CachedSqliteDriver | null) {
+    super();
+    this.#driver = driver;
+  }
+
   override get supportsTransactionalDdl(): boolean {
     return true;
+  }
+
+  runIfFree<R>(compiledQuery: CompiledQuery): QueryResult<R> | null {
+    return this.#driver()?.runIfFree<R>(compiledQuery) ?? null;
   }
 }
 
@@ -55,6 +67,10 @@ class CachedSqliteConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(compiledQuery);
+  }
+
+  run<R>(compiledQuery: CompiledQuery): QueryResult<R> {
     const statement = this.#statement(compiledQuery.sql);
     const parameters = compiledQuery.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -72,6 +88,10 @@ class CachedSqliteConnection implements DatabaseConnection {
 class ConnectionQueue {
   #isHeld = false;
   readonly #waiting: (() => void)[] = [];
+
+  get isHeld(): boolean {
+    return this.#isHeld;
+  }
 
   lock(): Promise<void> {
     if (!this.#isHeld) {
@@ -106,6 +126,12 @@ class CachedSqliteDriver implements Driver {
     return this.#connection;
   }
 
+  // Runs the query at once when nobody holds the connection, as a statement call on the
+  // embedded database always did; null when a transaction has it (the caller then queues).
+  runIfFree<R>(compiledQuery: CompiledQuery): QueryResult<R> | null {
+    return this.#queue.isHeld ? null : this.#connection.run<R>(compiledQuery);
+  }
+
   // Takes the write lock at the start, so a transaction never fails half-way for want of it
   // when another process (the CLI) writes to the same file.
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -133,13 +159,15 @@ class CachedSqliteDriver implements Driver {
 // Kysely over an open better-sqlite3 database, with prepared statements kept by SQL text.
 export class CachedSqliteDialect implements Dialect {
   readonly #db: Database.Database;
+  #driver: CachedSqliteDriver | null = null;
 
   constructor(db: Database.Database) {
     this.#db = db;
   }
 
   createDriver(): Driver {
-    return new CachedSqliteDriver(this.#db);
+    this.#driver = new CachedSqliteDriver(this.#db);
+    return this.#driver;
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -147,10 +175,18 @@ export class CachedSqliteDialect implements Dialect {
   }
 
   createAdapter(): DialectAdapter {
-    return new TransactionalSqliteAdapter();
+    return new TransactionalSqliteAdapter(() => this.#driver);
   }
 
   createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }
+}
+
+// The result of a compiled query run at once on a free embedded database, or null when it must
+// go the usual way: on PostgreSQL, inside a transaction, or while a transaction holds SQLite.
+export function runIfFree<R, DB>(db: Kysely<DB>, compiledQuery: CompiledQuery): QueryResult<R> | null {
+  if (db.isTransaction) return null;
+  const adapter = db.getExecutor().adapter;
+  return adapter instanceof TransactionalSqliteAdapter ? adapter.runIfFree<R>(compiledQuery) : null;
 }
