@@ -2,47 +2,19 @@
 // the same run with a bare Fastify route that answers an object of the same size, so the ratios
 // show what the device-session check and the workspace read cost. Goals: throughput at least
 // 0.8 of the bare route's, p99 at most 1.5 times its p99.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-
-import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
-
 import { load, type LoadResult } from './load';
+import { signedInDeviceToken, startPlatformProcess, startScript } from './platformProcess';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-
-async function signedInDeviceToken(baseUrl: string): Promise<string> {
-  const json = async (path: string, init: RequestInit) =>
-    (await (await fetch(`${baseUrl}${path}`, init)).json()) as Record<string, unknown>;
-  const session = await json('/auth/v1/token?grant_type=password', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: 'velk-local-publishable-key' },
-    body: JSON.stringify({ email: 'piloto.demo@velk.local', password: 'bench-demo-123' }),
-  });
-  const opened = await json('/api/auth/active-session', {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${String(session.access_token)}`,
-      'X-Velk-Client': 'pilot-terminal-android',
-    },
-  });
-  return String(opened.mobileSessionToken);
-}
-
-async function startBareFastify() {
-  const child = spawn('npx', ['tsx', 'bench/bareFastify.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
-  return { url: `http://127.0.0.1:${chunk.toString().trim()}`, stop: () => child.kill('SIGTERM') };
-}
 
 const row = (name: string, result: LoadResult) =>
   `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
 
 async function main() {
   const [platform, bare] = await Promise.all([
-    startPlatform({ VELK_DEMO_PASSWORD: 'bench-demo-123' }),
-    startBareFastify(),
+    startPlatformProcess(),
+    startScript('bench/bareFastify.ts', []),
   ]);
   try {
     const token = await signedInDeviceToken(platform.url);
@@ -62,8 +34,7 @@ async function main() {
         `p99 ${p99.toFixed(2)} (goal ≤ 1.50: ${p99 <= 1.5 ? 'met' : 'not met'})`,
     );
   } finally {
-    bare.stop();
-    await stopPlatform(platform);
+    await Promise.all([bare.stop(), platform.stop()]);
   }
 }
 

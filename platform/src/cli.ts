@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 
 import { findUserByEmail } from './auth/users';
-import { openDatabase } from './db/database';
+import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
+import { migrationState } from './db/migrations';
 import {
   addMember,
   createAssignment,
@@ -18,14 +19,16 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
   org:add-pilot --org <id o nombre> --email <email> [--role pilot|coordinator|admin|owner]
   assignment:create --org <id o nombre> --title "Título" --team <email>[,<email>…]
       [--start 2027-01-10T11:00:00Z] [--place "Lugar"] [--lat=-33.9] [--lon=-60.6]
+  db:check
+      qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
 Las coordenadas negativas van con "=" (--lat=-33.9), como pide el lector de opciones.
 
-Las órdenes trabajan sobre la carpeta de datos de VELK_DATA_DIR (por omisión .velk-data/).`;
+Las órdenes trabajan sobre la base de DATABASE_URL cuando nombra una de PostgreSQL, y si no
+sobre la carpeta de datos de VELK_DATA_DIR (por omisión .velk-data/).`;
 
 function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
+  throw new Error(message);
 }
 
 function coordinate(text: string | undefined, limit: number): number | null {
@@ -35,7 +38,22 @@ function coordinate(text: string | undefined, limit: number): number | null {
   return value;
 }
 
-function run(argv: string[]): void {
+// Reports without changing anything: pending migrations stay pending until the platform starts.
+async function checkDatabase(database: PlatformDatabase): Promise<void> {
+  const state = await migrationState(database.db, database.migrations);
+  const lines = [
+    `Base de datos: ${databaseLabel(database)}`,
+    `Migraciones aplicadas: ${state.applied.length}`,
+  ];
+  for (const migration of state.applied)
+    lines.push(`  ${migration.name}  (${migration.executedAt.toISOString()})`);
+  lines.push(`Migraciones pendientes: ${state.pending.length}`);
+  for (const name of state.pending) lines.push(`  ${name}`);
+  if (state.pending.length > 0) lines.push('Las pendientes se aplican al iniciar la plataforma.');
+  console.log(lines.join('\n'));
+}
+
+async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   const { values } = parseArgs({
     args: rest,
@@ -55,39 +73,49 @@ function run(argv: string[]): void {
     strict: true,
   });
   if (!command || command === 'help') return console.log(USAGE);
-  const db = openDatabase(readSettings().dataDir);
-  const organizationOf = () =>
-    findOrganization(db, values.org ?? '') ?? fail(`No existe la organización "${values.org ?? ''}".`);
-  const pilotOf = (email: string) =>
-    findUserByEmail(db, email.trim()) ?? fail(`No existe un piloto con el email ${email.trim()}.`);
+  const settings = readSettings();
+  if (command === 'db:check') {
+    const database = openDatabase(settings);
+    try {
+      return await checkDatabase(database);
+    } finally {
+      await database.close();
+    }
+  }
+  const database = await openMigratedDatabase(settings);
+  const { db } = database;
+  const organizationOf = async () =>
+    (await findOrganization(db, values.org ?? '')) ??
+    fail(`No existe la organización "${values.org ?? ''}".`);
+  const pilotOf = async (email: string) =>
+    (await findUserByEmail(db, email.trim())) ?? fail(`No existe un piloto con el email ${email.trim()}.`);
   try {
     switch (command) {
       case 'org:create': {
         if (!values.name?.trim()) fail('Falta --name.');
         if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color))
           fail('--color debe tener la forma #rrggbb.');
-        const organization = createOrganization(db, values.name, values.color ?? null);
+        const organization = await createOrganization(db, values.name, values.color ?? null);
         console.log(`Organización creada: ${organization.name} (${organization.id})`);
         return;
       }
       case 'org:add-pilot': {
-        const organization = organizationOf();
+        const organization = await organizationOf();
         const role = (values.role ?? 'pilot') as MemberRole;
         if (!MEMBER_ROLES.includes(role)) fail(`Rol desconocido: ${role}.`);
-        addMember(db, organization.id, pilotOf(values.email ?? '').id, role);
+        await addMember(db, organization.id, (await pilotOf(values.email ?? '')).id, role);
         console.log(`${values.email} forma parte de ${organization.name} como ${role}.`);
         return;
       }
       case 'assignment:create': {
-        const organization = organizationOf();
+        const organization = await organizationOf();
         if (!values.title?.trim()) fail('Falta --title.');
-        const team = (values.team ?? '')
-          .split(',')
-          .filter((email) => email.trim() !== '')
-          .map((email) => pilotOf(email).id);
+        const team: string[] = [];
+        for (const email of (values.team ?? '').split(',').filter((item) => item.trim() !== ''))
+          team.push((await pilotOf(email)).id);
         if (team.length === 0) fail('Falta --team con al menos un piloto.');
         if (values.start && Number.isNaN(Date.parse(values.start))) fail(`Fecha inválida: ${values.start}`);
-        const assignment = createAssignment(db, {
+        const assignment = await createAssignment(db, {
           organizationId: organization.id,
           title: values.title,
           scheduledStart: values.start ? new Date(values.start).toISOString() : null,
@@ -103,12 +131,11 @@ function run(argv: string[]): void {
         fail(`Orden desconocida: ${command}\n\n${USAGE}`);
     }
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-try {
-  run(process.argv.slice(2));
-} catch (error) {
-  fail(error instanceof Error ? error.message : String(error));
-}
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

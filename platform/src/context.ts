@@ -1,10 +1,12 @@
 import type { AuthConfig } from './auth/sessions';
-import type { Db } from './db/database';
+import type { Db, PlatformDatabase } from './db/database';
 import type { RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
 
 export type PlatformContext = {
+  // The query layer the stores take; the same on either database.
   db: Db;
+  database: PlatformDatabase;
   settings: PlatformSettings;
   auth: AuthConfig;
   realtime: RealtimeHub;

@@ -1,3 +1,4 @@
+import { databaseLabel } from './db/database';
 import { buildPlatform } from './server';
 import { DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
 import { publicOrigin, readSettings } from './settings';
@@ -7,7 +8,7 @@ async function main(): Promise<void> {
   const startedAt = Date.now();
   const settings = readSettings();
   if (!settings.skipWebBuild) ensureWebBuild(settings.webDir);
-  const platform = buildPlatform(settings, { logger: process.env.VELK_LOG_REQUESTS === '1' });
+  const platform = await buildPlatform(settings, { logger: process.env.VELK_LOG_REQUESTS === '1' });
   const seed = await seedDemoData(platform.context.db, settings.demoPassword);
   await platform.app.listen({ host: settings.host, port: settings.port });
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       `  Contraseña: ${password}`,
       `  Correo local: ${address}/dev/mail`,
       `  Datos: ${settings.dataDir}`,
+      `  Base de datos: ${databaseLabel(platform.context.database)}`,
       `  Atiende ${reach}.`,
       '  Ctrl-C detiene la plataforma.',
       '',

@@ -6,15 +6,16 @@ import { registerApiRoutes } from './api/routes';
 import { registerAuthPages } from './auth/pages';
 import { registerAuthRoutes } from './auth/routes';
 import { loadJwtSecret } from './auth/secrets';
+import type { AuthConfig } from './auth/sessions';
 import type { PlatformContext } from './context';
-import { openDatabase } from './db/database';
+import { ensurePrivateDirectory, openMigratedDatabase } from './db/database';
 import {
   answerClientError,
   answerFrameworkError,
   installErrorContract,
   writeSocketError,
 } from './http/errors';
-import { createRealtimeHub, REALTIME_PATH } from './realtime/hub';
+import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
 import { registerTestControls } from './testControls';
 import { registerWebRoutes } from './web/routes';
@@ -63,15 +64,29 @@ function answerWithoutUpgrade(app: FastifyInstance, request: IncomingMessage, so
   app.routing(request, response);
 }
 
-export function buildPlatform(settings: PlatformSettings, options: { logger?: boolean } = {}): Platform {
-  const db = openDatabase(settings.dataDir);
-  const auth = {
-    jwtSecret: loadJwtSecret(settings.dataDir, settings.jwtSecret),
-    accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
-    issuer: 'velk-local-platform',
-  };
-  const realtime = createRealtimeHub(db, auth, settings.authPublicKey);
-  const context: PlatformContext = { db, settings, auth, realtime };
+export async function buildPlatform(
+  settings: PlatformSettings,
+  options: { logger?: boolean } = {},
+): Promise<Platform> {
+  // The data directory is private on either database: it keeps the embedded database and,
+  // later, the files pilots bring in.
+  ensurePrivateDirectory(settings.dataDir);
+  const database = await openMigratedDatabase(settings);
+  const { db } = database;
+  let realtime: RealtimeHub;
+  let auth: AuthConfig;
+  try {
+    auth = {
+      jwtSecret: await loadJwtSecret(database, settings.dataDir, settings.jwtSecret),
+      accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+      issuer: 'velk-local-platform',
+    };
+    realtime = await createRealtimeHub(database, settings.databaseUrl, auth, settings.authPublicKey);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const context: PlatformContext = { db, database, settings, auth, realtime };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -118,9 +133,9 @@ export function buildPlatform(settings: PlatformSettings, options: { logger?: bo
   });
 
   const close = async () => {
-    realtime.close();
+    await realtime.close();
     await app.close();
-    db.close();
+    await database.close();
   };
   return { app, context, close };
 }

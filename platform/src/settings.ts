@@ -7,6 +7,9 @@ export type PlatformSettings = {
   // The address pilots reach the platform at, for the links it mails; never taken from a request.
   publicUrl: string | null;
   dataDir: string;
+  // A PostgreSQL database ("postgres://…" or "postgresql://…") shared by every instance; without
+  // one the platform keeps its data in SQLite in the data directory.
+  databaseUrl: string | null;
   // New accounts must confirm their address by mail before signing in.
   requireEmailConfirmation: boolean;
   // Publishable key the terminal sends as `apikey`; public by design.
@@ -46,6 +49,10 @@ function publicUrl(value: string | undefined): string | null {
   return url.origin;
 }
 
+function postgresUrl(value: string | undefined): string | null {
+  return value && /^postgres(ql)?:\/\//i.test(value) ? value : null;
+}
+
 // The configured public origin, or this machine's address on the platform's port.
 export function publicOrigin(settings: Pick<PlatformSettings, 'publicUrl' | 'port'>): string {
   return settings.publicUrl ?? `http://localhost:${settings.port}`;
@@ -57,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
     port: whole(env.VELK_PORT ?? env.PORT, 8787),
     publicUrl: publicUrl(env.VELK_PUBLIC_URL),
     dataDir: resolve(env.VELK_DATA_DIR || join(REPOSITORY_ROOT, '.velk-data')),
+    databaseUrl: postgresUrl(env.DATABASE_URL),
     requireEmailConfirmation: flag(env.VELK_REQUIRE_EMAIL_CONFIRMATION, false),
     authPublicKey: env.VELK_AUTH_PUBLIC_KEY || 'velk-local-publishable-key',
     jwtSecret: env.VELK_JWT_SECRET || null,

@@ -18,18 +18,18 @@ export function registerTestControls(app: FastifyInstance, { db }: PlatformConte
       controls.addHook('onRequest', async (request, reply) => {
         if (!isLocalRequest(request)) return sendError(reply, 404, 'Ruta no encontrada.');
       });
-      const pilot = (body: unknown) => {
-        const user = findUserByEmail(db, parseWith(pilotBody, body).email);
+      const pilot = async (body: unknown) => {
+        const user = await findUserByEmail(db, parseWith(pilotBody, body).email);
         if (!user) throw notFound('No existe ese piloto.');
         return user;
       };
       controls.post('/revoke-device-sessions', async (request) => ({
-        revoked: revokeUserDeviceSessions(db, pilot(request.body).id),
+        revoked: await revokeUserDeviceSessions(db, (await pilot(request.body)).id),
       }));
       controls.post('/revoke-auth-sessions', async (request) => {
-        const user = pilot(request.body);
-        revokeUserAuthSessions(db, user.id);
-        return { revoked: revokeUserDeviceSessions(db, user.id) };
+        const user = await pilot(request.body);
+        await revokeUserAuthSessions(db, user.id);
+        return { revoked: await revokeUserDeviceSessions(db, user.id) };
       });
     },
     { prefix: '/dev/test' },

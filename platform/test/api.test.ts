@@ -63,8 +63,8 @@ describe('device sessions', () => {
     const pilot = await aPilot(platform);
     const lifetimeEnds = Date.now() + TTL_SECONDS * 1000;
     const { db } = platform.context;
-    assert.equal(deviceSessionUser(db, pilot.deviceToken, lifetimeEnds - 5_000), pilot.userId);
-    assert.equal(deviceSessionUser(db, pilot.deviceToken, lifetimeEnds + 5_000), null);
+    assert.equal(await deviceSessionUser(db, pilot.deviceToken, lifetimeEnds - 5_000), pilot.userId);
+    assert.equal(await deviceSessionUser(db, pilot.deviceToken, lifetimeEnds + 5_000), null);
   });
 
   for (const [name, headers] of [

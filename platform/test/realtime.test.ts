@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { addMember, createAssignment, createOrganization } from '../src/organizations/store';
+import { BroadcastTooLargeError } from '../src/realtime/bus';
 
 import {
   aPilot,
@@ -23,18 +24,20 @@ before(async () => {
   member = await aPilot(platform, 'Ana');
   outsider = await aPilot(platform, 'Bruno');
   const { db } = platform.context;
-  const organization = createOrganization(db, 'Agro Sur');
-  addMember(db, organization.id, member.userId, 'pilot');
-  addMember(db, organization.id, outsider.userId, 'pilot');
-  channelId = createAssignment(db, {
-    organizationId: organization.id,
-    title: 'Lote 3',
-    scheduledStart: null,
-    locationName: null,
-    latitude: null,
-    longitude: null,
-    team: [member.userId],
-  }).chatChannelId;
+  const organization = await createOrganization(db, 'Agro Sur');
+  await addMember(db, organization.id, member.userId, 'pilot');
+  await addMember(db, organization.id, outsider.userId, 'pilot');
+  channelId = (
+    await createAssignment(db, {
+      organizationId: organization.id,
+      title: 'Lote 3',
+      scheduledStart: null,
+      locationName: null,
+      latitude: null,
+      longitude: null,
+      team: [member.userId],
+    })
+  ).chatChannelId;
 });
 after(() => platform.stop());
 
@@ -54,8 +57,8 @@ async function join(accessToken: string, name = `operation-chat:${channelId}`) {
   return { client, channel, status, events };
 }
 
-const waitFor = async (condition: () => boolean) => {
-  for (let attempt = 0; attempt < 50 && !condition(); attempt += 1)
+const waitFor = async (condition: () => boolean | Promise<boolean>) => {
+  for (let attempt = 0; attempt < 50 && !(await condition()); attempt += 1)
     await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
@@ -64,7 +67,9 @@ describe('operation chat channel', () => {
     const joined = await join(member.accessToken);
     assert.equal(joined.status, 'SUBSCRIBED');
     assert.equal(
-      platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-1' }),
+      await platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', {
+        id: 'm-1',
+      }),
       1,
     );
     await waitFor(() => joined.events.length === 1);
@@ -73,9 +78,24 @@ describe('operation chat channel', () => {
     await joined.client.removeChannel(joined.channel);
     const listeners = () =>
       platform.context.realtime.broadcast(`operation-chat:${channelId}`, 'message_created', { id: 'm-2' });
-    await waitFor(() => listeners() === 0);
-    assert.equal(listeners(), 0);
+    await waitFor(async () => (await listeners()) === 0);
+    assert.equal(await listeners(), 0);
     assert.deepEqual(joined.events, [{ id: 'm-1' }], 'no callback after leaving');
+    joined.client.realtime.disconnect();
+  });
+
+  it('refuses a broadcast too large to travel between instances, and delivers one that fits', async () => {
+    const joined = await join(member.accessToken);
+    const channel = `operation-chat:${channelId}`;
+    // The frame around the payload takes under 200 bytes; "ñ" takes two.
+    const fits = { text: 'ñ'.repeat(3800) };
+    await assert.rejects(
+      platform.context.realtime.broadcast(channel, 'message_created', { text: 'ñ'.repeat(4000) }),
+      BroadcastTooLargeError,
+    );
+    assert.equal(await platform.context.realtime.broadcast(channel, 'message_created', fits), 1);
+    await waitFor(() => joined.events.length > 0);
+    assert.deepEqual(joined.events, [fits], 'only the one that fits arrives');
     joined.client.realtime.disconnect();
   });
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { sql } from 'kysely';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { signInWaitMessage } from '../src/auth/routes';
+import { readMeta } from '../src/db/database';
 
 import { get, rawRequest } from './rawHttp';
 import {
@@ -13,6 +15,7 @@ import {
   openDeviceSession,
   PUBLIC_KEY,
   startTestPlatform,
+  TEST_DATABASE,
   uniqueEmail,
   type TestPlatform,
 } from './support';
@@ -212,15 +215,19 @@ describe('mailed links', () => {
     const email = uniqueEmail();
     await authClientFor(platform).auth.signUp({ email, password: PASSWORD });
     assert.equal((await outbox()).filter((message) => message.recipient === email).length, 1);
-    platform.context.db.prepare("UPDATE one_time_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    await platform.context.db
+      .updateTable('one_time_tokens')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .execute();
     assert.deepEqual(
       (await outbox()).filter((message) => message.recipient === email),
       [],
     );
-    const rows = platform.context.db.prepare('SELECT COUNT(*) AS count FROM mail_outbox').get() as {
-      count: number;
-    };
-    assert.equal(rows.count, 0, 'removed from the database, not only hidden');
+    const rows = await platform.context.db
+      .selectFrom('mail_outbox')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(rows.count), 0, 'removed from the database, not only hidden');
   });
 });
 
@@ -307,9 +314,16 @@ describe('secrets at rest', () => {
       await aPilot(platform);
       const { dataDir } = platform.context.settings;
       assert.equal(statSync(dataDir).mode & 0o777, 0o700);
-      for (const file of ['platform.sqlite', 'platform.sqlite-wal', 'platform.sqlite-shm', 'jwt-secret'])
-        assert.equal(statSync(join(dataDir, file)).mode & 0o777, 0o600, file);
-      assert.equal(platform.context.db.pragma('synchronous', { simple: true }), 2, 'FULL');
+      if (TEST_DATABASE === 'sqlite') {
+        for (const file of ['platform.sqlite', 'platform.sqlite-wal', 'platform.sqlite-shm', 'jwt-secret'])
+          assert.equal(statSync(join(dataDir, file)).mode & 0o777, 0o600, file);
+        const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(platform.context.db);
+        assert.equal(rows[0]?.synchronous, 2, 'FULL');
+      } else {
+        // Every instance on the database signs with the secret kept in it, none in its folder.
+        assert.deepEqual(readdirSync(dataDir), []);
+        assert.equal(await readMeta(platform.context.db, 'jwt_secret'), platform.context.auth.jwtSecret);
+      }
     } finally {
       await platform.stop();
     }

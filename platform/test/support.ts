@@ -1,29 +1,101 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import WebSocket from 'ws';
 
+import { openDatabase, type DatabaseKind, type PlatformDatabase } from '../src/db/database';
 import { buildPlatform, type Platform } from '../src/server';
 import { readSettings, type PlatformSettings } from '../src/settings';
 
 export const PUBLIC_KEY = 'test-publishable-key';
 
+// Which database this run of the test files uses (see run.ts): SQLite on a temporary file, or
+// a fresh database per platform on the run's PostgreSQL server.
+export const TEST_DATABASE: DatabaseKind =
+  process.env.VELK_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+type TestDatabase = { url: string; drop: () => Promise<void> };
+
+async function createTestDatabase(): Promise<TestDatabase> {
+  const adminUrl = process.env.VELK_TEST_POSTGRES_URL;
+  if (!adminUrl)
+    throw new Error(
+      'VELK_TEST_POSTGRES_URL falta: corré las pruebas sobre PostgreSQL con npm run test:platform.',
+    );
+  const name = `velk_test_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: (quoted: string) => string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement(client.escapeIdentifier(name)));
+    } finally {
+      await client.end();
+    }
+  };
+  await admin((quoted) => `CREATE DATABASE ${quoted}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin((quoted) => `DROP DATABASE IF EXISTS ${quoted} WITH (FORCE)`),
+  };
+}
+
+// A database of this run's kind, not yet migrated, for tests of the database layer itself.
+export async function openTestDatabase(): Promise<{
+  database: PlatformDatabase;
+  dataDir: string;
+  databaseUrl: string | null;
+  close: () => Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velk-database-'));
+  const created = TEST_DATABASE === 'postgres' ? await createTestDatabase() : null;
+  const database = openDatabase({ dataDir, databaseUrl: created?.url ?? null });
+  return {
+    database,
+    dataDir,
+    databaseUrl: created?.url ?? null,
+    close: async () => {
+      await database.close();
+      await created?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export type TestPlatform = Platform & { baseUrl: string; stop: () => Promise<void> };
 
-// A real server on a free port with its own temporary data directory.
-export async function startTestPlatform(overrides: Partial<PlatformSettings> = {}): Promise<TestPlatform> {
+// A real server on a free port with its own temporary data directory and, on PostgreSQL, its
+// own database. `sharingDatabaseWith` starts another instance on the database of a running one
+// (stop it before that one).
+export async function startTestPlatform(
+  overrides: Partial<PlatformSettings> = {},
+  { sharingDatabaseWith }: { sharingDatabaseWith?: TestPlatform } = {},
+): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-platform-'));
+  const shared = sharingDatabaseWith?.context.settings.databaseUrl ?? null;
+  const database = TEST_DATABASE === 'postgres' && !shared ? await createTestDatabase() : null;
   const settings: PlatformSettings = {
     ...readSettings({}),
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl: shared ?? database?.url ?? null,
     authPublicKey: PUBLIC_KEY,
     webDir: join(dataDir, 'no-web-build'),
     ...overrides,
   };
-  const platform = buildPlatform(settings);
+  let platform: Platform;
+  try {
+    platform = await buildPlatform(settings);
+  } catch (error) {
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   await platform.app.listen({ host: '127.0.0.1', port: 0 });
   const address = platform.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -36,6 +108,7 @@ export async function startTestPlatform(overrides: Partial<PlatformSettings> = {
     baseUrl: `http://127.0.0.1:${port}`,
     stop: async () => {
       await platform.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -56,7 +56,7 @@ before(async () => {
   const webDir = join(base, 'web');
   writeFakeWebBuild(webDir);
   precompressWebBuild(webDir);
-  platform = buildPlatform({
+  platform = await buildPlatform({
     ...readSettings({}),
     host: '127.0.0.1',
     port: 0,

@@ -1,4 +1,4 @@
-import { nowIso, sql, type Db } from '../db/database';
+import { inTransaction, nowIso, type Db } from '../db/database';
 
 import { hashToken, randomToken } from './crypto';
 
@@ -16,46 +16,70 @@ export type LinkMail = {
 };
 
 // Mails a one-time link to the platform's verify page. The outbox keeps the mail only while
-// its link still works: following it or letting it expire removes the message.
-export function mailOneTimeLink(db: Db, origin: string, mail: LinkMail): void {
+// its link still works: following it or letting it expire removes the message. The token and
+// its mail are written together.
+export async function mailOneTimeLink(db: Db, origin: string, mail: LinkMail): Promise<void> {
   const token = randomToken();
   const tokenHash = hashToken(token);
   const link = `${origin}/auth/v1/verify?type=${mail.purpose}&token=${token}`;
   const expiresAt = new Date(Date.now() + LINK_LIFETIME_MS).toISOString();
-  db.transaction(() => {
-    dropSpentMail(db);
-    sql(
-      db,
-      'INSERT INTO one_time_tokens (token_hash, user_id, purpose, redirect_to, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(tokenHash, mail.userId, mail.purpose, mail.redirectTo, expiresAt);
-    sql(
-      db,
-      'INSERT INTO mail_outbox (recipient, subject, body, link, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(mail.recipient, mail.subject, mail.text(link), link, tokenHash, nowIso());
-  })();
+  await inTransaction(db, async (trx) => {
+    await dropSpentMail(trx);
+    await trx
+      .insertInto('one_time_tokens')
+      .values({
+        token_hash: tokenHash,
+        user_id: mail.userId,
+        purpose: mail.purpose,
+        redirect_to: mail.redirectTo,
+        expires_at: expiresAt,
+      })
+      .execute();
+    await trx
+      .insertInto('mail_outbox')
+      .values({
+        recipient: mail.recipient,
+        subject: mail.subject,
+        body: mail.text(link),
+        link,
+        token_hash: tokenHash,
+        created_at: nowIso(),
+      })
+      .execute();
+  });
 }
 
-export function consumeOneTimeToken(db: Db, token: string, purpose: OneTimePurpose) {
+// The token is spent by the one update that finds it unused and unexpired, so a link followed
+// twice at once (on any instance) opens one session only.
+export async function consumeOneTimeToken(db: Db, token: string, purpose: OneTimePurpose) {
   const tokenHash = hashToken(token);
-  return db.transaction(() => {
-    const row = sql(
-      db,
-      'SELECT user_id, redirect_to, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?',
-    ).get(tokenHash, purpose) as
-      { user_id: string; redirect_to: string | null; expires_at: string; used_at: string | null } | undefined;
-    if (!row || row.used_at || row.expires_at <= nowIso()) return null;
-    sql(db, 'UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ?').run(nowIso(), tokenHash);
-    sql(db, 'DELETE FROM mail_outbox WHERE token_hash = ?').run(tokenHash);
-    return { userId: row.user_id, redirectTo: row.redirect_to };
-  })();
+  return inTransaction(db, async (trx) => {
+    const now = nowIso();
+    const used = await trx
+      .updateTable('one_time_tokens')
+      .set({ used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning(['user_id', 'redirect_to'])
+      .executeTakeFirst();
+    if (!used) return null;
+    await trx.deleteFrom('mail_outbox').where('token_hash', '=', tokenHash).execute();
+    return { userId: used.user_id, redirectTo: used.redirect_to };
+  });
 }
 
-function dropSpentMail(db: Db): void {
-  sql(
-    db,
-    `DELETE FROM mail_outbox WHERE token_hash IN
-       (SELECT token_hash FROM one_time_tokens WHERE used_at IS NOT NULL OR expires_at <= ?)`,
-  ).run(nowIso());
+async function dropSpentMail(db: Db): Promise<void> {
+  await db
+    .deleteFrom('mail_outbox')
+    .where('token_hash', 'in', (eb) =>
+      eb
+        .selectFrom('one_time_tokens')
+        .select('token_hash')
+        .where((where) => where.or([where('used_at', 'is not', null), where('expires_at', '<=', nowIso())])),
+    )
+    .execute();
 }
 
 export type OutboxMessage = {
@@ -67,10 +91,12 @@ export type OutboxMessage = {
   created_at: string;
 };
 
-export function readOutbox(db: Db, limit = 100): OutboxMessage[] {
-  dropSpentMail(db);
-  return sql(
-    db,
-    'SELECT id, recipient, subject, body, link, created_at FROM mail_outbox ORDER BY id DESC LIMIT ?',
-  ).all(limit) as OutboxMessage[];
+export async function readOutbox(db: Db, limit = 100): Promise<OutboxMessage[]> {
+  await dropSpentMail(db);
+  return db
+    .selectFrom('mail_outbox')
+    .select(['id', 'recipient', 'subject', 'body', 'link', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }

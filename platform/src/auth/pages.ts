@@ -59,7 +59,7 @@ export function registerAuthPages(app: FastifyInstance, context: PlatformContext
   // The outbox holds sign-in links: it is read only from this machine.
   app.get('/dev/mail', async (request, reply) => {
     if (!isLocalRequest(request)) return sendError(reply, 404, 'Ruta no encontrada.');
-    const messages = readOutbox(context.db);
+    const messages = await readOutbox(context.db);
     const items = messages
       .map(
         (message) => `<article class="card" data-recipient="${escapeHtml(message.recipient)}">
@@ -82,6 +82,6 @@ export function registerAuthPages(app: FastifyInstance, context: PlatformContext
 
   app.get('/dev/mail/messages.json', async (request, reply) => {
     if (!isLocalRequest(request)) return sendError(reply, 404, 'Ruta no encontrada.');
-    return { messages: readOutbox(context.db) };
+    return { messages: await readOutbox(context.db) };
   });
 }

@@ -140,8 +140,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
       // carries no publishable key, so this route sits outside the keyed scope.
       auth.get('/verify', async (request, reply) => {
         const query = parseWith(verifyQuery, request.query);
-        const used = consumeOneTimeToken(db, query.token, query.type);
-        const user = used ? findUserById(db, used.userId) : undefined;
+        const used = await consumeOneTimeToken(db, query.token, query.type);
+        const user = used ? await findUserById(db, used.userId) : undefined;
         if (!used || !user) {
           const target = safeRedirect(origin(), query.redirect_to);
           const fragment = new URLSearchParams({
@@ -151,8 +151,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           });
           return reply.redirect(`${target}#${fragment.toString()}`, 303);
         }
-        if (query.type === 'signup') confirmUser(db, user.id);
-        const session = openAuthSession(db, context.auth, findUserById(db, user.id) ?? user);
+        if (query.type === 'signup') await confirmUser(db, user.id);
+        const session = await openAuthSession(db, context.auth, (await findUserById(db, user.id)) ?? user);
         const fragment = new URLSearchParams({
           access_token: session.access_token,
           refresh_token: session.refresh_token,
@@ -178,12 +178,20 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         keyed.post('/signup', async (request, reply) => {
           const body = parseWith(signUpBody, request.body);
           const { redirect_to } = parseWith(redirectQuery, request.query);
-          if (findUserByEmail(db, body.email))
-            return authError(reply, 422, 'user_already_exists', 'Ya existe una cuenta con ese email.');
+          const accountExists = () =>
+            authError(reply, 422, 'user_already_exists', 'Ya existe una cuenta con ese email.');
+          if (await findUserByEmail(db, body.email)) return accountExists();
           const isConfirmed = !settings.requireEmailConfirmation;
-          const user = insertUser(db, body.email, await hashPassword(body.password), body.data, isConfirmed);
+          const user = await insertUser(
+            db,
+            body.email,
+            await hashPassword(body.password),
+            body.data,
+            isConfirmed,
+          );
+          if (!user) return accountExists();
           if (isConfirmed) return openAuthSession(db, context.auth, user);
-          mailOneTimeLink(db, origin(), {
+          await mailOneTimeLink(db, origin(), {
             userId: user.id,
             recipient: user.email,
             purpose: 'signup',
@@ -198,14 +206,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           const { grant_type } = parseWith(tokenQuery, request.query);
           if (grant_type === 'refresh_token') {
             const body = parseWith(refreshGrantBody, request.body);
-            const outcome = rotateRefreshToken(db, context.auth, body.refresh_token);
+            const outcome = await rotateRefreshToken(db, context.auth, body.refresh_token);
             if (outcome.kind === 'ok') return outcome.session;
             const code = outcome.kind === 'reused' ? 'refresh_token_already_used' : 'refresh_token_not_found';
             return authError(reply, 400, code, 'La sesión ya no es válida. Iniciá sesión nuevamente.');
           }
           const body = parseWith(passwordGrantBody, request.body);
           const rules = SIGN_IN_RULES(body.email, request.ip);
-          const waitMs = rateWaitMs(db, rules);
+          const waitMs = await rateWaitMs(db, rules);
           if (waitMs > 0) {
             return authError(
               reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
@@ -214,46 +222,46 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
               signInWaitMessage(waitMs),
             );
           }
-          const user = findUserByEmail(db, body.email);
+          const user = await findUserByEmail(db, body.email);
           const isValid = await verifyPassword(
             body.password,
             user?.password_hash ?? (await hashForUnknownAccounts()),
           );
           if (!user || !isValid) {
-            recordRateEvent(db, rules);
+            await recordRateEvent(db, rules);
             return authError(reply, 400, 'invalid_credentials', 'Email o contraseña incorrectos.');
           }
-          clearRateEvents(db, signInAccountRule(body.email).bucket);
+          await clearRateEvents(db, signInAccountRule(body.email).bucket);
           if (!user.email_confirmed_at)
             return authError(reply, 400, 'email_not_confirmed', 'Confirmá tu email antes de ingresar.');
           return openAuthSession(db, context.auth, user);
         });
 
         keyed.get('/user', async (request, reply) => {
-          const access = currentUser(request);
+          const access = await currentUser(request);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
           return userRecord(access.user);
         });
 
         // A new password ends every other sign-in of the pilot, with their device sessions.
         keyed.put('/user', async (request, reply) => {
-          const access = currentUser(request);
+          const access = await currentUser(request);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
           const body = parseWith(updateUserBody, request.body);
           if (body.password) {
-            updatePassword(db, access.user.id, await hashPassword(body.password));
-            revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
+            await updatePassword(db, access.user.id, await hashPassword(body.password));
+            await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
           }
-          return userRecord(findUserById(db, access.user.id) ?? access.user);
+          return userRecord((await findUserById(db, access.user.id)) ?? access.user);
         });
 
         keyed.post('/logout', async (request, reply) => {
-          const access = currentUser(request);
+          const access = await currentUser(request);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
           const { scope } = parseWith(logoutQuery, request.query);
-          if (scope === 'others') revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
-          else if (scope === 'local') revokeAuthSession(db, access.claims.session_id);
-          else revokeUserAuthSessions(db, access.user.id);
+          if (scope === 'others') await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
+          else if (scope === 'local') await revokeAuthSession(db, access.claims.session_id);
+          else await revokeUserAuthSessions(db, access.user.id);
           return reply.code(204).send();
         });
 
@@ -261,7 +269,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         keyed.post('/recover', async (request, reply) => {
           const body = parseWith(recoverBody, request.body);
           const { redirect_to } = parseWith(redirectQuery, request.query);
-          if (!takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip))) {
+          if (!(await takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip)))) {
             return authError(
               reply,
               429,
@@ -269,9 +277,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
               'Se alcanzó el límite de correos (email rate limit exceeded). Esperá unos minutos.',
             );
           }
-          const user = findUserByEmail(db, body.email);
+          const user = await findUserByEmail(db, body.email);
           if (user) {
-            mailOneTimeLink(db, origin(), {
+            await mailOneTimeLink(db, origin(), {
               userId: user.id,
               recipient: user.email,
               purpose: 'recovery',

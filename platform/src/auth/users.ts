@@ -1,4 +1,5 @@
-import { nowIso, sql, type Db } from '../db/database';
+import { inTransaction, isUniqueViolation, nowIso, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 
 import { newId } from './crypto';
 
@@ -12,68 +13,83 @@ export type UserRow = {
   updated_at: string;
 };
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as UserRow | undefined;
+const userByEmail = prepared((db, p: { email: string }) =>
+  db.selectFrom('users').selectAll().where('email', '=', p.email),
+);
+const userById = prepared((db, p: { id: string }) =>
+  db.selectFrom('users').selectAll().where('id', '=', p.id),
+);
+
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return userByEmail.first(db, { email: email.toLowerCase() });
 }
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return userById.first(db, { id });
 }
 
 export type PilotMetadata = { full_name?: string; signup_channel?: string; pilot_identity_document?: string };
 
-export function insertUser(
+// The new account with its pilot record, or null when the address already has an account.
+export async function insertUser(
   db: Db,
   email: string,
   passwordHash: string,
   metadata: PilotMetadata,
   isConfirmed: boolean,
-): UserRow {
+): Promise<UserRow | null> {
   const id = newId();
   const now = nowIso();
-  db.transaction(() => {
-    sql(
-      db,
-      `INSERT INTO users (id, email, password_hash, user_metadata, email_confirmed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      email.toLowerCase(),
-      passwordHash,
-      JSON.stringify(metadata),
-      isConfirmed ? now : null,
-      now,
-      now,
-    );
-    sql(
-      db,
-      `INSERT INTO pilots (user_id, full_name, email, identity_document, signup_channel, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      metadata.full_name?.trim() || null,
-      email.toLowerCase(),
-      metadata.pilot_identity_document?.trim() || null,
-      metadata.signup_channel ?? null,
-      now,
-    );
-  })();
-  return findUserById(db, id) as UserRow;
+  const address = email.toLowerCase();
+  try {
+    return await inTransaction(db, async (trx) => {
+      await trx
+        .insertInto('users')
+        .values({
+          id,
+          email: address,
+          password_hash: passwordHash,
+          user_metadata: JSON.stringify(metadata),
+          email_confirmed_at: isConfirmed ? now : null,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      await trx
+        .insertInto('pilots')
+        .values({
+          user_id: id,
+          full_name: metadata.full_name?.trim() || null,
+          email: address,
+          identity_document: metadata.pilot_identity_document?.trim() || null,
+          signup_channel: metadata.signup_channel ?? null,
+          created_at: now,
+        })
+        .execute();
+      return (await findUserById(trx, id)) as UserRow;
+    });
+  } catch (error) {
+    // Two sign-ups of one address at once: the second finds the first's account.
+    if (!db.isTransaction && isUniqueViolation(error)) return null;
+    throw error;
+  }
 }
 
-export function confirmUser(db: Db, userId: string): void {
-  sql(
-    db,
-    'UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
-  ).run(nowIso(), nowIso(), userId);
+export async function confirmUser(db: Db, userId: string): Promise<void> {
+  const now = nowIso();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ email_confirmed_at: eb.fn.coalesce('email_confirmed_at', eb.val(now)), updated_at: now }))
+    .where('id', '=', userId)
+    .execute();
 }
 
-export function updatePassword(db: Db, userId: string, passwordHash: string): void {
-  sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-    passwordHash,
-    nowIso(),
-    userId,
-  );
+export async function updatePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: nowIso() })
+    .where('id', '=', userId)
+    .execute();
 }
 
 // The user record as the hosted auth service answers it.

@@ -1,15 +1,32 @@
 import Database from 'better-sqlite3';
+import { Kysely, type IsolationLevel, type Migration } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MIGRATIONS } from './migrations';
+import { migrateToLatest, platformMigrations, type DatabaseKind } from './migrations';
+import { createPostgresDialect } from './postgresDialect';
+import { prepared } from './prepared';
+import type { Tables } from './schema';
+import { CachedSqliteDialect } from './sqliteDialect';
 
-export type Db = Database.Database;
-type Statement = Database.Statement;
+export type Db = Kysely<Tables>;
+export type { DatabaseKind };
 
-export const DATABASE_FILE = 'platform.sqlite';
+export type PlatformDatabase = {
+  kind: DatabaseKind;
+  db: Db;
+  // Where the data lives, fit to print: the SQLite file, or the PostgreSQL server and database
+  // without the password.
+  location: string;
+  migrations: Record<string, Migration>;
+  close: () => Promise<void>;
+};
+
+const DATABASE_FILE = 'platform.sqlite';
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
+// Connections each platform instance keeps to PostgreSQL.
+const POSTGRES_POOL_SIZE = 10;
 
 // The data directory holds password hashes, session hashes and the signing secret: only its
 // owner may enter it, and only its owner may read the database and its journal files.
@@ -23,63 +40,151 @@ function restrictDatabaseFiles(file: string): void {
     if (existsSync(path)) chmodSync(path, PRIVATE_FILE);
 }
 
-export function openDatabase(dataDir: string): Db {
+// A connection address with the password and the query (which may carry one) left out.
+export function describePostgresUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const user = parsed.username ? `${decodeURIComponent(parsed.username)}@` : '';
+    const socket = parsed.searchParams.get('host');
+    const host = parsed.host || (socket ? `[${socket}]` : 'localhost');
+    return `${parsed.protocol}//${user}${host}${parsed.pathname}`;
+  } catch {
+    return 'postgres://(dirección ilegible)';
+  }
+}
+
+function openSqlite(dataDir: string): PlatformDatabase {
   ensurePrivateDirectory(dataDir);
   const file = join(dataDir, DATABASE_FILE);
   // SQLite gives its -wal and -shm files the mode of the database file, so the file is made
   // private before SQLite first creates it.
   closeSync(openSync(file, 'a', PRIVATE_FILE));
   restrictDatabaseFiles(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
   // An acknowledged write survives a power loss, not only a killed process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
   restrictDatabaseFiles(file);
-  return db;
+  const db = new Kysely<Tables>({ dialect: new CachedSqliteDialect(sqlite) });
+  return {
+    kind: 'sqlite',
+    db,
+    location: file,
+    migrations: platformMigrations('sqlite'),
+    close: async () => {
+      await db.destroy();
+      restrictDatabaseFiles(file);
+    },
+  };
 }
 
-export function migrate(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let index = version; index < MIGRATIONS.length; index += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[index]);
-      db.pragma(`user_version = ${index + 1}`);
-    })();
-  }
+function openPostgres(url: string): PlatformDatabase {
+  const db = new Kysely<Tables>({ dialect: createPostgresDialect(url, POSTGRES_POOL_SIZE) });
+  return {
+    kind: 'postgres',
+    db,
+    location: describePostgresUrl(url),
+    migrations: platformMigrations('postgres'),
+    close: () => db.destroy(),
+  };
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+// PostgreSQL when the settings name one; otherwise the embedded SQLite file of the data
+// directory. Nothing is migrated here (see `openMigratedDatabase`).
+export function openDatabase(settings: { dataDir: string; databaseUrl: string | null }): PlatformDatabase {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+}
 
-// Each SQL text is prepared once per database and reused by every request after it.
-export function sql(db: Db, text: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+// The database with every pending migration applied; closed again when one fails.
+export async function openMigratedDatabase(settings: {
+  dataDir: string;
+  databaseUrl: string | null;
+}): Promise<PlatformDatabase> {
+  const database = openDatabase(settings);
+  try {
+    await migrateToLatest(database.db, database.migrations);
+  } catch (error) {
+    await database.close();
+    throw error;
   }
-  let statement = cache.get(text);
-  if (!statement) {
-    statement = db.prepare(text);
-    cache.set(text, statement);
-  }
-  return statement;
+  return database;
+}
+
+// Which database a platform uses, fit to print (no password).
+export function databaseLabel(database: PlatformDatabase): string {
+  return `${database.kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${database.location}`;
 }
 
 export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export function readMeta(db: Db, key: string): string | null {
-  const row = sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? null;
+// The code both drivers put on their errors: SQLSTATE on PostgreSQL, "SQLITE_…" on SQLite.
+const errorCode = (error: unknown): unknown =>
+  error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+
+const UNIQUE_VIOLATIONS = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
+// A serialisable transaction that lost to another, and a deadlock: both may simply run again.
+const SERIALIZATION_FAILURES = new Set(['40001', '40P01']);
+const TRANSACTION_ATTEMPTS = 8;
+
+// A write refused because the row it adds already exists under a unique key.
+export function isUniqueViolation(error: unknown): boolean {
+  return UNIQUE_VIOLATIONS.has(errorCode(error) as string);
 }
 
-export function writeMeta(db: Db, key: string, value: string): void {
-  sql(
-    db,
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+function isSerializationFailure(error: unknown): boolean {
+  return SERIALIZATION_FAILURES.has(errorCode(error) as string);
+}
+
+export type TransactionOptions = {
+  // "serializable" for a read-then-write whose reads decide the write (a count against a
+  // limit): PostgreSQL then refuses one of two overlapping runs, which is run again. SQLite
+  // runs one transaction at a time, which is serialisable already.
+  isolation?: Extract<IsolationLevel, 'read committed' | 'serializable'>;
+};
+
+// The one way to write several rows as one: everything `work` does through `trx` lands, or
+// nothing does. Inside a transaction it joins that transaction. A run that PostgreSQL refuses
+// for a conflict with another (serialisation failure, deadlock) is run again, so `work` must
+// touch nothing outside the database before it returns.
+export async function inTransaction<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  if (db.isTransaction) return work(db);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      let builder = db.transaction();
+      if (options.isolation) builder = builder.setIsolationLevel(options.isolation);
+      return await builder.execute(work);
+    } catch (error) {
+      if (!isSerializationFailure(error) || attempt >= TRANSACTION_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
+}
+
+const metaValue = prepared((db, p: { key: string }) =>
+  db.selectFrom('meta').select('value').where('key', '=', p.key),
+);
+
+export async function readMeta(db: Db, key: string): Promise<string | null> {
+  return (await metaValue.first(db, { key }))?.value ?? null;
+}
+
+// Keeps `value` under `key` unless a value is there already; true when this call kept it. Of
+// two instances that claim a key at once, the second waits for the first's transaction and then
+// finds the key taken.
+export async function claimMeta(db: Db, key: string, value: string): Promise<boolean> {
+  const kept = await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  return kept !== undefined;
 }

@@ -1,166 +1,322 @@
-// Each entry runs once, in order; a released entry is never edited, only followed by a new one.
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+import {
+  Migrator,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationInfo,
+  type MigrationProvider,
+} from 'kysely';
 
-  CREATE TABLE users (
-    id TEXT PRIMARY KEY,
-    email TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    user_metadata TEXT NOT NULL DEFAULT '{}',
-    email_confirmed_at TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
+// The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
+// name order, recorded by Kysely's migrator in `kysely_migration`; a released step is never
+// edited, only followed by a new one. All pending steps of a start run in one transaction
+// (DDL is transactional on both databases), so a step that fails leaves the database as it
+// was; on PostgreSQL an advisory lock makes instances that start together take turns.
+//
+// Values mean the same on both databases:
+// - instants are ISO 8601 UTC texts with milliseconds ("2026-01-31T12:00:00.000Z"), written by
+//   the platform. The fixed width makes text order time order, the texts are what the API
+//   answers anyway, and they come back from both drivers untouched (no time zone or precision
+//   conversion in between). Where a store counts with time (device session expiry, rate
+//   windows) the column is `bigint` milliseconds since the epoch (INTEGER affinity on SQLite).
+// - JSON is text holding JSON: nothing queries inside it, and text keeps the members exactly as
+//   the pilot sent them on both.
+// - yes/no values are `integer` 0 or 1 with a CHECK on both databases, read as `=== 1`: SQLite
+//   has no boolean type and cannot bind JavaScript booleans.
+// - decimals are `double precision` (REAL on SQLite, float8 on PostgreSQL).
+// - e-mail addresses are unique ignoring case through a unique index on lower(email); the
+//   stores also keep them in lower case. Addresses are ASCII (the sign-up check accepts no
+//   other), where lower() folds alike on both.
 
-  CREATE TABLE auth_sessions (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL,
-    revoked_at TEXT
-  );
+export type DatabaseKind = 'sqlite' | 'postgres';
+type Schema = Kysely<unknown>;
 
-  CREATE TABLE refresh_tokens (
-    token_hash TEXT PRIMARY KEY,
-    session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL,
-    used_at TEXT
-  );
+// Databases made before the move to Kysely counted their steps in PRAGMA user_version (1 to
+// 3). The first three steps here are the same steps; on such a database each one that the
+// count says already ran is recorded as applied without running again.
+async function userVersion(db: Schema, kind: DatabaseKind): Promise<number> {
+  if (kind !== 'sqlite') return 0;
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  return rows[0]?.user_version ?? 0;
+}
 
-  CREATE TABLE one_time_tokens (
-    token_hash TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
-    redirect_to TEXT,
-    expires_at TEXT NOT NULL,
-    used_at TEXT
-  );
+function userVersionStep(kind: DatabaseKind, version: number, up: (db: Schema) => Promise<void>): Migration {
+  return {
+    up: async (db: Schema) => {
+      if ((await userVersion(db, kind)) >= version) return;
+      await up(db);
+    },
+  };
+}
 
-  CREATE TABLE mail_outbox (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    recipient TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    body TEXT NOT NULL,
-    link TEXT,
-    created_at TEXT NOT NULL
-  );
+const cascade = (table: string) => (column: ColumnDefinitionBuilder) =>
+  column.references(table).onDelete('cascade');
+const required = (column: ColumnDefinitionBuilder) => column.notNull();
 
-  CREATE TABLE rate_events (
-    bucket TEXT NOT NULL,
-    happened_at INTEGER NOT NULL
-  );
-  CREATE INDEX rate_events_bucket ON rate_events (bucket, happened_at);
+function accountsAndOrganisations(kind: DatabaseKind) {
+  return async (db: Schema) => {
+    await db.schema
+      .createTable('meta')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', required)
+      .execute();
 
-  CREATE TABLE pilots (
-    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    full_name TEXT,
-    email TEXT NOT NULL,
-    identity_document TEXT,
-    signup_channel TEXT,
-    timezone TEXT,
-    created_at TEXT NOT NULL
-  );
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', required)
+      .addColumn('user_metadata', 'text', (c) => c.notNull().defaultTo('{}'))
+      .addColumn('email_confirmed_at', 'text')
+      .addColumn('created_at', 'text', required)
+      .addColumn('updated_at', 'text', required)
+      .execute();
 
-  CREATE TABLE device_sessions (
-    token_hash TEXT PRIMARY KEY,
-    id TEXT NOT NULL UNIQUE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    client TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    revoked_at TEXT
-  );
+    await db.schema
+      .createTable('auth_sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+      .addColumn('created_at', 'text', required)
+      .addColumn('revoked_at', 'text')
+      .execute();
 
-  CREATE TABLE personal_workspaces (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
-    display_name TEXT NOT NULL,
-    timezone TEXT NOT NULL,
-    currency TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
+    await db.schema
+      .createTable('refresh_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('session_id', 'text', (c) => cascade('auth_sessions.id')(c.notNull()))
+      .addColumn('created_at', 'text', required)
+      .addColumn('used_at', 'text')
+      .execute();
 
-  CREATE TABLE personal_profiles (
-    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    license_number TEXT,
-    cma_number TEXT,
-    dni_number TEXT,
-    license_expires_on TEXT,
-    cma_expires_on TEXT,
-    updated_at TEXT NOT NULL
-  );
+    await db.schema
+      .createTable('one_time_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+      .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose in ('signup', 'recovery')`))
+      .addColumn('redirect_to', 'text')
+      .addColumn('expires_at', 'text', required)
+      .addColumn('used_at', 'text')
+      .execute();
 
-  CREATE TABLE organizations (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    logo_url TEXT,
-    brand_color TEXT,
-    created_at TEXT NOT NULL
-  );
+    await db.schema
+      .createTable('mail_outbox')
+      .addColumn('id', 'integer', (c) =>
+        kind === 'postgres' ? c.generatedByDefaultAsIdentity().primaryKey() : c.primaryKey().autoIncrement(),
+      )
+      .addColumn('recipient', 'text', required)
+      .addColumn('subject', 'text', required)
+      .addColumn('body', 'text', required)
+      .addColumn('link', 'text')
+      .addColumn('created_at', 'text', required)
+      .execute();
 
-  CREATE TABLE organization_members (
-    organization_id TEXT NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (organization_id, user_id)
-  );
+    await db.schema
+      .createTable('rate_events')
+      .addColumn('bucket', 'text', required)
+      .addColumn('happened_at', 'bigint', required)
+      .execute();
+    await db.schema
+      .createIndex('rate_events_bucket')
+      .on('rate_events')
+      .columns(['bucket', 'happened_at'])
+      .execute();
 
-  CREATE TABLE assignments (
-    id TEXT PRIMARY KEY,
-    organization_id TEXT NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
-    title TEXT NOT NULL,
-    status TEXT NOT NULL,
-    scheduled_start TEXT,
-    location_name TEXT,
-    latitude REAL,
-    longitude REAL,
-    chat_channel_id TEXT NOT NULL UNIQUE,
-    created_at TEXT NOT NULL
-  );
+    await db.schema
+      .createTable('pilots')
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.primaryKey()))
+      .addColumn('full_name', 'text')
+      .addColumn('email', 'text', required)
+      .addColumn('identity_document', 'text')
+      .addColumn('signup_channel', 'text')
+      .addColumn('timezone', 'text')
+      .addColumn('created_at', 'text', required)
+      .execute();
 
-  CREATE TABLE assignment_team (
-    assignment_id TEXT NOT NULL REFERENCES assignments(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    PRIMARY KEY (assignment_id, user_id)
-  );
-  `,
-  `
-  CREATE TABLE personal_assets (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    asset_type TEXT NOT NULL,
-    name TEXT NOT NULL,
-    aircraft_model_key TEXT,
-    registration_number TEXT,
-    serial_number TEXT,
-    status TEXT NOT NULL,
-    holding TEXT NOT NULL,
-    lender_name TEXT,
-    ownership_declared_at TEXT,
-    operational_profile TEXT,
-    notes TEXT,
-    flight_minutes INTEGER NOT NULL DEFAULT 0,
-    battery_cycles INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE INDEX personal_assets_owner ON personal_assets (user_id, created_at);
-  `,
-  `
-  -- A device session ends with the sign-in it was opened under. Sessions opened before this
-  -- link existed are closed; the terminal opens a new one on its next request.
-  ALTER TABLE device_sessions ADD COLUMN auth_session_id TEXT REFERENCES auth_sessions(id) ON DELETE CASCADE;
-  UPDATE device_sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE revoked_at IS NULL;
-  CREATE INDEX device_sessions_auth_session ON device_sessions (auth_session_id);
-  CREATE INDEX device_sessions_user ON device_sessions (user_id);
-  CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
-  CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+    await db.schema
+      .createTable('device_sessions')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+      .addColumn('client', 'text', required)
+      .addColumn('created_at', 'text', required)
+      .addColumn('expires_at', 'bigint', required)
+      .addColumn('revoked_at', 'text')
+      .execute();
 
-  -- A mail is kept only while the link it carries still works.
-  DELETE FROM mail_outbox;
-  ALTER TABLE mail_outbox ADD COLUMN token_hash TEXT REFERENCES one_time_tokens(token_hash) ON DELETE CASCADE;
-  CREATE INDEX mail_outbox_token ON mail_outbox (token_hash);
-  `,
-];
+    await db.schema
+      .createTable('personal_workspaces')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull().unique()))
+      .addColumn('display_name', 'text', required)
+      .addColumn('timezone', 'text', required)
+      .addColumn('currency', 'text', required)
+      .addColumn('created_at', 'text', required)
+      .addColumn('updated_at', 'text', required)
+      .execute();
+
+    await db.schema
+      .createTable('personal_profiles')
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.primaryKey()))
+      .addColumn('license_number', 'text')
+      .addColumn('cma_number', 'text')
+      .addColumn('dni_number', 'text')
+      .addColumn('license_expires_on', 'text')
+      .addColumn('cma_expires_on', 'text')
+      .addColumn('updated_at', 'text', required)
+      .execute();
+
+    await db.schema
+      .createTable('organizations')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', required)
+      .addColumn('logo_url', 'text')
+      .addColumn('brand_color', 'text')
+      .addColumn('created_at', 'text', required)
+      .execute();
+
+    await db.schema
+      .createTable('organization_members')
+      .addColumn('organization_id', 'text', (c) => cascade('organizations.id')(c.notNull()))
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+      .addColumn('role', 'text', required)
+      .addColumn('created_at', 'text', required)
+      .addPrimaryKeyConstraint('organization_members_pkey', ['organization_id', 'user_id'])
+      .execute();
+
+    await db.schema
+      .createTable('assignments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('organization_id', 'text', (c) => cascade('organizations.id')(c.notNull()))
+      .addColumn('title', 'text', required)
+      .addColumn('status', 'text', required)
+      .addColumn('scheduled_start', 'text')
+      .addColumn('location_name', 'text')
+      .addColumn('latitude', 'double precision')
+      .addColumn('longitude', 'double precision')
+      .addColumn('chat_channel_id', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', 'text', required)
+      .execute();
+
+    await db.schema
+      .createTable('assignment_team')
+      .addColumn('assignment_id', 'text', (c) => cascade('assignments.id')(c.notNull()))
+      .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+      .addPrimaryKeyConstraint('assignment_team_pkey', ['assignment_id', 'user_id'])
+      .execute();
+  };
+}
+
+async function personalAssets(db: Schema) {
+  await db.schema
+    .createTable('personal_assets')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => cascade('users.id')(c.notNull()))
+    .addColumn('asset_type', 'text', required)
+    .addColumn('name', 'text', required)
+    .addColumn('aircraft_model_key', 'text')
+    .addColumn('registration_number', 'text')
+    .addColumn('serial_number', 'text')
+    .addColumn('status', 'text', required)
+    .addColumn('holding', 'text', required)
+    .addColumn('lender_name', 'text')
+    .addColumn('ownership_declared_at', 'text')
+    .addColumn('operational_profile', 'text')
+    .addColumn('notes', 'text')
+    .addColumn('flight_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('battery_cycles', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', required)
+    .addColumn('updated_at', 'text', required)
+    .execute();
+  await db.schema
+    .createIndex('personal_assets_owner')
+    .on('personal_assets')
+    .columns(['user_id', 'created_at'])
+    .execute();
+}
+
+async function deviceSessionsFollowSignIn(db: Schema) {
+  // A device session ends with the sign-in it was opened under. Sessions opened before this
+  // link existed are closed; the terminal opens a new one on its next request.
+  await db.schema
+    .alterTable('device_sessions')
+    .addColumn('auth_session_id', 'text', cascade('auth_sessions.id'))
+    .execute();
+  await sql`UPDATE device_sessions SET revoked_at = ${new Date().toISOString()} WHERE revoked_at IS NULL`.execute(
+    db,
+  );
+  await db.schema
+    .createIndex('device_sessions_auth_session')
+    .on('device_sessions')
+    .column('auth_session_id')
+    .execute();
+  await db.schema.createIndex('device_sessions_user').on('device_sessions').column('user_id').execute();
+  await db.schema.createIndex('auth_sessions_user').on('auth_sessions').column('user_id').execute();
+  await db.schema.createIndex('refresh_tokens_session').on('refresh_tokens').column('session_id').execute();
+
+  // A mail is kept only while the link it carries still works.
+  await sql`DELETE FROM mail_outbox`.execute(db);
+  await db.schema
+    .alterTable('mail_outbox')
+    .addColumn('token_hash', 'text', cascade('one_time_tokens.token_hash'))
+    .execute();
+  await db.schema.createIndex('mail_outbox_token').on('mail_outbox').column('token_hash').execute();
+}
+
+async function emailUniqueIgnoringCase(db: Schema) {
+  await db.schema
+    .createIndex('users_email_lower')
+    .on('users')
+    .unique()
+    .expression(sql`lower(email)`)
+    .execute();
+}
+
+export function platformMigrations(kind: DatabaseKind): Record<string, Migration> {
+  return {
+    '0001_accounts_sessions_organisations': userVersionStep(kind, 1, accountsAndOrganisations(kind)),
+    '0002_personal_assets': userVersionStep(kind, 2, personalAssets),
+    '0003_device_sessions_follow_sign_in': userVersionStep(kind, 3, deviceSessionsFollowSignIn),
+    '0004_email_unique_ignoring_case': { up: emailUniqueIgnoringCase },
+  };
+}
+
+function migratorFor<DB>(db: Kysely<DB>, migrations: Record<string, Migration>): Migrator {
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
+  return new Migrator({ db, provider });
+}
+
+export class MigrationFailedError extends Error {}
+
+// Applies every pending step; throws when one fails, after the database went back to how it was.
+export async function migrateToLatest<DB>(
+  db: Kysely<DB>,
+  migrations: Record<string, Migration>,
+): Promise<string[]> {
+  const { error, results = [] } = await migratorFor(db, migrations).migrateToLatest();
+  if (error) {
+    const failed = results.find((result) => result.status === 'Error')?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new MigrationFailedError(
+      failed
+        ? `La migración ${failed} falló y la base quedó como estaba: ${reason}`
+        : `No se pudo migrar la base: ${reason}`,
+    );
+  }
+  return results.map((result) => result.migrationName);
+}
+
+export type MigrationState = { applied: { name: string; executedAt: Date }[]; pending: string[] };
+
+export async function migrationState<DB>(
+  db: Kysely<DB>,
+  migrations: Record<string, Migration>,
+): Promise<MigrationState> {
+  const all: readonly MigrationInfo[] = await migratorFor(db, migrations).getMigrations();
+  return {
+    applied: all.flatMap((info) =>
+      info.executedAt ? [{ name: info.name, executedAt: info.executedAt }] : [],
+    ),
+    pending: all.filter((info) => !info.executedAt).map((info) => info.name),
+  };
+}

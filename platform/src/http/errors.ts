@@ -109,6 +109,18 @@ export function logFailure(
   process.stderr.write(`${JSON.stringify(line)}\n`);
 }
 
+// The same line for a failure outside any request (a database connection lost while idle, a
+// realtime frame). Driver messages name the failure and the server, never a password.
+export function logBackgroundFailure(message: string, error: unknown): void {
+  const line = {
+    time: new Date().toISOString(),
+    level: 'error',
+    msg: message,
+    error: error instanceof Error ? error.message : String(error),
+  };
+  process.stderr.write(`${JSON.stringify(line)}\n`);
+}
+
 export function logServerFailure(request: FastifyRequest, error: Error): void {
   logFailure(request, 'request failed', { error: error.message, stack: error.stack });
 }

@@ -1,5 +1,6 @@
 import { newId, randomToken } from '../auth/crypto';
-import { nowIso, sql, type Db } from '../db/database';
+import { inTransaction, nowIso, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 
 export type OrganizationRow = {
   id: string;
@@ -13,39 +14,52 @@ export type MembershipRow = { organization_id: string; name: string; role: strin
 export const MEMBER_ROLES = ['pilot', 'coordinator', 'admin', 'owner'] as const;
 export type MemberRole = (typeof MEMBER_ROLES)[number];
 
-export function createOrganization(db: Db, name: string, brandColor: string | null = null): OrganizationRow {
+export async function createOrganization(
+  db: Db,
+  name: string,
+  brandColor: string | null = null,
+): Promise<OrganizationRow> {
   const id = newId();
-  sql(db, 'INSERT INTO organizations (id, name, brand_color, created_at) VALUES (?, ?, ?, ?)').run(
-    id,
-    name.trim(),
-    brandColor,
-    nowIso(),
-  );
-  return sql(db, 'SELECT * FROM organizations WHERE id = ?').get(id) as OrganizationRow;
+  await db
+    .insertInto('organizations')
+    .values({ id, name: name.trim(), brand_color: brandColor, created_at: nowIso() })
+    .execute();
+  return db.selectFrom('organizations').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-export function findOrganization(db: Db, idOrName: string): OrganizationRow | undefined {
-  return sql(db, 'SELECT * FROM organizations WHERE id = ? OR name = ? ORDER BY created_at LIMIT 1').get(
-    idOrName,
-    idOrName,
-  ) as OrganizationRow | undefined;
+export function findOrganization(db: Db, idOrName: string): Promise<OrganizationRow | undefined> {
+  return db
+    .selectFrom('organizations')
+    .selectAll()
+    .where((eb) => eb.or([eb('id', '=', idOrName), eb('name', '=', idOrName)]))
+    .orderBy('created_at')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function addMember(db: Db, organizationId: string, userId: string, role: MemberRole): void {
-  sql(
-    db,
-    `INSERT INTO organization_members (organization_id, user_id, role, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(organization_id, user_id) DO UPDATE SET role = excluded.role`,
-  ).run(organizationId, userId, role, nowIso());
+export async function addMember(
+  db: Db,
+  organizationId: string,
+  userId: string,
+  role: MemberRole,
+): Promise<void> {
+  await db
+    .insertInto('organization_members')
+    .values({ organization_id: organizationId, user_id: userId, role, created_at: nowIso() })
+    .onConflict((conflict) => conflict.columns(['organization_id', 'user_id']).doUpdateSet({ role }))
+    .execute();
 }
 
 // The organisations of a pilot, the oldest membership first.
-export function membershipsOf(db: Db, userId: string): MembershipRow[] {
-  return sql(
-    db,
-    `SELECT m.organization_id, o.name, m.role FROM organization_members m
-       JOIN organizations o ON o.id = m.organization_id WHERE m.user_id = ? ORDER BY m.created_at, o.name`,
-  ).all(userId) as MembershipRow[];
+export function membershipsOf(db: Db, userId: string): Promise<MembershipRow[]> {
+  return db
+    .selectFrom('organization_members as m')
+    .innerJoin('organizations as o', 'o.id', 'm.organization_id')
+    .select(['m.organization_id', 'o.name', 'm.role'])
+    .where('m.user_id', '=', userId)
+    .orderBy('m.created_at')
+    .orderBy('o.name')
+    .execute();
 }
 
 export type NewAssignment = {
@@ -58,38 +72,47 @@ export type NewAssignment = {
   team: string[];
 };
 
-export function createAssignment(db: Db, assignment: NewAssignment) {
+// The assignment and its team, written together.
+export async function createAssignment(db: Db, assignment: NewAssignment) {
   const id = newId();
   const channelId = randomToken();
-  db.transaction(() => {
-    sql(
-      db,
-      `INSERT INTO assignments (id, organization_id, title, status, scheduled_start, location_name, latitude, longitude, chat_channel_id, created_at)
-       VALUES (?, ?, ?, 'scheduled', ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      assignment.organizationId,
-      assignment.title.trim(),
-      assignment.scheduledStart,
-      assignment.locationName,
-      assignment.latitude,
-      assignment.longitude,
-      channelId,
-      nowIso(),
-    );
-    for (const userId of assignment.team) {
-      sql(db, 'INSERT OR IGNORE INTO assignment_team (assignment_id, user_id) VALUES (?, ?)').run(id, userId);
-    }
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('assignments')
+      .values({
+        id,
+        organization_id: assignment.organizationId,
+        title: assignment.title.trim(),
+        status: 'scheduled',
+        scheduled_start: assignment.scheduledStart,
+        location_name: assignment.locationName,
+        latitude: assignment.latitude,
+        longitude: assignment.longitude,
+        chat_channel_id: channelId,
+        created_at: nowIso(),
+      })
+      .execute();
+    const team = [...new Set(assignment.team)];
+    if (team.length > 0)
+      await trx
+        .insertInto('assignment_team')
+        .values(team.map((userId) => ({ assignment_id: id, user_id: userId })))
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+  });
   return { id, chatChannelId: channelId };
 }
 
+const chatTeamMember = prepared((db, p: { channelId: string; userId: string }) =>
+  db
+    .selectFrom('assignments as a')
+    .innerJoin('assignment_team as t', 't.assignment_id', 'a.id')
+    .select('t.user_id')
+    .where('a.chat_channel_id', '=', p.channelId)
+    .where('t.user_id', '=', p.userId),
+);
+
 // Whether a pilot may read the chat channel: he is on the team of its assignment.
-export function isOnChatChannelTeam(db: Db, channelId: string, userId: string): boolean {
-  const row = sql(
-    db,
-    `SELECT 1 FROM assignments a JOIN assignment_team t ON t.assignment_id = a.id
-       WHERE a.chat_channel_id = ? AND t.user_id = ?`,
-  ).get(channelId, userId);
-  return row !== undefined;
+export async function isOnChatChannelTeam(db: Db, channelId: string, userId: string): Promise<boolean> {
+  return (await chatTeamMember.first(db, { channelId, userId })) !== undefined;
 }

@@ -1,8 +1,8 @@
 import { insertAsset } from '../api/assets/store';
 import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
 import { hashPassword, randomToken } from '../auth/crypto';
-import { findUserByEmail, insertUser, updatePassword } from '../auth/users';
-import { readMeta, writeMeta, type Db } from '../db/database';
+import { findUserByEmail, insertUser, updatePassword, type PilotMetadata } from '../auth/users';
+import { claimMeta, inTransaction, readMeta, type Db } from '../db/database';
 import { addMember, createAssignment, createOrganization } from '../organizations/store';
 
 export const DEMO_PILOT_EMAIL = 'piloto.demo@velk.local';
@@ -17,42 +17,49 @@ function nextMorning(hours: number): string {
   return date.toISOString();
 }
 
-// Demo data is written once; later starts only apply a demo password given in the settings.
+async function demoUser(db: Db, email: string, passwordHash: string, metadata: PilotMetadata) {
+  const user = await insertUser(db, email, passwordHash, metadata, true);
+  if (!user) throw new Error('A demo account exists already on a database without demo data.');
+  return user;
+}
+
+// Demo data is written once, by the first instance that starts on a database; later starts
+// only apply a demo password given in the settings.
 export async function seedDemoData(db: Db, demoPassword: string | null): Promise<SeedOutcome> {
-  if (readMeta(db, 'demo_seeded')) {
-    const pilot = findUserByEmail(db, DEMO_PILOT_EMAIL);
-    if (pilot && demoPassword) updatePassword(db, pilot.id, await hashPassword(demoPassword));
+  const keepPassword = async () => {
+    const pilot = await findUserByEmail(db, DEMO_PILOT_EMAIL);
+    if (pilot && demoPassword) await updatePassword(db, pilot.id, await hashPassword(demoPassword));
     return { seeded: false, generatedPassword: null };
-  }
+  };
+  if (await readMeta(db, 'demo_seeded')) return keepPassword();
   const generatedPassword = demoPassword ? null : randomToken().slice(0, 16);
   const pilotHash = await hashPassword(demoPassword ?? generatedPassword ?? '');
   const peerHash = await hashPassword(randomToken());
-  db.transaction(() => {
-    const pilot = insertUser(
-      db,
-      DEMO_PILOT_EMAIL,
-      pilotHash,
-      { full_name: 'Martina Sosa', signup_channel: 'pilot_terminal', pilot_identity_document: '30111222' },
-      true,
-    );
-    const peer = insertUser(
-      db,
-      DEMO_PEER_EMAIL,
-      peerHash,
-      { full_name: 'Lucía Ferreyra', signup_channel: 'pilot_terminal', pilot_identity_document: '28999111' },
-      true,
-    );
-    createWorkspace(db, pilot.id, {
+  const isSeeded = await inTransaction(db, async (trx) => {
+    // The mark is claimed first: another instance seeding at the same moment waits for this
+    // transaction and then finds the mark taken.
+    if (!(await claimMeta(trx, 'demo_seeded', new Date().toISOString()))) return false;
+    const pilot = await demoUser(trx, DEMO_PILOT_EMAIL, pilotHash, {
+      full_name: 'Martina Sosa',
+      signup_channel: 'pilot_terminal',
+      pilot_identity_document: '30111222',
+    });
+    const peer = await demoUser(trx, DEMO_PEER_EMAIL, peerHash, {
+      full_name: 'Lucía Ferreyra',
+      signup_channel: 'pilot_terminal',
+      pilot_identity_document: '28999111',
+    });
+    await createWorkspace(trx, pilot.id, {
       displayName: 'Vuelos de Martina Sosa',
       timezone: 'America/Argentina/Buenos_Aires',
       currency: 'USD',
     });
-    createWorkspace(db, peer.id, {
+    await createWorkspace(trx, peer.id, {
       displayName: 'Vuelos de Lucía Ferreyra',
       timezone: 'America/Argentina/Cordoba',
       currency: 'USD',
     });
-    saveProfile(db, pilot.id, {
+    await saveProfile(trx, pilot.id, {
       licenseNumber: 'ANAC-RPA-004512',
       cmaNumber: 'CMA-2291-B',
       licenseExpiresOn: '2027-09-30',
@@ -69,7 +76,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       minVisibilityKm: null,
       maxKp: null,
     };
-    insertAsset(db, pilot.id, {
+    await insertAsset(trx, pilot.id, {
       assetType: 'drone',
       name: 'DJI Mavic 3 Multispectral',
       aircraftModelKey: 'dji-mavic-3-multispectral',
@@ -93,7 +100,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       },
       notes: null,
     });
-    insertAsset(db, pilot.id, {
+    await insertAsset(trx, pilot.id, {
       assetType: 'drone',
       name: 'DJI Agras T40',
       aircraftModelKey: 'dji-agras-t40',
@@ -106,10 +113,10 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       operationalProfile: null,
       notes: null,
     });
-    const organization = createOrganization(db, 'Agro Drones Pampa', '#2f7d4f');
-    addMember(db, organization.id, pilot.id, 'pilot');
-    addMember(db, organization.id, peer.id, 'pilot');
-    createAssignment(db, {
+    const organization = await createOrganization(trx, 'Agro Drones Pampa', '#2f7d4f');
+    await addMember(trx, organization.id, pilot.id, 'pilot');
+    await addMember(trx, organization.id, peer.id, 'pilot');
+    await createAssignment(trx, {
       organizationId: organization.id,
       title: 'Relevamiento multiespectral lote 14',
       scheduledStart: nextMorning(11),
@@ -118,7 +125,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       longitude: -60.5736,
       team: [pilot.id, peer.id],
     });
-    createAssignment(db, {
+    await createAssignment(trx, {
       organizationId: organization.id,
       title: 'Inspección de silos — Acopio Rojas',
       scheduledStart: nextMorning(14),
@@ -127,7 +134,8 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       longitude: -60.7351,
       team: [pilot.id],
     });
-    writeMeta(db, 'demo_seeded', new Date().toISOString());
-  })();
+    return true;
+  });
+  if (!isSeeded) return keepPassword();
   return { seeded: true, generatedPassword };
 }

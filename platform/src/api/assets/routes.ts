@@ -29,12 +29,14 @@ const assetBody = z.object({
 });
 
 export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContext): void {
-  app.get('/personal-workspace/assets', async (request) => ({ assets: listAssets(db, pilotOf(request)) }));
+  app.get('/personal-workspace/assets', async (request) => ({
+    assets: await listAssets(db, pilotOf(request)),
+  }));
 
   app.post('/personal-workspace/assets', async (request, reply) => {
     const pilotId = pilotOf(request);
     const body = parseWith(assetBody, request.body);
-    const stored = body.assetId ? findOwnAsset(db, pilotId, body.assetId) : undefined;
+    const stored = body.assetId ? await findOwnAsset(db, pilotId, body.assetId) : undefined;
     if (body.assetId && !stored) throw notFound('No encontramos esa aeronave.');
 
     // A declared ownership is final; declaring it records when.
@@ -64,7 +66,7 @@ export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContex
         hasLimits && limits ? { limits, notes: body.operationalProfile?.notes ?? null } : null,
       notes: body.notes ?? null,
     };
-    if (stored) return { asset: updateAsset(db, pilotId, stored.id, changes) };
-    return reply.code(201).send({ asset: insertAsset(db, pilotId, changes) });
+    if (stored) return { asset: await updateAsset(db, pilotId, stored.id, changes) };
+    return reply.code(201).send({ asset: await insertAsset(db, pilotId, changes) });
   });
 }

@@ -1,5 +1,5 @@
 import { newId } from '../../auth/crypto';
-import { nowIso, sql, type Db } from '../../db/database';
+import { nowIso, type Db } from '../../db/database';
 
 import type { Limits } from './limits';
 
@@ -49,18 +49,25 @@ export function assetRecord(row: AssetRow) {
   };
 }
 
-export function listAssets(db: Db, userId: string) {
-  return (
-    sql(db, 'SELECT * FROM personal_assets WHERE user_id = ? ORDER BY created_at, id').all(
-      userId,
-    ) as AssetRow[]
-  ).map(assetRecord);
+export async function listAssets(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom('personal_assets')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map(assetRecord);
 }
 
 // Another pilot's asset reads as absent.
-export function findOwnAsset(db: Db, userId: string, assetId: string): AssetRow | undefined {
-  return sql(db, 'SELECT * FROM personal_assets WHERE id = ? AND user_id = ?').get(assetId, userId) as
-    AssetRow | undefined;
+export function findOwnAsset(db: Db, userId: string, assetId: string): Promise<AssetRow | undefined> {
+  return db
+    .selectFrom('personal_assets')
+    .selectAll()
+    .where('id', '=', assetId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export type AssetChanges = {
@@ -77,55 +84,38 @@ export type AssetChanges = {
   notes: string | null;
 };
 
-export function insertAsset(db: Db, userId: string, changes: AssetChanges) {
-  const id = newId();
-  const now = nowIso();
-  sql(
-    db,
-    `INSERT INTO personal_assets (id, user_id, asset_type, name, aircraft_model_key, registration_number, serial_number, status, holding,
-       lender_name, ownership_declared_at, operational_profile, notes, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    userId,
-    changes.assetType,
-    changes.name,
-    changes.aircraftModelKey,
-    changes.registrationNumber,
-    changes.serialNumber,
-    changes.status,
-    changes.holding,
-    changes.lenderName,
-    changes.ownershipDeclaredAt,
-    changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null,
-    changes.notes,
-    now,
-    now,
-  );
-  return assetRecord(findOwnAsset(db, userId, id) as AssetRow);
+function assetColumns(changes: AssetChanges) {
+  return {
+    asset_type: changes.assetType,
+    name: changes.name,
+    aircraft_model_key: changes.aircraftModelKey,
+    registration_number: changes.registrationNumber,
+    serial_number: changes.serialNumber,
+    status: changes.status,
+    holding: changes.holding,
+    lender_name: changes.lenderName,
+    ownership_declared_at: changes.ownershipDeclaredAt,
+    operational_profile: changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null,
+    notes: changes.notes,
+  };
 }
 
-export function updateAsset(db: Db, userId: string, assetId: string, changes: AssetChanges) {
-  sql(
-    db,
-    `UPDATE personal_assets SET asset_type = ?, name = ?, aircraft_model_key = ?, registration_number = ?, serial_number = ?, status = ?,
-       holding = ?, lender_name = ?, ownership_declared_at = ?, operational_profile = ?, notes = ?, updated_at = ?
-     WHERE id = ? AND user_id = ?`,
-  ).run(
-    changes.assetType,
-    changes.name,
-    changes.aircraftModelKey,
-    changes.registrationNumber,
-    changes.serialNumber,
-    changes.status,
-    changes.holding,
-    changes.lenderName,
-    changes.ownershipDeclaredAt,
-    changes.operationalProfile ? JSON.stringify(changes.operationalProfile) : null,
-    changes.notes,
-    nowIso(),
-    assetId,
-    userId,
-  );
-  return assetRecord(findOwnAsset(db, userId, assetId) as AssetRow);
+export async function insertAsset(db: Db, userId: string, changes: AssetChanges) {
+  const id = newId();
+  const now = nowIso();
+  await db
+    .insertInto('personal_assets')
+    .values({ id, user_id: userId, ...assetColumns(changes), created_at: now, updated_at: now })
+    .execute();
+  return assetRecord((await findOwnAsset(db, userId, id)) as AssetRow);
+}
+
+export async function updateAsset(db: Db, userId: string, assetId: string, changes: AssetChanges) {
+  await db
+    .updateTable('personal_assets')
+    .set({ ...assetColumns(changes), updated_at: nowIso() })
+    .where('id', '=', assetId)
+    .where('user_id', '=', userId)
+    .execute();
+  return assetRecord((await findOwnAsset(db, userId, assetId)) as AssetRow);
 }

@@ -29,24 +29,27 @@ const profileBody = z
   .strip();
 
 export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: PlatformContext): void {
-  app.get('/personal-workspace', async (request) => ({ workspace: findWorkspace(db, pilotOf(request)) }));
+  app.get('/personal-workspace', async (request) => ({
+    workspace: await findWorkspace(db, pilotOf(request)),
+  }));
 
   app.post('/personal-workspace', async (request, reply) => {
     const pilotId = pilotOf(request);
     const body = parseWith(workspaceBody, request.body);
-    const existing = findWorkspace(db, pilotId);
+    const existing = await findWorkspace(db, pilotId);
     if (existing) return { workspace: existing };
-    return reply.code(201).send({ workspace: createWorkspace(db, pilotId, body) });
+    const created = await createWorkspace(db, pilotId, body);
+    return reply.code(created.isNew ? 201 : 200).send({ workspace: created.workspace });
   });
 
   app.get('/personal-workspace/profile', async (request) => ({
-    profile: findProfile(db, pilotOf(request)),
+    profile: await findProfile(db, pilotOf(request)),
   }));
 
   app.put('/personal-workspace/profile', async (request) => {
     if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {
       throw badRequest('Enviá el perfil como un objeto JSON.');
     }
-    return { profile: saveProfile(db, pilotOf(request), parseWith(profileBody, request.body)) };
+    return { profile: await saveProfile(db, pilotOf(request), parseWith(profileBody, request.body)) };
   });
 }

@@ -1,5 +1,6 @@
 import { newId } from '../../auth/crypto';
-import { nowIso, sql, type Db } from '../../db/database';
+import { inTransaction, nowIso, type Db } from '../../db/database';
+import { prepared } from '../../db/prepared';
 
 type WorkspaceRow = {
   id: string;
@@ -21,23 +22,43 @@ function workspaceRecord(row: WorkspaceRow) {
   };
 }
 
-export function findWorkspace(db: Db, userId: string) {
-  const row = sql(db, 'SELECT * FROM personal_workspaces WHERE user_id = ?').get(userId) as
-    WorkspaceRow | undefined;
+const workspaceOf = prepared((db, p: { userId: string }) =>
+  db
+    .selectFrom('personal_workspaces')
+    .select(['id', 'display_name', 'timezone', 'currency', 'created_at', 'updated_at'])
+    .where('user_id', '=', p.userId),
+);
+
+export async function findWorkspace(db: Db, userId: string) {
+  const row = await workspaceOf.first(db, { userId });
   return row ? workspaceRecord(row) : null;
 }
 
 export type NewWorkspace = { displayName: string; timezone: string; currency: string };
 
-// One workspace per pilot: a second creation answers the one that exists.
+// One workspace per pilot: a second creation, also one at the same moment on another instance,
+// answers the one that exists. `isNew` tells whether this call made it.
 export function createWorkspace(db: Db, userId: string, workspace: NewWorkspace) {
   const now = nowIso();
-  sql(
-    db,
-    `INSERT INTO personal_workspaces (id, user_id, display_name, timezone, currency, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING`,
-  ).run(newId(), userId, workspace.displayName, workspace.timezone, workspace.currency, now, now);
-  return findWorkspace(db, userId);
+  return inTransaction(db, async (trx) => {
+    const inserted = await trx
+      .insertInto('personal_workspaces')
+      .values({
+        id: newId(),
+        user_id: userId,
+        display_name: workspace.displayName,
+        timezone: workspace.timezone,
+        currency: workspace.currency,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((conflict) => conflict.column('user_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    const stored = await findWorkspace(trx, userId);
+    if (!stored) throw new Error('The personal workspace vanished while it was being created.');
+    return { workspace: stored, isNew: inserted !== undefined };
+  });
 }
 
 export type ProfileRow = {
@@ -72,9 +93,13 @@ export function profileRecord(row: ProfileRow | undefined, today = new Date()) {
   };
 }
 
-export function findProfile(db: Db, userId: string) {
+export async function findProfile(db: Db, userId: string) {
   return profileRecord(
-    sql(db, 'SELECT * FROM personal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined,
+    await db
+      .selectFrom('personal_profiles')
+      .select(['license_number', 'cma_number', 'dni_number', 'license_expires_on', 'cma_expires_on'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst(),
   );
 }
 
@@ -86,30 +111,29 @@ export type ProfileChanges = Partial<{
   cmaExpiresOn: string | null;
 }>;
 
-const COLUMNS: Record<keyof ProfileChanges, string> = {
+const COLUMNS = {
   licenseNumber: 'license_number',
   cmaNumber: 'cma_number',
   dniNumber: 'dni_number',
   licenseExpiresOn: 'license_expires_on',
   cmaExpiresOn: 'cma_expires_on',
-};
+} as const;
 
-// Only the members given change; the others keep their stored value.
-export function saveProfile(db: Db, userId: string, changes: ProfileChanges) {
-  db.transaction(() => {
-    sql(db, 'INSERT OR IGNORE INTO personal_profiles (user_id, updated_at) VALUES (?, ?)').run(
-      userId,
-      nowIso(),
-    );
-    for (const [member, column] of Object.entries(COLUMNS) as [keyof ProfileChanges, string][]) {
-      const value = changes[member];
-      if (value !== undefined)
-        sql(db, `UPDATE personal_profiles SET ${column} = ?, updated_at = ? WHERE user_id = ?`).run(
-          value,
-          nowIso(),
-          userId,
-        );
-    }
-  })();
+type ProfileColumns = Partial<Record<(typeof COLUMNS)[keyof typeof COLUMNS], string | null>>;
+
+// Only the members given change; the others keep their stored value. One statement makes the
+// profile or changes it.
+export async function saveProfile(db: Db, userId: string, changes: ProfileChanges) {
+  const columns: ProfileColumns = {};
+  for (const [member, column] of Object.entries(COLUMNS) as [keyof ProfileChanges, keyof ProfileColumns][]) {
+    const value = changes[member];
+    if (value !== undefined) columns[column] = value;
+  }
+  const updatedAt = nowIso();
+  await db
+    .insertInto('personal_profiles')
+    .values({ user_id: userId, ...columns, updated_at: updatedAt })
+    .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ ...columns, updated_at: updatedAt }))
+    .execute();
   return findProfile(db, userId);
 }

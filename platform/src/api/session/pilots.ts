@@ -1,15 +1,17 @@
-import { sql, type Db } from '../../db/database';
+import type { Db } from '../../db/database';
 import { membershipsOf } from '../../organizations/store';
 
-type PilotRow = { full_name: string | null; email: string; timezone: string | null };
-
 // The summary a device session opens with: who the pilot is and the organisation he works for.
-export function sessionProfile(db: Db, userId: string) {
-  const pilot = sql(db, 'SELECT full_name, email, timezone FROM pilots WHERE user_id = ?').get(userId) as
-    PilotRow | undefined;
-  const workspace = sql(db, 'SELECT timezone FROM personal_workspaces WHERE user_id = ?').get(userId) as
-    { timezone: string } | undefined;
-  const [organization] = membershipsOf(db, userId);
+export async function sessionProfile(db: Db, userId: string) {
+  const [pilot, workspace, [organization]] = await Promise.all([
+    db
+      .selectFrom('pilots')
+      .select(['full_name', 'email', 'timezone'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst(),
+    db.selectFrom('personal_workspaces').select('timezone').where('user_id', '=', userId).executeTakeFirst(),
+    membershipsOf(db, userId),
+  ]);
   return {
     fullName: pilot?.full_name ?? null,
     email: pilot?.email ?? null,

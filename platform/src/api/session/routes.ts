@@ -40,22 +40,22 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 
   api.post(ACTIVE_SESSION_PATH, async (request) => {
     const headers = parseWith(openHeaders, request.headers);
-    const access = checkAccessToken(db, context.auth, bearerToken(headers.authorization));
+    const access = await checkAccessToken(db, context.auth, bearerToken(headers.authorization));
     if (!access) throw unauthorized('Tu acceso venció. Iniciá sesión nuevamente.');
     const client = headers['x-velk-client'];
     if (!client || !KNOWN_CLIENTS.has(client)) throw new ApiError(400, 'Cliente no admitido.');
     const signIn = { userId: access.user.id, authSessionId: access.claims.session_id };
-    const opened = openDeviceSession(db, signIn, client, settings.deviceSessionTtlSeconds);
+    const opened = await openDeviceSession(db, signIn, client, settings.deviceSessionTtlSeconds);
     return {
       mobileSessionToken: opened.token,
       expiresAt: opened.expiresAt,
-      ...sessionProfile(db, signIn.userId),
+      ...(await sessionProfile(db, signIn.userId)),
     };
   });
 
   api.delete(ACTIVE_SESSION_PATH, async (request, reply) => {
     const token = sessionToken(request);
-    if (!token || !revokeDeviceSession(db, token)) throw unauthorized();
+    if (!token || !(await revokeDeviceSession(db, token))) throw unauthorized();
     return reply.code(204).send();
   });
 }
@@ -65,7 +65,7 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 export function requirePilotSession(scope: FastifyInstance, { db }: PlatformContext): void {
   scope.decorateRequest('pilotId', null);
   scope.addHook('onRequest', async (request) => {
-    const userId = deviceSessionUser(db, sessionToken(request));
+    const userId = await deviceSessionUser(db, sessionToken(request));
     if (!userId) throw unauthorized();
     request.pilotId = userId;
   });

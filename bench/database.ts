@@ -1,0 +1,193 @@
+// GET /api/personal-workspace at 50 connections, measured in one run:
+// 1. on SQLite, this checkout against the platform as it was before the Kysely query layer
+//    (that commit's platform/ unpacked into a temporary folder and run with these node_modules;
+//    BENCH_BEFORE_REF names another commit); goal: throughput at least 0.90 of before;
+// 2. on PostgreSQL (a throwaway server, as the platform tests start it) against SQLite;
+// 3. two instances on that PostgreSQL database behind a round-robin proxy against one instance
+//    behind the same proxy.
+// Ratios only; nothing fails on a time.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
+
+import { findPostgresBindir, startPostgresServer } from '../platform/test/postgresServer';
+
+import { load, type LoadResult } from './load';
+import {
+  signedInDeviceToken,
+  startPlatformProcess,
+  startScript,
+  type PlatformProcess,
+} from './platformProcess';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 6;
+const ROOT = resolve(__dirname, '..');
+
+const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+
+// The commit before the one that brought the Kysely schema in, unless BENCH_BEFORE_REF says.
+function beforeRef(): string {
+  if (process.env.BENCH_BEFORE_REF) return git('rev-parse', '--short', process.env.BENCH_BEFORE_REF);
+  const introduced = git('log', '--format=%H', '--diff-filter=A', '-1', '--', 'platform/src/db/schema.ts');
+  return git('rev-parse', '--short', `${introduced}^`);
+}
+
+// That commit's platform/ in a temporary folder that resolves packages from this checkout.
+function unpackPlatform(ref: string): { entry: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-bench-before-'));
+  const archive = spawnSync('git', ['archive', ref, 'platform'], { cwd: ROOT, maxBuffer: 64 * 1024 * 1024 });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr.toString()}`);
+  const unpack = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (unpack.status !== 0) throw new Error(`tar failed: ${unpack.stderr.toString()}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return {
+    entry: join(dir, 'platform/src/main.ts'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+type Target = { name: string; url: string; token: string };
+
+async function measure(targets: Target[], rounds = ROUNDS): Promise<Map<string, LoadResult>> {
+  const path = (target: Target) => `${target.url}/api/personal-workspace`;
+  for (const target of targets)
+    await load(path(target), { 'X-Velk-Session': target.token }, CONNECTIONS, 1, 200);
+  const results = new Map<string, LoadResult[]>();
+  // Interleaved rounds in alternating order (A B, B A, …), so that a slow moment of the machine
+  // or a drift over the run falls on every target alike.
+  for (let round = 0; round < rounds; round += 1)
+    for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
+      const result = await load(
+        path(target),
+        { 'X-Velk-Session': target.token },
+        CONNECTIONS,
+        SECONDS / rounds,
+        200,
+      );
+      results.set(target.name, [...(results.get(target.name) ?? []), result]);
+    }
+  return new Map(
+    [...results].map(([name, parts]) => {
+      const requests = parts.reduce((sum, part) => sum + part.requests, 0);
+      const seconds = parts.reduce((sum, part) => sum + part.seconds, 0);
+      return [
+        name,
+        {
+          requests,
+          seconds,
+          perSecond: requests / seconds,
+          p50: Math.max(...parts.map((part) => part.p50)),
+          p99: Math.max(...parts.map((part) => part.p99)),
+          failures: parts.reduce((sum, part) => sum + part.failures, 0),
+        },
+      ];
+    }),
+  );
+}
+
+const row = (name: string, result: LoadResult) =>
+  `  ${name.padEnd(34)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
+
+async function withStarted<T>(started: PlatformProcess[], run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } finally {
+    await Promise.all(started.map((process) => process.stop()));
+  }
+}
+
+async function sqliteAgainstBefore(): Promise<LoadResult> {
+  const ref = beforeRef();
+  const before = unpackPlatform(ref);
+  try {
+    const [old, now] = await Promise.all([startPlatformProcess({}, before.entry), startPlatformProcess()]);
+    return await withStarted([old, now], async () => {
+      const targets = [
+        { name: `SQLite, before (${ref})`, url: old.url, token: await signedInDeviceToken(old.url) },
+        { name: 'SQLite, Kysely', url: now.url, token: await signedInDeviceToken(now.url) },
+      ];
+      const results = await measure(targets);
+      const [beforeResult, afterResult] = targets.map((target) => results.get(target.name) as LoadResult);
+      console.log(`1. SQLite: this checkout against ${ref}`);
+      console.log(row(targets[0].name, beforeResult));
+      console.log(row(targets[1].name, afterResult));
+      const ratio = afterResult.perSecond / beforeResult.perSecond;
+      console.log(
+        `  ratio Kysely/before: throughput ${ratio.toFixed(2)} (goal ≥ 0.90: ${ratio >= 0.9 ? 'met' : 'not met'}), p99 ${(afterResult.p99 / beforeResult.p99).toFixed(2)}`,
+      );
+      return afterResult;
+    });
+  } finally {
+    before.remove();
+  }
+}
+
+async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${client.escapeIdentifier(name)}`);
+  await client.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function postgresRuns(sqlite: LoadResult): Promise<void> {
+  const bindir = findPostgresBindir();
+  if (!bindir) {
+    console.log(
+      '2./3. PostgreSQL: skipped, no PostgreSQL programs here (sudo apt-get install -y postgresql)',
+    );
+    return;
+  }
+  const server = await startPostgresServer(bindir);
+  try {
+    const databaseUrl = await createDatabase(server.adminUrl, 'velk_bench');
+    const first = await startPlatformProcess({ DATABASE_URL: databaseUrl });
+    const second = await startPlatformProcess({ DATABASE_URL: databaseUrl });
+    await withStarted([first, second], async () => {
+      const token = await signedInDeviceToken(first.url);
+      const direct = (await measure([{ name: 'PostgreSQL, one instance', url: first.url, token }])).get(
+        'PostgreSQL, one instance',
+      ) as LoadResult;
+      console.log('2. PostgreSQL against SQLite (both this checkout)');
+      console.log(row('SQLite, one instance', sqlite));
+      console.log(row('PostgreSQL, one instance', direct));
+      console.log(
+        `  ratio PostgreSQL/SQLite: throughput ${(direct.perSecond / sqlite.perSecond).toFixed(2)}`,
+      );
+
+      const single = await startScript('bench/roundRobinProxy.ts', [first.url]);
+      const pair = await startScript('bench/roundRobinProxy.ts', [first.url, second.url]);
+      await withStarted([single, pair], async () => {
+        const targets = [
+          { name: 'proxy → one instance', url: single.url, token },
+          { name: 'proxy → two instances', url: pair.url, token },
+        ];
+        const results = await measure(targets);
+        const [one, two] = targets.map((target) => results.get(target.name) as LoadResult);
+        console.log('3. Two PostgreSQL instances behind a round-robin proxy against one');
+        console.log(row(targets[0].name, one));
+        console.log(row(targets[1].name, two));
+        console.log(`  scaling two/one: throughput ${(two.perSecond / one.perSecond).toFixed(2)}`);
+      });
+    });
+  } finally {
+    server.stop();
+  }
+}
+
+async function main() {
+  console.log(`GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s per target`);
+  const sqlite = await sqliteAgainstBefore();
+  await postgresRuns(sqlite);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

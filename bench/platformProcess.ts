@@ -1,0 +1,97 @@
+// Platform processes for the benchmarks: any checkout's `platform/src/main.ts` on a free port with
+// a fresh data directory and a known demo password, plus the demo pilot's device session.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const DEMO_PASSWORD = 'bench-demo-123';
+
+export type PlatformProcess = { url: string; stop: () => Promise<void> };
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (!child.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  process.kill(-child.pid, 'SIGTERM');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+}
+
+// `entry` is the main.ts to run (this checkout's by default).
+export async function startPlatformProcess(
+  env: Record<string, string> = {},
+  entry = 'platform/src/main.ts',
+): Promise<PlatformProcess> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
+  const child = spawn('npx', ['tsx', entry], {
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      VELK_PORT: String(port),
+      VELK_DATA_DIR: dataDir,
+      VELK_SKIP_WEB_BUILD: '1',
+      VELK_DEMO_PASSWORD: DEMO_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) break;
+    try {
+      if ((await fetch(`${url}/auth/callback`)).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await stop();
+  throw new Error(`the platform at ${entry} did not start`);
+}
+
+export async function signedInDeviceToken(baseUrl: string): Promise<string> {
+  const json = async (path: string, init: RequestInit) =>
+    (await (await fetch(`${baseUrl}${path}`, init)).json()) as Record<string, unknown>;
+  const session = await json('/auth/v1/token?grant_type=password', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: 'velk-local-publishable-key' },
+    body: JSON.stringify({ email: 'piloto.demo@velk.local', password: DEMO_PASSWORD }),
+  });
+  const opened = await json('/api/auth/active-session', {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${String(session.access_token)}`,
+      'X-Velk-Client': 'pilot-terminal-android',
+    },
+  });
+  return String(opened.mobileSessionToken);
+}
+
+// A node process running `script` that prints its port once listening.
+export async function startScript(script: string, args: string[]): Promise<PlatformProcess> {
+  const child = spawn('npx', ['tsx', script, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+  return { url: `http://127.0.0.1:${chunk.toString().trim()}`, stop: () => stopChild(child) };
+}

@@ -1,0 +1,117 @@
+import type { Generated } from 'kysely';
+
+// The tables as the stores see them, the same on SQLite and PostgreSQL (see migrations.ts for
+// how each kind of value is kept). Instants are ISO 8601 UTC texts, except the two that stores
+// count with (`device_sessions.expires_at`, `rate_events.happened_at`): whole milliseconds
+// since the epoch.
+export type Tables = {
+  meta: { key: string; value: string };
+  users: {
+    id: string;
+    email: string;
+    password_hash: string;
+    // Text holding JSON.
+    user_metadata: Generated<string>;
+    email_confirmed_at: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  auth_sessions: { id: string; user_id: string; created_at: string; revoked_at: string | null };
+  refresh_tokens: { token_hash: string; session_id: string; created_at: string; used_at: string | null };
+  one_time_tokens: {
+    token_hash: string;
+    user_id: string;
+    purpose: 'signup' | 'recovery';
+    redirect_to: string | null;
+    expires_at: string;
+    used_at: string | null;
+  };
+  mail_outbox: {
+    id: Generated<number>;
+    recipient: string;
+    subject: string;
+    body: string;
+    link: string | null;
+    token_hash: string | null;
+    created_at: string;
+  };
+  rate_events: { bucket: string; happened_at: number };
+  pilots: {
+    user_id: string;
+    full_name: string | null;
+    email: string;
+    identity_document: string | null;
+    signup_channel: string | null;
+    timezone: string | null;
+    created_at: string;
+  };
+  device_sessions: {
+    token_hash: string;
+    id: string;
+    user_id: string;
+    auth_session_id: string | null;
+    client: string;
+    created_at: string;
+    expires_at: number;
+    revoked_at: string | null;
+  };
+  personal_workspaces: {
+    id: string;
+    user_id: string;
+    display_name: string;
+    timezone: string;
+    currency: string;
+    created_at: string;
+    updated_at: string;
+  };
+  personal_profiles: {
+    user_id: string;
+    license_number: string | null;
+    cma_number: string | null;
+    dni_number: string | null;
+    license_expires_on: string | null;
+    cma_expires_on: string | null;
+    updated_at: string;
+  };
+  organizations: {
+    id: string;
+    name: string;
+    logo_url: string | null;
+    brand_color: string | null;
+    created_at: string;
+  };
+  organization_members: { organization_id: string; user_id: string; role: string; created_at: string };
+  assignments: {
+    id: string;
+    organization_id: string;
+    title: string;
+    status: string;
+    scheduled_start: string | null;
+    location_name: string | null;
+    latitude: number | null;
+    longitude: number | null;
+    chat_channel_id: string;
+    created_at: string;
+  };
+  assignment_team: { assignment_id: string; user_id: string };
+  personal_assets: {
+    id: string;
+    user_id: string;
+    asset_type: string;
+    name: string;
+    aircraft_model_key: string | null;
+    registration_number: string | null;
+    serial_number: string | null;
+    status: string;
+    holding: string;
+    lender_name: string | null;
+    ownership_declared_at: string | null;
+    // Text holding JSON.
+    operational_profile: string | null;
+    notes: string | null;
+    flight_minutes: Generated<number>;
+    battery_cycles: Generated<number>;
+    created_at: string;
+    updated_at: string;
+  };
+};
