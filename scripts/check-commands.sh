@@ -42,6 +42,7 @@ grep -q 'Deteniendo la plataforma' "$scratch/start.log"
 step 'npm run platform'
 npm run --silent platform -- help | head -n 3
 VELK_DATA_DIR="$scratch/start" npm run --silent platform -- org:create --name 'Organización de prueba'
+VELK_DATA_DIR="$scratch/start" npm run --silent platform -- db:check
 
 step 'npm run dev (Metro answers, then stops)'
 port=$(free_port)
@@ -53,6 +54,9 @@ git checkout -- tsconfig.json 2>/dev/null || true
 
 step 'npm run bench (1 s per load)'
 BENCH_SECONDS=1 npm run --silent bench
+
+step 'npm run bench:database (1 s per load)'
+BENCH_SECONDS=1 timeout 600 npm run --silent bench:database
 
 step 'npm run bench:start'
 timeout 180 npm run --silent bench:start
