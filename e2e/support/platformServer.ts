@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 export type RunningPlatform = { url: string; dataDir: string; process: ChildProcess };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
