@@ -55,18 +55,22 @@ export function prepared<Params extends Record<string, unknown>, Row>(
     return template;
   };
 
-  const execute = async (db: Kysely<Tables>, params: Params): Promise<QueryResult<Row>> => {
+  const execute = async (
+    db: Kysely<Tables>,
+    params: Params,
+    isFirstRowOnly = false,
+  ): Promise<QueryResult<Row>> => {
     const { compiled, slots } = templateFor(db);
     const parameters = slots.map((slot, index) =>
       slot === null ? compiled.parameters[index] : params[slot],
     );
     const query = { ...compiled, parameters } as CompiledQuery<Row>;
-    return runIfFree<Row, Tables>(db, query) ?? db.executeQuery<Row>(query);
+    return runIfFree<Row, Tables>(db, query, isFirstRowOnly) ?? db.executeQuery<Row>(query);
   };
 
   return {
     all: async (db, params) => (await execute(db, params)).rows,
-    first: async (db, params) => (await execute(db, params)).rows[0],
+    first: async (db, params) => (await execute(db, params, true)).rows[0],
     run: async (db, params) => Number((await execute(db, params)).numAffectedRows ?? 0n),
   };
 }

@@ -34,8 +34,8 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
     return true;
   }
 
-  runIfFree<R>(compiledQuery: CompiledQuery): QueryResult<R> | null {
-    return this.#driver()?.runIfFree<R>(compiledQuery) ?? null;
+  runIfFree<R>(compiledQuery: CompiledQuery, isFirstRowOnly: boolean): QueryResult<R> | null {
+    return this.#driver()?.runIfFree<R>(compiledQuery, isFirstRowOnly) ?? null;
   }
 }
 
@@ -70,9 +70,15 @@ class CachedSqliteConnection implements DatabaseConnection {
     return this.run<R>(compiledQuery);
   }
 
-  run<R>(compiledQuery: CompiledQuery): QueryResult<R> {
+  // With `isFirstRowOnly` a reading statement stops at its first row instead of stepping on to
+  // the end, which a lookup by key needs no more than once.
+  run<R>(compiledQuery: CompiledQuery, isFirstRowOnly = false): QueryResult<R> {
     const statement = this.#statement(compiledQuery.sql);
     const parameters = compiledQuery.parameters as unknown[];
+    if (statement.reader && isFirstRowOnly) {
+      const row = statement.get(parameters) as R | undefined;
+      return { rows: row === undefined ? [] : [row] };
+    }
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
@@ -128,8 +134,8 @@ class CachedSqliteDriver implements Driver {
 
   // Runs the query at once when nobody holds the connection, as a statement call on the
   // embedded database always did; null when a transaction has it (the caller then queues).
-  runIfFree<R>(compiledQuery: CompiledQuery): QueryResult<R> | null {
-    return this.#queue.isHeld ? null : this.#connection.run<R>(compiledQuery);
+  runIfFree<R>(compiledQuery: CompiledQuery, isFirstRowOnly: boolean): QueryResult<R> | null {
+    return this.#queue.isHeld ? null : this.#connection.run<R>(compiledQuery, isFirstRowOnly);
   }
 
   // Takes the write lock at the start, so a transaction never fails half-way for want of it
@@ -185,8 +191,14 @@ export class CachedSqliteDialect implements Dialect {
 
 // The result of a compiled query run at once on a free embedded database, or null when it must
 // go the usual way: on PostgreSQL, inside a transaction, or while a transaction holds SQLite.
-export function runIfFree<R, DB>(db: Kysely<DB>, compiledQuery: CompiledQuery): QueryResult<R> | null {
+export function runIfFree<R, DB>(
+  db: Kysely<DB>,
+  compiledQuery: CompiledQuery,
+  isFirstRowOnly = false,
+): QueryResult<R> | null {
   if (db.isTransaction) return null;
   const adapter = db.getExecutor().adapter;
-  return adapter instanceof TransactionalSqliteAdapter ? adapter.runIfFree<R>(compiledQuery) : null;
+  return adapter instanceof TransactionalSqliteAdapter
+    ? adapter.runIfFree<R>(compiledQuery, isFirstRowOnly)
+    : null;
 }
