@@ -1,26 +1,12 @@
+import type { Selectable } from 'kysely';
+
 import { newId } from '../../auth/crypto';
 import { nowIso, type Db } from '../../db/database';
+import type { Tables } from '../../db/schema';
 
 import type { Limits } from './limits';
 
-type AssetRow = {
-  id: string;
-  asset_type: string;
-  name: string;
-  aircraft_model_key: string | null;
-  registration_number: string | null;
-  serial_number: string | null;
-  status: string;
-  holding: string;
-  lender_name: string | null;
-  ownership_declared_at: string | null;
-  operational_profile: string | null;
-  notes: string | null;
-  flight_minutes: number;
-  battery_cycles: number;
-  created_at: string;
-  updated_at: string;
-};
+type AssetRow = Selectable<Tables['personal_assets']>;
 
 export type OperationalProfile = { limits: Limits; notes: string | null };
 
