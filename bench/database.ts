@@ -14,7 +14,7 @@ import pg from 'pg';
 
 import { findPostgresBindir, startPostgresServer } from '../platform/test/postgresServer';
 
-import { load, type LoadResult } from './load';
+import { cpuRatio, measure, ratioText, row, type Measured } from './compare';
 import {
   signedInDeviceToken,
   startPlatformProcess,
@@ -50,47 +50,8 @@ function unpackPlatform(ref: string): { entry: string; remove: () => void } {
   };
 }
 
-type Target = { name: string; url: string; token: string };
-
-async function measure(targets: Target[], rounds = ROUNDS): Promise<Map<string, LoadResult>> {
-  const path = (target: Target) => `${target.url}/api/personal-workspace`;
-  for (const target of targets)
-    await load(path(target), { 'X-Velk-Session': target.token }, CONNECTIONS, 1, 200);
-  const results = new Map<string, LoadResult[]>();
-  // Interleaved rounds in alternating order (A B, B A, …), so that a slow moment of the machine
-  // or a drift over the run falls on every target alike.
-  for (let round = 0; round < rounds; round += 1)
-    for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
-      const result = await load(
-        path(target),
-        { 'X-Velk-Session': target.token },
-        CONNECTIONS,
-        SECONDS / rounds,
-        200,
-      );
-      results.set(target.name, [...(results.get(target.name) ?? []), result]);
-    }
-  return new Map(
-    [...results].map(([name, parts]) => {
-      const requests = parts.reduce((sum, part) => sum + part.requests, 0);
-      const seconds = parts.reduce((sum, part) => sum + part.seconds, 0);
-      return [
-        name,
-        {
-          requests,
-          seconds,
-          perSecond: requests / seconds,
-          p50: Math.max(...parts.map((part) => part.p50)),
-          p99: Math.max(...parts.map((part) => part.p99)),
-          failures: parts.reduce((sum, part) => sum + part.failures, 0),
-        },
-      ];
-    }),
-  );
-}
-
-const row = (name: string, result: LoadResult) =>
-  `  ${name.padEnd(34)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
+const PLAN = { path: '/api/personal-workspace', connections: CONNECTIONS, seconds: SECONDS, rounds: ROUNDS };
+const session = (token: string) => ({ 'X-Velk-Session': token });
 
 async function withStarted<T>(started: PlatformProcess[], run: () => Promise<T>): Promise<T> {
   try {
@@ -100,24 +61,37 @@ async function withStarted<T>(started: PlatformProcess[], run: () => Promise<T>)
   }
 }
 
-async function sqliteAgainstBefore(): Promise<LoadResult> {
+async function sqliteAgainstBefore(): Promise<Measured> {
   const ref = beforeRef();
   const before = unpackPlatform(ref);
   try {
     const [old, now] = await Promise.all([startPlatformProcess({}, before.entry), startPlatformProcess()]);
     return await withStarted([old, now], async () => {
       const targets = [
-        { name: `SQLite, before (${ref})`, url: old.url, token: await signedInDeviceToken(old.url) },
-        { name: 'SQLite, Kysely', url: now.url, token: await signedInDeviceToken(now.url) },
+        {
+          name: `SQLite, before (${ref})`,
+          url: old.url,
+          headers: session(await signedInDeviceToken(old.url)),
+          cpuMs: old.cpuMs,
+        },
+        {
+          name: 'SQLite, Kysely',
+          url: now.url,
+          headers: session(await signedInDeviceToken(now.url)),
+          cpuMs: now.cpuMs,
+        },
       ];
-      const results = await measure(targets);
-      const [beforeResult, afterResult] = targets.map((target) => results.get(target.name) as LoadResult);
+      const results = await measure(targets, PLAN);
+      const [beforeResult, afterResult] = targets.map((target) => results.get(target.name) as Measured);
       console.log(`1. SQLite: this checkout against ${ref}`);
       console.log(row(targets[0].name, beforeResult));
       console.log(row(targets[1].name, afterResult));
       const ratio = afterResult.perSecond / beforeResult.perSecond;
       console.log(
         `  ratio Kysely/before: throughput ${ratio.toFixed(2)} (goal ≥ 0.90: ${ratio >= 0.9 ? 'met' : 'not met'}), p99 ${(afterResult.p99 / beforeResult.p99).toFixed(2)}`,
+      );
+      console.log(
+        `  ratio Kysely/before by processor time per request: ${ratioText(cpuRatio(beforeResult, afterResult))} (the throughput each would reach on a machine to itself)`,
       );
       return afterResult;
     });
@@ -136,7 +110,7 @@ async function createDatabase(adminUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
-async function postgresRuns(sqlite: LoadResult): Promise<void> {
+async function postgresRuns(sqlite: Measured): Promise<void> {
   const bindir = findPostgresBindir();
   if (!bindir) {
     console.log(
@@ -151,9 +125,12 @@ async function postgresRuns(sqlite: LoadResult): Promise<void> {
     const second = await startPlatformProcess({ DATABASE_URL: databaseUrl });
     await withStarted([first, second], async () => {
       const token = await signedInDeviceToken(first.url);
-      const direct = (await measure([{ name: 'PostgreSQL, one instance', url: first.url, token }])).get(
-        'PostgreSQL, one instance',
-      ) as LoadResult;
+      const direct = (
+        await measure(
+          [{ name: 'PostgreSQL, one instance', url: first.url, headers: session(token), cpuMs: first.cpuMs }],
+          PLAN,
+        )
+      ).get('PostgreSQL, one instance') as Measured;
       console.log('2. PostgreSQL against SQLite (both this checkout)');
       console.log(row('SQLite, one instance', sqlite));
       console.log(row('PostgreSQL, one instance', direct));
@@ -165,11 +142,11 @@ async function postgresRuns(sqlite: LoadResult): Promise<void> {
       const pair = await startScript('bench/roundRobinProxy.ts', [first.url, second.url]);
       await withStarted([single, pair], async () => {
         const targets = [
-          { name: 'proxy → one instance', url: single.url, token },
-          { name: 'proxy → two instances', url: pair.url, token },
+          { name: 'proxy → one instance', url: single.url, headers: session(token) },
+          { name: 'proxy → two instances', url: pair.url, headers: session(token) },
         ];
-        const results = await measure(targets);
-        const [one, two] = targets.map((target) => results.get(target.name) as LoadResult);
+        const results = await measure(targets, PLAN);
+        const [one, two] = targets.map((target) => results.get(target.name) as Measured);
         console.log('3. Two PostgreSQL instances behind a round-robin proxy against one');
         console.log(row(targets[0].name, one));
         console.log(row(targets[1].name, two));

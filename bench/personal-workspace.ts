@@ -2,14 +2,14 @@
 // the same run with a bare Fastify route that answers an object of the same size, so the ratios
 // show what the device-session check and the workspace read cost. Goals: throughput at least
 // 0.8 of the bare route's, p99 at most 1.5 times its p99.
-import { load, type LoadResult } from './load';
+import { cpuRatio, measure, ratioText, row } from './compare';
 import { signedInDeviceToken, startPlatformProcess, startScript } from './platformProcess';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 6;
 
-const row = (name: string, result: LoadResult) =>
-  `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
+const verdict = (isMet: boolean) => (isMet ? 'met' : 'not met');
 
 async function main() {
   const [platform, bare] = await Promise.all([
@@ -18,20 +18,38 @@ async function main() {
   ]);
   try {
     const token = await signedInDeviceToken(platform.url);
-    const path = `${platform.url}/api/personal-workspace`;
-    const barePath = `${bare.url}/api/personal-workspace`;
-    await load(path, { 'X-Velk-Session': token }, CONNECTIONS, 1, 200);
-    await load(barePath, {}, CONNECTIONS, 1, 200);
-    const floor = await load(barePath, {}, CONNECTIONS, SECONDS, 200);
-    const workspace = await load(path, { 'X-Velk-Session': token }, CONNECTIONS, SECONDS, 200);
+    const targets = [
+      { name: 'bare Fastify route', url: bare.url, cpuMs: bare.cpuMs },
+      {
+        name: 'workspace read',
+        url: platform.url,
+        headers: { 'X-Velk-Session': token },
+        cpuMs: platform.cpuMs,
+      },
+    ];
+    const results = await measure(targets, {
+      path: '/api/personal-workspace',
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+    });
+    const floor = results.get(targets[0].name)!;
+    const workspace = results.get(targets[1].name)!;
     const throughput = workspace.perSecond / floor.perSecond;
     const p99 = workspace.p99 / floor.p99;
-    console.log(`GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(row('bare Fastify route', floor));
-    console.log(row('workspace read', workspace));
+    const byCpu = cpuRatio(floor, workspace);
     console.log(
-      `ratio workspace/bare: throughput ${throughput.toFixed(2)} (goal ≥ 0.80: ${throughput >= 0.8 ? 'met' : 'not met'}), ` +
-        `p99 ${p99.toFixed(2)} (goal ≤ 1.50: ${p99 <= 1.5 ? 'met' : 'not met'})`,
+      `GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds`,
+    );
+    console.log(row(targets[0].name, floor));
+    console.log(row(targets[1].name, workspace));
+    console.log(
+      `ratio workspace/bare: throughput ${throughput.toFixed(2)} (goal ≥ 0.80: ${verdict(throughput >= 0.8)}), ` +
+        `p99 ${p99.toFixed(2)} (goal ≤ 1.50: ${verdict(p99 <= 1.5)})`,
+    );
+    console.log(
+      `ratio workspace/bare by processor time per request: ${ratioText(byCpu)}` +
+        (byCpu === null ? '' : ` (goal ≥ 0.80: ${verdict(byCpu >= 0.8)})`),
     );
   } finally {
     await Promise.all([bare.stop(), platform.stop()]);

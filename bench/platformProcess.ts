@@ -2,7 +2,7 @@
 // a fresh data directory and a known demo password, plus the demo pilot's device session.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,39 @@ import { freePort } from '../e2e/support/platformServer';
 
 export const DEMO_PASSWORD = 'bench-demo-123';
 
-export type PlatformProcess = { url: string; stop: () => Promise<void> };
+// `cpuMs` is the processor time the process and its children have used so far (user and
+// system), or null where /proc cannot tell.
+export type PlatformProcess = { url: string; stop: () => Promise<void>; cpuMs: () => number | null };
+
+// Linux counts processor time in clock ticks of 10 ms (USER_HZ is 100 on every common build).
+const TICK_MS = 10;
+
+// The processor time of every process in a group, read from /proc: the platform runs as
+// npx → tsx → node, all in the group the detached spawn made.
+function groupCpuMs(groupId: number | undefined): number | null {
+  if (!groupId) return null;
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return null;
+  }
+  let ticks = 0;
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[2]) !== groupId) continue;
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks * TICK_MS;
+}
 
 async function stopChild(child: ChildProcess): Promise<void> {
   if (!child.pid || child.exitCode !== null || child.signalCode !== null) return;
@@ -47,7 +79,7 @@ export async function startPlatformProcess(
   for (let attempt = 0; attempt < 300; attempt += 1) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(`${url}/auth/callback`)).ok) return { url, stop };
+      if ((await fetch(`${url}/auth/callback`)).ok) return { url, stop, cpuMs: () => groupCpuMs(child.pid) };
     } catch {
       // not listening yet
     }
@@ -82,5 +114,9 @@ export async function startScript(script: string, args: string[]): Promise<Platf
     detached: true,
   });
   const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
-  return { url: `http://127.0.0.1:${chunk.toString().trim()}`, stop: () => stopChild(child) };
+  return {
+    url: `http://127.0.0.1:${chunk.toString().trim()}`,
+    stop: () => stopChild(child),
+    cpuMs: () => groupCpuMs(child.pid),
+  };
 }
