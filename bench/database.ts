@@ -4,7 +4,8 @@
 //    BENCH_BEFORE_REF names another commit); goal: throughput at least 0.90 of before;
 // 2. on PostgreSQL (a throwaway server, as the platform tests start it) against SQLite;
 // 3. two instances on that PostgreSQL database behind a round-robin proxy against one instance
-//    behind the same proxy.
+//    behind the same proxy;
+// 4. the query layer alone, in process: the store's workspace read against a bare statement.
 // Ratios only; nothing fails on a time.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -15,6 +16,7 @@ import pg from 'pg';
 import { findPostgresBindir, startPostgresServer } from '../platform/test/postgresServer';
 
 import { cpuRatio, measure, ratioText, row, type Measured } from './compare';
+import { measureQueryLayer } from './queryLayer';
 import {
   signedInDeviceToken,
   startPlatformProcess,
@@ -158,10 +160,22 @@ async function postgresRuns(sqlite: Measured): Promise<void> {
   }
 }
 
+async function queryLayerCost(): Promise<void> {
+  const { storeUs, bareUs } = await measureQueryLayer();
+  console.log(
+    '4. The workspace read in process: the store on Kysely against a bare better-sqlite3 statement',
+  );
+  console.log(`  store ${storeUs.toFixed(2)} µs, bare statement ${bareUs.toFixed(2)} µs per read`);
+  console.log(
+    `  ratio bare/store: ${(bareUs / storeUs).toFixed(2)} (what the query layer leaves of the driver's speed)`,
+  );
+}
+
 async function main() {
   console.log(`GET /api/personal-workspace, ${CONNECTIONS} connections, ${SECONDS} s per target`);
   const sqlite = await sqliteAgainstBefore();
   await postgresRuns(sqlite);
+  await queryLayerCost();
 }
 
 main().catch((error: unknown) => {
