@@ -1,6 +1,9 @@
 import type { IconName } from './iconTypes';
 
-export type IconNode = readonly (readonly ['path' | 'circle' | 'rect', Readonly<Record<string, string>>])[];
+export type IconNode = readonly (readonly [
+  'path' | 'circle' | 'rect' | 'line',
+  Readonly<Record<string, string>>,
+])[];
 
 // The outlines of the icons the terminal draws: lucide's own node lists, as the installed
 // lucide-react-native carries them (without React keys), for drawing in a page without its
@@ -209,5 +212,19 @@ export const ICON_NODES: Readonly<Record<IconName, IconNode>> = {
     ['path', { d: 'M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6' }],
     ['path', { d: 'M3 6h18' }],
     ['path', { d: 'M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2' }],
+  ],
+  'circle-alert': [
+    ['circle', { cx: '12', cy: '12', r: '10' }],
+    ['line', { x1: '12', x2: '12', y1: '8', y2: '12' }],
+    ['line', { x1: '12', x2: '12.01', y1: '16', y2: '16' }],
+  ],
+  'circle-stop': [
+    ['circle', { cx: '12', cy: '12', r: '10' }],
+    ['rect', { x: '9', y: '9', width: '6', height: '6', rx: '1' }],
+  ],
+  menu: [
+    ['path', { d: 'M4 5h16' }],
+    ['path', { d: 'M4 12h16' }],
+    ['path', { d: 'M4 19h16' }],
   ],
 };

@@ -4,6 +4,8 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleStop from 'lucide-react-native/icons/circle-stop';
 import CloudSun from 'lucide-react-native/icons/cloud-sun';
 import DoorOpen from 'lucide-react-native/icons/door-open';
 import Download from 'lucide-react-native/icons/download';
@@ -14,6 +16,7 @@ import KeyRound from 'lucide-react-native/icons/key-round';
 import LogIn from 'lucide-react-native/icons/log-in';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MapIcon from 'lucide-react-native/icons/map';
+import Menu from 'lucide-react-native/icons/menu';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Pause from 'lucide-react-native/icons/pause';
 import Plane from 'lucide-react-native/icons/plane';
@@ -48,6 +51,8 @@ export const ICONS = {
   'chevron-down': ChevronDown,
   'chevron-right': ChevronRight,
   'chevron-up': ChevronUp,
+  'circle-alert': CircleAlert,
+  'circle-stop': CircleStop,
   'cloud-sun': CloudSun,
   'door-open': DoorOpen,
   download: Download,
@@ -57,6 +62,7 @@ export const ICONS = {
   'log-in': LogIn,
   'log-out': LogOut,
   map: MapIcon,
+  menu: Menu,
   'more-vertical': EllipsisVertical,
   navigation: Navigation,
   pause: Pause,
