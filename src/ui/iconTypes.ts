@@ -10,6 +10,7 @@ export type IconName =
   | 'chevron-right'
   | 'chevron-up'
   | 'circle-alert'
+  | 'circle-check'
   | 'circle-stop'
   | 'cloud-sun'
   | 'door-open'

@@ -5,6 +5,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleStop from 'lucide-react-native/icons/circle-stop';
 import CloudSun from 'lucide-react-native/icons/cloud-sun';
 import DoorOpen from 'lucide-react-native/icons/door-open';
@@ -52,6 +53,7 @@ export const ICONS = {
   'chevron-right': ChevronRight,
   'chevron-up': ChevronUp,
   'circle-alert': CircleAlert,
+  'circle-check': CircleCheck,
   'circle-stop': CircleStop,
   'cloud-sun': CloudSun,
   'door-open': DoorOpen,
