@@ -8,6 +8,8 @@ export function describeIssue(issue: ZodIssue): string {
   const name = field ? `"${field}"` : 'El cuerpo de la solicitud';
   switch (issue.code) {
     case 'invalid_type':
+      // A schema's own message is kept; zod's defaults are English.
+      if (issue.message !== 'Required' && !issue.message.startsWith('Expected ')) return issue.message;
       return issue.received === 'undefined'
         ? `Falta ${field ? `"${field}"` : 'el cuerpo de la solicitud'}.`
         : `${name} tiene un tipo de dato inválido.`;
