@@ -59,6 +59,7 @@ export function LogbookShareMenu({ shares, isOpen, pending, onToggle, onChange }
                     }
                     value={isShared}
                     disabled={isPending}
+                    aria-disabled={isPending}
                     onValueChange={(value) => onChange(share.organizationId, value)}
                     trackColor={{ false: palette.border, true: surfaces.primaryButton }}
                     thumbColor={palette.ink}
