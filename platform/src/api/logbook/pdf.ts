@@ -85,7 +85,7 @@ const COLUMNS: Column[] = [
   { title: 'Matrícula', width: 82 },
   { title: 'Lugar', width: 150 },
   { title: 'Actividad', width: 150 },
-  { title: 'Tiempo (h:mm)', width: 68, align: 'right' },
+  { title: 'Tiempo', width: 68, align: 'right' },
 ];
 
 const MARGIN = 36;
@@ -228,9 +228,17 @@ export function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> {
       .font('regular')
       .fontSize(7)
       .fillColor('#55606e')
-      .text('Los vuelos borrados se conservan como auditoría y no se incluyen.', MARGIN, footer + 28, {
-        lineBreak: false,
-      });
+      .text(
+        'Tiempos en horas:minutos. Los vuelos borrados se conservan como auditoría y no se incluyen.',
+        MARGIN,
+        footer + 28,
+        { lineBreak: false },
+      );
+    doc
+      .font('regular')
+      .fontSize(9)
+      .fillColor('#000000')
+      .text('Firma del piloto: ______________________________', MARGIN, footer + 4, { lineBreak: false });
   }
   doc.end();
   return done;
