@@ -146,6 +146,27 @@ describe('the logbook and its ANAC PDF', () => {
       ['organization', 'Agro Drones SRL', true, 20],
     );
     assert.ok(!entries.some((entry) => entry.location === 'Mendoza ajena'));
+
+    // The terminal corrects an organisation's entry without an aircraft; times that came from
+    // the flight record stay.
+    const corrected = await api(platform, `/api/personal-workspace/flights/${String(fromOrganization?.id)}`, {
+      ...json('PATCH', pilot, {
+        droneAssetId: null,
+        startedAt: new Date(START).toISOString(),
+        endedAt: new Date(START + 3_600_000).toISOString(),
+        location: 'Pergamino, lote 14',
+        activity: 'Fumigación de prueba',
+        operationalNotes: null,
+      }),
+    });
+    assert.equal(corrected.status, 200);
+    const after = readLogbook(
+      (await api(platform, '/api/personal-workspace/logbook', { session: pilot.deviceToken })).body,
+    ).entries.at(-1);
+    assert.deepEqual(
+      after && [after.location, after.activity, after.startedAt, after.durationMinutes, after.droneAssetId],
+      ['Pergamino, lote 14', 'Fumigación de prueba', fromOrganization?.startedAt, 20, null],
+    );
   });
 
   it('exports the active entries with page totals, the grand total, the licence and accents', async () => {
@@ -172,6 +193,7 @@ describe('the logbook and its ANAC PDF', () => {
       'LV-ABC',
       'DJI Mini 4 Pro',
       'Matrice 350 RTK',
+      'Fumigación de prueba',
       '13/08/2026',
       '14/08/2026',
       '09:00 – 09:45',

@@ -195,7 +195,7 @@ const VOIDED_IS_FINAL = 'Un vuelo borrado queda conservado como auditoría y no 
 
 // A correction. The aircraft's minutes give back what this entry credited and take the new
 // duration, in the same transaction; an organisation's entry keeps its aircraft and credits
-// nothing to the pilot's own.
+// nothing to the pilot's own aircraft.
 export function correctFlight(db: Db, userId: string, entryId: string, changes: FlightChanges) {
   return inTransaction(
     db,
@@ -240,7 +240,21 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
           .where('id', '=', entry.id)
           .execute();
       } else {
-        await trx.updateTable('logbook_entries').set(columns).where('id', '=', entry.id).execute();
+        // Times taken from the aircraft's flight record are the record's; the pilot corrects the
+        // place, the activity and the notes.
+        const kept =
+          entry.flight_record_verified === 1
+            ? {
+                started_at: entry.started_at,
+                ended_at: entry.ended_at,
+                duration_minutes: entry.duration_minutes,
+              }
+            : {};
+        await trx
+          .updateTable('logbook_entries')
+          .set({ ...columns, ...kept })
+          .where('id', '=', entry.id)
+          .execute();
       }
       return entryRecord((await entryById(trx, userId, entry.id)) as EntryRow);
     },
