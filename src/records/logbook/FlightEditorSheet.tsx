@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import { onSystemBack } from '../../platform/backButton';
@@ -10,7 +9,6 @@ import {
   Field,
   Notice,
   OptionGroup,
-  Page,
   SectionTitle,
   Text,
   fontSize,
@@ -19,7 +17,7 @@ import {
   styles,
   weight,
 } from '../../ui';
-import { AppHeader } from '../../ui/shell/AppHeader';
+import { Overlay } from '../manage/Overlay';
 
 import {
   aircraftChoiceDetail,
@@ -65,86 +63,81 @@ export function FlightEditorSheet({
   const available = aircraft.filter(isAvailableAircraft);
   const set = (changes: Partial<FlightEditor>) => onChange({ ...editor, ...changes });
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <Page>
-        <SafeAreaView style={styles.fill}>
-          <AppHeader />
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={sheetStyles.column} keyboardShouldPersistTaps="handled">
-              <SectionTitle
-                title={entry ? 'Editar vuelo' : 'Añadir vuelo manual'}
-                detail={flightEditorDetail(entry)}
-                onBack={onClose}
-              />
-              {!!error && <Notice tone="danger">{error}</Notice>}
-              {isOrganization ? (
-                <Card style={sheetStyles.readOnly}>
-                  <Text style={styles.caption}>Aeronave de Organización</Text>
-                  <Text style={sheetStyles.aircraft}>{entry?.aircraft}</Text>
-                  <Text style={styles.detail}>Se conserva en el historial técnico de la Organización.</Text>
-                </Card>
+    <Overlay kind="sheet" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={sheetStyles.column} keyboardShouldPersistTaps="handled">
+          <SectionTitle
+            title={entry ? 'Editar vuelo' : 'Añadir vuelo manual'}
+            detail={flightEditorDetail(entry)}
+            onBack={onClose}
+          />
+          {!!error && <Notice tone="danger">{error}</Notice>}
+          {isOrganization ? (
+            <Card style={sheetStyles.readOnly}>
+              <Text style={styles.caption}>Aeronave de Organización</Text>
+              <Text style={sheetStyles.aircraft}>{entry?.aircraft}</Text>
+              <Text style={styles.detail}>Se conserva en el historial técnico de la Organización.</Text>
+            </Card>
+          ) : (
+            <View style={sheetStyles.block}>
+              <Text style={sheetStyles.label}>Aeronave</Text>
+              {available.length === 0 ? (
+                <Notice tone="warning">Primero añadí una aeronave disponible en tu perfil.</Notice>
               ) : (
-                <View style={sheetStyles.block}>
-                  <Text style={sheetStyles.label}>Aeronave</Text>
-                  {available.length === 0 ? (
-                    <Notice tone="warning">Primero añadí una aeronave disponible en tu perfil.</Notice>
-                  ) : (
-                    <Card>
-                      <OptionGroup
-                        layout="list"
-                        value={editor.aircraftId ?? ''}
-                        onChange={(aircraftId) => set({ aircraftId })}
-                        options={available.map((item) => ({
-                          value: item.id,
-                          label: item.name,
-                          detail: aircraftChoiceDetail(item),
-                        }))}
-                      />
-                    </Card>
-                  )}
-                </View>
+                <Card>
+                  <OptionGroup
+                    layout="list"
+                    value={editor.aircraftId ?? ''}
+                    onChange={(aircraftId) => set({ aircraftId })}
+                    options={available.map((item) => ({
+                      value: item.id,
+                      label: item.name,
+                      detail: aircraftChoiceDetail(item),
+                    }))}
+                  />
+                </Card>
               )}
-              <Field
-                label="Inicio (AAAA-MM-DD HH:MM)"
-                placeholder="2026-08-14 09:30"
-                value={editor.startText}
-                onChangeText={(startText) => set({ startText })}
-                autoCapitalize="none"
-              />
-              <Field
-                label="Fin (AAAA-MM-DD HH:MM)"
-                placeholder="2026-08-14 10:15"
-                value={editor.endText}
-                onChangeText={(endText) => set({ endText })}
-                autoCapitalize="none"
-              />
-              <Field
-                label="Ubicación"
-                placeholder="Ej. Pergamino, Buenos Aires"
-                value={editor.location}
-                onChangeText={(location) => set({ location })}
-              />
-              <Field
-                label="Actividad"
-                placeholder="Ej. Relevamiento fotogramétrico"
-                value={editor.activity}
-                onChangeText={(activity) => set({ activity })}
-              />
-              <Field
-                label="Observaciones"
-                placeholder="Opcional"
-                multiline
-                value={editor.notes}
-                onChangeText={(notes) => set({ notes })}
-              />
-              <ActionButton icon="save" disabled={isBusy || !canSaveFlight(editor)} onPress={onSave}>
-                {isBusy ? 'Guardando…' : entry ? 'Guardar cambios' : 'Guardar en libro de vuelo'}
-              </ActionButton>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </Page>
-    </Modal>
+            </View>
+          )}
+          <Field
+            label="Inicio (AAAA-MM-DD HH:MM)"
+            placeholder="2026-08-14 09:30"
+            value={editor.startText}
+            onChangeText={(startText) => set({ startText })}
+            autoCapitalize="none"
+          />
+          <Field
+            label="Fin (AAAA-MM-DD HH:MM)"
+            placeholder="2026-08-14 10:15"
+            value={editor.endText}
+            onChangeText={(endText) => set({ endText })}
+            autoCapitalize="none"
+          />
+          <Field
+            label="Ubicación"
+            placeholder="Ej. Pergamino, Buenos Aires"
+            value={editor.location}
+            onChangeText={(location) => set({ location })}
+          />
+          <Field
+            label="Actividad"
+            placeholder="Ej. Relevamiento fotogramétrico"
+            value={editor.activity}
+            onChangeText={(activity) => set({ activity })}
+          />
+          <Field
+            label="Observaciones"
+            placeholder="Opcional"
+            multiline
+            value={editor.notes}
+            onChangeText={(notes) => set({ notes })}
+          />
+          <ActionButton icon="save" disabled={isBusy || !canSaveFlight(editor)} onPress={onSave}>
+            {isBusy ? 'Guardando…' : entry ? 'Guardar cambios' : 'Guardar en libro de vuelo'}
+          </ActionButton>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Overlay>
   );
 }
 

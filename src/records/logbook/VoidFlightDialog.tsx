@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onSystemBack } from '../../platform/backButton';
 import {
@@ -15,9 +15,10 @@ import {
   palette,
   size,
   space,
-  surfaces,
   weight,
 } from '../../ui';
+
+import { Overlay } from '../manage/Overlay';
 
 import { VOID_CONFIRMATION, isVoidConfirmed, voidDialogText } from './logbookModel';
 import type { VoidDialog } from './useLogbookSection';
@@ -50,7 +51,7 @@ export function VoidFlightDialog({
     [],
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Overlay kind="dialog" onRequestClose={onCancel}>
       <View style={dialogStyles.backdrop}>
         <Card style={dialogStyles.dialog}>
           <View style={dialogStyles.heading}>
@@ -91,14 +92,13 @@ export function VoidFlightDialog({
           </View>
         </Card>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: surfaces.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: space[500],

@@ -13,8 +13,8 @@ import { pendingSection } from './PendingSection';
 const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
   aircraft: lazyScreen(() => import('../aircraft/aircraftScreens'), 'AircraftSection'),
   documents: pendingSection('Documentación'),
-  logbook: lazyScreen(() => import('../logbook/LogbookSection'), 'LogbookSection'),
-  checklists: lazyScreen(() => import('../checklists/ChecklistsSection'), 'ChecklistsSection'),
+  logbook: lazyScreen(() => import('./recordSections'), 'LogbookSection'),
+  checklists: lazyScreen(() => import('./recordSections'), 'ChecklistsSection'),
 };
 
 export type PersonalManageScreenProps = { section: ManageSection; onBack: () => void };
