@@ -9,6 +9,7 @@ import {
   readPersonalChecklists,
   type ChecklistImport,
 } from '../../src/backend/operations/checklistRecords';
+import { OCR_MISSING } from '../src/api/checklists/convert';
 import { INTERRUPTED, startChecklistImportWorker } from '../src/api/checklists/imports';
 import { draftChecklistMarkdown, isProblem, parseChecklistMarkdown } from '../src/api/checklists/markdown';
 
@@ -291,6 +292,19 @@ describe('document conversion jobs', () => {
       assert.match(String(job.markdown), /^# Control previo en Córdoba/);
       for (const line of ['Baterías cargadas', 'Hélices sin daños', 'Área despejada'])
         assert.ok(String(job.markdown).includes(`- [ ] ${line}`), `${line} in ${String(job.markdown)}`);
+    },
+  );
+
+  it(
+    'fails a photo with a Spanish message when OCR is not installed',
+    { skip: hasSpanishOcr() ? 'tesseract está instalado: la lectura de fotos se prueba arriba' : false },
+    async () => {
+      const answer = await upload(pilot, await photoOfText(['Hola']), 'foto.png', 'image/png');
+      assert.equal(answer.status, 202);
+      const { import: job, configured } = readChecklistImportUpload(answer.body);
+      assert.equal(configured, false);
+      const failed = await finished(pilot, String(job?.id));
+      assert.deepEqual([failed.status, failed.errorMessage], ['failed', OCR_MISSING]);
     },
   );
 
