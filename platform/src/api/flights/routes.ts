@@ -73,7 +73,12 @@ const voidBody = z.object({
 });
 
 const entryParams = z.object({ id: z.string().min(1).max(100) });
-const keyHeader = z.object({ 'idempotency-key': idempotencyKey.optional() });
+const keyHeader = z.object({
+  'idempotency-key': z
+    .string()
+    .regex(IDEMPOTENCY_KEY, 'El encabezado idempotency-key no es una clave válida: usá un UUID.')
+    .optional(),
+});
 
 const changesOf = (body: z.output<typeof correctionBody>): FlightChanges => ({
   droneAssetId: body.droneAssetId,

@@ -1,10 +1,16 @@
 import PDFDocument from 'pdfkit';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // DejaVu Sans carries every Spanish letter (á, ñ, ü, ¿, …); pdfkit embeds the glyphs used.
 const FONT_DIR = join(require.resolve('dejavu-fonts-ttf/package.json'), '..', 'ttf');
-const REGULAR = join(FONT_DIR, 'DejaVuSans.ttf');
-const BOLD = join(FONT_DIR, 'DejaVuSans-Bold.ttf');
+let fonts: { regular: Buffer; bold: Buffer } | null = null;
+// Read from disk once; each document still embeds only the glyphs it uses.
+const fontFiles = () =>
+  (fonts ??= {
+    regular: readFileSync(join(FONT_DIR, 'DejaVuSans.ttf')),
+    bold: readFileSync(join(FONT_DIR, 'DejaVuSans-Bold.ttf')),
+  });
 
 export type LogbookPilot = {
   fullName: string | null;
@@ -105,8 +111,8 @@ export function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> {
     margin: MARGIN,
     info: { Title: 'Libro de Vuelo ANAC', Author: pilot.fullName ?? pilot.email, Creator: 'velk PILOT' },
   });
-  doc.registerFont('regular', REGULAR);
-  doc.registerFont('bold', BOLD);
+  doc.registerFont('regular', fontFiles().regular);
+  doc.registerFont('bold', fontFiles().bold);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
