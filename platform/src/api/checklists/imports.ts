@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { newId } from '../../auth/crypto';
 import { nowIso, type Db, type DatabaseKind } from '../../db/database';
+import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { logBackgroundFailure } from '../../http/errors';
 import type { FileStorage } from '../../storage/fileStorage';
@@ -25,13 +26,12 @@ export function importRecord(row: ImportRow) {
   };
 }
 
+const ownImport = prepared((db, p: { userId: string; id: string }) =>
+  db.selectFrom('checklist_imports').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
 export function findOwnImport(db: Db, userId: string, id: string): Promise<ImportRow | undefined> {
-  return db
-    .selectFrom('checklist_imports')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return ownImport.first(db, { userId, id });
 }
 
 const uploadKey = (userId: string, id: string) => `checklist-imports/${userId}/${id}`;

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { newId } from '../../auth/crypto';
 import { nowIso, type Db } from '../../db/database';
+import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 
 import type { ParsedChecklist, ParsedItem } from './markdown';
@@ -25,26 +26,27 @@ export function checklistRecord(row: ChecklistRow) {
   };
 }
 
-// The library: archived checklists never come back.
-export async function listChecklists(db: Db, userId: string) {
-  const rows = await db
+const libraryOf = prepared((db, p: { userId: string }) =>
+  db
     .selectFrom('checklists')
     .selectAll()
-    .where('user_id', '=', userId)
+    .where('user_id', '=', p.userId)
     .where('archived_at', 'is', null)
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  return rows.map(checklistRecord);
+    .orderBy('id'),
+);
+
+const ownChecklist = prepared((db, p: { userId: string; id: string }) =>
+  db.selectFrom('checklists').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
+// The library: archived checklists never come back.
+export async function listChecklists(db: Db, userId: string) {
+  return (await libraryOf.all(db, { userId })).map(checklistRecord);
 }
 
 export function findOwnChecklist(db: Db, userId: string, id: string): Promise<ChecklistRow | undefined> {
-  return db
-    .selectFrom('checklists')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return ownChecklist.first(db, { userId, id });
 }
 
 export type ChecklistContent = {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { newId } from '../../auth/crypto';
 import { inTransaction, nowIso, type Db } from '../../db/database';
+import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 
@@ -34,11 +35,32 @@ export function entryRecord(row: EntryRow) {
 
 export type EntryRecord = ReturnType<typeof entryRecord>;
 
+const logbookOf = prepared((db, p: { userId: string }) =>
+  db
+    .selectFrom('logbook_entries')
+    .selectAll()
+    .where('user_id', '=', p.userId)
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc'),
+);
+
+const personalFlightsOf = prepared((db, p: { userId: string }) =>
+  db
+    .selectFrom('logbook_entries')
+    .selectAll()
+    .where('user_id', '=', p.userId)
+    .where('source', '=', 'personal')
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc'),
+);
+
+const ownEntry = prepared((db, p: { userId: string; id: string }) =>
+  db.selectFrom('logbook_entries').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
 // Newest flight first; voided entries stay, marked, for audit.
 export async function listEntries(db: Db, userId: string, source?: 'personal') {
-  let query = db.selectFrom('logbook_entries').selectAll().where('user_id', '=', userId);
-  if (source) query = query.where('source', '=', source);
-  const rows = await query.orderBy('started_at', 'desc').orderBy('id', 'desc').execute();
+  const rows = await (source ? personalFlightsOf : logbookOf).all(db, { userId });
   return rows.map(entryRecord);
 }
 
@@ -81,14 +103,8 @@ async function creditMinutes(trx: Db, assetId: string | null, minutes: number): 
     .execute();
 }
 
-async function entryById(trx: Db, userId: string, entryId: string): Promise<EntryRow | undefined> {
-  return trx
-    .selectFrom('logbook_entries')
-    .selectAll()
-    .where('id', '=', entryId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
+const entryById = (trx: Db, userId: string, entryId: string): Promise<EntryRow | undefined> =>
+  ownEntry.first(trx, { userId, id: entryId });
 
 export type StoredAnswer = { status: number; body: unknown };
 
