@@ -3,17 +3,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActionButton,
   Card,
-  Field,
   Icon,
   IconButton,
   Notice,
   Text,
+  TextInput,
   fontSize,
   iconSize,
   lineHeight,
   palette,
+  radius,
+  size,
   space,
   styles,
+  surfaces,
   weight,
   type IconName,
 } from '../../ui';
@@ -78,13 +81,18 @@ export function ChecklistEditorCard({
       <ChoiceRow choices={ENTRY_MODES} value={editor.mode} onChange={(mode) => onChange({ mode })} />
       {editor.mode === 'markdown' ? (
         <View style={cardStyles.block}>
-          <Field
-            label="Checklist en Markdown"
+          <Text style={cardStyles.label}>Checklist en Markdown</Text>
+          {/* Taller than the kit's multi-line field: a converted draft is read here line by line. */}
+          <TextInput
+            accessibilityLabel="Checklist en Markdown"
             placeholder={MARKDOWN_PLACEHOLDER}
+            placeholderTextColor={palette.muted}
             multiline
             autoCapitalize="none"
+            autoCorrect={false}
             value={editor.markdown}
             onChangeText={(markdown) => onChange({ markdown })}
+            style={cardStyles.markdown}
           />
           <Text style={cardStyles.hint}>
             El título es el encabezado y cada línea con - [ ] se convierte en una verificación obligatoria.
@@ -93,7 +101,7 @@ export function ChecklistEditorCard({
       ) : (
         <View style={cardStyles.block}>
           <SourceRow
-            icon="download"
+            icon="share"
             title={source ? source.name : 'Seleccionar documento'}
             detail={
               source
@@ -155,6 +163,20 @@ const cardStyles = StyleSheet.create({
   headingText: { flex: 1, gap: space[100] },
   title: { color: palette.ink, fontSize: fontSize._2xl, fontWeight: weight.heavy },
   block: { gap: space[250] },
+  label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
+  markdown: {
+    minHeight: size.multiline * 2.4,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.sm,
+    backgroundColor: surfaces.field,
+    color: palette.ink,
+    fontSize: fontSize.md,
+    lineHeight: lineHeight.md,
+    paddingHorizontal: space[300],
+    paddingVertical: space[250],
+    textAlignVertical: 'top',
+  },
   hint: { color: palette.muted, fontSize: fontSize.xs, lineHeight: lineHeight.xs },
   source: { flexDirection: 'row', alignItems: 'center', gap: space[300], padding: space[300] },
   sourceTitle: { color: palette.ink, fontSize: fontSize.md, fontWeight: weight.heavy },
