@@ -5,6 +5,8 @@ import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 // dragging it (a row calls this from its long press).
 export type SortableRow = { isActive: boolean; startDrag: () => void };
 
+// A sortable list always sits inside a SortableScrollView, which on the phone coordinates the
+// page's scrolling with the drag.
 export type SortableListProps<Item> = {
   items: readonly Item[];
   keyOf: (item: Item) => string;
