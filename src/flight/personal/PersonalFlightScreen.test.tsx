@@ -14,6 +14,7 @@ jest.mock('../../platform/alert', () => ({
   subscribeAlerts: () => () => undefined,
   dismissAlert: jest.fn(),
 }));
+jest.mock('../../platform/backButton', () => require('../../testing/fakeBackButton'));
 jest.mock('../../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
 jest.mock('../../backend/configuration', () => ({
   mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
@@ -25,6 +26,7 @@ jest.mock('../../backend/auth', () => ({
 
 import { readFlightDraft, serializeFlightDraft } from '../../backend/storage/flightDraft';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
+import { pressSystemBack } from '../../testing/fakeBackButton';
 import { showAlert } from '../../platform/alert';
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
@@ -229,6 +231,8 @@ describe('recording the flight', () => {
     expect(await screen.findByText('Network request failed')).toBeTruthy();
     expect(screen.getByText('Registrar vuelo')).toBeTruthy();
     expect(storedDraft()).toMatchObject({ stage: 'confirm', idempotencyKey: 'kept-key' });
+    // The first attempt may have been recorded: the retry sends it again as it was.
+    fireEvent.changeText(screen.getByLabelText('Observaciones'), 'Escrito después del corte');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cargar al libro' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
@@ -344,6 +348,24 @@ describe('a whole flight', () => {
     expect(screen.getByText('Preparar vuelo')).toBeTruthy();
     expect(props.onActivityChange).not.toHaveBeenCalledWith('active');
     jest.restoreAllMocks();
+  });
+
+  it('closes an open emergency guide with the system back, and then leaves it to the root', async () => {
+    platform();
+    renderFlight('d-1');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Procedimientos de emergencia' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pérdida de enlace. Disponible para emergencia' }));
+    expect(screen.getByText('No obligatoria')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Usá esta guía sólo si la situación lo requiere. No afecta el inicio ni el cierre del vuelo.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Marcar: Activar RTH' }));
+    expect(screen.getByText('Revisada')).toBeTruthy();
+    act(() => expect(pressSystemBack()).toBe(true));
+    expect(screen.getByRole('button', { name: 'Pérdida de enlace. Revisada' })).toBeTruthy();
+    expect(pressSystemBack()).toBe(false);
   });
 
   it('goes back to the dashboard with its back control', async () => {

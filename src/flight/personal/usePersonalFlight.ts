@@ -2,10 +2,12 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
 import { getPersonalChecklists } from '../../backend/operations/checklists';
-import { recordPersonalFlight } from '../../backend/operations/flights';
+import { recordPersonalFlight, type PersonalFlightPayload } from '../../backend/operations/flights';
 import { loadFlightDraft } from '../../backend/storage/flightDraft';
+import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { makeIdempotencyKey } from '../../backend/idempotencyKey';
 import { showAlert } from '../../platform/alert';
+import { onSystemBack } from '../../platform/backButton';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
 import {
@@ -78,6 +80,9 @@ export function usePersonalFlight({
   const [actionError, setActionError] = useState('');
   const [openChecklist, setOpenChecklist] = useState<OpenChecklist | null>(null);
   const [setupTab, setSetupTab] = useState<SetupTab>('standard');
+  // A recording that failed without the server refusing it may have been recorded all the same
+  // (its answer lost on the way back): it is sent again exactly as it was, key and body.
+  const [pendingRecording, setPendingRecording] = useState<PersonalFlightPayload | null>(null);
   const reportKept = useEffectEvent((activity: FlightActivity) => onActivityChange(activity));
 
   const applyLoad = (answer: FlightLoad) => {
@@ -136,6 +141,16 @@ export function usePersonalFlight({
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [flight.stage]);
+
+  // The system back closes an open checklist before it leaves the flight tab.
+  const isChecklistOpen = openChecklist !== null;
+  useEffect(() => {
+    if (!isChecklistOpen) return;
+    return onSystemBack(() => {
+      setOpenChecklist(null);
+      return true;
+    });
+  }, [isChecklistOpen]);
 
   const clearErrors = () => {
     setActionError('');
@@ -196,12 +211,13 @@ export function usePersonalFlight({
     if (!aircraftId || !start || isSaving) return;
     const idempotencyKey = flight.idempotencyKey || makeIdempotencyKey();
     if (!flight.idempotencyKey) setFlight((current) => ({ ...current, idempotencyKey }));
+    const payload =
+      pendingRecording ?? personalFlightPayload({ ...flight, aircraftId, start }, idempotencyKey, new Date());
     setSaving(true);
     clearErrors();
     try {
-      await recordPersonalFlight(
-        personalFlightPayload({ ...flight, aircraftId, start }, idempotencyKey, new Date()),
-      );
+      await recordPersonalFlight(payload);
+      setPendingRecording(null);
       await writer.clear();
       showAlert('Vuelo registrado', 'La bitácora personal y el tiempo de la aeronave se actualizaron.');
       setFlight(NO_FLIGHT);
@@ -210,7 +226,10 @@ export function usePersonalFlight({
       setLoaded(false);
       load.reload();
     } catch (failure) {
-      // The flight stays as it was, with its key: the next attempt is the same recording.
+      // The flight stays as it was, with its key. A refusal recorded nothing, so the next
+      // attempt sends the flight as it then stands.
+      const isRefused = failure instanceof MobileApiError && failure.status >= 400 && failure.status < 500;
+      setPendingRecording(isRefused ? null : payload);
       setActionError(errorText(failure, 'No se pudo registrar el vuelo.'));
     } finally {
       setSaving(false);
