@@ -2,3 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's drag-sortable list needs the native parts of reanimated and the gesture handler;
+// tests use the browser's list, which offers the same rows and move actions.
+jest.mock('./src/flight/checklists/SortableList', () =>
+  jest.requireActual('./src/flight/checklists/SortableList.web'),
+);

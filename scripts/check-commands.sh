@@ -64,5 +64,8 @@ timeout 180 npm run --silent bench:start
 step 'npm run bench:first-load'
 timeout 900 npm run --silent bench:first-load
 
+step 'npm run bench:pdf'
+timeout 300 npm run --silent bench:pdf
+
 step 'npm run artwork'
 npm run --silent artwork

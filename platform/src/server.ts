@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ServerResponse, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { startChecklistImportWorker } from './api/checklists/imports';
 import { registerApiRoutes } from './api/routes';
 import { registerAuthPages } from './auth/pages';
 import { registerAuthRoutes } from './auth/routes';
@@ -17,6 +19,7 @@ import {
 } from './http/errors';
 import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
+import { createLocalFileStorage } from './storage/localFileStorage';
 import { registerTestControls } from './testControls';
 import { registerWebRoutes } from './web/routes';
 
@@ -86,7 +89,9 @@ export async function buildPlatform(
     await database.close();
     throw error;
   }
-  const context: PlatformContext = { db, database, settings, auth, realtime };
+  const files = createLocalFileStorage(join(settings.dataDir, 'files'));
+  const checklistImports = startChecklistImportWorker({ db, files, kind: database.kind });
+  const context: PlatformContext = { db, database, settings, auth, realtime, files, checklistImports };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -133,6 +138,7 @@ export async function buildPlatform(
   });
 
   const close = async () => {
+    await checklistImports.close();
     await realtime.close();
     await app.close();
     await database.close();

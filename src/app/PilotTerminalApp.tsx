@@ -17,6 +17,7 @@ import {
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
   FlightDashboardScreen,
+  PersonalFlightScreen,
   PersonalManageScreen,
   PersonalProfileScreen,
   SettingsScreen,
@@ -44,7 +45,6 @@ import { useTerminalSession } from './useTerminalSession';
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
   weather: 'Meteorología',
   map: 'Mapa de referencia',
-  flight: 'Vuelo',
   'operational-links': 'Vínculos operativos',
   company: 'Operaciones',
 };
@@ -166,11 +166,20 @@ export function PilotTerminalApp() {
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
     const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
-      // The weather, map and flight views come with their own screens; until then the tab bar
-      // still moves between them.
+      // The weather and map views come with their own screens; until then the tab bar still
+      // moves between them.
       return (
         <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
-          <AreaPendingScreen title={title} onBack={active === 'flight' ? openWeather : backToProfile} />
+          {active === 'flight' ? (
+            <PersonalFlightScreen
+              draftStorageKey={draftStorageKey}
+              initialDroneId={selectedAircraftId}
+              onActivityChange={setActivity}
+              onBack={openWeather}
+            />
+          ) : (
+            <AreaPendingScreen title={title} onBack={backToProfile} />
+          )}
         </FlightDashboardScreen>
       );
     }

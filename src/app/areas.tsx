@@ -28,6 +28,11 @@ export const FlightDashboardScreen = lazyScreen(
   'FlightDashboardScreen',
   <ScreenLoading />,
 );
+export const PersonalFlightScreen = lazyScreen(
+  () => import('../flight/personal/PersonalFlightScreen'),
+  'PersonalFlightScreen',
+  <ScreenLoading />,
+);
 export const PersonalManageScreen = lazyScreen(
   () => import('../records/manage/PersonalManageScreen'),
   'PersonalManageScreen',

@@ -1,24 +1,38 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleStop from 'lucide-react-native/icons/circle-stop';
 import CloudSun from 'lucide-react-native/icons/cloud-sun';
 import DoorOpen from 'lucide-react-native/icons/door-open';
+import Download from 'lucide-react-native/icons/download';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import LogIn from 'lucide-react-native/icons/log-in';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MapIcon from 'lucide-react-native/icons/map';
+import Menu from 'lucide-react-native/icons/menu';
 import Navigation from 'lucide-react-native/icons/navigation';
+import Pause from 'lucide-react-native/icons/pause';
 import Plane from 'lucide-react-native/icons/plane';
 import Play from 'lucide-react-native/icons/play';
 import Plus from 'lucide-react-native/icons/plus';
 import Radio from 'lucide-react-native/icons/radio';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import Save from 'lucide-react-native/icons/save';
+import Share from 'lucide-react-native/icons/share';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
+import Trash from 'lucide-react-native/icons/trash';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
@@ -33,26 +47,40 @@ export type { IconName } from './iconTypes';
 export const ICONS = {
   'alert-triangle': AlertTriangle,
   'arrow-left': ArrowLeft,
+  camera: Camera,
   check: Check,
+  'chevron-down': ChevronDown,
   'chevron-right': ChevronRight,
+  'chevron-up': ChevronUp,
+  'circle-alert': CircleAlert,
+  'circle-check': CircleCheck,
+  'circle-stop': CircleStop,
   'cloud-sun': CloudSun,
   'door-open': DoorOpen,
+  download: Download,
   eye: Eye,
   'eye-off': EyeOff,
   key: KeyRound,
   'log-in': LogIn,
   'log-out': LogOut,
   map: MapIcon,
+  menu: Menu,
+  'more-vertical': EllipsisVertical,
   navigation: Navigation,
+  pause: Pause,
   plane: Plane,
   play: Play,
   plus: Plus,
   radio: Radio,
+  'refresh-cw': RefreshCw,
   'rotate-ccw': RotateCcw,
   save: Save,
+  share: Share,
   'shield-check': ShieldCheck,
+  sparkles: Sparkles,
   square: Square,
   'square-check': SquareCheck,
+  trash: Trash,
   user: User,
   'user-plus': UserRoundPlus,
   x: X,

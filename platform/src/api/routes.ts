@@ -4,6 +4,9 @@ import type { PlatformContext } from '../context';
 import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
+import { registerChecklistRoutes } from './checklists/routes';
+import { registerFlightRoutes } from './flights/routes';
+import { registerLogbookRoutes } from './logbook/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
 import { registerActiveSessionRoutes, requirePilotSession } from './session/routes';
 
@@ -17,6 +20,9 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         requirePilotSession(pilotApi, context);
         registerPersonalWorkspaceRoutes(pilotApi, context);
         registerAssetRoutes(pilotApi, context);
+        registerChecklistRoutes(pilotApi, context);
+        registerFlightRoutes(pilotApi, context);
+        registerLogbookRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });

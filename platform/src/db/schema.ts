@@ -114,4 +114,71 @@ export type Tables = {
     created_at: string;
     updated_at: string;
   };
+  checklist_imports: {
+    id: string;
+    user_id: string;
+    status: 'queued' | 'processing' | 'ready' | 'failed';
+    file_name: string;
+    file_kind: 'pdf' | 'docx' | 'jpeg' | 'png' | 'webp';
+    size_bytes: number;
+    // Where the upload waits for its conversion; null once the job is done with it.
+    storage_key: string | null;
+    attempts: Generated<number>;
+    // Milliseconds since the epoch until which a worker holds a "processing" job.
+    lease_until: number | null;
+    markdown: string | null;
+    error_message: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  checklists: {
+    id: string;
+    user_id: string;
+    stage: 'preflight' | 'postflight' | 'emergency';
+    title: string;
+    subtitle: string | null;
+    task_label: string;
+    // Text holding JSON: a list of { id, label, required }.
+    items: string;
+    source_markdown: string;
+    import_id: string | null;
+    active: Generated<number>;
+    archived_at: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  logbook_entries: {
+    id: string;
+    user_id: string;
+    source: 'personal' | 'organization';
+    organization_id: string | null;
+    organization_name: string | null;
+    status: 'active' | 'voided';
+    drone_asset_id: string | null;
+    aircraft: string;
+    registration_number: string | null;
+    started_at: string;
+    ended_at: string | null;
+    duration_minutes: number;
+    credited_minutes: Generated<number>;
+    location: string | null;
+    activity: string | null;
+    operational_notes: string | null;
+    flight_record_verified: Generated<number>;
+    voided_at: string | null;
+    void_reason: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  idempotency_records: {
+    user_id: string;
+    scope: string;
+    key: string;
+    request_hash: string;
+    status_code: number;
+    // Text holding JSON.
+    response: string;
+    created_at: string;
+  };
+  logbook_shares: { user_id: string; organization_id: string; shared_at: string };
 };

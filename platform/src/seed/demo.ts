@@ -1,4 +1,6 @@
 import { insertAsset } from '../api/assets/store';
+import { isProblem, parseChecklistMarkdown } from '../api/checklists/markdown';
+import { insertChecklist, type ChecklistStage } from '../api/checklists/store';
 import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
 import { hashPassword, randomToken } from '../auth/crypto';
 import { findUserByEmail, insertUser, updatePassword, type PilotMetadata } from '../auth/users';
@@ -15,6 +17,30 @@ function nextMorning(hours: number): string {
   date.setUTCDate(date.getUTCDate() + 1);
   date.setUTCHours(hours, 0, 0, 0);
   return date.toISOString();
+}
+
+// Example checklists for the demo pilot, marked as such; a pilot writes his own.
+const DEMO_CHECKLISTS: [ChecklistStage, string][] = [
+  [
+    'preflight',
+    '# Prevuelo básico (demo)\n> Lista de ejemplo: adaptala a tu aeronave y operación\n- [ ] Baterías cargadas y trabadas\n- [ ] Hélices sin daños y ajustadas\n- [ ] Área de despegue despejada\n- [ ] Punto de regreso actualizado',
+  ],
+  [
+    'postflight',
+    '# Cierre de vuelo (demo)\n> Lista de ejemplo\n- [ ] Motores y baterías sin temperatura anormal\n- [ ] Aeronave guardada en su estuche',
+  ],
+  [
+    'emergency',
+    '# Pérdida de enlace (demo)\n> Lista de ejemplo: seguí el procedimiento de tu fabricante\n- [ ] Mantener la vista sobre la aeronave\n- [ ] Confirmar que inició el regreso automático',
+  ],
+];
+
+async function demoChecklists(db: Db, userId: string) {
+  for (const [stage, markdown] of DEMO_CHECKLISTS) {
+    const parsed = parseChecklistMarkdown(markdown);
+    if (isProblem(parsed)) throw new Error(`A demo checklist does not parse: ${parsed.problem}`);
+    await insertChecklist(db, userId, { stage, markdown, parsed, active: true, importId: null });
+  }
 }
 
 async function demoUser(db: Db, email: string, passwordHash: string, metadata: PilotMetadata) {
@@ -113,6 +139,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       operationalProfile: null,
       notes: null,
     });
+    await demoChecklists(trx, pilot.id);
     const organization = await createOrganization(trx, 'Agro Drones Pampa', '#2f7d4f');
     await addMember(trx, organization.id, pilot.id, 'pilot');
     await addMember(trx, organization.id, peer.id, 'pilot');

@@ -13,8 +13,8 @@ import { pendingSection } from './PendingSection';
 const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
   aircraft: lazyScreen(() => import('../aircraft/aircraftScreens'), 'AircraftSection'),
   documents: pendingSection('Documentación'),
-  logbook: pendingSection('Libro de vuelo'),
-  checklists: pendingSection('Tus checklists'),
+  logbook: lazyScreen(() => import('./recordSections'), 'LogbookSection'),
+  checklists: lazyScreen(() => import('./recordSections'), 'ChecklistsSection'),
 };
 
 export type PersonalManageScreenProps = { section: ManageSection; onBack: () => void };

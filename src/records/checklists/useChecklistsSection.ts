@@ -1,0 +1,202 @@
+import { useState } from 'react';
+
+import {
+  getPersonalChecklistImport,
+  getPersonalChecklists,
+  savePersonalChecklist,
+  uploadPersonalChecklistImport,
+} from '../../backend/operations/checklists';
+import type { PersonalChecklist } from '../../flight/checklists/checklistModel';
+import { showAlert } from '../../platform/alert';
+import { requestCameraPermission, takePhoto } from '../../platform/camera';
+import { pickDocument } from '../../platform/documentPicker';
+import { errorText } from '../../ui/formatters';
+import { useServerData } from '../../ui/useServerData';
+
+import {
+  CLOSED_EDITOR,
+  SOURCE_DOCUMENT_TYPES,
+  checkSourceDocument,
+  checkSourcePhoto,
+  editorSaveRecord,
+  openChecklistEditor,
+  rowSaveRecord,
+  type ChecklistEditor,
+  type SourceCheck,
+} from './checklistsModel';
+
+const loadChecklists = async (): Promise<PersonalChecklist[]> => (await getPersonalChecklists()).checklists;
+
+// The checklists section's list, its editor with the conversion job, and its one busy flag and
+// error text. The editor lives here, above the loading view, so a reload never loses it.
+export function useChecklistsSection() {
+  const list = useServerData(loadChecklists, { initial: [], fallback: 'No se pudo cargar la información.' });
+  const [panelId, setPanelId] = useState<string | null>(null);
+  const [editor, setEditor] = useState<ChecklistEditor>(CLOSED_EDITOR);
+  const [isBusy, setBusy] = useState(false);
+  const [actionError, setActionError] = useState('');
+
+  const clearErrors = () => {
+    list.clearError();
+    setActionError('');
+  };
+
+  const update = (changes: Partial<ChecklistEditor>) => setEditor((current) => ({ ...current, ...changes }));
+
+  const togglePanel = (checklist: PersonalChecklist) =>
+    setPanelId((open) => (open === checklist.id ? null : checklist.id));
+
+  const openEditor = (checklist: PersonalChecklist | null) => {
+    clearErrors();
+    setPanelId(null);
+    setEditor(openChecklistEditor(checklist));
+  };
+
+  // A source is kept only once it passes the checks; a new source forgets the previous job.
+  const keepSource = (checked: SourceCheck) => {
+    if ('error' in checked) {
+      setActionError(checked.error);
+      return;
+    }
+    clearErrors();
+    update({ source: checked.file, job: null });
+  };
+
+  const chooseChecklistImportFile = async () => {
+    const picked = await pickDocument(SOURCE_DOCUMENT_TYPES);
+    if (picked) keepSource(checkSourceDocument(picked));
+  };
+
+  const takeChecklistPhoto = async () => {
+    const permission = await requestCameraPermission();
+    if (permission === 'denied') {
+      setActionError('Permití usar la cámara para fotografiar el checklist.');
+      return;
+    }
+    if (permission === 'unavailable') {
+      setActionError('Este dispositivo no tiene una cámara disponible.');
+      return;
+    }
+    const photo = await takePhoto({ quality: 0.86 });
+    if (photo) keepSource(checkSourcePhoto(photo, new Date()));
+  };
+
+  const startChecklistImport = async () => {
+    if (!editor.source) {
+      setActionError('Elegí un documento o tomá una foto para convertir.');
+      return;
+    }
+    setBusy(true);
+    clearErrors();
+    try {
+      const answer = await uploadPersonalChecklistImport(editor.source);
+      update({ job: answer.import });
+      if (!answer.configured) {
+        setActionError(
+          'El conversor de documentos todavía no está habilitado. Podés pegar el contenido en Markdown.',
+        );
+      }
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo iniciar la conversión.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // The job's progress is asked for only when the pilot taps "Actualizar".
+  const refreshChecklistImport = async () => {
+    const { job } = editor;
+    if (!job) return;
+    setBusy(true);
+    clearErrors();
+    try {
+      const answer = await getPersonalChecklistImport(job.id);
+      const next = answer.import ?? job;
+      if (next.status === 'ready' && next.markdown !== null) {
+        update({ job: next, markdown: next.markdown, mode: 'markdown' });
+      } else {
+        update({ job: next });
+      }
+      if (next.status === 'failed') setActionError(next.errorMessage ?? 'No se pudo convertir el documento.');
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo actualizar la importación.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const addChecklist = async () => {
+    if (editor.markdown.trim() === '') return;
+    setBusy(true);
+    clearErrors();
+    try {
+      await savePersonalChecklist(editorSaveRecord(editor));
+      setEditor(CLOSED_EDITOR);
+      list.reload();
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo guardar el checklist.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const saveRowState = async (
+    checklist: PersonalChecklist,
+    state: { active: boolean; archive: boolean },
+    fallback: string,
+  ) => {
+    setBusy(true);
+    clearErrors();
+    try {
+      await savePersonalChecklist(rowSaveRecord(checklist, state));
+      setPanelId(null);
+      list.reload();
+    } catch (failure) {
+      setActionError(errorText(failure, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const setChecklistActive = (checklist: PersonalChecklist, active: boolean) =>
+    saveRowState(
+      checklist,
+      { active, archive: false },
+      active ? 'No se pudo activar el checklist.' : 'No se pudo desactivar el checklist.',
+    );
+
+  const archiveChecklist = (checklist: PersonalChecklist) =>
+    saveRowState(checklist, { active: false, archive: true }, 'No se pudo eliminar el checklist.');
+
+  const confirmArchive = (checklist: PersonalChecklist) =>
+    showAlert(
+      'Eliminar checklist',
+      'Se quitará de tu biblioteca y no volverá a aparecer al iniciar un vuelo. Los vuelos ya registrados no se modifican.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Eliminar', style: 'destructive', onPress: () => void archiveChecklist(checklist) },
+      ],
+    );
+
+  return {
+    checklists: list.data,
+    isLoading: list.isLoading,
+    error: actionError || list.error,
+    isBusy,
+    panelId,
+    togglePanel,
+    editor,
+    update,
+    openEditor,
+    closeEditor: () => update({ isOpen: false, checklist: null }),
+    chooseChecklistImportFile,
+    takeChecklistPhoto,
+    startChecklistImport,
+    refreshChecklistImport,
+    addChecklist,
+    setChecklistActive,
+    confirmArchive,
+  };
+}
+
+export type ChecklistsSectionState = ReturnType<typeof useChecklistsSection>;

@@ -1,0 +1,225 @@
+import { useState } from 'react';
+
+import { makeIdempotencyKey } from '../../backend/idempotencyKey';
+import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
+import {
+  downloadPersonalLogbookPdf,
+  getPersonalLogbook,
+  getPersonalLogbookShares,
+  recordPersonalFlight,
+  setPersonalLogbookOrganizationShare,
+  updatePilotLogbookEntry,
+  voidPilotLogbookEntry,
+} from '../../backend/operations/flights';
+import type { LogbookEntry, LogbookShare } from '../../backend/operations/logbookRecords';
+import { showAlert } from '../../platform/alert';
+import { writeTemporaryFile } from '../../platform/fileSystem';
+import { isShareAvailable, shareFile } from '../../platform/shareSheet';
+import { errorText } from '../../ui/formatters';
+import { useServerData } from '../../ui/useServerData';
+
+import {
+  applyShareChange,
+  checkManualFlight,
+  isVoidConfirmed,
+  logbookPdfCacheName,
+  openFlightEditor as editorOnEntry,
+  openManualFlight as newFlightEditor,
+  type FlightEditor,
+} from './logbookModel';
+
+export type LogbookData = {
+  entries: LogbookEntry[];
+  shares: LogbookShare[];
+  aircraft: PersonalAircraft[];
+};
+
+const EMPTY: LogbookData = { entries: [], shares: [], aircraft: [] };
+
+// The three lists arrive together or not at all.
+async function loadLogbook(): Promise<LogbookData> {
+  const [logbook, shares, assets] = await Promise.all([
+    getPersonalLogbook(),
+    getPersonalLogbookShares(),
+    getPersonalAssets(),
+  ]);
+  return {
+    entries: logbook.entries,
+    shares: shares.organizations,
+    aircraft: assets.assets.filter((asset) => asset.assetType === 'drone'),
+  };
+}
+
+export type VoidDialog = { entry: LogbookEntry; confirmation: string; reason: string };
+export type PendingShare = { organizationId: string; share: boolean };
+
+// The logbook section's lists, its editor and dialog, and its one busy flag and error text. What
+// the pilot typed lives here, above the loading view, so a reload never loses it.
+export function useLogbookSection() {
+  // Share changes are applied to this copy in place; every load replaces it.
+  const [shares, setShares] = useState<LogbookShare[]>([]);
+  const list = useServerData(loadLogbook, {
+    initial: EMPTY,
+    fallback: 'No se pudo cargar la información.',
+    onData: (data) => setShares(data.shares),
+  });
+  const [isShareMenuOpen, setShareMenuOpen] = useState(false);
+  const [pendingShare, setPendingShare] = useState<PendingShare | null>(null);
+  const [menuEntryId, setMenuEntryId] = useState<string | null>(null);
+  const [editor, setEditor] = useState<FlightEditor | null>(null);
+  const [voidDialog, setVoidDialog] = useState<VoidDialog | null>(null);
+  const [isBusy, setBusy] = useState(false);
+  const [actionError, setActionError] = useState('');
+
+  const clearErrors = () => {
+    list.clearError();
+    setActionError('');
+  };
+
+  const toggleMenu = (entry: LogbookEntry) => setMenuEntryId((open) => (open === entry.id ? null : entry.id));
+
+  const openManualFlight = () => {
+    clearErrors();
+    setEditor(newFlightEditor(list.data.aircraft, new Date()));
+  };
+
+  const openFlightEditor = (entry: LogbookEntry) => {
+    if (entry.status === 'voided') {
+      showAlert('Vuelo borrado', 'Un vuelo borrado queda conservado como auditoría y no puede editarse.');
+      return;
+    }
+    clearErrors();
+    setMenuEntryId(null);
+    setEditor(editorOnEntry(entry, list.data.aircraft));
+  };
+
+  const saveManualFlight = async () => {
+    if (!editor) return;
+    const checked = checkManualFlight(editor);
+    if ('error' in checked) {
+      setActionError(checked.error);
+      return;
+    }
+    setBusy(true);
+    clearErrors();
+    try {
+      const { entry } = editor;
+      if (entry) await updatePilotLogbookEntry(entry.id, checked.record);
+      else await recordPersonalFlight({ idempotencyKey: makeIdempotencyKey(), ...checked.record });
+      setEditor(null);
+      if (entry) showAlert('Vuelo actualizado', 'El libro y las horas de la aeronave fueron actualizados.');
+      else showAlert('Vuelo añadido', 'El vuelo quedó incorporado a tu libro y a las horas de la aeronave.');
+      list.reload();
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo guardar el vuelo manual.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openVoidDialog = (entry: LogbookEntry) => {
+    clearErrors();
+    setMenuEntryId(null);
+    setVoidDialog({ entry, confirmation: '', reason: '' });
+  };
+
+  const voidFlight = async () => {
+    if (!voidDialog) return;
+    if (!isVoidConfirmed(voidDialog.confirmation)) {
+      setActionError('Escribí BORRAR VUELO para confirmar el borrado seguro.');
+      return;
+    }
+    setBusy(true);
+    clearErrors();
+    try {
+      const reason = voidDialog.reason.trim();
+      await voidPilotLogbookEntry(voidDialog.entry.id, {
+        confirmation: voidDialog.confirmation,
+        reason: reason === '' ? null : reason,
+      });
+      setVoidDialog(null);
+      showAlert(
+        'Vuelo borrado',
+        'El registro quedó marcado como borrado, se excluyó del PDF ANAC y se ajustaron las horas de la aeronave.',
+      );
+      list.reload();
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo borrar el vuelo.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const exportLogbookPdf = async () => {
+    setBusy(true);
+    clearErrors();
+    try {
+      const pdf = await downloadPersonalLogbookPdf();
+      const file = await writeTemporaryFile(
+        logbookPdfCacheName(pdf.fileName, new Date()),
+        pdf.bytes,
+        'application/pdf',
+      );
+      if (await isShareAvailable()) {
+        await shareFile(file, {
+          mimeType: 'application/pdf',
+          dialogTitle: 'Libro de Vuelo ANAC',
+          downloadName: pdf.fileName,
+        });
+      } else {
+        showAlert(
+          'PDF generado',
+          'El Libro de Vuelo ANAC quedó guardado en los archivos temporales de la aplicación.',
+        );
+      }
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo exportar el Libro de Vuelo ANAC.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // The switch shows the new value while the change is pending and goes back to the stored one
+  // when the change fails; only that organisation is touched, nothing is reloaded.
+  const changeLogbookShare = async (organizationId: string, share: boolean) => {
+    setPendingShare({ organizationId, share });
+    clearErrors();
+    try {
+      const change = await setPersonalLogbookOrganizationShare(organizationId, share);
+      setShares((current) => applyShareChange(current, organizationId, change, new Date()));
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo actualizar el acceso al libro de vuelo.'));
+    } finally {
+      setPendingShare((pending) => (pending?.organizationId === organizationId ? null : pending));
+    }
+  };
+
+  return {
+    entries: list.data.entries,
+    aircraft: list.data.aircraft,
+    shares,
+    isLoading: list.isLoading,
+    error: actionError || list.error,
+    isBusy,
+    isShareMenuOpen,
+    toggleShareMenu: () => setShareMenuOpen((open) => !open),
+    pendingShare,
+    changeLogbookShare,
+    exportLogbookPdf,
+    menuEntryId,
+    toggleMenu,
+    editor,
+    setEditor,
+    closeEditor: () => setEditor(null),
+    openManualFlight,
+    openFlightEditor,
+    saveManualFlight,
+    voidDialog,
+    setVoidDialog,
+    openVoidDialog,
+    closeVoidDialog: () => setVoidDialog(null),
+    voidFlight,
+  };
+}
+
+export type LogbookSectionState = ReturnType<typeof useLogbookSection>;
