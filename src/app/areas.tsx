@@ -1,3 +1,4 @@
+import { preloadIcons } from '../ui/Icon';
 import { lazyScreen } from '../ui/shell/lazyScreen';
 import { ScreenLoading } from '../ui/shell/ScreenLoading';
 
@@ -44,4 +45,5 @@ export const PersonalManageScreen = lazyScreen(
 export function preloadSignedInScreens(): void {
   PersonalProfileScreen.preload();
   SettingsScreen.preload();
+  preloadIcons();
 }

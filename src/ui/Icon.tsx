@@ -9,6 +9,8 @@ const seam: IconSeam = {
     const Glyph = ICONS[name];
     return <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
   },
+  // The outlines are part of the bundle on the phone.
+  preloadIcons: () => undefined,
 };
 
-export const { Icon } = seam;
+export const { Icon, preloadIcons } = seam;

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { Icon } from './Icon.web';
-import { ICON_NODES, type IconNode } from './iconNodes';
+import { START_ICON_NODES, type IconNode } from './iconNodes';
+import { LATER_ICON_NODES } from './iconNodesLater';
 import type { IconName } from './iconTypes';
 import { ICONS } from './icons';
 import { iconSize } from './tokens';
@@ -22,9 +23,13 @@ function installedNode(name: IconName): IconNode {
 
 const NAMES = Object.keys(ICONS) as IconName[];
 
+const ICON_NODES = { ...START_ICON_NODES, ...LATER_ICON_NODES } as Record<IconName, IconNode>;
+
 describe('the outlines drawn in a page', () => {
-  it('cover exactly the icons Android draws', () => {
+  it('cover exactly the icons Android draws, each in one of the two sets', () => {
     expect(Object.keys(ICON_NODES).sort()).toEqual([...NAMES].sort());
+    const both = Object.keys(START_ICON_NODES).filter((name) => name in LATER_ICON_NODES);
+    expect(both).toEqual([]);
   });
 
   it.each(NAMES)('are the installed lucide outline of %p', (name) => {
@@ -61,5 +66,15 @@ describe('the web icon', () => {
         { type: 'circle', props: { cx: '16.5', cy: '7.5', r: '.5', fill: 'currentColor' } },
       ],
     });
+  });
+
+  it('draws an icon of the later set once its outlines have arrived', async () => {
+    expect(START_ICON_NODES.map).toBeUndefined();
+    const { toJSON } = render(<Icon name="map" color="#ffffff" />);
+    await waitFor(() =>
+      expect(toJSON()).toMatchObject({
+        children: LATER_ICON_NODES.map?.map(([type, props]) => ({ type, props })),
+      }),
+    );
   });
 });

@@ -46,4 +46,8 @@ export type IconProps = { name: IconName; size?: number; color: string; strokeWi
 
 // Android draws the icons with the vector library; the web draws the same outlines as the page's
 // own SVG elements, which keeps that library out of the first load.
-export type IconSeam = { Icon: (props: IconProps) => ReactElement };
+export type IconSeam = {
+  Icon: (props: IconProps) => ReactElement;
+  // Fetches ahead of time whatever a platform draws its icons from, where that comes on demand.
+  preloadIcons: () => void;
+};
