@@ -26,7 +26,17 @@ export type IconName =
   | 'square-check'
   | 'user'
   | 'user-plus'
-  | 'x';
+  | 'x'
+  | 'arrow-right'
+  | 'building'
+  | 'camera'
+  | 'download'
+  | 'file-text'
+  | 'folder-open'
+  | 'image'
+  | 'shield'
+  | 'trash'
+  | 'upload';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

@@ -1,3 +1,13 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Building from 'lucide-react-native/icons/building';
+import Camera from 'lucide-react-native/icons/camera';
+import Download from 'lucide-react-native/icons/download';
+import FileText from 'lucide-react-native/icons/file-text';
+import FolderOpen from 'lucide-react-native/icons/folder-open';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Shield from 'lucide-react-native/icons/shield';
+import Trash from 'lucide-react-native/icons/trash';
+import Upload from 'lucide-react-native/icons/upload';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -56,4 +66,14 @@ export const ICONS = {
   user: User,
   'user-plus': UserRoundPlus,
   x: X,
+  'arrow-right': ArrowRight,
+  building: Building,
+  camera: Camera,
+  download: Download,
+  'file-text': FileText,
+  'folder-open': FolderOpen,
+  image: ImageIcon,
+  shield: Shield,
+  trash: Trash,
+  upload: Upload,
 } as const satisfies Record<IconName, LucideIcon>;

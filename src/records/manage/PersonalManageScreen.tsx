@@ -12,7 +12,7 @@ import { pendingSection } from './PendingSection';
 // data with its own hook and sits in the shared ManageSectionLayout.
 const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
   aircraft: lazyScreen(() => import('../aircraft/aircraftScreens'), 'AircraftSection'),
-  documents: pendingSection('Documentación'),
+  documents: lazyScreen(() => import('../documents/PersonalDocumentsPanel'), 'PersonalDocumentsPanel'),
   logbook: pendingSection('Libro de vuelo'),
   checklists: pendingSection('Tus checklists'),
 };
