@@ -1,10 +1,9 @@
 import type { CameraSeam, Picture } from './cameraTypes';
-import { chooseBrowserFiles } from './fileInput.web';
 
 export type { Picture, PickImageOptions } from './cameraTypes';
 
 // The Base64 text of a file, without the "data:…;base64," head that the reader puts before it.
-function base64Of(file: File): Promise<string> {
+function base64Of(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
@@ -13,23 +12,22 @@ function base64Of(file: File): Promise<string> {
   });
 }
 
-async function picture(file: File, withBase64: boolean): Promise<Picture> {
-  return {
-    uri: URL.createObjectURL(file),
-    name: file.name,
-    mimeType: file.type,
-    size: file.size,
-    base64: withBase64 ? await base64Of(file) : null,
-    blob: file,
-  };
-}
-
 const seam: CameraSeam = {
   takePicture: () => Promise.reject(new Error('La cámara no está disponible en el navegador.')),
   pickImage: async (options = {}) => {
     const limit = options.limit ?? 1;
-    const files = (await chooseBrowserFiles('image/*', limit > 1)).slice(0, limit);
-    return Promise.all(files.map((file) => picture(file, options.withBase64 === true)));
+    // The browser's file chooser, limited to pictures; fetched with the document picker's own
+    // chunk rather than bundled twice.
+    const { pickDocument, pickDocuments } = await import('./documentPicker');
+    const types = ['image/*'];
+    const picked = limit > 1 ? await pickDocuments({ types }) : [await pickDocument({ types })];
+    const files = picked.filter((file) => file !== null).slice(0, limit);
+    return Promise.all(
+      files.map(async (file): Promise<Picture> => ({
+        ...file,
+        base64: options.withBase64 === true && file.blob ? await base64Of(file.blob) : null,
+      })),
+    );
   },
 };
 

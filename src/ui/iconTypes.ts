@@ -34,7 +34,6 @@ export type IconName =
   | 'file-text'
   | 'folder-open'
   | 'image'
-  | 'shield'
   | 'trash'
   | 'upload';
 

@@ -5,7 +5,6 @@ import Download from 'lucide-react-native/icons/download';
 import FileText from 'lucide-react-native/icons/file-text';
 import FolderOpen from 'lucide-react-native/icons/folder-open';
 import ImageIcon from 'lucide-react-native/icons/image';
-import Shield from 'lucide-react-native/icons/shield';
 import Trash from 'lucide-react-native/icons/trash';
 import Upload from 'lucide-react-native/icons/upload';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -73,7 +72,6 @@ export const ICONS = {
   'file-text': FileText,
   'folder-open': FolderOpen,
   image: ImageIcon,
-  shield: Shield,
   trash: Trash,
   upload: Upload,
 } as const satisfies Record<IconName, LucideIcon>;

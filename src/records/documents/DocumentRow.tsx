@@ -1,11 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentOrganization, PersonalDocument } from '../../backend/operations/documentRecords';
-import { Icon, StatusBadge, Text, fontSize, iconSize, palette, space, styles, weight } from '../../ui';
+import {
+  Icon,
+  IconButton,
+  StatusBadge,
+  Text,
+  fontSize,
+  iconSize,
+  palette,
+  space,
+  styles,
+  weight,
+} from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 
 import { documentKindLabel, documentStatus, formatDocumentDate, organizationNames } from './documentsModel';
-import { SmallIconButton } from './SmallIconButton';
 import { SwitchRow } from './SwitchRow';
 
 export type DocumentRowProps = {
@@ -63,9 +73,9 @@ export function DocumentRow({
         </Pressable>
       </View>
       <View style={rowStyles.buttons}>
-        <SmallIconButton label={`Ver ${document.title}`} icon="eye" onPress={onOpen} />
-        <SmallIconButton label={`Descargar ${document.title}`} icon="download" onPress={onDownload} />
-        <SmallIconButton
+        <IconButton label={`Ver ${document.title}`} icon="eye" onPress={onOpen} />
+        <IconButton label={`Descargar ${document.title}`} icon="download" onPress={onDownload} />
+        <IconButton
           label={`Vincular ${document.title} a una Organización`}
           icon="building"
           onPress={onOrganizations}

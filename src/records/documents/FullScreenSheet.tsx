@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Notice, Page, SectionTitle, space, styles } from '../../ui';
-import { AppHeader } from '../../ui/shell/AppHeader';
+import { onSystemBack } from '../../platform/backButton';
+import { Notice, Page, SectionTitle, space } from '../../ui';
 
 export type FullScreenSheetProps = {
   title: string;
@@ -15,23 +14,33 @@ export type FullScreenSheetProps = {
   children?: ReactNode;
 };
 
+// A page drawn over the whole section, under the manage screen's app header. It is a layer of the
+// section rather than a system modal, which keeps the modal machinery out of the web terminal's
+// first load; the system back closes it before anything under it.
 export function FullScreenSheet({ title, detail, error = '', onClose, children }: FullScreenSheetProps) {
+  const close = useEffectEvent(onClose);
+  useEffect(
+    () =>
+      onSystemBack(() => {
+        close();
+        return true;
+      }),
+    [],
+  );
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <View style={sheetStyles.layer}>
       <Page>
-        <SafeAreaView style={styles.fill}>
-          <AppHeader />
-          <ScrollView contentContainerStyle={sheetStyles.column} keyboardShouldPersistTaps="handled">
-            <SectionTitle title={title} detail={detail} onBack={onClose} />
-            {!!error && <Notice tone="danger">{error}</Notice>}
-            {children}
-          </ScrollView>
-        </SafeAreaView>
+        <ScrollView contentContainerStyle={sheetStyles.column} keyboardShouldPersistTaps="handled">
+          <SectionTitle title={title} detail={detail} onBack={onClose} />
+          {!!error && <Notice tone="danger">{error}</Notice>}
+          {children}
+        </ScrollView>
       </Page>
-    </Modal>
+    </View>
   );
 }
 
 const sheetStyles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   column: { padding: space[400], gap: space[350], paddingBottom: space[800] },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
 import type { MemoryStore } from '../../testing/memoryStore';
@@ -161,12 +161,10 @@ it('refuses a correction with a bad date without sending it, then saves it witho
 
   fireEvent.changeText(screen.getByLabelText('Fecha de vencimiento (si corresponde)'), '2024-02-30');
   fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-  // The panel's notice and the form's own, above the fields.
-  expect(screen.getAllByText('Revisá las fechas: usá el formato aaaa-mm-dd.')).toHaveLength(2);
+  expect(screen.getByText('Revisá las fechas: usá el formato aaaa-mm-dd.')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Fecha de vencimiento (si corresponde)'), '2023-12-31');
   fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-  // The panel's notice and the form's own, above the fields.
-  expect(screen.getAllByText('El vencimiento no puede ser anterior a la emisión.')).toHaveLength(2);
+  expect(screen.getByText('El vencimiento no puede ser anterior a la emisión.')).toBeTruthy();
   expect(requests.some((request) => request.method === 'PATCH')).toBe(false);
 
   fireEvent.changeText(screen.getByLabelText('Fecha de vencimiento (si corresponde)'), '2028-01-10');
@@ -209,7 +207,7 @@ it('warns before replacing a file an organisation sees, and keeps the failure af
     await screen.findByText('Agro Drones SRL va a ver el archivo nuevo en lugar del actual.'),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-  expect(await screen.findAllByText('El documento no puede superar 5 MB.')).toHaveLength(2);
+  expect(await screen.findByText('El documento no puede superar 5 MB.')).toBeTruthy();
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Volver' }).at(-1)!);
   expect(screen.queryByText('Editar documento')).toBeNull();
@@ -237,7 +235,7 @@ it('archives after confirmation and reloads; opens files in the browser without 
     '«Licencia de piloto remoto» va a salir de tu biblioteca. Va a dejar de estar disponible para Agro Drones SRL. Guardamos el archivo por si necesitás recuperarlo.',
     expect.any(Array),
   );
-  pressAlertButton('Archivar');
+  act(() => pressAlertButton('Archivar'));
   await waitFor(() => expect(requests.some((request) => request.method === 'DELETE')).toBe(true));
   expect(await screen.findByText('2 archivos privados')).toBeTruthy();
   expect(screen.queryByText('Vista del documento')).toBeNull();

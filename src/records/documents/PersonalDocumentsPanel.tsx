@@ -37,52 +37,60 @@ const TABS: readonly { tab: DocumentsTab; label: string }[] = [
 export function PersonalDocumentsPanel({ onBack }: PersonalDocumentsPanelProps) {
   const panel = usePersonalDocuments();
   if (panel.isLoading) return <Loading label="Cargando documentos privados…" />;
+  const isSheetOpen = panel.form.isOpen || panel.isScanOpen || !!panel.viewer;
   return (
     <View style={panelStyles.fill}>
-      <View style={panelStyles.fixed}>
-        <SectionTitle
-          title="Documentación"
-          detail="Tu biblioteca privada y los documentos que te asignaron las Organizaciones."
-          onBack={onBack}
-        />
-        <ActionButton icon="plus" onPress={panel.openNewDocument}>
-          Nuevo documento
-        </ActionButton>
-        <ActionButton tone="secondary" icon="shield" onPress={panel.openScan}>
-          Actualizar datos desde Mi Argentina
-        </ActionButton>
-        {expiryNotices(panel.expiry).map((notice) => (
-          <Notice key={notice.text} tone={notice.tone}>
-            {notice.text}
-          </Notice>
-        ))}
-        <View accessibilityRole="tablist" style={panelStyles.tabs}>
-          {TABS.map(({ tab, label }) => {
-            const isSelected = panel.tab === tab;
-            return (
-              <Pressable
-                key={tab}
-                accessibilityRole="tab"
-                aria-selected={isSelected}
-                onPress={() => panel.setTab(tab)}
-                style={({ pressed }) => [
-                  panelStyles.tab,
-                  isSelected && panelStyles.tabSelected,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[panelStyles.tabLabel, isSelected && panelStyles.tabLabelSelected]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
+      {/* Under an open sheet the library is out of a screen reader's reach. */}
+      <View
+        style={panelStyles.fill}
+        aria-hidden={isSheetOpen}
+        importantForAccessibility={isSheetOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <View style={panelStyles.fixed}>
+          <SectionTitle
+            title="Documentación"
+            detail="Tu biblioteca privada y los documentos que te asignaron las Organizaciones."
+            onBack={onBack}
+          />
+          <ActionButton icon="plus" onPress={panel.openNewDocument}>
+            Nuevo documento
+          </ActionButton>
+          <ActionButton tone="secondary" icon="shield-check" onPress={panel.openScan}>
+            Actualizar datos desde Mi Argentina
+          </ActionButton>
+          {expiryNotices(panel.expiry).map((notice) => (
+            <Notice key={notice.text} tone={notice.tone}>
+              {notice.text}
+            </Notice>
+          ))}
+          <View accessibilityRole="tablist" style={panelStyles.tabs}>
+            {TABS.map(({ tab, label }) => {
+              const isSelected = panel.tab === tab;
+              return (
+                <Pressable
+                  key={tab}
+                  accessibilityRole="tab"
+                  aria-selected={isSelected}
+                  onPress={() => panel.setTab(tab)}
+                  style={({ pressed }) => [
+                    panelStyles.tab,
+                    isSelected && panelStyles.tabSelected,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[panelStyles.tabLabel, isSelected && panelStyles.tabLabelSelected]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
+        <ScrollView contentContainerStyle={panelStyles.scroll} keyboardShouldPersistTaps="handled">
+          {!!panel.error && <Notice tone="danger">{panel.error}</Notice>}
+          {panel.tab === 'mine' ? <MyDocumentsTab panel={panel} /> : <SharedDocumentsTab panel={panel} />}
+        </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={panelStyles.scroll} keyboardShouldPersistTaps="handled">
-        {!!panel.error && <Notice tone="danger">{panel.error}</Notice>}
-        {panel.tab === 'mine' ? <MyDocumentsTab panel={panel} /> : <SharedDocumentsTab panel={panel} />}
-      </ScrollView>
       {panel.form.isOpen && <DocumentFormSheet form={panel.form} error={panel.error} />}
       {panel.isScanOpen && (
         <FullScreenSheet

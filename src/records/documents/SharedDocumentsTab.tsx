@@ -4,6 +4,7 @@ import type { AssignedDocument } from '../../backend/operations/documentRecords'
 import {
   Card,
   Icon,
+  IconButton,
   Notice,
   StatusBadge,
   Text,
@@ -17,7 +18,6 @@ import {
 } from '../../ui';
 
 import { assignedExpiryLine } from './documentsModel';
-import { SmallIconButton } from './SmallIconButton';
 import type { PersonalDocumentsState } from './usePersonalDocuments';
 
 export type SharedDocumentsTabProps = { panel: PersonalDocumentsState };
@@ -42,7 +42,7 @@ function AssignedRow({ document, onOpen }: { document: AssignedDocument; onOpen:
         >{`${document.originalFileName} · Rev. ${document.revisionNumber ?? '—'}`}</Text>
         <Text style={sharedStyles.line}>{assignedExpiryLine(document)}</Text>
       </Pressable>
-      <SmallIconButton label={`Ver ${document.title}`} icon="eye" onPress={onOpen} />
+      <IconButton label={`Ver ${document.title}`} icon="eye" onPress={onOpen} />
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { updatePersonalDocument, uploadPersonalDocument } from '../../backend/op
 import type { PersonalDocument } from '../../backend/operations/documentRecords';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
-import { pickDocument } from '../../platform/documentPicker';
 import { errorText } from '../../ui/formatters';
 
 import {
@@ -43,6 +42,7 @@ export function useDocumentForm(host: DocumentFormHost) {
   const change = (update: Partial<DocumentForm>) => setForm((current) => ({ ...current, ...update }));
 
   const chooseFile = async () => {
+    const { pickDocument } = await import('../../platform/documentPicker');
     const file = await pickDocument({ types: DOCUMENT_FILE_TYPES });
     if (!file) return;
     const problem = documentFileProblem(file);

@@ -17,12 +17,12 @@ import type {
 } from '../../backend/operations/documentRecords';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
-import { pickDocument } from '../../platform/documentPicker';
 import { downloadTemporaryFile } from '../../platform/fileSystem';
 import { openInAppBrowser } from '../../platform/inAppBrowser';
 import { isShareAvailable, shareFile } from '../../platform/shareSheet';
 import { palette } from '../../ui';
 import { errorText } from '../../ui/formatters';
+import { useDidMount } from '../../ui/useDidMount';
 import { useServerData } from '../../ui/useServerData';
 
 import { loadDocumentsPanel, NO_DOCUMENTS_DATA } from './documentsPanelData';
@@ -37,6 +37,10 @@ import {
 import { useDocumentForm } from './useDocumentForm';
 
 export type DocumentsTab = 'mine' | 'shared';
+
+export const preloadDocumentPicker = () => {
+  import('../../platform/documentPicker').catch(() => undefined);
+};
 
 // The server's own refusal, or the fallback for anything else (a dropped connection included).
 export const serverErrorText = (failure: unknown, fallback: string) =>
@@ -73,6 +77,8 @@ export function usePersonalDocuments() {
     null,
   );
   const [isScanOpen, setScanOpen] = useState(false);
+  // The picker's code is fetched ahead, so that a browser still counts the tap that opens it.
+  useDidMount(preloadDocumentPicker);
 
   const { organizations } = data.data;
   const viewer = documents.find((document) => document.id === viewerId) ?? null;
@@ -160,6 +166,7 @@ export function usePersonalDocuments() {
   };
 
   const uploadDocumentSide = async (document: PersonalDocument, side: DocumentSide) => {
+    const { pickDocument } = await import('../../platform/documentPicker');
     const file = await pickDocument({ types: DOCUMENT_FILE_TYPES });
     if (!file) return;
     const problem = documentFileProblem(file);

@@ -16,8 +16,8 @@ import {
   styles,
   weight,
 } from '../../ui';
-import { SmallIconButton } from '../documents/SmallIconButton';
 
+import { SmallIconButton } from './SmallIconButton';
 import { formatDateTime, isMarkable, recordAircraftLine, recordDetailLine } from './flightRecordsModel';
 import { usePersonalFlightRecords, type FlightRecordsOutcome } from './usePersonalFlightRecords';
 

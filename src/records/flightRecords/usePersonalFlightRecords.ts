@@ -10,8 +10,8 @@ import {
   type FlightRecordItem,
 } from '../../backend/operations/flightRecords';
 import { showAlert } from '../../platform/alert';
-import { pickDocuments } from '../../platform/documentPicker';
 import { errorText } from '../../ui/formatters';
+import { useDidMount } from '../../ui/useDidMount';
 import { useServerData } from '../../ui/useServerData';
 
 import {
@@ -55,6 +55,10 @@ export function usePersonalFlightRecords({
   const setOutcome = onOutcome ?? setLocalOutcome;
   const [choosingFor, setChoosingFor] = useState<string | null>(null);
   const [marked, setMarked] = useState<string[]>([]);
+  // The picker's code is fetched ahead, so that a browser still counts the tap that opens it.
+  useDidMount(() => {
+    import('../../platform/documentPicker').catch(() => undefined);
+  });
 
   const records = list.data;
   const markable = records.filter(isMarkable);
@@ -71,6 +75,9 @@ export function usePersonalFlightRecords({
   };
 
   const importFiles = async () => {
+    // Fetched when first used: the documents section picks files too, and a module two sections
+    // share would otherwise travel in the web terminal's first load.
+    const { pickDocuments } = await import('../../platform/documentPicker');
     const files = await pickDocuments({ types: FLIGHT_RECORD_TYPES });
     if (files.length === 0) return;
     start();
