@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { onSystemBack } from '../../platform/backButton';
@@ -19,6 +19,11 @@ export type FullScreenSheetProps = {
 // first load; the system back closes it before anything under it.
 export function FullScreenSheet({ title, detail, error = '', onClose, children }: FullScreenSheetProps) {
   const close = useEffectEvent(onClose);
+  const scrollRef = useRef<ScrollView>(null);
+  // A refused save is pressed at the foot of the form; its notice stands under the title.
+  useEffect(() => {
+    if (error) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [error]);
   useEffect(
     () =>
       onSystemBack(() => {
@@ -30,7 +35,11 @@ export function FullScreenSheet({ title, detail, error = '', onClose, children }
   return (
     <View style={sheetStyles.layer}>
       <Page>
-        <ScrollView contentContainerStyle={sheetStyles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={sheetStyles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <SectionTitle title={title} detail={detail} onBack={onClose} />
           {!!error && <Notice tone="danger">{error}</Notice>}
           {children}

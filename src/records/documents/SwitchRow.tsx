@@ -26,10 +26,14 @@ export function SwitchRow({ title, detail, label, value, disabled = false, onCha
         onValueChange={onChange}
         trackColor={{ false: palette.border, true: surfaces.primaryButton }}
         thumbColor={value ? palette.orange : palette.muted}
+        // The web's switch takes the colour of its thumb when on from a prop of its own.
+        {...WEB_THUMB}
       />
     </View>
   );
 }
+
+const WEB_THUMB = { activeThumbColor: palette.orange } as object;
 
 const switchStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[300] },

@@ -98,6 +98,8 @@ describe('the row', () => {
     expect(recordAircraftLine(aRecord({ aircraftName: 'Mavic' }))).toMatch(/ · Mavic$/);
     expect(recordAircraftLine(aRecord({ startedAt: null }))).toBe('Sin fecha · Sin identificar');
     expect(formatDateTime('ayer')).toBe('Sin fecha');
+    // Day and abbreviated month, then the time on the 24-hour clock.
+    expect(formatDateTime('2026-03-01T14:05:00Z')).toMatch(/^01-mar, \d{2}:05$/);
   });
 
   it('writes durations as whole minutes and two-digit seconds', () => {

@@ -30,6 +30,7 @@ export function formatDateTime(value: string | null | undefined): string {
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
     timeZone: deviceTimeZone(),
   }).format(date);
 }
