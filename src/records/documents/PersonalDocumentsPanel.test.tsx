@@ -149,6 +149,61 @@ it('filters by search text and by organisation', async () => {
   expect(screen.getByText('Todos los documentos')).toBeTruthy();
 });
 
+it('sends a new document as typed and puts it at the head of the list without a reload', async () => {
+  jest.mocked(pickDocument).mockResolvedValueOnce({
+    uri: 'blob:2',
+    name: 'habilitacion.png',
+    mimeType: 'image/png',
+    size: 2048,
+    blob: new Blob(['png']),
+  });
+  const created = {
+    ...insurance,
+    id: 'doc-new',
+    documentType: 'authorization',
+    title: 'Habilitación',
+    status: 'valid',
+  };
+  const { requests } = platform({
+    'POST /api/personal-workspace/documents': () => ({ status: 201, body: { document: created } }),
+  });
+  render(<PersonalDocumentsPanel onBack={jest.fn()} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Nuevo documento' }));
+  const save = screen.getByRole('button', { name: 'Guardar documento' });
+  expect(save).toBeDisabled();
+  fireEvent.press(screen.getByRole('radio', { name: 'Habilitación' }));
+  fireEvent.changeText(screen.getByLabelText('Nombre'), ' Habilitación ');
+  // The server judges the dates of a new document.
+  fireEvent.changeText(screen.getByLabelText('Fecha de emisión (AAAA-MM-DD)'), '2024-02-30');
+  fireEvent.press(screen.getByRole('button', { name: 'Seleccionar archivo' }));
+  expect(await screen.findByText('2 KB · image/png')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar documento' }));
+
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith(
+      'Documento guardado',
+      'El archivo quedó protegido en tu biblioteca personal.',
+    ),
+  );
+  const post = requests.find((request) => request.method === 'POST');
+  expect(await formFields(post?.body)).toMatchObject({
+    documentType: 'authorization',
+    title: 'Habilitación',
+    issuedOn: '2024-02-30',
+    documentNumber: '',
+    peerShareAllowed: 'false',
+    file: 'archivo habilitacion.png',
+  });
+  expect(screen.getByText('3 archivos privados')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: /^Ver / })[0]).toHaveProp(
+    'accessibilityLabel',
+    'Ver Habilitación',
+  );
+  expect(
+    requests.filter((request) => request.url.endsWith('/documents') && request.method === 'GET'),
+  ).toHaveLength(1);
+});
+
 it('refuses a correction with a bad date without sending it, then saves it without a file', async () => {
   const { requests } = platform({
     'PATCH /api/personal-workspace/documents/doc-lic': () => ({ body: { fileReplaced: false } }),

@@ -5,6 +5,7 @@ import type {
   PersonalDocument,
 } from '../../backend/operations/documentRecords';
 import type { CredentialExpiry, ProfileExpiry } from '../../backend/operations/profile';
+import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { deviceTimeZone } from '../../platform/timeZone';
 import type { Tone } from '../../ui';
 
@@ -181,6 +182,10 @@ export function documentFileProblem(file: { mimeType: string; size?: number | nu
   if (!file.size || file.size > DOCUMENT_MAX_BYTES) return 'El documento no puede superar 5 MB.';
   return null;
 }
+
+// The server's own refusal, or the fallback for anything else (a dropped connection included).
+export const serverErrorText = (failure: unknown, fallback: string) =>
+  failure instanceof MobileApiError && failure.message !== '' ? failure.message : fallback;
 
 // The cache file a download is written to: the time and the name, with every character a file
 // system might refuse replaced.

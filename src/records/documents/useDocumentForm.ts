@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { updatePersonalDocument, uploadPersonalDocument } from '../../backend/operations/documents';
 import type { PersonalDocument } from '../../backend/operations/documentRecords';
-import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { errorText } from '../../ui/formatters';
 
@@ -14,7 +13,7 @@ import {
   validateDocumentEdit,
   type DocumentForm,
 } from './documentFormModel';
-import { DOCUMENT_FILE_TYPES, documentFileProblem } from './documentsModel';
+import { DOCUMENT_FILE_TYPES, documentFileProblem, serverErrorText } from './documentsModel';
 
 export type DocumentFormHost = {
   isBusy: boolean;
@@ -88,11 +87,7 @@ export function useDocumentForm(host: DocumentFormHost) {
       host.onEdited();
       showAlert('Documento actualizado', editedSummary(fileReplaced));
     } catch (failure) {
-      host.setError(
-        failure instanceof MobileApiError && failure.message !== ''
-          ? failure.message
-          : 'No se pudo actualizar el documento.',
-      );
+      host.setError(serverErrorText(failure, 'No se pudo actualizar el documento.'));
     } finally {
       host.setBusy(false);
     }

@@ -15,7 +15,6 @@ import type {
   DocumentOrganization,
   PersonalDocument,
 } from '../../backend/operations/documentRecords';
-import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { downloadTemporaryFile } from '../../platform/fileSystem';
 import { openInAppBrowser } from '../../platform/inAppBrowser';
@@ -33,6 +32,7 @@ import {
   downloadFileName,
   legacyFailureText,
   legacyTransferredText,
+  serverErrorText,
 } from './documentsModel';
 import { useDocumentForm } from './useDocumentForm';
 
@@ -41,10 +41,6 @@ export type DocumentsTab = 'mine' | 'shared';
 export const preloadDocumentPicker = () => {
   import('../../platform/documentPicker').catch(() => undefined);
 };
-
-// The server's own refusal, or the fallback for anything else (a dropped connection included).
-export const serverErrorText = (failure: unknown, fallback: string) =>
-  failure instanceof MobileApiError && failure.message !== '' ? failure.message : fallback;
 
 // The page colour for the toolbar, the navy for the controls.
 const BROWSER_COLORS = { toolbarColor: palette.canvas, controlsColor: palette.navy };
