@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ServerResponse, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { registerApiRoutes } from './api/routes';
 import { registerAuthPages } from './auth/pages';
 import { registerAuthRoutes } from './auth/routes';
-import { loadJwtSecret } from './auth/secrets';
+import { loadJwtSecret, loadSigningSecret } from './auth/secrets';
 import type { AuthConfig } from './auth/sessions';
 import type { PlatformContext } from './context';
 import { ensurePrivateDirectory, openMigratedDatabase } from './db/database';
@@ -17,6 +18,7 @@ import {
 } from './http/errors';
 import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
+import { createLocalFileStorage } from './storage/localFileStorage';
 import { registerTestControls } from './testControls';
 import { registerWebRoutes } from './web/routes';
 
@@ -75,7 +77,9 @@ export async function buildPlatform(
   const { db } = database;
   let realtime: RealtimeHub;
   let auth: AuthConfig;
+  let signingSecret: string;
   try {
+    signingSecret = await loadSigningSecret(database, settings.dataDir, settings.signingSecret);
     auth = {
       jwtSecret: await loadJwtSecret(database, settings.dataDir, settings.jwtSecret),
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
@@ -86,7 +90,8 @@ export async function buildPlatform(
     await database.close();
     throw error;
   }
-  const context: PlatformContext = { db, database, settings, auth, realtime };
+  const files = createLocalFileStorage(join(settings.dataDir, 'files'));
+  const context: PlatformContext = { db, database, settings, auth, realtime, files, signingSecret };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

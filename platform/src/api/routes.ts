@@ -4,6 +4,11 @@ import type { PlatformContext } from '../context';
 import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
+import { registerCredentialScanRoutes } from './credentialScan/routes';
+import { registerDocumentFileRoutes } from './documents/fileRoutes';
+import { registerDocumentRoutes } from './documents/routes';
+import { registerFlightRecordStorageRoutes } from './flightRecords/storageRoutes';
+import { registerFlightRecordRoutes } from './flightRecords/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
 import { registerActiveSessionRoutes, requirePilotSession } from './session/routes';
 
@@ -13,10 +18,16 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
   app.register(
     async (api) => {
       registerActiveSessionRoutes(api, context);
+      // Reached through signed addresses, without a device session.
+      registerDocumentFileRoutes(api, context);
+      registerFlightRecordStorageRoutes(api, context);
       await api.register(async (pilotApi) => {
         requirePilotSession(pilotApi, context);
         registerPersonalWorkspaceRoutes(pilotApi, context);
         registerAssetRoutes(pilotApi, context);
+        registerDocumentRoutes(pilotApi, context);
+        registerCredentialScanRoutes(pilotApi, context);
+        registerFlightRecordRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });
