@@ -57,7 +57,7 @@ function form(fields: Fields, file?: { bytes: Buffer; name: string; type: string
   const body = new FormData();
   if (sideFirst) body.append('side', sideFirst);
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  if (file) body.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+  if (file) body.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   return body;
 }
 

@@ -65,7 +65,7 @@ async function importFile(
   const stored = await fetch(String(target.body.signedUrl), {
     method: 'PUT',
     headers: { 'Content-Type': 'text/plain' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   assert.equal(stored.status, 200, await stored.text());
   return post({ action: 'import', path: target.body.path, fileName }, who);
@@ -309,7 +309,11 @@ describe('the upload address', () => {
     const url = new URL(String(target.body.signedUrl));
     url.searchParams.set('max', String(1024 ** 4));
     const put = (address: URL | string, body: Buffer) =>
-      fetch(address, { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body });
+      fetch(address, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'text/plain' },
+        body: new Uint8Array(body),
+      });
     assert.equal((await put(url, Buffer.from('x'))).status, 403);
 
     const [pilotId, uploadId] = String(target.body.path)

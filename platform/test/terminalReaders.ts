@@ -1,5 +1,10 @@
 import Module from 'node:module';
 
+import type * as DocumentRecords from '../../src/backend/operations/documentRecords';
+import type * as FlightRecordUpload from '../../src/backend/operations/flightRecordUpload';
+import type * as FlightRecords from '../../src/backend/operations/flightRecords';
+import type * as Profile from '../../src/backend/operations/profile';
+
 // The terminal's own answer readers, loaded into the platform tests so that answers are
 // checked the way the terminal reads them. Their modules also hold the terminal's transport,
 // which imports the phone's modules; those are replaced by empty ones here, since no request
@@ -16,14 +21,11 @@ moduleWithLoader._load = function loadWithoutDeviceModules(request, parent, isMa
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const documents =
-  require('../../src/backend/operations/documentRecords') as typeof import('../../src/backend/operations/documentRecords');
-const profile =
-  require('../../src/backend/operations/profile') as typeof import('../../src/backend/operations/profile');
-const flightRecords =
-  require('../../src/backend/operations/flightRecords') as typeof import('../../src/backend/operations/flightRecords');
+const documents = require('../../src/backend/operations/documentRecords') as typeof DocumentRecords;
+const profile = require('../../src/backend/operations/profile') as typeof Profile;
+const flightRecords = require('../../src/backend/operations/flightRecords') as typeof FlightRecords;
 const flightRecordUpload =
-  require('../../src/backend/operations/flightRecordUpload') as typeof import('../../src/backend/operations/flightRecordUpload');
+  require('../../src/backend/operations/flightRecordUpload') as typeof FlightRecordUpload;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 moduleWithLoader._load = load;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Transform, type TransformCallback } from 'node:stream';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
