@@ -216,6 +216,31 @@ describe('matching and crediting', () => {
     assert.equal(betoCopy.status, null);
   });
 
+  it('credits a log once when two uploads of it are imported at the same moment', async () => {
+    const droneId = await anAircraft('SN-DOBLE', 'owner');
+    const bytes = aFlight(10, { aircraftSerial: 'SN-DOBLE', totalSeconds: 300 });
+    const paths = await Promise.all(
+      ['a.txt', 'b.txt'].map(async (fileName) => {
+        const target = await post({ action: 'upload-url', fileName, size: bytes.length });
+        const stored = await fetch(String(target.body.signedUrl), {
+          method: 'PUT',
+          headers: { 'Content-Type': 'text/plain' },
+          body: new Uint8Array(bytes),
+        });
+        assert.equal(stored.status, 200);
+        return { path: target.body.path, fileName };
+      }),
+    );
+    const answers = await Promise.all(paths.map((target) => post({ action: 'import', ...target })));
+    const statuses = answers.map((answer) => readFlightRecordImport(answer.body).status);
+    assert.deepEqual(statuses.sort(), ['duplicate', null]);
+    assert.deepEqual(await usage(droneId), [5, 57]);
+    assert.deepEqual(
+      uploadedFiles().filter((name) => paths.some((target) => String(target.path).endsWith(name))).length,
+      1,
+    );
+  });
+
   it('keeps flights of an undeclared or borrowed aircraft out of the logbook', async () => {
     for (const holding of ['undeclared', 'borrowed'] as const) {
       const droneId = await anAircraft(`SN-${holding}`, holding);

@@ -371,7 +371,13 @@ async function documentsAndFlightRecords(db: Schema) {
     .addColumn('role', 'text')
     .addColumn('logbook', 'text', required)
     .addColumn('created_at', 'text', required)
-    .addUniqueConstraint('flight_records_owner_content', ['user_id', 'content_hash'])
+    .execute();
+  // One record per file content and pilot.
+  await db.schema
+    .createIndex('flight_records_owner_content')
+    .on('flight_records')
+    .unique()
+    .columns(['user_id', 'content_hash'])
     .execute();
   await db.schema
     .createIndex('flight_records_owner')
