@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
@@ -15,11 +15,23 @@ after(() => platform.stop());
 
 const PATH = '/api/personal-workspace/profile/credentials';
 
-// A phone screenshot: the app's white page with the code somewhere in it.
-async function screenshot(code: string, format: 'png' | 'jpeg' = 'png'): Promise<string> {
+// A phone screenshot: the app's page with the code somewhere in it; a heavy one has a
+// photo-like band (noise) above the code that makes it weigh what a real one does, over 1 MB.
+async function screenshot(code: string, format: 'png' | 'jpeg' = 'png', isHeavy = false): Promise<string> {
   const qr = await QRCode.toBuffer(code, { type: 'png', width: 480, margin: 2 });
+  const layers = [{ input: qr, left: 300, top: 700 }];
+  if (isHeavy) {
+    const noise = { raw: { width: 1080, height: 500, channels: 3 as const } };
+    layers.unshift({
+      input: await sharp(randomBytes(1080 * 500 * 3), noise)
+        .png()
+        .toBuffer(),
+      left: 0,
+      top: 0,
+    });
+  }
   const page = sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#f4f6fb' } }).composite(
-    [{ input: qr, left: 300, top: 700 }],
+    layers,
   );
   const bytes = format === 'png' ? await page.png().toBuffer() : await page.jpeg({ quality: 90 }).toBuffer();
   return `data:image/${format};base64,${bytes.toString('base64')}`;
@@ -58,7 +70,8 @@ describe('credential scan', () => {
       session: pilot.deviceToken,
       body: JSON.stringify({ licenseNumber: 'PD-000001', cmaNumber: 'CMA-88120' }),
     });
-    const images = [await screenshot(LICENCE_URL), await screenshot(CMA_JSON, 'jpeg')];
+    const images = [await screenshot(LICENCE_URL, 'png', true), await screenshot(CMA_JSON, 'jpeg', true)];
+    assert.ok(images[0] && images[0].length > 1024 * 1024);
 
     const answer = await send('POST', images, pilot);
     assert.equal(answer.status, 200, JSON.stringify(answer.body));

@@ -20,7 +20,6 @@ export type CredentialData = {
 
 export const SCREENSHOT_MAX_BYTES = 8 * 1024 * 1024;
 const MAX_PIXELS = 40_000_000;
-const SCAN_WIDTH = 1000;
 
 const unreadable = () =>
   new ApiError(422, 'No pudimos leer la captura. Probá con una captura de pantalla en PNG o JPG.');
@@ -46,13 +45,16 @@ export function decodeDataUrl(value: string): Buffer {
 
 async function pixels(image: Buffer, width?: number) {
   let pipeline = sharp(image, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-  if (width) pipeline = pipeline.resize({ width, withoutEnlargement: true });
+  if (width) pipeline = pipeline.resize({ width });
   const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info };
 }
 
-// The text of the QR code in a screenshot, or null when none is found. Screenshots are large;
-// a code that the full picture hides is looked for once more at a smaller size.
+// The text of the QR code in a screenshot, or null when none is found. jsQR's binarizer can
+// miss a code beside busy picture areas at one scale and find it at another, and screenshots
+// are large, so the picture is tried at a few widths, the cheap ones first.
+const SCAN_WIDTHS = [800, 600, 0, 400];
+
 export async function readQrText(image: Buffer): Promise<string | null> {
   let metadata;
   try {
@@ -61,13 +63,13 @@ export async function readQrText(image: Buffer): Promise<string | null> {
     throw unreadable();
   }
   if (!['png', 'jpeg', 'webp'].includes(metadata.format ?? '')) throw unreadable();
+  const width = metadata.width ?? 0;
+  const widths = SCAN_WIDTHS.filter((candidate) => candidate === 0 || candidate < width);
   try {
-    const full = await pixels(image);
-    const found = jsQR(full.data, full.info.width, full.info.height);
-    if (found?.data) return found.data;
-    if ((metadata.width ?? 0) > SCAN_WIDTH) {
-      const small = await pixels(image, SCAN_WIDTH);
-      return jsQR(small.data, small.info.width, small.info.height)?.data || null;
+    for (const scanWidth of widths) {
+      const { data, info } = await pixels(image, scanWidth || undefined);
+      const found = jsQR(data, info.width, info.height, { inversionAttempts: 'dontInvert' });
+      if (found?.data) return found.data;
     }
     return null;
   } catch (error) {
