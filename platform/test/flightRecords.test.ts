@@ -177,7 +177,6 @@ describe('reading DJI flight records', () => {
     for (const [bytes, message] of cases) {
       const answer = await importFile(bytes, 'roto.txt');
       assert.equal(answer.status, 422);
-      assert.match(String(answer.body.error), /^roto\.txt: /);
       assert.match(String(answer.body.error), message);
     }
     assert.equal((await records()).length, before);

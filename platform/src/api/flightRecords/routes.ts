@@ -94,8 +94,8 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
       parsed = parseFlightRecord(content);
     } catch (error) {
       await files.delete(body.path);
-      if (error instanceof FlightRecordFormatError)
-        throw new ApiError(422, `${body.fileName}: ${error.message}`);
+      // The terminal puts the file's name before the message itself.
+      if (error instanceof FlightRecordFormatError) throw new ApiError(422, error.message);
       throw error;
     }
 
