@@ -16,4 +16,6 @@ export type PlatformContext = {
   files: FileStorage;
   // Converts uploaded documents into checklist drafts in the background.
   checklistImports: ChecklistImportWorker;
+  // The key that signs the temporary addresses handed out for files.
+  signingSecret: string;
 };

@@ -7,7 +7,7 @@ import { startChecklistImportWorker } from './api/checklists/imports';
 import { registerApiRoutes } from './api/routes';
 import { registerAuthPages } from './auth/pages';
 import { registerAuthRoutes } from './auth/routes';
-import { loadJwtSecret } from './auth/secrets';
+import { loadJwtSecret, loadSigningSecret } from './auth/secrets';
 import type { AuthConfig } from './auth/sessions';
 import type { PlatformContext } from './context';
 import { ensurePrivateDirectory, openMigratedDatabase } from './db/database';
@@ -78,7 +78,9 @@ export async function buildPlatform(
   const { db } = database;
   let realtime: RealtimeHub;
   let auth: AuthConfig;
+  let signingSecret: string;
   try {
+    signingSecret = await loadSigningSecret(database, settings.dataDir, settings.signingSecret);
     auth = {
       jwtSecret: await loadJwtSecret(database, settings.dataDir, settings.jwtSecret),
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
@@ -91,7 +93,16 @@ export async function buildPlatform(
   }
   const files = createLocalFileStorage(join(settings.dataDir, 'files'));
   const checklistImports = startChecklistImportWorker({ db, files, kind: database.kind });
-  const context: PlatformContext = { db, database, settings, auth, realtime, files, checklistImports };
+  const context: PlatformContext = {
+    db,
+    database,
+    settings,
+    auth,
+    realtime,
+    files,
+    checklistImports,
+    signingSecret,
+  };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

@@ -15,6 +15,11 @@ export type PlatformSettings = {
   // Publishable key the terminal sends as `apikey`; public by design.
   authPublicKey: string;
   jwtSecret: string | null;
+  // Key of the time-limited file addresses; generated and kept like the JWT secret when absent.
+  signingSecret: string | null;
+  // Key that credential QR codes must be signed with to count as verified; without one nothing
+  // read from a code is verified.
+  credentialVerifyKey: string | null;
   accessTokenTtlSeconds: number;
   deviceSessionTtlSeconds: number;
   demoPassword: string | null;
@@ -68,6 +73,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
     requireEmailConfirmation: flag(env.VELK_REQUIRE_EMAIL_CONFIRMATION, false),
     authPublicKey: env.VELK_AUTH_PUBLIC_KEY || 'velk-local-publishable-key',
     jwtSecret: env.VELK_JWT_SECRET || null,
+    signingSecret: env.VELK_SIGNING_SECRET || null,
+    credentialVerifyKey: env.VELK_CREDENTIAL_VERIFY_KEY || null,
     accessTokenTtlSeconds: whole(env.VELK_ACCESS_TOKEN_TTL_SECONDS, 3600),
     deviceSessionTtlSeconds: whole(env.VELK_DEVICE_SESSION_TTL_SECONDS, 30 * 24 * 3600),
     demoPassword: env.VELK_DEMO_PASSWORD || null,

@@ -166,7 +166,8 @@ describe('documentation reminder', () => {
       ['Añadir ahora', undefined],
     ]);
     act(() => buttons?.[1].onPress?.());
-    expect(await screen.findByText('Documentación')).toBeTruthy();
+    // The documents section arrives as its own chunk and asks the platform three things first.
+    expect(await screen.findByText('Documentación', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('stays quiet when the profile cannot be read', async () => {

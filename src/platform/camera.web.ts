@@ -1,23 +1,34 @@
-import type { CameraSeam } from './cameraTypes';
-import { chooseBrowserFile } from './filePickerWeb';
+import type { CameraSeam, Picture } from './cameraTypes';
 
-export type { CameraPermission, CapturedPhoto } from './cameraTypes';
+export type { Picture, PickImageOptions } from './cameraTypes';
 
-// A browser asks no permission of its own for a picture input: a phone's browser opens its back
-// camera for it, a desktop browser its file chooser. Outside a page there is no camera at all.
+// The Base64 text of a file, without the "data:…;base64," head that the reader puts before it.
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(new Error('No pudimos leer la imagen.'));
+    reader.readAsDataURL(file);
+  });
+}
+
 const seam: CameraSeam = {
-  requestCameraPermission: async () => (typeof document === 'undefined' ? 'unavailable' : 'granted'),
-  takePhoto: async () => {
-    const picked = await chooseBrowserFile('image/*', 'environment');
-    if (!picked) return null;
-    return {
-      uri: picked.uri,
-      fileName: picked.name,
-      mimeType: picked.mimeType,
-      size: picked.size,
-      blob: picked.blob,
-    };
+  takePicture: () => Promise.reject(new Error('La cámara no está disponible en el navegador.')),
+  pickImage: async (options = {}) => {
+    const limit = options.limit ?? 1;
+    // The browser's file chooser, limited to pictures; fetched with the document picker's own
+    // chunk rather than bundled twice.
+    const { pickDocument, pickDocuments } = await import('./documentPicker');
+    const types = ['image/*'];
+    const picked = limit > 1 ? await pickDocuments({ types }) : [await pickDocument({ types })];
+    const files = picked.filter((file) => file !== null).slice(0, limit);
+    return Promise.all(
+      files.map(async (file): Promise<Picture> => ({
+        ...file,
+        base64: options.withBase64 === true && file.blob ? await base64Of(file.blob) : null,
+      })),
+    );
   },
 };
 
-export const { requestCameraPermission, takePhoto } = seam;
+export const { takePicture, pickImage } = seam;

@@ -1,21 +1,25 @@
-import { getDocumentAsync } from 'expo-document-picker';
+import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
 
-import type { DocumentPickerSeam } from './documentPickerTypes';
+import type { DocumentPickerSeam, PickOptions, PickedFile } from './documentPickerTypes';
 
-export type { PickedDocument } from './documentPickerTypes';
+export type { PickedFile, PickOptions } from './documentPickerTypes';
+
+const pickedFile = (asset: DocumentPickerAsset): PickedFile => ({
+  uri: asset.uri,
+  name: asset.name ?? '',
+  mimeType: asset.mimeType ?? '',
+  size: asset.size,
+});
+
+async function pick(options: PickOptions, multiple: boolean): Promise<PickedFile[]> {
+  const result = await getDocumentAsync({ type: [...options.types], multiple, copyToCacheDirectory: true });
+  if (result.canceled) return [];
+  return result.assets.map(pickedFile);
+}
 
 const seam: DocumentPickerSeam = {
-  pickDocument: async (mimeTypes) => {
-    // Copied into the cache, so the file can still be read when the upload starts later.
-    const result = await getDocumentAsync({
-      type: [...mimeTypes],
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? null, size: asset.size ?? null };
-  },
+  pickDocument: async (options) => (await pick(options, false))[0] ?? null,
+  pickDocuments: (options) => pick(options, true),
 };
 
-export const { pickDocument } = seam;
+export const { pickDocument, pickDocuments } = seam;

@@ -1,15 +1,14 @@
-// One file the pilot picked from the device: its local address, name, MIME type and size as the
-// picker reports them (none when it reports nothing). On the web the picker also hands over the
-// file's bytes, which a form part needs there.
-export type PickedDocument = {
-  uri: string;
-  name: string;
-  mimeType: string | null;
-  size: number | null;
-  blob?: Blob;
-};
+// A file the pilot picked, copied into the application's cache: its local address, name, MIME type
+// and size (missing when the system does not report one). On the web the file's bytes come along,
+// since a page cannot read a picked file back from an address.
+export type PickedFile = { uri: string; name: string; mimeType: string; size?: number; blob?: Blob };
 
-// Offers the given MIME types and gives back one file, or null when the pilot cancels.
+// MIME types the picker offers; "*/*" offers every file.
+export type PickOptions = { types: readonly string[] };
+
 export type DocumentPickerSeam = {
-  pickDocument: (mimeTypes: readonly string[]) => Promise<PickedDocument | null>;
+  // One file, or null when the pilot cancels.
+  pickDocument: (options: PickOptions) => Promise<PickedFile | null>;
+  // Several files, in the order picked; an empty list when the pilot cancels.
+  pickDocuments: (options: PickOptions) => Promise<PickedFile[]>;
 };

@@ -2,15 +2,18 @@ import { File, Paths } from 'expo-file-system';
 
 import type { FileSystemSeam } from './fileSystemTypes';
 
-export type { TemporaryFile } from './fileSystemTypes';
-
 const seam: FileSystemSeam = {
-  writeTemporaryFile: async (name, bytes, mimeType) => {
+  writeTemporaryFile: async (name, bytes) => {
     const file = new File(Paths.cache, name);
-    file.create({ overwrite: true });
-    file.write(new Uint8Array(bytes));
-    return { uri: file.uri, name, mimeType };
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    return file.uri;
+  },
+  downloadTemporaryFile: async (url, name) => {
+    const file = await File.downloadFileAsync(url, new File(Paths.cache, name), { idempotent: true });
+    return file.uri;
   },
 };
 
-export const { writeTemporaryFile } = seam;
+export const { writeTemporaryFile, downloadTemporaryFile } = seam;

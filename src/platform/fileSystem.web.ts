@@ -1,14 +1,14 @@
 import type { FileSystemSeam } from './fileSystemTypes';
 
-export type { TemporaryFile } from './fileSystemTypes';
-
+// A page has no cache directory: a temporary file is an object address over the bytes, which the
+// share sheet of the web terminal saves as a download.
 const seam: FileSystemSeam = {
-  writeTemporaryFile: async (name, bytes, mimeType) => ({
-    uri: '',
-    name,
-    mimeType,
-    blob: new Blob([bytes], { type: mimeType }),
-  }),
+  writeTemporaryFile: async (_name, bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])),
+  downloadTemporaryFile: async (url) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error('No se pudo descargar el archivo.');
+    return URL.createObjectURL(await response.blob());
+  },
 };
 
-export const { writeTemporaryFile } = seam;
+export const { writeTemporaryFile, downloadTemporaryFile } = seam;

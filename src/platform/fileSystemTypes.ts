@@ -1,8 +1,6 @@
-// A file the terminal wrote for the pilot, to hand on (the share sheet). On the web there is no
-// file system: the file is its bytes.
-export type TemporaryFile = { uri: string; name: string; mimeType: string; blob?: Blob };
-
 export type FileSystemSeam = {
-  // Writes the bytes into a new file of the application's cache directory under the given name.
-  writeTemporaryFile: (name: string, bytes: ArrayBuffer, mimeType: string) => Promise<TemporaryFile>;
+  // Writes bytes to a file of that name in the cache, replacing one already there; its address.
+  writeTemporaryFile: (name: string, bytes: Uint8Array) => Promise<string>;
+  // Downloads an address into a file of that name in the cache, replacing one already there.
+  downloadTemporaryFile: (url: string, name: string) => Promise<string>;
 };

@@ -1,19 +1,20 @@
 import type { ShareSheetSeam } from './shareSheetTypes';
 
-// A browser hands a file on as a download: an object address of its bytes behind a link with the
-// download attribute, clicked once. The address is let go once the browser has taken the file.
+export type { ShareOptions } from './shareSheetTypes';
+
+// The browser's share sheet is its download: a link to the object address, clicked once.
 const seam: ShareSheetSeam = {
-  isShareAvailable: async () => typeof document !== 'undefined',
-  shareFile: async (file, { downloadName }) => {
-    const address = file.blob ? URL.createObjectURL(file.blob) : file.uri;
+  isShareAvailable: async () => true,
+  shareFile: async (uri, options) => {
     const link = document.createElement('a');
-    link.href = address;
-    link.download = downloadName;
+    link.href = uri;
+    link.download = options.name;
     link.style.display = 'none';
     document.body.appendChild(link);
     link.click();
     link.remove();
-    if (file.blob) setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    // The download has its own copy once it started.
+    setTimeout(() => URL.revokeObjectURL(uri), 60_000);
   },
 };
 

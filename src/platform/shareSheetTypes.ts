@@ -1,9 +1,9 @@
-import type { TemporaryFile } from './fileSystemTypes';
-
-// `downloadName`: what a browser names the download; the system share sheet keeps the file's own.
-export type ShareOptions = { mimeType: string; dialogTitle: string; downloadName: string };
+// `name`: what a browser names the download, and the title of the phone's share sheet unless
+// `dialogTitle` gives another.
+export type ShareOptions = { mimeType: string; name: string; dialogTitle?: string };
 
 export type ShareSheetSeam = {
   isShareAvailable: () => Promise<boolean>;
-  shareFile: (file: TemporaryFile, options: ShareOptions) => Promise<void>;
+  // Opens the system share sheet on a local file.
+  shareFile: (uri: string, options: ShareOptions) => Promise<void>;
 };

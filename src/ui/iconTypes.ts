@@ -40,7 +40,13 @@ export type IconName =
   | 'trash'
   | 'user'
   | 'user-plus'
-  | 'x';
+  | 'x'
+  | 'arrow-right'
+  | 'building'
+  | 'file-text'
+  | 'folder-open'
+  | 'image'
+  | 'upload';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

@@ -1,5 +1,13 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Building from 'lucide-react-native/icons/building';
 import Camera from 'lucide-react-native/icons/camera';
+import Download from 'lucide-react-native/icons/download';
+import FileText from 'lucide-react-native/icons/file-text';
+import FolderOpen from 'lucide-react-native/icons/folder-open';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Trash from 'lucide-react-native/icons/trash';
+import Upload from 'lucide-react-native/icons/upload';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -9,7 +17,6 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleStop from 'lucide-react-native/icons/circle-stop';
 import CloudSun from 'lucide-react-native/icons/cloud-sun';
 import DoorOpen from 'lucide-react-native/icons/door-open';
-import Download from 'lucide-react-native/icons/download';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
@@ -32,7 +39,6 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
-import Trash from 'lucide-react-native/icons/trash';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
@@ -84,4 +90,10 @@ export const ICONS = {
   user: User,
   'user-plus': UserRoundPlus,
   x: X,
+  'arrow-right': ArrowRight,
+  building: Building,
+  'file-text': FileText,
+  'folder-open': FolderOpen,
+  image: ImageIcon,
+  upload: Upload,
 } as const satisfies Record<IconName, LucideIcon>;

@@ -7,6 +7,11 @@ import { registerAssetRoutes } from './assets/routes';
 import { registerChecklistRoutes } from './checklists/routes';
 import { registerFlightRoutes } from './flights/routes';
 import { registerLogbookRoutes } from './logbook/routes';
+import { registerCredentialScanRoutes } from './credentialScan/routes';
+import { registerDocumentFileRoutes } from './documents/fileRoutes';
+import { registerDocumentRoutes } from './documents/routes';
+import { registerFlightRecordStorageRoutes } from './flightRecords/storageRoutes';
+import { registerFlightRecordRoutes } from './flightRecords/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
 import { registerActiveSessionRoutes, requirePilotSession } from './session/routes';
 
@@ -16,6 +21,9 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
   app.register(
     async (api) => {
       registerActiveSessionRoutes(api, context);
+      // Reached through signed addresses, without a device session.
+      registerDocumentFileRoutes(api, context);
+      registerFlightRecordStorageRoutes(api, context);
       await api.register(async (pilotApi) => {
         requirePilotSession(pilotApi, context);
         registerPersonalWorkspaceRoutes(pilotApi, context);
@@ -23,6 +31,9 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerChecklistRoutes(pilotApi, context);
         registerFlightRoutes(pilotApi, context);
         registerLogbookRoutes(pilotApi, context);
+        registerDocumentRoutes(pilotApi, context);
+        registerCredentialScanRoutes(pilotApi, context);
+        registerFlightRecordRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });

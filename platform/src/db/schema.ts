@@ -114,6 +114,83 @@ export type Tables = {
     created_at: string;
     updated_at: string;
   };
+  // Yes/no columns are 0 or 1.
+  personal_documents: {
+    id: string;
+    user_id: string;
+    document_type: string;
+    title: string;
+    document_number: string | null;
+    issuer: string | null;
+    issued_on: string | null;
+    expires_on: string | null;
+    notes: string | null;
+    peer_share_allowed: Generated<number>;
+    mime_type: string;
+    original_file_name: string;
+    byte_size: number;
+    storage_key: string;
+    archived_at: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  personal_document_sides: {
+    document_id: string;
+    side: 'front' | 'back';
+    mime_type: string;
+    byte_size: number;
+    storage_key: string;
+    created_at: string;
+  };
+  personal_document_shares: { document_id: string; organization_id: string; created_at: string };
+  legacy_documents: {
+    id: string;
+    user_id: string;
+    document_type: string;
+    title: string;
+    mime_type: string;
+    original_file_name: string;
+    byte_size: number;
+    storage_key: string;
+    adopted_document_id: string | null;
+    adopted_at: string | null;
+    created_at: string;
+  };
+  flight_records: {
+    id: string;
+    user_id: string;
+    drone_id: string | null;
+    content_hash: string;
+    file_name: string;
+    storage_key: string;
+    byte_size: number;
+    format_version: number;
+    flight_id: string | null;
+    started_at: string | null;
+    aircraft_name: string | null;
+    aircraft_serial: string | null;
+    flew: Generated<number>;
+    total_seconds: number;
+    max_height_m: number | null;
+    distance_m: number | null;
+    battery_cycles: number | null;
+    frames_readable: Generated<number>;
+    worst_severity: string;
+    alert_count: Generated<number>;
+    credited_minutes: Generated<number>;
+    role: string | null;
+    logbook: string;
+    created_at: string;
+  };
+  flight_ownership_requests: {
+    id: string;
+    flight_record_id: string;
+    requester_id: string;
+    owner_id: string;
+    state: 'requested' | 'approved' | 'rejected' | 'withdrawn';
+    created_at: string;
+    decided_at: string | null;
+  };
   checklist_imports: {
     id: string;
     user_id: string;

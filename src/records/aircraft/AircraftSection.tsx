@@ -1,8 +1,12 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ActionButton, Notice, SectionTitle, space } from '../../ui';
 import { ManageSectionLayout } from '../manage/ManageSectionLayout';
 import { listAreaHeight, type ManageSectionProps } from '../manage/manageModel';
+
+import { PersonalFlightRecordsSection } from '../flightRecords/PersonalFlightRecordsSection';
+import { NO_OUTCOME } from '../flightRecords/usePersonalFlightRecords';
 
 import { AircraftEditorCard } from './AircraftEditorCard';
 import { AircraftRow } from './AircraftRow';
@@ -13,6 +17,8 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
   const { height } = useWindowDimensions();
+  // Held here, above the loading view that replaces the records section while the aircraft reload.
+  const [flightRecordsOutcome, setFlightRecordsOutcome] = useState(NO_OUTCOME);
   return (
     <ManageSectionLayout isLoading={section.isLoading} error={section.error} isScrolling={!!editor}>
       <View style={sectionStyles.block}>
@@ -30,8 +36,14 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
             onSave={() => void section.saveAircraft()}
           />
         ) : (
-          <>
-            {/* The imported flight records section sits here, above the add button, with the aircraft list. */}
+          // The flight records scroll with the list, so that many of them never push it off screen.
+          <ScrollView style={{ height: listAreaHeight(height) }} contentContainerStyle={sectionStyles.list}>
+            <PersonalFlightRecordsSection
+              drones={aircraft}
+              onChanged={section.reload}
+              outcome={flightRecordsOutcome}
+              onOutcome={setFlightRecordsOutcome}
+            />
             <ActionButton icon="plus" onPress={() => section.openEditor(null)}>
               Añadir aeronave
             </ActionButton>
@@ -40,16 +52,11 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
                 Todavía no cargaste aeronaves. Añadí la primera para poder seleccionarla al iniciar un vuelo.
               </Notice>
             ) : (
-              <ScrollView
-                style={{ height: listAreaHeight(height) }}
-                contentContainerStyle={sectionStyles.list}
-              >
-                {aircraft.map((item) => (
-                  <AircraftRow key={item.id} aircraft={item} onOpen={section.openEditor} />
-                ))}
-              </ScrollView>
+              aircraft.map((item) => (
+                <AircraftRow key={item.id} aircraft={item} onOpen={section.openEditor} />
+              ))
             )}
-          </>
+          </ScrollView>
         )}
       </View>
     </ManageSectionLayout>

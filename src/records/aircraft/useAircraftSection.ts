@@ -61,6 +61,7 @@ export function useAircraftSection() {
   return {
     aircraft: list.data,
     isLoading: list.isLoading,
+    reload: list.reload,
     error: saveError || list.error,
     isBusy,
     editor,

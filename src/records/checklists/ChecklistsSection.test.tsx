@@ -15,14 +15,11 @@ jest.mock('../../backend/auth', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../platform/camera', () => ({
-  requestCameraPermission: jest.fn(async () => 'granted'),
-  takePhoto: jest.fn(),
-}));
+jest.mock('../../platform/camera', () => ({ takePicture: jest.fn() }));
 
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { requestCameraPermission, takePhoto } from '../../platform/camera';
+import { takePicture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
 import { secureStore } from '../../platform/secureStore';
 
@@ -219,7 +216,7 @@ describe('converting a document', () => {
     converter([], { ...job('failed'), configured: false });
     jest
       .mocked(pickDocument)
-      .mockResolvedValueOnce({ uri: 'file:///a.docx', name: 'a.docx', mimeType: null, size: 10 });
+      .mockResolvedValueOnce({ uri: 'file:///a.docx', name: 'a.docx', mimeType: '', size: 10 });
     render(<ChecklistsSection onBack={jest.fn()} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Añadir checklist' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Documento' }));
@@ -244,17 +241,20 @@ describe('converting a document', () => {
     expect(await screen.findByText('Seleccioná un PDF o DOCX.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Seleccionar documento' })).toBeTruthy();
 
-    jest.mocked(requestCameraPermission).mockResolvedValueOnce('denied');
+    jest.mocked(takePicture).mockRejectedValueOnce(new Error('Necesitamos permiso para usar la cámara.'));
     fireEvent.press(screen.getByRole('button', { name: 'Fotografiar lista' }));
-    expect(await screen.findByText('Permití usar la cámara para fotografiar el checklist.')).toBeTruthy();
-    expect(takePhoto).not.toHaveBeenCalled();
+    expect(await screen.findByText('Necesitamos permiso para usar la cámara.')).toBeTruthy();
 
-    jest
-      .mocked(takePhoto)
-      .mockResolvedValueOnce({ uri: 'file:///p.jpg', fileName: null, mimeType: 'image/jpeg', size: 4096 });
+    jest.mocked(takePicture).mockResolvedValueOnce({
+      uri: 'file:///p.jpg',
+      name: '',
+      mimeType: 'image/jpeg',
+      size: 4096,
+      base64: null,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Fotografiar lista' }));
     expect(await screen.findByText(/^checklist-\d+\.jpg$/)).toBeTruthy();
-    expect(screen.queryByText('Permití usar la cámara para fotografiar el checklist.')).toBeNull();
-    expect(takePhoto).toHaveBeenCalledWith({ quality: 0.86 });
+    expect(screen.queryByText('Necesitamos permiso para usar la cámara.')).toBeNull();
+    expect(takePicture).toHaveBeenCalledWith({ quality: 0.86 });
   });
 });

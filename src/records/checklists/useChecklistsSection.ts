@@ -8,7 +8,7 @@ import {
 } from '../../backend/operations/checklists';
 import type { PersonalChecklist } from '../../flight/checklists/checklistModel';
 import { showAlert } from '../../platform/alert';
-import { requestCameraPermission, takePhoto } from '../../platform/camera';
+import { takePicture, type Picture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
@@ -63,22 +63,26 @@ export function useChecklistsSection() {
   };
 
   const chooseChecklistImportFile = async () => {
-    const picked = await pickDocument(SOURCE_DOCUMENT_TYPES);
-    if (picked) keepSource(checkSourceDocument(picked));
+    const picked = await pickDocument({ types: SOURCE_DOCUMENT_TYPES });
+    if (picked)
+      keepSource(
+        checkSourceDocument({ ...picked, mimeType: picked.mimeType || null, size: picked.size ?? null }),
+      );
   };
 
   const takeChecklistPhoto = async () => {
-    const permission = await requestCameraPermission();
-    if (permission === 'denied') {
-      setActionError('Permití usar la cámara para fotografiar el checklist.');
+    let photo: Picture | null;
+    try {
+      photo = await takePicture({ quality: 0.86 });
+    } catch (failure) {
+      // The camera seam says why in the pilot's words: no permission, or no camera here.
+      setActionError(errorText(failure, 'No se pudo usar la cámara.'));
       return;
     }
-    if (permission === 'unavailable') {
-      setActionError('Este dispositivo no tiene una cámara disponible.');
-      return;
+    if (photo) {
+      const taken = { ...photo, fileName: photo.name || null, mimeType: photo.mimeType || null };
+      keepSource(checkSourcePhoto({ ...taken, size: photo.size ?? null }, new Date()));
     }
-    const photo = await takePhoto({ quality: 0.86 });
-    if (photo) keepSource(checkSourcePhoto(photo, new Date()));
   };
 
   const startChecklistImport = async () => {

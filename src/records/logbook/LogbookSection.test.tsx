@@ -15,11 +15,7 @@ jest.mock('../../backend/auth', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/fileSystem', () => ({
-  writeTemporaryFile: jest.fn(async (name: string, _bytes: ArrayBuffer, mimeType: string) => ({
-    uri: `file:///cache/${name}`,
-    name,
-    mimeType,
-  })),
+  writeTemporaryFile: jest.fn(async (name: string) => `file:///cache/${name}`),
 }));
 jest.mock('../../platform/shareSheet', () => ({
   isShareAvailable: jest.fn(async () => true),
@@ -280,14 +276,13 @@ describe('the ANAC PDF', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'PDF ANAC' }));
     await waitFor(() => expect(shareFile).toHaveBeenCalled());
 
-    const [name, bytes, mimeType] = jest.mocked(writeTemporaryFile).mock.calls[0];
+    const [name, bytes] = jest.mocked(writeTemporaryFile).mock.calls[0];
     expect(name).toMatch(/^\d{13}-libro-2025\.PDF$/);
     expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7 libro');
-    expect(mimeType).toBe('application/pdf');
-    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ uri: `file:///cache/${name}` }), {
+    expect(shareFile).toHaveBeenCalledWith(`file:///cache/${name}`, {
       mimeType: 'application/pdf',
+      name: 'libro-2025.PDF',
       dialogTitle: 'Libro de Vuelo ANAC',
-      downloadName: 'libro-2025.PDF',
     });
     expect(requests.find((request) => request.url.endsWith('/pdf'))?.headers).toMatchObject({
       Accept: 'application/pdf',

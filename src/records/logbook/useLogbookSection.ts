@@ -155,16 +155,15 @@ export function useLogbookSection() {
     clearErrors();
     try {
       const pdf = await downloadPersonalLogbookPdf();
-      const file = await writeTemporaryFile(
+      const uri = await writeTemporaryFile(
         logbookPdfCacheName(pdf.fileName, new Date()),
-        pdf.bytes,
-        'application/pdf',
+        new Uint8Array(pdf.bytes),
       );
       if (await isShareAvailable()) {
-        await shareFile(file, {
+        await shareFile(uri, {
           mimeType: 'application/pdf',
+          name: pdf.fileName,
           dialogTitle: 'Libro de Vuelo ANAC',
-          downloadName: pdf.fileName,
         });
       } else {
         showAlert(

@@ -102,7 +102,11 @@ it('adds an aircraft chosen from the suggestions and reloads the list', async ()
     holding: 'owner',
     operationalProfile: { limits: { maxWindKmh: '29.9' } },
   });
-  await waitFor(() => expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2));
+  await waitFor(() =>
+    expect(
+      requests.filter((request) => request.method === 'GET' && request.url.endsWith('/assets')),
+    ).toHaveLength(2),
+  );
 });
 
 it('keeps the editor and what was typed when the save fails', async () => {

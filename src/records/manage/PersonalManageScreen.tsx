@@ -6,13 +6,12 @@ import { AppHeader } from '../../ui/shell/AppHeader';
 import { lazyScreen } from '../../ui/shell/lazyScreen';
 
 import type { ManageSection, ManageSectionProps } from './manageModel';
-import { pendingSection } from './PendingSection';
 
 // Each section is its own module, fetched the first time it shows; it loads and keeps its own
 // data with its own hook and sits in the shared ManageSectionLayout.
 const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
   aircraft: lazyScreen(() => import('../aircraft/aircraftScreens'), 'AircraftSection'),
-  documents: pendingSection('Documentación'),
+  documents: lazyScreen(() => import('../documents/PersonalDocumentsPanel'), 'PersonalDocumentsPanel'),
   logbook: lazyScreen(() => import('./recordSections'), 'LogbookSection'),
   checklists: lazyScreen(() => import('./recordSections'), 'ChecklistsSection'),
 };
