@@ -20,6 +20,7 @@ import {
   PersonalManageScreen,
   PersonalProfileScreen,
   SettingsScreen,
+  WeatherScreen,
   preloadSignedInScreens,
 } from './areas';
 import { LoginScreen } from './login/LoginScreen';
@@ -42,7 +43,6 @@ import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
 
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
-  weather: 'Meteorología',
   map: 'Mapa de referencia',
   flight: 'Vuelo',
   'operational-links': 'Vínculos operativos',
@@ -61,7 +61,7 @@ export function PilotTerminalApp() {
   const [selectedAircraftId, setSelectedAircraftId] = useState<string | null>(null);
   const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
-  const [, setInitialCoordinates] = useState<Coordinates | null>(null);
+  const [initialCoordinates, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
@@ -166,11 +166,19 @@ export function PilotTerminalApp() {
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
     const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
-      // The weather, map and flight views come with their own screens; until then the tab bar
-      // still moves between them.
+      // The map and flight views come with their own screens; until then the tab bar still
+      // moves between them.
       return (
         <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
-          <AreaPendingScreen title={title} onBack={active === 'flight' ? openWeather : backToProfile} />
+          {active === 'weather' ? (
+            <WeatherScreen
+              initialCoordinates={initialCoordinates}
+              onInitialCoordinatesConsumed={() => setInitialCoordinates(null)}
+              selectedAircraftId={selectedAircraftId}
+            />
+          ) : (
+            <AreaPendingScreen title={title} onBack={active === 'flight' ? openWeather : backToProfile} />
+          )}
         </FlightDashboardScreen>
       );
     }

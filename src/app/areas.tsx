@@ -28,6 +28,11 @@ export const FlightDashboardScreen = lazyScreen(
   'FlightDashboardScreen',
   <ScreenLoading />,
 );
+export const WeatherScreen = lazyScreen(
+  () => import('../weather/WeatherScreen'),
+  'WeatherScreen',
+  <ScreenLoading />,
+);
 export const PersonalManageScreen = lazyScreen(
   () => import('../records/manage/PersonalManageScreen'),
   'PersonalManageScreen',

@@ -8,6 +8,14 @@ export type IconNode = readonly (readonly ['path' | 'circle' | 'rect', Readonly<
 // Lucide icons: ISC License, Copyright (c) Lucide Icons and Contributors (see the license file
 // of lucide-react-native).
 export const ICON_NODES: Readonly<Record<IconName, IconNode>> = {
+  activity: [
+    [
+      'path',
+      {
+        d: 'M22 12h-2.48a2 2 0 0 0-1.93 1.46l-2.35 8.36a.25.25 0 0 1-.48 0L9.24 2.18a.25.25 0 0 0-.48 0l-2.35 8.36A2 2 0 0 1 4.49 12H2',
+      },
+    ],
+  ],
   'alert-triangle': [
     ['path', { d: 'm21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3' }],
     ['path', { d: 'M12 9v4' }],
@@ -19,6 +27,11 @@ export const ICON_NODES: Readonly<Record<IconName, IconNode>> = {
   ],
   check: [['path', { d: 'M20 6 9 17l-5-5' }]],
   'chevron-right': [['path', { d: 'm9 18 6-6-6-6' }]],
+  cloud: [['path', { d: 'M17.5 19H9a7 7 0 1 1 6.71-9h1.79a4.5 4.5 0 1 1 0 9' }]],
+  'cloud-lightning': [
+    ['path', { d: 'M6 16.326A7 7 0 1 1 15.71 8h1.79a4.5 4.5 0 0 1 .5 8.973' }],
+    ['path', { d: 'm13 12-3 5h4l-3 5' }],
+  ],
   'cloud-sun': [
     ['path', { d: 'M12 2v2' }],
     ['path', { d: 'm4.93 4.93 1.41 1.41' }],
@@ -137,10 +150,33 @@ export const ICON_NODES: Readonly<Record<IconName, IconNode>> = {
     ],
     ['path', { d: 'm9 12 2 2 4-4' }],
   ],
+  search: [
+    ['path', { d: 'm21 21-4.34-4.34' }],
+    ['circle', { cx: '11', cy: '11', r: '8' }],
+  ],
   square: [['rect', { width: '18', height: '18', x: '3', y: '3', rx: '2' }]],
   'square-check': [
     ['rect', { width: '18', height: '18', x: '3', y: '3', rx: '2' }],
     ['path', { d: 'm16 9-5.5 5.5L8 12' }],
+  ],
+  star: [
+    [
+      'path',
+      {
+        d: 'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z',
+      },
+    ],
+  ],
+  sun: [
+    ['circle', { cx: '12', cy: '12', r: '4' }],
+    ['path', { d: 'M12 2v2' }],
+    ['path', { d: 'M12 20v2' }],
+    ['path', { d: 'm4.93 4.93 1.41 1.41' }],
+    ['path', { d: 'm17.66 17.66 1.41 1.41' }],
+    ['path', { d: 'M2 12h2' }],
+    ['path', { d: 'M20 12h2' }],
+    ['path', { d: 'm6.34 17.66-1.41 1.41' }],
+    ['path', { d: 'm19.07 4.93-1.41 1.41' }],
   ],
   user: [
     ['path', { d: 'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2' }],

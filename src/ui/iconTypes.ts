@@ -2,10 +2,13 @@ import type { ReactElement } from 'react';
 
 // The outline icons the terminal draws, by the names screens use.
 export type IconName =
+  | 'activity'
   | 'alert-triangle'
   | 'arrow-left'
   | 'check'
   | 'chevron-right'
+  | 'cloud'
+  | 'cloud-lightning'
   | 'cloud-sun'
   | 'door-open'
   | 'eye'
@@ -21,9 +24,12 @@ export type IconName =
   | 'radio'
   | 'rotate-ccw'
   | 'save'
+  | 'search'
   | 'shield-check'
   | 'square'
   | 'square-check'
+  | 'star'
+  | 'sun'
   | 'user'
   | 'user-plus'
   | 'x';

@@ -1,0 +1,17 @@
+import * as Location from 'expo-location';
+
+import type { LocationSeam } from './locationTypes';
+
+export type { DevicePoint } from './locationTypes';
+
+const seam: LocationSeam = {
+  requestLocationPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
+  currentPosition: async () => {
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+  geocodePlace: async (text) =>
+    (await Location.geocodeAsync(text)).map(({ latitude, longitude }) => ({ latitude, longitude })),
+};
+
+export const { requestLocationPermission, currentPosition, geocodePlace } = seam;

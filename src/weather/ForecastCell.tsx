@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text, weight } from '../ui';
+
+import { FORECAST_GRID_LINE, FORECAST_TONE_COLORS, type ForecastTone } from './weatherPalette';
+
+export type ForecastCellProps = { text: string; tone?: ForecastTone; width: number };
+
+export const FORECAST_ROW_HEIGHT = 24;
+
+export function ForecastCell({ text, tone = 'plain', width }: ForecastCellProps) {
+  const colors = FORECAST_TONE_COLORS[tone];
+  return (
+    <View style={[cellStyles.cell, { width, backgroundColor: colors.background }]}>
+      <Text style={[cellStyles.text, { color: colors.text }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const cellStyles = StyleSheet.create({
+  cell: {
+    height: FORECAST_ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: FORECAST_GRID_LINE,
+  },
+  text: { fontSize: 10, fontWeight: weight.bold, letterSpacing: -0.2 },
+});
