@@ -5,7 +5,9 @@ import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { registerActiveSessionRoutes, requirePilotSession } from './session/routes';
+import { registerWeatherRoutes } from './weather/routes';
 
 // The platform API under /api. Areas register their routes inside the pilot scope, with paths
 // relative to /api.
@@ -17,6 +19,8 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         requirePilotSession(pilotApi, context);
         registerPersonalWorkspaceRoutes(pilotApi, context);
         registerAssetRoutes(pilotApi, context);
+        registerWeatherRoutes(pilotApi, context);
+        registerPlaceRoutes(pilotApi);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });
