@@ -27,7 +27,7 @@ type Kept = {
   hours: ForecastHour[];
   retrievedAt: string;
   // Answers already written from this forecast, by everything else they depend on.
-  answers: Map<string, { kp: KpBlocks; text: string }>;
+  answers: Map<string, { kp: KpBlocks; body: Buffer }>;
 };
 
 type KpBlocks = KpBlock[] | null;
@@ -43,8 +43,8 @@ export type WeatherRequest = {
 
 export type WeatherService = {
   providerName: string;
-  // The weather answer as JSON text.
-  report: (request: WeatherRequest, now?: Date) => Promise<string>;
+  // The weather answer as JSON, encoded once for every pilot who reads it.
+  report: (request: WeatherRequest, now?: Date) => Promise<Buffer>;
 };
 
 const cellOf = (degrees: number) => Math.round(degrees / CELL_DEGREES) * CELL_DEGREES;
@@ -105,7 +105,7 @@ export function createWeatherService(
       const minute = Math.floor(now.getTime() / 60_000);
       const answerKey = `${index}|${minute}|${JSON.stringify(request.profile)}|${request.noProfileSummary}`;
       const written = kept.answers.get(answerKey);
-      if (written && written.kp === blocks) return written.text;
+      if (written && written.kp === blocks) return written.body;
 
       const current = currentHour(forecast, index);
       const kpAnswer = kpRecord(blocks, hours, offset, now.getTime());
@@ -120,22 +120,24 @@ export function createWeatherService(
         request.profile,
         request.noProfileSummary,
       );
-      const text = JSON.stringify({
-        forecast: {
-          current,
-          days: built.days,
-          window: forecastWindow(forecast, index),
-          retrievedAt: kept.retrievedAt,
-        },
-        flightConditions: conditions,
-        kp: { ...kpAnswer, source: 'NOAA SWPC, índice planetario Kp' },
-        gnss: visibleSatellites(latitude, longitude, minute * 60_000),
-      });
+      const body = Buffer.from(
+        JSON.stringify({
+          forecast: {
+            current,
+            days: built.days,
+            window: forecastWindow(forecast, index),
+            retrievedAt: kept.retrievedAt,
+          },
+          flightConditions: conditions,
+          kp: { ...kpAnswer, source: 'NOAA SWPC, índice planetario Kp' },
+          gnss: visibleSatellites(latitude, longitude, minute * 60_000),
+        }),
+      );
       kept.answers.delete(answerKey);
-      kept.answers.set(answerKey, { kp: blocks, text });
+      kept.answers.set(answerKey, { kp: blocks, body });
       while (kept.answers.size > MAX_ANSWERS_PER_FORECAST)
         kept.answers.delete(kept.answers.keys().next().value as string);
-      return text;
+      return body;
     },
   };
 }
