@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, Text, fontSize, radius, space, weight, type IconName } from '../ui';
 
 import { UntitledForecastIcon } from './UntitledForecastIcon';
 import type { ForecastIconName } from './forecastIconShapes';
-import { metricFontSize, tileColors } from './weatherMetricModel';
+import { MIN_METRIC_SCALE, fittedMetricFontSize, metricFontSize, tileColors } from './weatherMetricModel';
 import type { TileColor } from './weatherPalette';
 
 export type WeatherMetricProps = {
@@ -19,6 +19,7 @@ export type WeatherMetricProps = {
 };
 
 const ICON = 27;
+const GAP = space[100];
 
 export function WeatherMetric({
   label,
@@ -30,7 +31,13 @@ export function WeatherMetric({
   visual,
 }: WeatherMetricProps) {
   const colors = tileColors(tone);
-  const valueSize = metricFontSize(metric);
+  const [middleWidth, setMiddleWidth] = useState(0);
+  const hasIcon = !!forecastIcon || !!icon;
+  const valueSize = fittedMetricFontSize(
+    metric,
+    metricFontSize(metric),
+    middleWidth - (hasIcon ? ICON + GAP : 0),
+  );
   const textColor = { color: colors.text };
   return (
     <View
@@ -42,7 +49,7 @@ export function WeatherMetric({
       <Text style={[metricStyles.label, textColor]} numberOfLines={1}>
         {label}
       </Text>
-      <View style={metricStyles.middle}>
+      <View style={metricStyles.middle} onLayout={(event) => setMiddleWidth(event.nativeEvent.layout.width)}>
         {visual ?? (
           <>
             {forecastIcon ? (
@@ -54,7 +61,7 @@ export function WeatherMetric({
               style={[metricStyles.value, textColor, { fontSize: valueSize, lineHeight: valueSize * 1.2 }]}
               numberOfLines={1}
               adjustsFontSizeToFit
-              minimumFontScale={0.7}
+              minimumFontScale={MIN_METRIC_SCALE}
             >
               {metric}
             </Text>
@@ -72,13 +79,13 @@ const metricStyles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: radius.lg,
-    paddingHorizontal: space[200],
+    paddingHorizontal: space[150],
     paddingVertical: space[200],
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
   label: { fontSize: fontSize._2xs, fontWeight: weight.heavy, letterSpacing: 0.3 },
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[150] },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: GAP },
   value: { fontWeight: weight.heavy, flexShrink: 1 },
   detail: { fontSize: fontSize._3xs, fontWeight: weight.semibold, opacity: 0.92 },
 });

@@ -100,6 +100,8 @@ const rowStyles = StyleSheet.create({
   },
   headerLabel: {
     width: HEADER_HEIGHT - 8,
+    minWidth: HEADER_HEIGHT - 8,
+    flexShrink: 0,
     transform: [{ rotate: '-90deg' }],
     color: '#dfe5e4',
     fontSize: fontSize._4xs,

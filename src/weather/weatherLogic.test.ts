@@ -16,6 +16,7 @@ import {
   windForecastValue,
   windMetricValue,
 } from './weatherFormat';
+import { fittedMetricFontSize } from './weatherMetricModel';
 import { kpForecastTone, satelliteForecastTone, weatherTone, windProfileTone } from './weatherTones';
 
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
@@ -256,5 +257,16 @@ describe('texts', () => {
     [0.5, '12:00'],
   ])('primaryTimeLabel(%p) is %p', (fraction, label) => {
     expect(primaryTimeLabel(fraction)).toBe(label);
+  });
+});
+
+describe('fittedMetricFontSize', () => {
+  it.each([
+    ['4.5 m/s', 27, 0, 27],
+    ['4.5 m/s', 27, 200, 27],
+    ['4.5 m/s', 27, 91.35, 22.5],
+    ['04:38 / 19:07', 17, 10, 11.9],
+  ])('fits %p at %p into %p units as %p', (metric, size, width, fitted) => {
+    expect(fittedMetricFontSize(metric, size, width)).toBe(fitted);
   });
 });
