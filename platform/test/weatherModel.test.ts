@@ -379,6 +379,30 @@ describe('the satellites in view', () => {
         assert.ok(Math.abs(Math.hypot(...position) - constellation.semiMajorAxisM) < 1);
   });
 
+  it('sees the same sky one slot later from a place the Earth has turned under it', () => {
+    // Once every satellite has moved on to the next slot of its plane the constellation is the
+    // same in space, while the Earth has turned by ω·Δt: a place that much further west sees it
+    // as the first place did.
+    const start = Date.UTC(2025, 5, 1, 10);
+    for (const constellation of CONSTELLATIONS) {
+      const slotSeconds =
+        (2 * Math.PI) /
+        constellation.perPlane /
+        Math.sqrt(3.986004418e14 / constellation.semiMajorAxisM ** 3);
+      const turnedDeg = (7.2921151467e-5 * slotSeconds * 180) / Math.PI;
+      for (const [latitude, longitude] of [
+        [-34.6, -58.4],
+        [10, 120],
+        [-62, 20],
+      ]) {
+        const before = visibleSatellites(latitude, longitude, start).constellations[constellation.name];
+        const later = visibleSatellites(latitude, longitude - turnedDeg, start + slotSeconds * 1000)
+          .constellations[constellation.name];
+        assert.equal(later, before, `${constellation.name} at ${latitude}, ${longitude}`);
+      }
+    }
+  });
+
   it('counts a plausible number above the 10° mask through a day at mid-latitudes', () => {
     for (const [latitude, longitude] of [
       [-34.6, -58.4],

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, badRequest, notFound, parseWith } from '../../http/errors';
+import { ApiError, badRequest, logFailure, notFound, parseWith } from '../../http/errors';
 import { createWeatherService, type WeatherService } from '../../weather/service';
 import { WeatherUnavailableError } from '../../weather/types';
 import { NO_LIMITS_SUMMARY, profileOf } from '../../weather/verdict';
 import { readLimits } from '../assets/limits';
-import { findOwnAsset } from '../assets/store';
+import { assetRecord, findOwnAsset } from '../assets/store';
 import { assignmentLimits, findTeamAssignment } from '../assignments/store';
 import { pilotOf } from '../session/routes';
 
@@ -46,7 +46,10 @@ async function answer(
   try {
     return reply.type('application/json; charset=utf-8').send(await weather.report(request));
   } catch (error) {
-    if (error instanceof WeatherUnavailableError) throw new ApiError(503, WEATHER_UNAVAILABLE);
+    if (error instanceof WeatherUnavailableError) {
+      logFailure(reply.request, 'weather provider failed', { error: error.message });
+      throw new ApiError(503, WEATHER_UNAVAILABLE);
+    }
     throw error;
   }
 }
@@ -62,10 +65,8 @@ export function registerWeatherRoutes(
     if (assetId === undefined) return undefined;
     const asset = await findOwnAsset(db, pilotOf(request), assetId);
     if (!asset) throw notFound('No encontramos esa aeronave.');
-    const profile = asset.operational_profile
-      ? (JSON.parse(asset.operational_profile) as { limits?: unknown })
-      : null;
-    return profile?.limits ? readLimits(profile.limits) : null;
+    const limits = assetRecord(asset).operationalProfile?.limits;
+    return limits ? readLimits(limits) : null;
   };
 
   app.get('/personal-workspace/weather', async (request, reply) => {
