@@ -19,19 +19,18 @@ import { flightConditions, type HourValues, type Profile } from './verdict';
 // Forecasts are kept per cell of 0.01° (about a kilometre) and per hour; the forecast of a cell
 // is asked for at the cell's centre, so everyone in it reads the same answer.
 const CELL_DEGREES = 0.01;
-const MAX_FORECASTS = 256;
+const MAX_FORECASTS = 128;
 
 type Kept = {
   forecast: ProviderForecast;
   built: BuiltForecast;
   hours: ForecastHour[];
   retrievedAt: string;
-  // Answers already written from this forecast, by everything else they depend on.
-  answers: Map<string, { kp: KpBlocks; body: Buffer }>;
 };
 
-type KpBlocks = KpBlock[] | null;
-const MAX_ANSWERS_PER_FORECAST = 32;
+// Answers already written, by forecast and everything else they depend on.
+type Written = { kept: Kept; kp: KpBlock[] | null; body: Buffer };
+const MAX_WRITTEN_ANSWERS = 64;
 
 export type WeatherRequest = {
   latitude: number;
@@ -72,6 +71,7 @@ export function createWeatherService(
   kp: KpSource = createKpSource(settings.kpUrl, settings.weatherTimeoutMs),
 ): WeatherService {
   const cache = createSingleFlightCache<Kept>(MAX_FORECASTS);
+  const answers = new Map<string, Written>();
 
   const forecastFor = (latitude: number, longitude: number, now: Date) => {
     const key = `${latitude.toFixed(2)},${longitude.toFixed(2)}@${Math.floor(now.getTime() / 3600_000)}`;
@@ -83,7 +83,6 @@ export function createWeatherService(
         built,
         hours: built.days.flatMap((day) => day.hours),
         retrievedAt: new Date().toISOString(),
-        answers: new Map(),
       };
     });
   };
@@ -103,9 +102,9 @@ export function createWeatherService(
       // The satellites in view change by the minute and not within a cell, so the answer for
       // one minute, hour, Kp forecast and set of limits is written once.
       const minute = Math.floor(now.getTime() / 60_000);
-      const answerKey = `${index}|${minute}|${JSON.stringify(request.profile)}|${request.noProfileSummary}`;
-      const written = kept.answers.get(answerKey);
-      if (written && written.kp === blocks) return written.body;
+      const answerKey = `${latitude},${longitude}|${index}|${minute}|${JSON.stringify(request.profile)}|${request.noProfileSummary}`;
+      const written = answers.get(answerKey);
+      if (written && written.kept === kept && written.kp === blocks) return written.body;
 
       const current = currentHour(forecast, index);
       const kpAnswer = kpRecord(blocks, hours, offset, now.getTime());
@@ -133,10 +132,9 @@ export function createWeatherService(
           gnss: visibleSatellites(latitude, longitude, minute * 60_000),
         }),
       );
-      kept.answers.delete(answerKey);
-      kept.answers.set(answerKey, { kp: blocks, body });
-      while (kept.answers.size > MAX_ANSWERS_PER_FORECAST)
-        kept.answers.delete(kept.answers.keys().next().value as string);
+      answers.delete(answerKey);
+      answers.set(answerKey, { kept, kp: blocks, body });
+      while (answers.size > MAX_WRITTEN_ANSWERS) answers.delete(answers.keys().next().value as string);
       return body;
     },
   };
