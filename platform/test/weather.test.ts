@@ -150,7 +150,11 @@ describe('the weather at a place', () => {
     const localNow = new Date(Date.now() + OFFSET_SECONDS * 1000).toISOString().slice(0, 13);
     assert.equal(forecast.current?.time, `${localNow}:00`);
     assert.equal(forecast.current?.weatherLabel, 'Cielo parcialmente nublado');
-    assert.ok((forecast.current?.windProfile.length ?? 0) >= 10);
+    // The fake has no wind at 100 m: interpolated between 20 km/h at 80 m and 24 km/h at 120 m.
+    assert.equal(forecast.current?.windSpeed100mKmh, 22);
+    const levels = forecast.current?.windProfile.map((level) => `${level.source} @ ${level.altitudeAglM}`);
+    assert.ok(levels?.includes('Open-Meteo 1000 hPa @ 85'), String(levels));
+    assert.ok(levels?.includes('Open-Meteo 700 hPa @ 2985'), String(levels));
     assert.ok(forecast.window && forecast.window.hours.length === 24);
     assert.ok(Date.now() - Date.parse(String(forecast.retrievedAt)) < 60_000);
 
