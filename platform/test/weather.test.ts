@@ -197,16 +197,11 @@ describe('the weather at a place', () => {
     assert.equal(report.kp.byTime[localText(blockStart + 6 * 3600_000 - 3600_000)]?.value, 3);
   });
 
-  it('without an aircraft gives no profile and asks for one', async () => {
+  it('without an aircraft judges nothing, so the terminal asks for one', async () => {
     const report = readWeatherReport((await weather('lat=-31.42&lng=-64.18')).body);
     assert.equal(report.flightConditions.profile, null);
-    const expected = {
-      status: null,
-      summary: 'Elegí una aeronave con límites operativos para evaluar la ventana.',
-      profile: null,
-    };
-    assert.deepEqual(report.flightConditions.current, expected);
-    assert.deepEqual(Object.values(report.flightConditions.byTime)[0], expected);
+    assert.equal(report.flightConditions.current, null);
+    assert.deepEqual(report.flightConditions.byTime, {});
   });
 
   it('with an aircraft without limits gives no profile and says so', async () => {

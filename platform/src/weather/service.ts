@@ -37,7 +37,7 @@ export type WeatherRequest = {
   longitude: number;
   profile: Profile | null;
   // What each verdict says when there are no limits to judge by.
-  noProfileSummary: string;
+  noProfileSummary: string | null;
 };
 
 export type WeatherService = {

@@ -118,8 +118,6 @@ export function nearLimit(kind: 'max' | 'min', value: number, limit: number, isT
   return kind === 'max' ? value >= limit - band : value <= limit + band;
 }
 
-export const NO_LIMITS_SUMMARY = 'Elegí una aeronave con límites operativos para evaluar la ventana.';
-
 export function evaluate(values: HourValues, profile: Profile): FlightCondition {
   const exceeded: string[] = [];
   const near: string[] = [];
@@ -157,15 +155,18 @@ export type FlightConditions = {
   byTime: Record<string, FlightCondition>;
 };
 
-// The verdict for now and for each hour, or, without limits, the reason there is none.
+// The verdict for now and for each hour, or, without limits, the reason there is none. Without
+// an aircraft at all (`noProfileSummary` null) nothing is judged: the terminal then asks the
+// pilot to choose one.
 export function flightConditions(
   current: HourValues | null,
   hours: readonly HourValues[],
   profile: Profile | null,
-  noProfileSummary: string,
+  noProfileSummary: string | null,
 ): FlightConditions {
+  if (!profile && noProfileSummary === null) return { current: null, byTime: {} };
   const judge = (values: HourValues): FlightCondition =>
-    profile ? evaluate(values, profile) : { status: null, summary: noProfileSummary };
+    profile ? evaluate(values, profile) : { status: null, summary: noProfileSummary ?? '' };
   const byTime: Record<string, FlightCondition> = {};
   for (const values of hours) byTime[values.hour.time] = judge(values);
   return {

@@ -5,7 +5,7 @@ import type { PlatformContext } from '../../context';
 import { ApiError, badRequest, logFailure, notFound, parseWith } from '../../http/errors';
 import { createWeatherService, type WeatherService } from '../../weather/service';
 import { WeatherUnavailableError } from '../../weather/types';
-import { NO_LIMITS_SUMMARY, profileOf } from '../../weather/verdict';
+import { profileOf } from '../../weather/verdict';
 import { readLimits } from '../assets/limits';
 import { assetRecord, findOwnAsset } from '../assets/store';
 import { assignmentLimits, findTeamAssignment } from '../assignments/store';
@@ -78,7 +78,7 @@ export function registerWeatherRoutes(
       latitude,
       longitude,
       profile: profileOf(limits ?? null),
-      noProfileSummary: limits === undefined ? NO_LIMITS_SUMMARY : NO_AIRCRAFT_LIMITS,
+      noProfileSummary: limits === undefined ? null : NO_AIRCRAFT_LIMITS,
     });
   });
 
