@@ -122,6 +122,7 @@ const panelStyles = StyleSheet.create({
   table: { width: FORECAST_TABLE_WIDTH, flex: 1, backgroundColor: FORECAST_TABLE_CELL },
   band: { height: 20, justifyContent: 'center', paddingHorizontal: 4, backgroundColor: FORECAST_HEAD_BAND },
   bandText: { color: palette.orange, fontSize: fontSize._3xs, fontWeight: weight.heavy, letterSpacing: 0.6 },
-  list: { flex: 1 },
+  // An opaque scroller can be scrolled by the compositor without painting its rows again.
+  list: { flex: 1, backgroundColor: FORECAST_TABLE_CELL },
   empty: { color: palette.muted, fontSize: fontSize.xs, padding: space[300] },
 });

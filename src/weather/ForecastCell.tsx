@@ -1,38 +1,58 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text, weight } from '../ui';
 
 import { FORECAST_GRID_LINE, FORECAST_TONE_COLORS, type ForecastTone } from './weatherPalette';
 
+// Registered styles are resolved once (on the web, into class names) instead of for every cell.
+const TONE_STYLES = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(FORECAST_TONE_COLORS).map(([tone, colors]) => [
+      tone,
+      { backgroundColor: colors.background, color: colors.text },
+    ]),
+  ) as Record<ForecastTone, { backgroundColor: string; color: string }>,
+);
+const widthStyles = new Map<number, { width: number }>();
+const widthStyle = (width: number) => {
+  let style = widthStyles.get(width);
+  if (!style) {
+    style = StyleSheet.create({ cell: { width } }).cell;
+    widthStyles.set(width, style);
+  }
+  return style;
+};
+
 export type ForecastCellProps = { text: string; tone?: ForecastTone; width: number };
 
 export const FORECAST_ROW_HEIGHT = 24;
 
+// One text element per cell: a sixteen-day table mounts a few thousand of them while scrolling.
 export function ForecastCell({ text, tone = 'plain', width }: ForecastCellProps) {
-  const colors = FORECAST_TONE_COLORS[tone];
-  // A day's temperature range does not fit a narrow column on one line.
+  // A day's temperature range needs a smaller size to fit a narrow column.
   const isLong = text.length > 6;
   return (
-    <View style={[cellStyles.cell, { width, backgroundColor: colors.background }]}>
-      <Text
-        style={[cellStyles.text, isLong && cellStyles.longText, { color: colors.text }]}
-        numberOfLines={isLong ? 2 : 1}
-      >
-        {text}
-      </Text>
-    </View>
+    <Text
+      style={[cellStyles.cell, isLong && cellStyles.longText, TONE_STYLES[tone], widthStyle(width)]}
+      numberOfLines={1}
+    >
+      {text}
+    </Text>
   );
 }
 
 const cellStyles = StyleSheet.create({
   cell: {
     height: FORECAST_ROW_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
+    lineHeight: FORECAST_ROW_HEIGHT - 1,
+    textAlign: 'center',
+    fontSize: 10,
+    fontWeight: weight.bold,
+    letterSpacing: -0.2,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: FORECAST_GRID_LINE,
+    overflow: 'hidden',
   },
-  text: { fontSize: 10, fontWeight: weight.bold, letterSpacing: -0.2, textAlign: 'center' },
-  longText: { fontSize: 8, lineHeight: 10 },
+  longText: { fontSize: 8, letterSpacing: -0.3 },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FlightCondition, ForecastDay, ForecastHour } from '../backend/operations/weatherRecords';
@@ -19,7 +20,9 @@ export type ForecastColumnHeaderProps = { compact?: boolean };
 const HEADER_HEIGHT = 92;
 
 // The full header writes each column's name upwards; the compact one repeats only the icons.
-export function ForecastColumnHeader({ compact = false }: ForecastColumnHeaderProps) {
+export const ForecastColumnHeader = memo(function ForecastColumnHeader({
+  compact = false,
+}: ForecastColumnHeaderProps) {
   return (
     <View style={[rowStyles.row, compact ? rowStyles.compactHeader : rowStyles.fullHeader]}>
       {FORECAST_COLUMNS.map((column) =>
@@ -37,7 +40,7 @@ export function ForecastColumnHeader({ compact = false }: ForecastColumnHeaderPr
       )}
     </View>
   );
-}
+});
 
 function CellsRow({ cells }: { cells: ForecastRowCells }) {
   return (
@@ -63,9 +66,9 @@ export type ForecastDataRowProps = {
   flightCondition?: FlightCondition | null;
 };
 
-export function ForecastDataRow(props: ForecastDataRowProps) {
+export const ForecastDataRow = memo(function ForecastDataRow(props: ForecastDataRowProps) {
   return <CellsRow cells={forecastDayCells(props)} />;
-}
+});
 
 export type ForecastHourDataRowProps = {
   hour: ForecastHour;
@@ -73,11 +76,16 @@ export type ForecastHourDataRowProps = {
   flightCondition?: FlightCondition | null;
 };
 
-export function ForecastHourDataRow({ hour, kp, flightCondition }: ForecastHourDataRowProps) {
+// Rows are memoised: the list draws its mounted items again on every scroll step.
+export const ForecastHourDataRow = memo(function ForecastHourDataRow({
+  hour,
+  kp,
+  flightCondition,
+}: ForecastHourDataRowProps) {
   return <CellsRow cells={forecastHourCells(hour, kp, flightCondition)} />;
-}
+});
 
-export function ForecastDayHeading({ text }: { text: string }) {
+export const ForecastDayHeading = memo(function ForecastDayHeading({ text }: { text: string }) {
   return (
     <View style={rowStyles.heading}>
       <Text style={rowStyles.headingText} numberOfLines={1}>
@@ -85,7 +93,7 @@ export function ForecastDayHeading({ text }: { text: string }) {
       </Text>
     </View>
   );
-}
+});
 
 const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row' },
