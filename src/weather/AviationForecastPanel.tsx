@@ -104,6 +104,9 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
             getItemLayout={getItemLayout}
             initialNumToRender={30}
             windowSize={7}
+            // Small batches keep each frame short while the window moves; the screens already
+            // laid out ahead absorb a fast scroll.
+            maxToRenderPerBatch={4}
             ListEmptyComponent={
               <Text style={panelStyles.empty}>Sin pronóstico disponible para los próximos días.</Text>
             }

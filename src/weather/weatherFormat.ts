@@ -1,4 +1,4 @@
-import { metersPerSecondFromKmh } from '../records/aircraft/operationalLimits';
+import { metersPerSecondFromKmh } from '../records/aircraft/windSpeed';
 import { deviceTimeZone } from '../platform/timeZone';
 import { formatDate } from '../ui/formatters';
 
