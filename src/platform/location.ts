@@ -10,8 +10,13 @@ const seam: LocationSeam = {
     const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
-  geocodePlace: async (text) =>
-    (await Location.geocodeAsync(text)).map(({ latitude, longitude }) => ({ latitude, longitude })),
+  // Android's geocoder answers only once the foreground permission is granted.
+  geocodePlace: async (text) => {
+    if (!(await Location.requestForegroundPermissionsAsync()).granted) {
+      throw new Error('Sin permiso de ubicación para buscar lugares.');
+    }
+    return (await Location.geocodeAsync(text)).map(({ latitude, longitude }) => ({ latitude, longitude }));
+  },
 };
 
 export const { requestLocationPermission, currentPosition, geocodePlace } = seam;
