@@ -1,8 +1,11 @@
 // The MET forecast tab with a 16-day × 24-hour report (the simulated provider's) in Chromium at a
-// 4× CPU throttle on a 412 × 915 screen: how many forecast rows are mounted once the tab first
-// shows and once it settles, and how many frames are dropped while the list is scrolled from top
-// to bottom (requestAnimationFrame intervals against the page's own idle frame period).
-import { chromium, type Page } from '@playwright/test';
+// 4× CPU throttle on a 412 × 915 screen: how many forecast rows are mounted when the tab first
+// shows and once it settles, and how many frames are dropped while wheel gestures scroll the list
+// from top to bottom (requestAnimationFrame intervals against the page's own idle frame period),
+// next to the same scroll over plain HTML rows as the floor of this browser and machine.
+// Needs the web build (`npx tsx platform/src/web/webBuild.ts --force`) and CHROMIUM_PATH or
+// /usr/bin/chromium.
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -92,6 +95,55 @@ function listScrolledFraction(): number {
 
 const recorder = () => (globalThis as unknown as { __frames: FrameRecorder }).__frames;
 
+// Wheel scroll gestures over the given distance, driven by the browser itself, with the frames
+// recorded meanwhile.
+async function scrollWithGestures(
+  page: Page,
+  cdp: CDPSession,
+  origin: { x: number; y: number },
+  distance: number,
+): Promise<FrameFigures> {
+  await page.evaluate(`(${recordFrames.toString()})()`);
+  await page.waitForFunction(`(${recorder.toString()})().isReady`);
+  for (let scrolled = 0; scrolled < distance; scrolled += GESTURE_DISTANCE) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      ...origin,
+      yDistance: -GESTURE_DISTANCE,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+    });
+  }
+  return (await page.evaluate(
+    `(() => { const state = (${recorder.toString()})(); state.isRecording = false; return state; })()`,
+  )) as FrameFigures;
+}
+
+// The floor of this browser and machine: as many rows of eleven coloured cells as the report has
+// hours, as plain HTML without any framework, scrolled the same way at the same throttle.
+async function plainRowsReference(context: BrowserContext): Promise<FrameFigures> {
+  const page = await context.newPage();
+  try {
+    const cells = (row: number) =>
+      Array.from(
+        { length: 11 },
+        (_, column) =>
+          `<div style="width:34px;background:${(row + column) % 3 ? '#aaff9f' : '#fff06a'};font:700 10px sans-serif;text-align:center;line-height:23px;overflow:hidden;white-space:nowrap">${row}.${column}</div>`,
+      ).join('');
+    const rows = Array.from(
+      { length: 16 * 26 },
+      (_, row) => `<div style="display:flex;height:24px">${cells(row)}</div>`,
+    );
+    await page.setContent(
+      `<body style="margin:0;background:#090d10"><div style="height:260px"></div><div style="height:560px;overflow-y:auto;background:#161d20">${rows.join('')}</div></body>`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await scrollWithGestures(page, cdp, { x: 200, y: 500 }, LIST_HEIGHT);
+  } finally {
+    await page.close();
+  }
+}
+
 async function openForecast(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -111,7 +163,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
     const page = await context.newPage();
     // tsx keeps function names through a `__name` helper that the page does not have.
-    await page.addInitScript({ content: `globalThis.__name = (target) => target; ${COUNT_HOUR_ROWS}` });
+    await context.addInitScript({ content: `globalThis.__name = (target) => target; ${COUNT_HOUR_ROWS}` });
     await openForecast(page, platform.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -123,25 +175,14 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const settled = await page.evaluate(() => countHourRows());
 
-    // Wheel scroll gestures through the whole list, driven by the browser itself.
-    await page.evaluate(`(${recordFrames.toString()})()`);
-    await page.waitForFunction(`(${recorder.toString()})().isReady`);
     const band = await page.getByText('Condiciones actuales').boundingBox();
     const origin = { x: Math.round((band?.x ?? 20) + 180), y: Math.round((band?.y ?? 300) + 400) };
-    for (let scrolled = 0; scrolled < LIST_HEIGHT; scrolled += GESTURE_DISTANCE) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        ...origin,
-        yDistance: -GESTURE_DISTANCE,
-        speed: SCROLL_SPEED,
-        gestureSourceType: 'mouse',
-      });
-    }
-    const scroll = (await page.evaluate(
-      `(() => { const state = (${recorder.toString()})(); state.isRecording = false; return state; })()`,
-    )) as FrameFigures;
+    const scroll = await scrollWithGestures(page, cdp, origin, LIST_HEIGHT);
     const rowsAtEnd = await page.evaluate(() => countHourRows());
     const scrolledFraction = (await page.evaluate(`(${listScrolledFraction.toString()})()`)) as number;
     const droppedRatio = scroll.dropped / (scroll.frames + scroll.dropped);
+    const reference = await plainRowsReference(context);
+    const referenceRatio = reference.dropped / (reference.frames + reference.dropped);
     const hours = 16 * 24;
     console.log('MET forecast tab, 16 days × 24 hours, Chromium at 4× CPU throttle, 412 × 915');
     console.log(`  forecast items in the report:            ${16 * 26} (${hours} hour rows)`);
@@ -159,6 +200,9 @@ async function main(): Promise<void> {
     console.log(`  frames shown / frames dropped:           ${scroll.frames} / ${scroll.dropped}`);
     console.log(
       `  dropped-frame ratio while scrolling:     ${(droppedRatio * 100).toFixed(1)} % (goal ≤ ${GOALS.droppedFrames * 100} %: ${droppedRatio <= GOALS.droppedFrames ? 'met' : 'missed'})`,
+    );
+    console.log(
+      `  plain HTML rows, same scroll (floor):    ${(referenceRatio * 100).toFixed(1)} % dropped (${reference.frames} / ${reference.dropped})`,
     );
   } finally {
     await browser.close();
