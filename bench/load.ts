@@ -12,7 +12,7 @@ export type LoadResult = {
 function once(agent: Agent, url: URL, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      { agent, hostname: url.hostname, port: url.port, path: url.pathname, headers },
+      { agent, hostname: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, headers },
       (response) => {
         response.resume();
         response.on('end', () => resolve(response.statusCode ?? 0));

@@ -63,7 +63,7 @@ test('a pilot adds aircraft with limits, then enters, resumes and resets the fli
   await page.getByRole('tab', { name: 'Mapa' }).click();
   await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Iniciar vuelo' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
 
   // Back later: resume on the last tab, then reset and choose again.
   await page.getByRole('button', { name: 'Ir al dashboard de vuelo' }).click();
@@ -71,14 +71,14 @@ test('a pilot adds aircraft with limits, then enters, resumes and resets the fli
   await expect(page.getByText('Aeronave configurada')).toBeVisible();
   await page.getByRole('button', { name: 'Continuar donde lo dejaste' }).click();
   await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
   await page.getByRole('button', { name: 'Ir al dashboard de vuelo' }).click();
   await page.getByRole('button', { name: 'Reiniciar dashboard' }).click();
   await page.getByRole('button', { name: 'Sí, reiniciar' }).click();
   await expect(page.getByText('¿Qué aeronave vas a operar?')).toBeVisible();
   await page.getByRole('button', { name: 'DJI Matrice 4T, Matrícula LV-M4T' }).click();
   await expect(page.getByRole('tab', { name: 'MET' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
   await page.getByRole('button', { name: 'Ir al dashboard de vuelo' }).click();
   await page.getByRole('button', { name: 'Continuar donde lo dejaste' }).click();
   await expect(page.getByRole('tab', { name: 'MET' })).toHaveAttribute('aria-selected', 'true');

@@ -58,6 +58,9 @@ BENCH_SECONDS=1 npm run --silent bench
 step 'npm run bench:database (1 s per load)'
 BENCH_SECONDS=1 timeout 600 npm run --silent bench:database
 
+step 'npm run bench:weather (1 s per load)'
+BENCH_SECONDS=1 timeout 300 npm run --silent bench:weather
+
 step 'npm run bench:start'
 timeout 180 npm run --silent bench:start
 

@@ -1,8 +1,27 @@
 import { databaseLabel } from './db/database';
 import { buildPlatform } from './server';
 import { DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
-import { publicOrigin, readSettings } from './settings';
+import { publicOrigin, readSettings, type PlatformSettings } from './settings';
+import { isOpenMeteoReachable } from './weather/openMeteo';
 import { ensureWebBuild } from './web/webBuild';
+
+function weatherLine(settings: PlatformSettings): string {
+  return settings.weatherProvider === 'simulated'
+    ? '  Meteorología: SIMULADA (VELK_WEATHER_PROVIDER=simulated): no es un pronóstico real.'
+    : `  Meteorología: Open-Meteo (${settings.openMeteoUrl}) y Kp de NOAA SWPC.`;
+}
+
+// After listening, so that the start is not delayed: tells how to run without internet.
+async function checkWeatherProvider(settings: PlatformSettings): Promise<void> {
+  if (settings.weatherProvider !== 'open-meteo') return;
+  if (await isOpenMeteoReachable(settings.openMeteoUrl, 3000)) return;
+  console.log(
+    [
+      `No se pudo contactar a Open-Meteo en ${settings.openMeteoUrl}: la meteorología responderá con error.`,
+      '  Sin internet, iniciá la demostración con datos simulados: VELK_WEATHER_PROVIDER=simulated npm start',
+    ].join('\n'),
+  );
+}
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
@@ -31,11 +50,14 @@ async function main(): Promise<void> {
       `  Correo local: ${address}/dev/mail`,
       `  Datos: ${settings.dataDir}`,
       `  Base de datos: ${databaseLabel(platform.context.database)}`,
+      weatherLine(settings),
       `  Atiende ${reach}.`,
       '  Ctrl-C detiene la plataforma.',
       '',
     ].join('\n'),
   );
+
+  void checkWeatherProvider(settings);
 
   let isStopping = false;
   const stop = () => {

@@ -27,7 +27,37 @@ export type PlatformSettings = {
   enableTestControls: boolean;
   webDir: string;
   skipWebBuild: boolean;
+  // Where forecasts come from: Open-Meteo, or a simulated provider for machines without internet
+  // whose every text says that it is simulated.
+  weatherProvider: WeatherProviderName;
+  openMeteoUrl: string;
+  kpUrl: string;
+  weatherTimeoutMs: number;
 };
+
+export const WEATHER_PROVIDERS = ['open-meteo', 'simulated'] as const;
+export type WeatherProviderName = (typeof WEATHER_PROVIDERS)[number];
+
+function weatherProvider(value: string | undefined): WeatherProviderName {
+  if (!value) return 'open-meteo';
+  const name = WEATHER_PROVIDERS.find((known) => known === value.trim().toLowerCase());
+  if (!name)
+    throw new Error(`VELK_WEATHER_PROVIDER no admite «${value}»: usá ${WEATHER_PROVIDERS.join(' o ')}.`);
+  return name;
+}
+
+function serviceUrl(name: string, value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} no es una dirección válida: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} debe empezar con http:// o https://`);
+  return url.toString().replace(/\/+$/, '');
+}
 
 export const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
 
@@ -81,5 +111,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
     enableTestControls: flag(env.VELK_TEST_CONTROLS, false),
     webDir: resolve(env.VELK_WEB_DIR || join(REPOSITORY_ROOT, 'dist')),
     skipWebBuild: flag(env.VELK_SKIP_WEB_BUILD, false),
+    weatherProvider: weatherProvider(env.VELK_WEATHER_PROVIDER),
+    openMeteoUrl: serviceUrl('VELK_OPEN_METEO_URL', env.VELK_OPEN_METEO_URL, 'https://api.open-meteo.com'),
+    kpUrl: serviceUrl(
+      'VELK_KP_URL',
+      env.VELK_KP_URL,
+      'https://services.swpc.noaa.gov/products/noaa-planetary-k-index-forecast.json',
+    ),
+    weatherTimeoutMs: whole(env.VELK_WEATHER_TIMEOUT_MS, 8000),
   };
 }

@@ -21,6 +21,7 @@ import {
   PersonalManageScreen,
   PersonalProfileScreen,
   SettingsScreen,
+  WeatherScreen,
   preloadSignedInScreens,
 } from './areas';
 import { LoginScreen } from './login/LoginScreen';
@@ -43,7 +44,6 @@ import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
 
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
-  weather: 'Meteorología',
   map: 'Mapa de referencia',
   'operational-links': 'Vínculos operativos',
   company: 'Operaciones',
@@ -61,7 +61,7 @@ export function PilotTerminalApp() {
   const [selectedAircraftId, setSelectedAircraftId] = useState<string | null>(null);
   const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
-  const [, setInitialCoordinates] = useState<Coordinates | null>(null);
+  const [initialCoordinates, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
@@ -166,20 +166,30 @@ export function PilotTerminalApp() {
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
     const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
-      // The weather and map views come with their own screens; until then the tab bar still
-      // moves between them.
-      return (
-        <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
-          {active === 'flight' ? (
+      // The map view comes with its own screen; until then the tab bar still moves to it.
+      const renderView = (): ReactNode => {
+        if (active === 'weather')
+          return (
+            <WeatherScreen
+              initialCoordinates={initialCoordinates}
+              onInitialCoordinatesConsumed={() => setInitialCoordinates(null)}
+              selectedAircraftId={selectedAircraftId}
+            />
+          );
+        if (active === 'flight')
+          return (
             <PersonalFlightScreen
               draftStorageKey={draftStorageKey}
               initialDroneId={selectedAircraftId}
               onActivityChange={setActivity}
               onBack={openWeather}
             />
-          ) : (
-            <AreaPendingScreen title={title} onBack={backToProfile} />
-          )}
+          );
+        return <AreaPendingScreen title={title} onBack={backToProfile} />;
+      };
+      return (
+        <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
+          {renderView()}
         </FlightDashboardScreen>
       );
     }

@@ -34,6 +34,11 @@ export const PersonalFlightScreen = lazyScreen(
   'PersonalFlightScreen',
   <ScreenLoading />,
 );
+export const WeatherScreen = lazyScreen(
+  () => import('../weather/WeatherScreen'),
+  'WeatherScreen',
+  <ScreenLoading />,
+);
 export const PersonalManageScreen = lazyScreen(
   () => import('../records/manage/PersonalManageScreen'),
   'PersonalManageScreen',

@@ -5,6 +5,14 @@ import type { IconName } from './iconTypes';
 // area's icons never grow the first load. Lucide icons: ISC License, Copyright (c) Lucide Icons
 // and Contributors (see the license file of lucide-react-native).
 export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
+  activity: [
+    [
+      'path',
+      {
+        d: 'M22 12h-2.48a2 2 0 0 0-1.93 1.46l-2.35 8.36a.25.25 0 0 1-.48 0L9.24 2.18a.25.25 0 0 0-.48 0l-2.35 8.36A2 2 0 0 1 4.49 12H2',
+      },
+    ],
+  ],
   'arrow-right': [
     ['path', { d: 'M5 12h14' }],
     ['path', { d: 'm12 5 7 7-7 7' }],
@@ -46,6 +54,11 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
   'circle-stop': [
     ['circle', { cx: '12', cy: '12', r: '10' }],
     ['rect', { x: '9', y: '9', width: '6', height: '6', rx: '1' }],
+  ],
+  cloud: [['path', { d: 'M17.5 19H9a7 7 0 1 1 6.71-9h1.79a4.5 4.5 0 1 1 0 9' }]],
+  'cloud-lightning': [
+    ['path', { d: 'M6 16.326A7 7 0 1 1 15.71 8h1.79a4.5 4.5 0 0 1 .5 8.973' }],
+    ['path', { d: 'm13 12-3 5h4l-3 5' }],
   ],
   'cloud-sun': [
     ['path', { d: 'M12 2v2' }],
@@ -171,6 +184,10 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'M17 21v-7a1 1 0 0 0-1-1H8a1 1 0 0 0-1 1v7' }],
     ['path', { d: 'M7 3v4a1 1 0 0 0 1 1h7' }],
   ],
+  search: [
+    ['path', { d: 'm21 21-4.34-4.34' }],
+    ['circle', { cx: '11', cy: '11', r: '8' }],
+  ],
   share: [
     ['path', { d: 'M12 2v13' }],
     ['path', { d: 'm16 6-4-4-4 4' }],
@@ -191,6 +208,25 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
   'square-check': [
     ['rect', { width: '18', height: '18', x: '3', y: '3', rx: '2' }],
     ['path', { d: 'm16 9-5.5 5.5L8 12' }],
+  ],
+  star: [
+    [
+      'path',
+      {
+        d: 'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z',
+      },
+    ],
+  ],
+  sun: [
+    ['circle', { cx: '12', cy: '12', r: '4' }],
+    ['path', { d: 'M12 2v2' }],
+    ['path', { d: 'M12 20v2' }],
+    ['path', { d: 'm4.93 4.93 1.41 1.41' }],
+    ['path', { d: 'm17.66 17.66 1.41 1.41' }],
+    ['path', { d: 'M2 12h2' }],
+    ['path', { d: 'M20 12h2' }],
+    ['path', { d: 'm6.34 17.66-1.41 1.41' }],
+    ['path', { d: 'm19.07 4.93-1.41 1.41' }],
   ],
   trash: [
     ['path', { d: 'M10 11v6' }],

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 // The outline icons the terminal draws, by the names screens use.
 export type IconName =
+  | 'activity'
   | 'alert-triangle'
   | 'arrow-left'
   | 'camera'
@@ -12,6 +13,8 @@ export type IconName =
   | 'circle-alert'
   | 'circle-check'
   | 'circle-stop'
+  | 'cloud'
+  | 'cloud-lightning'
   | 'cloud-sun'
   | 'door-open'
   | 'download'
@@ -33,11 +36,14 @@ export type IconName =
   | 'rotate-ccw'
   | 'save'
   | 'share'
+  | 'search'
   | 'shield-check'
   | 'sparkles'
   | 'square'
   | 'square-check'
   | 'trash'
+  | 'star'
+  | 'sun'
   | 'user'
   | 'user-plus'
   | 'x'

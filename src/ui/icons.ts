@@ -7,6 +7,7 @@ import FolderOpen from 'lucide-react-native/icons/folder-open';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Trash from 'lucide-react-native/icons/trash';
 import Upload from 'lucide-react-native/icons/upload';
+import Activity from 'lucide-react-native/icons/activity';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
@@ -15,6 +16,8 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleStop from 'lucide-react-native/icons/circle-stop';
+import Cloud from 'lucide-react-native/icons/cloud';
+import CloudLightning from 'lucide-react-native/icons/cloud-lightning';
 import CloudSun from 'lucide-react-native/icons/cloud-sun';
 import DoorOpen from 'lucide-react-native/icons/door-open';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
@@ -33,12 +36,15 @@ import Plus from 'lucide-react-native/icons/plus';
 import Radio from 'lucide-react-native/icons/radio';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
+import Search from 'lucide-react-native/icons/search';
 import Save from 'lucide-react-native/icons/save';
 import Share from 'lucide-react-native/icons/share';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
+import Star from 'lucide-react-native/icons/star';
+import Sun from 'lucide-react-native/icons/sun';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
@@ -51,6 +57,7 @@ export type { IconName } from './iconTypes';
 
 // Icons are imported one by one so that a bundle carries only the ones it draws.
 export const ICONS = {
+  activity: Activity,
   'alert-triangle': AlertTriangle,
   'arrow-left': ArrowLeft,
   camera: Camera,
@@ -61,6 +68,8 @@ export const ICONS = {
   'circle-alert': CircleAlert,
   'circle-check': CircleCheck,
   'circle-stop': CircleStop,
+  cloud: Cloud,
+  'cloud-lightning': CloudLightning,
   'cloud-sun': CloudSun,
   'door-open': DoorOpen,
   download: Download,
@@ -82,11 +91,14 @@ export const ICONS = {
   'rotate-ccw': RotateCcw,
   save: Save,
   share: Share,
+  search: Search,
   'shield-check': ShieldCheck,
   sparkles: Sparkles,
   square: Square,
   'square-check': SquareCheck,
   trash: Trash,
+  star: Star,
+  sun: Sun,
   user: User,
   'user-plus': UserRoundPlus,
   x: X,

@@ -13,7 +13,9 @@ import { registerDocumentRoutes } from './documents/routes';
 import { registerFlightRecordStorageRoutes } from './flightRecords/storageRoutes';
 import { registerFlightRecordRoutes } from './flightRecords/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { registerActiveSessionRoutes, requirePilotSession } from './session/routes';
+import { registerWeatherRoutes } from './weather/routes';
 
 // The platform API under /api. Areas register their routes inside the pilot scope, with paths
 // relative to /api.
@@ -34,6 +36,8 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);
         registerFlightRecordRoutes(pilotApi, context);
+        registerWeatherRoutes(pilotApi, context);
+        registerPlaceRoutes(pilotApi);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });

@@ -4,6 +4,8 @@ import {
   type OperationalLimits,
 } from '../../backend/operations/aircraft';
 
+import { metersPerSecondFromKmh, roundToTenth } from './windSpeed';
+
 export type OperationalLimitsForm = Record<OperationalLimitKey, string>;
 
 export const OPERATIONAL_LIMIT_FIELDS: readonly {
@@ -29,17 +31,11 @@ export const OPERATIONAL_LIMIT_FIELDS: readonly {
 const WIND_KEYS: readonly OperationalLimitKey[] = ['maxWindKmh', 'maxGustKmh'];
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
 
-// One decimal, halves upwards; the detour through a fixed text keeps 8.25 from reading as 8.2499….
-const roundToTenth = (value: number): number => Math.round(Number((value * 10).toFixed(6))) / 10;
-
 export function emptyOperationalLimitsForm(): OperationalLimitsForm {
   return Object.fromEntries(OPERATIONAL_LIMIT_KEYS.map((key) => [key, ''])) as OperationalLimitsForm;
 }
 
-export function metersPerSecondFromKmh(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  return roundToTenth(value / 3.6);
-}
+export { metersPerSecondFromKmh };
 
 export function kmhFromMetersPerSecondInput(text: string): string {
   const typed = text.trim().replace(',', '.');

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { badRequest, parseWith } from '../../http/errors';
+
+import { searchPlaces } from './gazetteer';
+
+const MAX_QUERY = 100;
+
+const geocodeQuery = z.object({
+  q: z.unknown(),
+  limit: z.coerce.number().int().min(1).max(10).optional(),
+});
+
+export function registerPlaceRoutes(app: FastifyInstance): void {
+  app.get('/personal-workspace/geocode', async (request) => {
+    const query = parseWith(geocodeQuery, request.query);
+    const text = typeof query.q === 'string' ? query.q.trim() : '';
+    if (!text) throw badRequest('Ingresá el nombre de una localidad para buscar.');
+    if (text.length > MAX_QUERY)
+      throw badRequest(`La búsqueda es demasiado larga: usá hasta ${MAX_QUERY} caracteres.`);
+    return { places: searchPlaces(text, query.limit ?? 5) };
+  });
+}

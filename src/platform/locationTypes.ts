@@ -1,0 +1,12 @@
+// The phone's position and its forward geocoder, behind one small interface so that screens and
+// their tests do not depend on how each platform reaches them.
+export type DevicePoint = { latitude: number; longitude: number };
+
+export type LocationSeam = {
+  // Whether the pilot lets the terminal read the position while it is in use (asks when needed).
+  requestLocationPermission: () => Promise<boolean>;
+  // The current position at balanced accuracy; fails when it cannot be obtained.
+  currentPosition: () => Promise<DevicePoint>;
+  // Places that match a text, best first; empty when none does.
+  geocodePlace: (text: string) => Promise<DevicePoint[]>;
+};

@@ -1,0 +1,84 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { WeatherReport } from '../backend/operations/weatherRecords';
+import { Text, fontSize, radius, space, weight } from '../ui';
+import { formatDate } from '../ui/formatters';
+
+import { SolarStrip } from './SolarStrip';
+import { WeatherMetric } from './WeatherMetric';
+import { WindRose } from './WindRose';
+import { conditionTiles } from './conditionTiles';
+import { readiness, type ReadinessTone } from './readiness';
+import { tileColors } from './weatherMetricModel';
+import { DAY_TONE_COLORS, DAY_TONE_TEXT } from './weatherPalette';
+
+export type ConditionsReadoutProps = { report: WeatherReport; hasAircraft: boolean };
+
+const BANNER_COLORS: Readonly<Record<ReadinessTone, string>> = {
+  success: DAY_TONE_COLORS.good,
+  warning: DAY_TONE_COLORS.caution,
+  danger: DAY_TONE_COLORS.bad,
+  neutral: DAY_TONE_COLORS.none,
+};
+
+const TILES_PER_ROW = 3;
+
+export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProps) {
+  const verdict = readiness(report.flightConditions.current, hasAircraft);
+  const tiles = conditionTiles(report);
+  const rows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
+    tiles.slice(row * TILES_PER_ROW, row * TILES_PER_ROW + TILES_PER_ROW),
+  );
+  return (
+    <ScrollView style={readoutStyles.scroller} contentContainerStyle={readoutStyles.content}>
+      <View
+        style={[readoutStyles.banner, { backgroundColor: BANNER_COLORS[verdict.tone] }]}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={`${verdict.label}. ${verdict.detail}`}
+      >
+        <Text style={readoutStyles.verdict} numberOfLines={1}>
+          {verdict.label}
+        </Text>
+        <Text style={readoutStyles.verdictDetail} numberOfLines={1}>
+          {verdict.detail}
+        </Text>
+        <Text style={readoutStyles.updated}>Actualizado: {formatDate(report.forecast.retrievedAt)}</Text>
+      </View>
+      <View style={readoutStyles.grid}>
+        {rows.map((row, index) => (
+          <View key={index} style={readoutStyles.row}>
+            {row.map((tile) => (
+              <WeatherMetric
+                key={tile.label}
+                label={tile.label}
+                metric={tile.metric}
+                detail={tile.detail}
+                tone={tile.tone}
+                icon={tile.icon}
+                forecastIcon={tile.forecastIcon}
+                visual={
+                  tile.windRose ? (
+                    <WindRose direction={tile.windRose.direction} color={tileColors(tile.tone).text} />
+                  ) : undefined
+                }
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+      <SolarStrip days={report.forecast.days} conditions={report.flightConditions.byTime} />
+    </ScrollView>
+  );
+}
+
+const readoutStyles = StyleSheet.create({
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, gap: space[200], paddingBottom: space[200] },
+  banner: { borderRadius: radius.lg, paddingHorizontal: space[300], paddingVertical: space[200], gap: 1 },
+  verdict: { color: DAY_TONE_TEXT, fontSize: fontSize.lg, fontWeight: weight.heavy },
+  verdictDetail: { color: DAY_TONE_TEXT, fontSize: fontSize.xs, fontWeight: weight.semibold },
+  updated: { color: DAY_TONE_TEXT, fontSize: fontSize._3xs, fontWeight: weight.semibold, opacity: 0.8 },
+  grid: { flexGrow: 1, gap: space[150] },
+  row: { flex: 1, minHeight: 84, flexDirection: 'row', gap: space[150] },
+});
