@@ -82,6 +82,9 @@ test('a pilot flies a guided personal flight from the checklists to the logbook'
   // The dashboard with that aircraft, then its flight tab.
   await page.getByRole('button', { name: 'Ir al dashboard de vuelo' }).click();
   await page.getByRole('button', { name: 'Autel EVO Lite+, Sin matrícula cargada' }).click();
+  // The weather tab opens first and warns once that this aircraft has no operational limits.
+  await expect(page.getByText('Configurá los límites operativos')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
   await page.getByRole('tab', { name: 'Iniciar vuelo' }).click();
   await expect(page.getByText('Preparar vuelo', { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Preparar vuelo' })).toHaveAttribute('aria-selected', 'true');
@@ -123,6 +126,7 @@ test('a pilot flies a guided personal flight from the checklists to the logbook'
   await expect(page.getByText('Vuelo activo')).toBeVisible();
   await expect(page.getByText(/^Cronómetro iniciado a las \d{2}:\d{2}$/)).toBeVisible();
   await page.getByRole('tab', { name: 'MET' }).click();
+  await page.getByRole('button', { name: 'Entendido' }).click();
   await expect(page.getByRole('tab', { name: 'En vuelo' })).toBeVisible();
   await page.waitForTimeout(2_200);
   await page.getByRole('tab', { name: 'En vuelo' }).click();
