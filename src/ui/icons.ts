@@ -4,6 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import Circle from 'lucide-react-native/icons/circle';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleStop from 'lucide-react-native/icons/circle-stop';
@@ -13,10 +14,12 @@ import Download from 'lucide-react-native/icons/download';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
+import FileText from 'lucide-react-native/icons/file-text';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import LogIn from 'lucide-react-native/icons/log-in';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MapIcon from 'lucide-react-native/icons/map';
+import MapPin from 'lucide-react-native/icons/map-pin';
 import Menu from 'lucide-react-native/icons/menu';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Pause from 'lucide-react-native/icons/pause';
@@ -32,6 +35,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
+import Timer from 'lucide-react-native/icons/timer';
 import Trash from 'lucide-react-native/icons/trash';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
@@ -52,6 +56,7 @@ export const ICONS = {
   'chevron-down': ChevronDown,
   'chevron-right': ChevronRight,
   'chevron-up': ChevronUp,
+  circle: Circle,
   'circle-alert': CircleAlert,
   'circle-check': CircleCheck,
   'circle-stop': CircleStop,
@@ -60,10 +65,12 @@ export const ICONS = {
   download: Download,
   eye: Eye,
   'eye-off': EyeOff,
+  'file-text': FileText,
   key: KeyRound,
   'log-in': LogIn,
   'log-out': LogOut,
   map: MapIcon,
+  'map-pin': MapPin,
   menu: Menu,
   'more-vertical': EllipsisVertical,
   navigation: Navigation,
@@ -80,6 +87,7 @@ export const ICONS = {
   sparkles: Sparkles,
   square: Square,
   'square-check': SquareCheck,
+  timer: Timer,
   trash: Trash,
   user: User,
   'user-plus': UserRoundPlus,
