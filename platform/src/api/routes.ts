@@ -5,6 +5,7 @@ import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
 import { registerChecklistRoutes } from './checklists/routes';
+import { registerCompanyRoutes } from './company/routes';
 import { registerFlightRoutes } from './flights/routes';
 import { registerLogbookRoutes } from './logbook/routes';
 import { registerPersonalWorkspaceRoutes } from './personalWorkspace/routes';
@@ -23,6 +24,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerChecklistRoutes(pilotApi, context);
         registerFlightRoutes(pilotApi, context);
         registerLogbookRoutes(pilotApi, context);
+        registerCompanyRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });
