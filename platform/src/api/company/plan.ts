@@ -104,7 +104,7 @@ const organizationEntry = z
     name: optional('name'),
     brandColor: z
       .string()
-      .regex(/^#[0-9a-fA-F]{6}$/, '"brandColor" debe tener la forma #rrggbb.')
+      .refine((value) => /^#[0-9a-fA-F]{6}$/.test(value), '"brandColor" debe tener la forma #rrggbb.')
       .nullable()
       .optional(),
     pilots: z.array(pilotEntry).default([]),

@@ -24,7 +24,7 @@ const idempotencyKey = z
     required_error: 'Falta "idempotencyKey": sin ella la acción podría aplicarse dos veces.',
     invalid_type_error: '"idempotencyKey" debe ser un texto.',
   })
-  .regex(IDEMPOTENCY_KEY, '"idempotencyKey" no es una clave válida: usá un UUID.');
+  .refine((value) => IDEMPOTENCY_KEY.test(value), '"idempotencyKey" no es una clave válida: usá un UUID.');
 
 const optionalText = (field: string, max: number) =>
   z
@@ -82,50 +82,46 @@ const checklist = z.object(
 
 const withKey = <Shape extends z.ZodRawShape>(shape: Shape) => z.object({ ...shape, idempotencyKey });
 
-const lifecycleBody = z.discriminatedUnion(
-  'action',
-  [
-    withKey({ action: z.literal('accept') }),
-    withKey({ action: z.literal('start_travel'), notes: optionalText('notes', 1000) }),
-    withKey({ action: z.literal('arrive'), notes: optionalText('notes', 1000), location: position }),
-    withKey({
-      action: z.literal('validate'),
-      checklist,
-      issueLevel: z.enum(ISSUE_LEVELS, {
-        required_error: 'Falta "issueLevel".',
-        invalid_type_error: '"issueLevel" debe ser none, minor o critical.',
-      }),
-      observations: optionalText('observations', 2000),
+const lifecycleBody = z.discriminatedUnion('action', [
+  withKey({ action: z.literal('accept') }),
+  withKey({ action: z.literal('start_travel'), notes: optionalText('notes', 1000) }),
+  withKey({ action: z.literal('arrive'), notes: optionalText('notes', 1000), location: position }),
+  withKey({
+    action: z.literal('validate'),
+    checklist,
+    issueLevel: z.enum(ISSUE_LEVELS, {
+      required_error: 'Falta "issueLevel".',
+      invalid_type_error: '"issueLevel" debe ser none, minor o critical.',
     }),
-    withKey({
-      action: z.literal('undo'),
-      reason: z
-        .string({
-          required_error: 'Falta "reason": contá por qué deshacés el paso.',
-          invalid_type_error: '"reason" debe ser un texto.',
-        })
-        .trim()
-        .min(3, '"reason" debe tener al menos 3 caracteres.')
-        .max(500, '"reason" admite hasta 500 caracteres.'),
+    observations: optionalText('observations', 2000),
+  }),
+  withKey({
+    action: z.literal('undo'),
+    reason: z
+      .string({
+        required_error: 'Falta "reason": contá por qué deshacés el paso.',
+        invalid_type_error: '"reason" debe ser un texto.',
+      })
+      .trim()
+      .max(500, '"reason" admite hasta 500 caracteres.')
+      .refine((value) => value.length >= 3, '"reason" debe tener al menos 3 caracteres.'),
+  }),
+  withKey({
+    action: z.literal('withdraw'),
+    reason: z.enum(WITHDRAW_REASONS, {
+      required_error: 'Falta "reason": elegí el motivo.',
+      invalid_type_error: `"reason" debe ser uno de: ${WITHDRAW_REASONS.join(', ')}.`,
     }),
-    withKey({
-      action: z.literal('withdraw'),
-      reason: z.enum(WITHDRAW_REASONS, {
-        required_error: 'Falta "reason": elegí el motivo.',
-        invalid_type_error: `"reason" debe ser uno de: ${WITHDRAW_REASONS.join(', ')}.`,
-      }),
-      notes: optionalText('notes', 1000),
-    }),
-  ],
-  {
-    errorMap: (issue, context) =>
-      issue.code === 'invalid_union_discriminator'
-        ? {
-            message: '"action" debe ser una de: accept, start_travel, arrive, validate, undo, withdraw.',
-          }
-        : { message: context.defaultError },
-  },
-);
+    notes: optionalText('notes', 1000),
+  }),
+]);
+
+// The action is read first, so that an unknown one is named as such.
+const lifecycleAction = z.object({
+  action: z.enum(['accept', 'start_travel', 'arrive', 'validate', 'undo', 'withdraw'], {
+    required_error: 'Falta "action".',
+  }),
+});
 
 function lifecycleRequest(body: z.output<typeof lifecycleBody>): LifecycleRequest {
   switch (body.action) {
@@ -175,11 +171,11 @@ const quickClose = z.object({
 const day = (field: string) =>
   z
     .string({ required_error: `Falta "${field}".`, invalid_type_error: `"${field}" debe ser un texto.` })
-    .regex(/^\d{4}-\d{2}-\d{2}$/, `"${field}" debe tener la forma AAAA-MM-DD.`);
+    .refine((value) => /^\d{4}-\d{2}-\d{2}$/.test(value), `"${field}" debe tener la forma AAAA-MM-DD.`);
 const clock = (field: string) =>
   z
     .string({ required_error: `Falta "${field}".`, invalid_type_error: `"${field}" debe ser un texto.` })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, `"${field}" debe tener la forma HH:MM.`);
+    .refine((value) => /^([01]\d|2[0-3]):[0-5]\d$/.test(value), `"${field}" debe tener la forma HH:MM.`);
 const whole = (field: string, max: number) =>
   z
     .number({
@@ -273,15 +269,23 @@ const detailedClose = z.object({
   sensors: equipment('sensors'),
 });
 
+// A landing ahead of this clock is a typing mistake; a few minutes allow for a phone's clock.
+const CLOCK_MARGIN_MS = 5 * 60_000;
+
 function flightClose(body: unknown): FlightClose {
   const isQuick = typeof body === 'object' && body !== null && (body as { quick?: unknown }).quick === true;
-  if (isQuick) return { ...parseFields(quickClose, body), quick: true };
+  if (isQuick) {
+    const close = parseFields(quickClose, body);
+    if (close.endedAt.getTime() > Date.now() + CLOCK_MARGIN_MS)
+      throw badRequest('"endedAt": el fin del vuelo no puede estar en el futuro.');
+    return { ...close, quick: true };
+  }
   const close = parseFields(detailedClose, body);
   const startedAt = instantAt(close.operationDate, close.takeoffTime, close.timezone);
   if (!startedAt) throw badRequest('"operationDate" y "takeoffTime" no forman una fecha y hora válidas.');
   const endedAt = instantAt(close.arrivalDate, close.landingTime, close.timezone);
   if (!endedAt) throw badRequest('"arrivalDate" y "landingTime" no forman una fecha y hora válidas.');
-  if (endedAt.getTime() > Date.now() + 5 * 60_000)
+  if (endedAt.getTime() > Date.now() + CLOCK_MARGIN_MS)
     throw badRequest('"landingTime": el aterrizaje no puede estar en el futuro.');
   return { ...close, quick: false, startedAt, endedAt };
 }
@@ -294,6 +298,7 @@ export function registerCompanyRoutes(app: FastifyInstance, { db }: PlatformCont
   app.post('/pilot/assignments/:id/lifecycle', async (request, reply) => {
     const pilotId = pilotOf(request);
     const { id } = parseFields(params, request.params);
+    parseFields(lifecycleAction, request.body);
     const body = parseFields(lifecycleBody, request.body);
     const answer = await transitionAssignment(db, pilotId, id, body.idempotencyKey, lifecycleRequest(body));
     return reply.code(answer.status).send(answer.body);
