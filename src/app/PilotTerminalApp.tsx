@@ -14,6 +14,7 @@ import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
 import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';
 
 import {
+  CompanyOperationsScreen,
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
   FlightDashboardScreen,
@@ -25,6 +26,8 @@ import {
 import { LoginScreen } from './login/LoginScreen';
 import {
   dashboardEntryScreen,
+  fallbackOrganization,
+  isCompanyWorkAvailable,
   isFlightLocked,
   resumeTarget,
   systemBackTarget,
@@ -46,7 +49,6 @@ const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
   map: 'Mapa de referencia',
   flight: 'Vuelo',
   'operational-links': 'Vínculos operativos',
-  company: 'Operaciones',
 };
 
 const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
@@ -164,6 +166,15 @@ export function PilotTerminalApp() {
       );
     }
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (active === 'company') {
+      return (
+        <CompanyOperationsScreen
+          available={isCompanyWorkAvailable(profile)}
+          organization={selectedOrganization ?? fallbackOrganization(profile)}
+          onBack={() => setActive(selectedOrganization ? 'operational-links' : 'personal-profile')}
+        />
+      );
+    }
     const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
       // The weather, map and flight views come with their own screens; until then the tab bar
