@@ -125,6 +125,8 @@ export type CompanyPlan = z.input<typeof companyPlan>;
 
 export class PlanError extends Error {}
 
+const ZOD_DEFAULT_MESSAGE = /^(Required|Expected|Invalid|String must|Number must|Array must|Unrecognized)/;
+
 // The document checked, or a PlanError naming the first place at fault.
 export function readPlan(value: unknown): z.output<typeof companyPlan> {
   const result = companyPlan.safeParse(value);
@@ -133,7 +135,10 @@ export function readPlan(value: unknown): z.output<typeof companyPlan> {
   const where = issue.path.length ? ` (en ${issue.path.join('.')})` : '';
   if (issue.code === 'unrecognized_keys')
     throw new PlanError(`Campo desconocido: ${issue.keys.map((key) => `"${key}"`).join(', ')}${where}.`);
-  throw new PlanError(`${describeIssue(issue)}${where}`);
+  // The schema's own Spanish message names the field alone, so the place is added; zod's English
+  // defaults are replaced by a sentence that names the whole path.
+  if (ZOD_DEFAULT_MESSAGE.test(issue.message)) throw new PlanError(describeIssue(issue));
+  throw new PlanError(`${issue.message}${where}`);
 }
 
 // Applies the whole plan, or nothing of it; answers one line per thing done.
