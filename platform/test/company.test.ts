@@ -8,8 +8,17 @@ import { readOrganizationSummary } from '../../src/backend/operations/organizati
 import { applyPlan } from '../src/api/company/plan';
 import { assignmentDroneLimits, assignmentHistory, findVisibleAssignment } from '../src/api/company/store';
 import { SITE_CONDITIONS } from '../src/company/lifecycle';
+import { DEMO_PILOT_EMAIL, seedDemoData } from '../src/seed/demo';
 
-import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
+import {
+  aPilot,
+  api,
+  authClientFor,
+  openDeviceSession,
+  startTestPlatform,
+  type Pilot,
+  type TestPlatform,
+} from './support';
 
 let platform: TestPlatform;
 let pilot: Pilot;
@@ -795,5 +804,45 @@ describe('company flights', () => {
     const wrongFlight = await post(pilot, `/api/pilot/assignments/${id}/complete`, detailed('otro-vuelo'));
     assert.equal(wrongFlight.status, 409);
     assert.equal((await seen(pilot, id))?.actions.canClose, true, 'the flight is still open');
+  });
+});
+
+describe('the demo organisation', () => {
+  it('holds one assignment of the demo pilot at each point of the lifecycle', async () => {
+    await seedDemoData(platform.context.db, 'demo-clave-123');
+    const client = authClientFor(platform);
+    const { data, error } = await client.auth.signInWithPassword({
+      email: DEMO_PILOT_EMAIL,
+      password: 'demo-clave-123',
+    });
+    assert.ifError(error);
+    const opened = await openDeviceSession(platform, data.session?.access_token ?? '');
+    const listed = await api(platform, '/api/pilot/assignments', {
+      session: String(opened.body.mobileSessionToken),
+    });
+    const assignments = readCompanyAssignments(listed.body.assignments);
+    assert.ok(
+      assignments.every((item) => item.title.endsWith('(demo)')),
+      'labelled as demo data',
+    );
+    assert.ok(
+      assignments.every((item) => item.destination === null),
+      'no made-up coordinates',
+    );
+    const points = assignments.map((item) => {
+      const { undoableStep, ...flags } = item.actions;
+      const on = Object.keys(flags).filter((key) => flags[key as keyof typeof flags]);
+      return `${item.briefing.lifecycleStatus ?? ''}:${on.join('+')}:${undoableStep ?? ''}`;
+    });
+    assert.deepEqual(points.sort(), [
+      'accepted:canArrive+canWithdraw:start_travel',
+      'accepted:canStartTravel+canWithdraw:',
+      'active:canClose:',
+      'active:canStart+canWithdraw:validate',
+      'finalized::',
+      'pending_acceptance:canAccept+canWithdraw:',
+      'pending_site_validation:canValidate+canWithdraw:arrive',
+      'suspended:canWithdraw:validate',
+    ]);
   });
 });
