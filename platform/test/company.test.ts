@@ -544,6 +544,38 @@ describe('idempotency of the lifecycle posts', () => {
   });
 });
 
+describe('moves racing with different keys', () => {
+  it('lets one of ten simultaneous acceptances through and refuses the others', async () => {
+    const id = await anAssignment();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => lifecycle(pilot, id, { action: 'accept' })),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [
+      200,
+      ...Array.from({ length: 9 }, () => 409),
+    ]);
+    assert.equal((await assignmentHistory(platform.context.db, id)).length, 1);
+  });
+
+  it('opens one flight when two pilots of the team start at the same moment', async () => {
+    const id = await anAssignment({ team: [pilot.email, teammate.email] });
+    await walkTo(id, TO_VALIDATED);
+    const answers = await Promise.all(
+      [pilot, teammate].map((who) =>
+        post(who, `/api/pilot/assignments/${id}/start`, { idempotencyKey: randomUUID() }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 409]);
+    const open = await platform.context.db
+      .selectFrom('assignment_flights')
+      .select('id')
+      .where('assignment_id', '=', id)
+      .where('closed_at', 'is', null)
+      .execute();
+    assert.equal(open.length, 1);
+  });
+});
+
 describe('bad input to the company routes', () => {
   it('answers 400 in Spanish naming the field at fault', async () => {
     const id = await anAssignment();
