@@ -14,6 +14,7 @@ jest.mock('../backend/auth', () => ({
   signOutOfAuth: jest.fn(),
 }));
 
+import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { secureStore } from '../platform/secureStore';
 
@@ -47,7 +48,7 @@ const posted = (requests: RecordedRequest[], ending: string) =>
     .filter((request) => request.method === 'POST' && request.url.endsWith(ending))
     .map((request) => JSON.parse(String(request.body)));
 
-function showBlock(actions: Parameters<typeof anAssignment>[0]['actions'], closedAt: string | null = null) {
+function showBlock(actions: Partial<CompanyAssignment['actions']>, closedAt: string | null = null) {
   const handlers = {
     onChanged: jest.fn(async () => undefined),
     onOpenValidation: jest.fn(),
