@@ -876,5 +876,14 @@ describe('the demo organisation', () => {
       'pending_site_validation:canValidate+canWithdraw:arrive',
       'suspended:canWithdraw:validate',
     ]);
+    // The seed moves faster than the clock ticks; the history still reads in order.
+    const flying = assignments.find((item) => item.actions.canClose);
+    const history = await assignmentHistory(platform.context.db, flying?.assignmentId ?? '');
+    assert.deepEqual(
+      history.map((event) => event.action),
+      ['accept', 'start_travel', 'arrive', 'validate', 'start'],
+    );
+    const times = history.map((event) => event.created_at);
+    assert.deepEqual(times, [...new Set(times)].sort(), 'strictly increasing');
   });
 });

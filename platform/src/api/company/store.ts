@@ -220,6 +220,16 @@ async function recordEvent(
     payload: unknown;
   },
 ) {
+  // Moves of one assignment keep their order even when two land within one millisecond.
+  const last = await trx
+    .selectFrom('assignment_events')
+    .select('created_at')
+    .where('assignment_id', '=', event.assignmentId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const now = Date.now();
+  const at = last && Date.parse(last.created_at) >= now ? Date.parse(last.created_at) + 1 : now;
   await trx
     .insertInto('assignment_events')
     .values({
@@ -231,7 +241,7 @@ async function recordEvent(
       to_stage: event.to,
       reason: event.reason,
       payload: JSON.stringify(event.payload),
-      created_at: nowIso(),
+      created_at: new Date(at).toISOString(),
     })
     .execute();
 }
