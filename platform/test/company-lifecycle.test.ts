@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -7,6 +9,7 @@ import {
   decide,
   LIFECYCLE_ACTIONS,
   siteVerdict,
+  WITHDRAW_REASONS,
   SITE_CONDITIONS,
   STAGES,
   type LifecycleAction,
@@ -150,5 +153,18 @@ describe('wall-clock times in an assignment time zone', () => {
       instantAt('2026-03-29', '03:30', 'Europe/Madrid')?.toISOString(),
       '2026-03-29T01:30:00.000Z',
     );
+  });
+});
+
+describe('the contract with the terminal', () => {
+  it('accepts exactly the withdraw reasons the terminal offers, in its order', () => {
+    // The terminal's operations module pulls in device storage, so its table is read as text.
+    const source = readFileSync(
+      join(__dirname, '..', '..', 'src', 'backend', 'operations', 'company.ts'),
+      'utf8',
+    );
+    const table = /WITHDRAW_REASONS = \[([\s\S]*?)\] as const/.exec(source)?.[1] ?? '';
+    const codes = [...table.matchAll(/code: '([a-z_]+)'/g)].map((match) => match[1]);
+    assert.deepEqual(codes, [...WITHDRAW_REASONS]);
   });
 });
