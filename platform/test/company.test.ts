@@ -5,6 +5,14 @@ import { after, before, describe, it } from 'node:test';
 import { asCompanyAssignment, readCompanyAssignments } from '../../src/backend/operations/companyRecords';
 import { readLogbook } from '../../src/backend/operations/logbookRecords';
 import { readOrganizationSummary } from '../../src/backend/operations/organizations';
+import {
+  completionBody,
+  initialCompletionForm,
+  quickCloseBody,
+  readFlightCompletionRecord,
+  withCompletionRecord,
+} from '../../src/company/flightCompletionModel';
+import { siteValidationBody } from '../../src/company/siteValidationModel';
 import { applyPlan } from '../src/api/company/plan';
 import { assignmentDroneLimits, assignmentHistory, findVisibleAssignment } from '../src/api/company/store';
 import { SITE_CONDITIONS } from '../src/company/lifecycle';
@@ -885,5 +893,73 @@ describe('the demo organisation', () => {
     );
     const times = history.map((event) => event.created_at);
     assert.deepEqual(times, [...new Set(times)].sort(), 'strictly increasing');
+  });
+});
+
+describe("the terminal's own bodies", () => {
+  it('validate, close in detail and close quickly as the screens build them', async () => {
+    const id = await anAssignment();
+    await walkTo(id, TO_VALIDATED.slice(0, 3));
+    const answers = Object.fromEntries(SITE_CONDITIONS.map((key) => [key, true]));
+    const validated = await post(
+      pilot,
+      `/api/pilot/assignments/${id}/lifecycle`,
+      siteValidationBody({ ...answers, homePointConfigured: false }, 'minor', ' Viento ', randomUUID()),
+    );
+    assert.equal(validated.status, 200, JSON.stringify(validated.body));
+    await walkTo(id, [{ action: 'undo', reason: 'Home Point corregido' }, validation()]);
+
+    const record = await seen(pilot, id);
+    assert.ok(record);
+    const closeWithDetail = async () => {
+      const started = await post(pilot, `/api/pilot/assignments/${id}/start`, {
+        idempotencyKey: randomUUID(),
+      });
+      assert.equal(started.status, 201);
+      // The flight took off half an hour ago.
+      await platform.context.db
+        .updateTable('assignment_flights')
+        .set({ started_at: new Date(Date.now() - 30 * 60_000).toISOString() })
+        .where('assignment_id', '=', id)
+        .where('closed_at', 'is', null)
+        .execute();
+      const completion = readFlightCompletionRecord(
+        (await api(platform, `/api/pilot/assignments/${id}/complete`, { session: pilot.deviceToken })).body,
+      );
+      assert.ok(completion.flight, 'the open flight is read');
+      const zone = record.window.timezone;
+      const form = withCompletionRecord(initialCompletionForm(record), completion, zone, new Date());
+      const battery = completion.assets.find((asset) => asset.assetType === 'battery');
+      assert.ok(battery);
+      const body = completionBody(
+        { ...form, usedAssets: { [battery.id]: true } },
+        { ...completion, flight: completion.flight },
+        zone,
+      );
+      return post(pilot, `/api/pilot/assignments/${id}/complete`, body);
+    };
+    const detailed = await closeWithDetail();
+    assert.equal(detailed.status, 200, JSON.stringify(detailed.body));
+    const entry = detailed.body.logbookEntry as {
+      durationMinutes: number;
+      activity: string;
+      location: string;
+    };
+    assert.ok(entry.durationMinutes >= 29 && entry.durationMinutes <= 31, String(entry.durationMinutes));
+    assert.equal(entry.activity, 'Mapa NDVI del lote', 'the purpose stands in for a blank activity');
+    assert.equal(entry.location, 'Lote de prueba');
+
+    assert.equal(
+      (await post(pilot, `/api/pilot/assignments/${id}/start`, { idempotencyKey: randomUUID() })).status,
+      201,
+    );
+    const quick = await post(
+      pilot,
+      `/api/pilot/assignments/${id}/complete`,
+      quickCloseBody(new Date(), '  ', ''),
+    );
+    assert.equal(quick.status, 200, JSON.stringify(quick.body));
+    assert.equal((quick.body.logbookEntry as { location: string }).location, 'Lote de prueba');
+    assert.equal((await seen(pilot, id))?.completedFlightCount, 2);
   });
 });
