@@ -956,7 +956,7 @@ describe("the terminal's own bodies", () => {
     const quick = await post(
       pilot,
       `/api/pilot/assignments/${id}/complete`,
-      quickCloseBody(new Date(), '  ', ''),
+      quickCloseBody(new Date(Date.now() + 1000), '  ', ''),
     );
     assert.equal(quick.status, 200, JSON.stringify(quick.body));
     assert.equal((quick.body.logbookEntry as { location: string }).location, 'Lote de prueba');
