@@ -54,37 +54,56 @@ async function checkDatabase(database: PlatformDatabase): Promise<void> {
   console.log(lines.join('\n'));
 }
 
+// Node's option reader words its refusals in English; the person at the console reads Spanish.
+function optionsError(error: unknown): never {
+  const { code, message } = error as { code?: string; message?: string };
+  const named = /'(-[^' ]+)/.exec(message ?? '')?.[1] ?? '';
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') fail(`Opción desconocida: ${named}\n\n${USAGE}`);
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') fail(`Falta el valor de ${named}.`);
+  if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL')
+    fail(`Sobra un argumento: los valores van después de su opción (--title "Título").`);
+  throw error;
+}
+
+function readOptions(rest: string[]) {
+  try {
+    return parseArgs({
+      args: rest,
+      options: {
+        name: { type: 'string' },
+        color: { type: 'string' },
+        org: { type: 'string' },
+        email: { type: 'string' },
+        role: { type: 'string' },
+        title: { type: 'string' },
+        team: { type: 'string' },
+        start: { type: 'string' },
+        place: { type: 'string' },
+        lat: { type: 'string' },
+        lon: { type: 'string' },
+        model: { type: 'string' },
+        serial: { type: 'string' },
+        registration: { type: 'string' },
+        limits: { type: 'string' },
+        type: { type: 'string' },
+        objective: { type: 'string' },
+        client: { type: 'string' },
+        timezone: { type: 'string' },
+        flights: { type: 'string' },
+        drone: { type: 'string' },
+        destination: { type: 'string' },
+        file: { type: 'string' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    return optionsError(error);
+  }
+}
+
 async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
-  const { values } = parseArgs({
-    args: rest,
-    options: {
-      name: { type: 'string' },
-      color: { type: 'string' },
-      org: { type: 'string' },
-      email: { type: 'string' },
-      role: { type: 'string' },
-      title: { type: 'string' },
-      team: { type: 'string' },
-      start: { type: 'string' },
-      place: { type: 'string' },
-      lat: { type: 'string' },
-      lon: { type: 'string' },
-      model: { type: 'string' },
-      serial: { type: 'string' },
-      registration: { type: 'string' },
-      limits: { type: 'string' },
-      type: { type: 'string' },
-      objective: { type: 'string' },
-      client: { type: 'string' },
-      timezone: { type: 'string' },
-      flights: { type: 'string' },
-      drone: { type: 'string' },
-      destination: { type: 'string' },
-      file: { type: 'string' },
-    },
-    strict: true,
-  });
+  const { values } = readOptions(rest);
   if (!command || command === 'help') return console.log(USAGE);
   const settings = readSettings();
   if (command === 'db:check') {
