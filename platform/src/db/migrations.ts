@@ -429,8 +429,8 @@ async function companyOperations(db: Schema) {
     .on('organization_assets')
     .columns(['organization_id', 'asset_type'])
     .execute();
-  // Kysely's table builder adds a column's CHECK only at creation time; the lifecycle columns
-  // are added one by one and checked by the store and the machine.
+  // The lifecycle's values (stage, outcome, validation status) are the machine's to check, so that
+  // a new stage needs no table rebuild on SQLite.
   const columns: [string, 'text' | 'integer', ((c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder)?][] =
     [
       ['objective', 'text', (c) => c.notNull().defaultTo('')],
