@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import {
@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   fontSize,
+  mark,
   palette,
   radius,
   size,
@@ -214,18 +215,24 @@ type SwitchRowProps = {
   onChange: (value: boolean) => void;
 };
 
+// Drawn here rather than with the platform's switch, which on the web would be shared with the
+// records area and so move into the first load.
 function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
-    <View style={formStyles.switchRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [formStyles.switchRow, disabled ? styles.disabled : pressed && styles.pressed]}
+    >
       <Text style={formStyles.switchLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ true: palette.orange, false: palette.border }}
-      />
-    </View>
+      <View style={[formStyles.track, value && formStyles.trackOn]}>
+        <View style={[formStyles.thumb, value && formStyles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -245,6 +252,23 @@ const formStyles = StyleSheet.create({
     fontSize: fontSize.lg,
     paddingHorizontal: space[300],
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[300] },
+  switchRow: {
+    minHeight: size.touch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[300],
+  },
+  track: {
+    width: size.touch,
+    height: mark._3xl + space[100],
+    borderRadius: radius.round,
+    backgroundColor: palette.border,
+    padding: space[50],
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: palette.orange },
+  thumb: { width: mark._3xl, height: mark._3xl, borderRadius: radius.round, backgroundColor: palette.ink },
+  thumbOn: { alignSelf: 'flex-end' },
   switchLabel: { flex: 1, color: palette.ink, fontSize: fontSize.md, fontWeight: weight.bold },
 });

@@ -103,9 +103,9 @@ describe('the flight block', () => {
     expect(await screen.findByText('Huso horario: America/Argentina/Buenos_Aires')).toBeOnTheScreen();
     expect(screen.getByLabelText('Despegue (HH:MM)').props.value).toBe('10:00');
     expect(screen.getByLabelText('Nombre del certificante').props.value).toBe('Ana Pilota');
-    fireEvent(screen.getByLabelText('TB65 #1'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'TB65 #1' }));
     expect(screen.getByLabelText('Ciclos usados de TB65 #1').props.value).toBe('1');
-    fireEvent(screen.getByLabelText('Zenmuse P1'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Zenmuse P1' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cierre del vuelo' }));
     expect(
