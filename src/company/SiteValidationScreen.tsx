@@ -123,7 +123,14 @@ export function SiteValidationScreen({ assignment, header, onBack, onDone }: Sit
                       isLocked ? styles.disabled : pressed && styles.pressed,
                     ]}
                   >
-                    <Text style={validationStyles.chipLabel}>{word}</Text>
+                    <Text
+                      style={[
+                        validationStyles.chipLabel,
+                        isChosen && { color: answer ? palette.success : palette.danger },
+                      ]}
+                    >
+                      {word}
+                    </Text>
                   </Pressable>
                 );
               })}
@@ -154,7 +161,14 @@ export function SiteValidationScreen({ assignment, header, onBack, onDone }: Sit
                   isLocked ? styles.disabled : pressed && styles.pressed,
                 ]}
               >
-                <Text style={validationStyles.chipLabel}>{option.label}</Text>
+                <Text
+                  style={[
+                    validationStyles.chipLabel,
+                    isChosen && { color: option.value === 'critical' ? palette.danger : palette.orange },
+                  ]}
+                >
+                  {option.label}
+                </Text>
               </Pressable>
             );
           })}
