@@ -41,6 +41,7 @@ export type BriefingFlightScreenProps = {
   onDone: () => void;
 };
 
+const LOAD_FAILED = 'No se pudo cargar el vuelo en curso.';
 const NO_OPEN_FLIGHT = 'No hay un vuelo en curso en este briefing. Actualizá la jornada.';
 
 // The timer of a started company flight and its quick close into the pilot's logbook.
@@ -61,7 +62,7 @@ export function BriefingFlightScreen({ assignment, header, onBack, onDone }: Bri
   useEffect(() => {
     let isCurrent = true;
     const fail = (failure: unknown) => {
-      if (isCurrent) setError(errorText(failure, 'No se pudo cargar el vuelo en curso.'));
+      if (isCurrent) setError(errorText(failure, LOAD_FAILED));
     };
     const completion = getCompanyFlightCompletion(assignment.assignmentId);
     const stored = plainStore.getItem(storageKey);
@@ -85,8 +86,9 @@ export function BriefingFlightScreen({ assignment, header, onBack, onDone }: Bri
           }
           if (restored.location !== null) setLocation(restored.location);
           if (restored.notes !== null) setNotes(restored.notes);
-        } catch (failure) {
-          fail(failure);
+        } catch {
+          // A stored value that is not JSON says nothing the pilot could act on.
+          if (isCurrent) setError(LOAD_FAILED);
         }
       }, fail)
       .finally(() => {
