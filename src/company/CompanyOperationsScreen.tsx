@@ -41,6 +41,11 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
           const chosen = chooseShownAssignments(answer, organization);
           setAssignments(chosen.assignments);
           setShown(chosen.organization);
+          // An assignment the server no longer lists closes for good, so that it does not pop
+          // open again should a later answer list it once more.
+          setOpenId((current) =>
+            chosen.assignments.some((item) => item.assignmentId === current) ? current : null,
+          );
         },
         (failure: unknown) => {
           if (isLatest()) setError(errorText(failure, 'No se pudieron cargar tus operaciones asignadas.'));
