@@ -1,24 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { findUserByEmail } from './auth/users';
+import { applyPlan, PlanError } from './api/company/plan';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
-import {
-  addMember,
-  createAssignment,
-  createOrganization,
-  findOrganization,
-  MEMBER_ROLES,
-  type MemberRole,
-} from './organizations/store';
+import { findOrganization } from './organizations/store';
 import { readSettings } from './settings';
 
 const USAGE = `Uso: npm run platform -- <orden> [opciones]
 
   org:create --name "Nombre" [--color "#2f7d4f"]
   org:add-pilot --org <id o nombre> --email <email> [--role pilot|coordinator|admin|owner]
+  drone:add --org <id o nombre> --name "Nombre" [--model "Modelo"] [--serial "Serie"]
+      [--registration "Matrícula"] [--limits '{"maxWindKmh": 36, "maxKp": 5}']
+  equipment:add --org <id o nombre> --type battery|sensor|camera --name "Nombre" [--serial "Serie"]
   assignment:create --org <id o nombre> --title "Título" --team <email>[,<email>…]
-      [--start 2027-01-10T11:00:00Z] [--place "Lugar"] [--lat=-33.9] [--lon=-60.6]
+      [--objective "Objetivo"] [--client "Cliente"] [--place "Sitio"]
+      [--start 2027-01-10T11:00:00Z] [--timezone America/Argentina/Cordoba] [--flights 3]
+      [--drone <id, nombre o serie>] [--lat=-33.9 --lon=-60.6 [--destination "Etiqueta"]]
+  plan:apply --file plan.json
+      organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, todo o nada
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
@@ -53,25 +54,56 @@ async function checkDatabase(database: PlatformDatabase): Promise<void> {
   console.log(lines.join('\n'));
 }
 
+// Node's option reader words its refusals in English; the person at the console reads Spanish.
+function optionsError(error: unknown): never {
+  const { code, message } = error as { code?: string; message?: string };
+  const named = /'(-[^' ]+)/.exec(message ?? '')?.[1] ?? '';
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') fail(`Opción desconocida: ${named}\n\n${USAGE}`);
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') fail(`Falta el valor de ${named}.`);
+  if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL')
+    fail(`Sobra un argumento: los valores van después de su opción (--title "Título").`);
+  throw error;
+}
+
+function readOptions(rest: string[]) {
+  try {
+    return parseArgs({
+      args: rest,
+      options: {
+        name: { type: 'string' },
+        color: { type: 'string' },
+        org: { type: 'string' },
+        email: { type: 'string' },
+        role: { type: 'string' },
+        title: { type: 'string' },
+        team: { type: 'string' },
+        start: { type: 'string' },
+        place: { type: 'string' },
+        lat: { type: 'string' },
+        lon: { type: 'string' },
+        model: { type: 'string' },
+        serial: { type: 'string' },
+        registration: { type: 'string' },
+        limits: { type: 'string' },
+        type: { type: 'string' },
+        objective: { type: 'string' },
+        client: { type: 'string' },
+        timezone: { type: 'string' },
+        flights: { type: 'string' },
+        drone: { type: 'string' },
+        destination: { type: 'string' },
+        file: { type: 'string' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    return optionsError(error);
+  }
+}
+
 async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
-  const { values } = parseArgs({
-    args: rest,
-    options: {
-      name: { type: 'string' },
-      color: { type: 'string' },
-      org: { type: 'string' },
-      email: { type: 'string' },
-      role: { type: 'string' },
-      title: { type: 'string' },
-      team: { type: 'string' },
-      start: { type: 'string' },
-      place: { type: 'string' },
-      lat: { type: 'string' },
-      lon: { type: 'string' },
-    },
-    strict: true,
-  });
+  const { values } = readOptions(rest);
   if (!command || command === 'help') return console.log(USAGE);
   const settings = readSettings();
   if (command === 'db:check') {
@@ -82,60 +114,140 @@ async function run(argv: string[]): Promise<void> {
       await database.close();
     }
   }
+  const plan = await planFor(command, values);
   const database = await openMigratedDatabase(settings);
-  const { db } = database;
-  const organizationOf = async () =>
-    (await findOrganization(db, values.org ?? '')) ??
-    fail(`No existe la organización "${values.org ?? ''}".`);
-  const pilotOf = async (email: string) =>
-    (await findUserByEmail(db, email.trim())) ?? fail(`No existe un piloto con el email ${email.trim()}.`);
   try {
-    switch (command) {
-      case 'org:create': {
-        if (!values.name?.trim()) fail('Falta --name.');
-        if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color))
-          fail('--color debe tener la forma #rrggbb.');
-        const organization = await createOrganization(db, values.name, values.color ?? null);
-        console.log(`Organización creada: ${organization.name} (${organization.id})`);
-        return;
+    const existing = async (text: string | undefined) => {
+      if (!text?.trim()) fail('Falta --org.');
+      return (await findOrganization(database.db, text)) ?? fail(`No existe la organización "${text}".`);
+    };
+    // Flag commands name an existing organisation; the plan refers to it by id.
+    const fromFlags = command === 'plan:apply' ? [] : (plan.organizations as { org?: string; id?: string }[]);
+    for (const entry of fromFlags)
+      if ('org' in entry) {
+        entry.id = (await existing(entry.org)).id;
+        delete entry.org;
       }
-      case 'org:add-pilot': {
-        const organization = await organizationOf();
-        const role = (values.role ?? 'pilot') as MemberRole;
-        if (!MEMBER_ROLES.includes(role)) fail(`Rol desconocido: ${role}.`);
-        await addMember(db, organization.id, (await pilotOf(values.email ?? '')).id, role);
-        console.log(`${values.email} forma parte de ${organization.name} como ${role}.`);
-        return;
-      }
-      case 'assignment:create': {
-        const organization = await organizationOf();
-        if (!values.title?.trim()) fail('Falta --title.');
-        const team: string[] = [];
-        for (const email of (values.team ?? '').split(',').filter((item) => item.trim() !== ''))
-          team.push((await pilotOf(email)).id);
-        if (team.length === 0) fail('Falta --team con al menos un piloto.');
-        if (values.start && Number.isNaN(Date.parse(values.start))) fail(`Fecha inválida: ${values.start}`);
-        const assignment = await createAssignment(db, {
-          organizationId: organization.id,
-          title: values.title,
-          scheduledStart: values.start ? new Date(values.start).toISOString() : null,
-          locationName: values.place?.trim() || null,
-          latitude: coordinate(values.lat, 90),
-          longitude: coordinate(values.lon, 180),
-          team,
-        });
-        console.log(`Asignación creada: ${values.title} (${assignment.id}) para ${team.length} piloto(s).`);
-        return;
-      }
-      default:
-        fail(`Orden desconocida: ${command}\n\n${USAGE}`);
-    }
+    for (const line of await applyPlan(database.db, plan)) console.log(line);
   } finally {
     await database.close();
   }
 }
 
+type Flags = Record<string, string | undefined>;
+
+function wholeNumber(flag: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text)) fail(`--${flag} debe ser un número entero: ${text}`);
+  return Number(text);
+}
+
+function jsonFlag(flag: string, text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return fail(`--${flag} no es JSON válido.`);
+  }
+}
+
+// The plan document a command stands for; `org` marks an organisation looked up by id or name.
+async function planFor(command: string, values: Flags): Promise<{ organizations: unknown[] }> {
+  switch (command) {
+    case 'plan:apply': {
+      if (!values.file) fail('Falta --file con el plan en JSON.');
+      let text: string;
+      try {
+        text = readFileSync(values.file, 'utf8');
+      } catch {
+        return fail(`No se pudo leer el archivo ${values.file}.`);
+      }
+      try {
+        return JSON.parse(text) as { organizations: unknown[] };
+      } catch (error) {
+        return fail(`${values.file} no es JSON válido: ${error instanceof Error ? error.message : ''}`);
+      }
+    }
+    case 'org:create':
+      if (!values.name?.trim()) fail('Falta --name.');
+      if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color))
+        fail('--color debe tener la forma #rrggbb.');
+      return { organizations: [{ name: values.name, brandColor: values.color ?? null }] };
+    case 'org:add-pilot':
+      if (!values.email?.trim()) fail('Falta --email.');
+      return {
+        organizations: [
+          { org: values.org, pilots: [{ email: values.email.trim(), role: values.role ?? 'pilot' }] },
+        ],
+      };
+    case 'drone:add':
+      return {
+        organizations: [
+          {
+            org: values.org,
+            drones: [
+              {
+                name: values.name,
+                model: values.model,
+                serialNumber: values.serial,
+                registrationNumber: values.registration,
+                limits: jsonFlag('limits', values.limits),
+              },
+            ],
+          },
+        ],
+      };
+    case 'equipment:add':
+      return {
+        organizations: [
+          {
+            org: values.org,
+            equipment: [{ type: values.type, name: values.name, serialNumber: values.serial }],
+          },
+        ],
+      };
+    case 'assignment:create': {
+      const latitude = coordinate(values.lat, 90);
+      const longitude = coordinate(values.lon, 180);
+      if ((latitude === null) !== (longitude === null)) fail('--lat y --lon van juntas.');
+      if (values.start && Number.isNaN(Date.parse(values.start))) fail(`Fecha inválida: ${values.start}`);
+      const team = (values.team ?? '')
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
+      if (team.length === 0) fail('Falta --team con al menos un piloto.');
+      return {
+        organizations: [
+          {
+            org: values.org,
+            assignments: [
+              {
+                title: values.title ?? '',
+                objective: values.objective,
+                client: values.client,
+                site: values.place,
+                destination:
+                  latitude !== null && longitude !== null
+                    ? { latitude, longitude, label: values.destination ?? values.place ?? null }
+                    : null,
+                startsAt: values.start ? new Date(values.start).toISOString() : null,
+                timezone: values.timezone,
+                flightCount: wholeNumber('flights', values.flights),
+                drone: values.drone,
+                team,
+              },
+            ],
+          },
+        ],
+      };
+    }
+    default:
+      return fail(`Orden desconocida: ${command}\n\n${USAGE}`);
+  }
+}
+
 run(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(error instanceof PlanError ? `No se aplicó nada: ${message}` : message);
   process.exit(1);
 });

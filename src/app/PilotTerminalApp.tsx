@@ -14,6 +14,7 @@ import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
 import { TerminalIdentityProvider } from '../ui/shell/TerminalIdentity';
 
 import {
+  CompanyOperationsScreen,
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
   FlightDashboardScreen,
@@ -27,6 +28,8 @@ import {
 import { LoginScreen } from './login/LoginScreen';
 import {
   dashboardEntryScreen,
+  fallbackOrganization,
+  isCompanyWorkAvailable,
   isFlightLocked,
   resumeTarget,
   systemBackTarget,
@@ -46,7 +49,6 @@ import { useTerminalSession } from './useTerminalSession';
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
   map: 'Mapa de referencia',
   'operational-links': 'Vínculos operativos',
-  company: 'Operaciones',
 };
 
 const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
@@ -164,6 +166,15 @@ export function PilotTerminalApp() {
       );
     }
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (active === 'company') {
+      return (
+        <CompanyOperationsScreen
+          available={isCompanyWorkAvailable(profile)}
+          organization={selectedOrganization ?? fallbackOrganization(profile)}
+          onBack={() => setActive(selectedOrganization ? 'operational-links' : 'personal-profile')}
+        />
+      );
+    }
     const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
       // The map view comes with its own screen; until then the tab bar still moves to it.

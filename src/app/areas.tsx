@@ -44,6 +44,11 @@ export const PersonalManageScreen = lazyScreen(
   'PersonalManageScreen',
   <ScreenLoading />,
 );
+export const CompanyOperationsScreen = lazyScreen(
+  () => import('../company/CompanyOperationsScreen'),
+  'CompanyOperationsScreen',
+  <ScreenLoading />,
+);
 
 // What a pilot meets first once signed in: fetched while he signs in or while the stored session
 // is checked, so that the hub shows without waiting for its code.

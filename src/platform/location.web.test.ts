@@ -36,7 +36,7 @@ describe('the browser as the location service', () => {
   it('reads the position once for the permission and the position that follows it', async () => {
     const getCurrentPosition = browserGeolocation(AT_OBELISCO);
     await expect(requestLocationPermission()).resolves.toBe(true);
-    await expect(currentPosition()).resolves.toEqual({ latitude: -34.6037, longitude: -58.3816 });
+    await expect(currentPosition()).resolves.toMatchObject({ latitude: -34.6037, longitude: -58.3816 });
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
@@ -52,7 +52,7 @@ describe('the browser as the location service', () => {
     });
     await requestLocationPermission();
     await currentPosition();
-    await expect(currentPosition()).resolves.toEqual({ latitude: -31.4, longitude: -64.2 });
+    await expect(currentPosition()).resolves.toMatchObject({ latitude: -31.4, longitude: -64.2 });
     expect(getCurrentPosition).toHaveBeenCalledTimes(2);
   });
 

@@ -1,8 +1,8 @@
 import { searchPersonalLocation } from '../backend/operations/weather';
 
-import type { DevicePoint, LocationSeam } from './locationTypes';
+import type { DevicePosition, LocationSeam } from './locationTypes';
 
-export type { DevicePoint } from './locationTypes';
+export type { DevicePoint, DevicePosition } from './locationTypes';
 
 // A browser asks for the permission when a position is first requested, so asking for the
 // permission already reads the position; the next request for it takes that reading.
@@ -41,11 +41,15 @@ const seam: LocationSeam = {
       return !isPermissionDenied(failure);
     }
   },
-  currentPosition: async (): Promise<DevicePoint> => {
+  currentPosition: async (): Promise<DevicePosition> => {
     const reading = pendingReading ?? readPosition();
     pendingReading = null;
     const { coords } = await reading;
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    return {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracyMeters: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
+    };
   },
   // The platform's geocoder stands in for the phone's.
   geocodePlace: async (text) =>

@@ -1,12 +1,14 @@
 // The phone's position and its forward geocoder, behind one small interface so that screens and
 // their tests do not depend on how each platform reaches them.
 export type DevicePoint = { latitude: number; longitude: number };
+// A reading of the phone's position; `accuracyMeters` is null when the service reports none.
+export type DevicePosition = DevicePoint & { accuracyMeters: number | null };
 
 export type LocationSeam = {
   // Whether the pilot lets the terminal read the position while it is in use (asks when needed).
   requestLocationPermission: () => Promise<boolean>;
   // The current position at balanced accuracy; fails when it cannot be obtained.
-  currentPosition: () => Promise<DevicePoint>;
+  currentPosition: () => Promise<DevicePosition>;
   // Places that match a text, best first; empty when none does.
   geocodePlace: (text: string) => Promise<DevicePoint[]>;
 };

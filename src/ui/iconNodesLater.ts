@@ -42,6 +42,7 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
   'chevron-down': [['path', { d: 'm6 9 6 6 6-6' }]],
   'chevron-right': [['path', { d: 'm9 18 6-6-6-6' }]],
   'chevron-up': [['path', { d: 'm18 15-6-6-6 6' }]],
+  circle: [['circle', { cx: '12', cy: '12', r: '10' }]],
   'circle-alert': [
     ['circle', { cx: '12', cy: '12', r: '10' }],
     ['line', { x1: '12', x2: '12', y1: '8', y2: '12' }],
@@ -119,6 +120,15 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ],
     ['path', { d: 'M15 5.764v15' }],
     ['path', { d: 'M9 3.236v15' }],
+  ],
+  'map-pin': [
+    [
+      'path',
+      {
+        d: 'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0',
+      },
+    ],
+    ['circle', { cx: '12', cy: '10', r: '3' }],
   ],
   menu: [
     ['path', { d: 'M4 5h16' }],
@@ -227,6 +237,11 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'M20 12h2' }],
     ['path', { d: 'm6.34 17.66-1.41 1.41' }],
     ['path', { d: 'm19.07 4.93-1.41 1.41' }],
+  ],
+  timer: [
+    ['line', { x1: '10', x2: '14', y1: '2', y2: '2' }],
+    ['line', { x1: '12', x2: '15', y1: '14', y2: '11' }],
+    ['circle', { cx: '12', cy: '14', r: '8' }],
   ],
   trash: [
     ['path', { d: 'M10 11v6' }],

@@ -13,6 +13,7 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import Circle from 'lucide-react-native/icons/circle';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleStop from 'lucide-react-native/icons/circle-stop';
@@ -27,6 +28,7 @@ import KeyRound from 'lucide-react-native/icons/key-round';
 import LogIn from 'lucide-react-native/icons/log-in';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MapIcon from 'lucide-react-native/icons/map';
+import MapPin from 'lucide-react-native/icons/map-pin';
 import Menu from 'lucide-react-native/icons/menu';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Pause from 'lucide-react-native/icons/pause';
@@ -45,6 +47,7 @@ import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import Star from 'lucide-react-native/icons/star';
 import Sun from 'lucide-react-native/icons/sun';
+import Timer from 'lucide-react-native/icons/timer';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
@@ -65,6 +68,7 @@ export const ICONS = {
   'chevron-down': ChevronDown,
   'chevron-right': ChevronRight,
   'chevron-up': ChevronUp,
+  circle: Circle,
   'circle-alert': CircleAlert,
   'circle-check': CircleCheck,
   'circle-stop': CircleStop,
@@ -75,10 +79,12 @@ export const ICONS = {
   download: Download,
   eye: Eye,
   'eye-off': EyeOff,
+  'file-text': FileText,
   key: KeyRound,
   'log-in': LogIn,
   'log-out': LogOut,
   map: MapIcon,
+  'map-pin': MapPin,
   menu: Menu,
   'more-vertical': EllipsisVertical,
   navigation: Navigation,
@@ -96,6 +102,7 @@ export const ICONS = {
   sparkles: Sparkles,
   square: Square,
   'square-check': SquareCheck,
+  timer: Timer,
   trash: Trash,
   star: Star,
   sun: Sun,
@@ -104,7 +111,6 @@ export const ICONS = {
   x: X,
   'arrow-right': ArrowRight,
   building: Building,
-  'file-text': FileText,
   'folder-open': FolderOpen,
   image: ImageIcon,
   upload: Upload,

@@ -107,7 +107,11 @@ describe('where the weather is asked for', () => {
 
   it('uses the phone’s position rounded to six decimals', async () => {
     jest.mocked(requestLocationPermission).mockResolvedValue(true);
-    jest.mocked(currentPosition).mockResolvedValue({ latitude: -34.60372249, longitude: -58.3815926 });
+    jest.mocked(currentPosition).mockResolvedValue({
+      latitude: -34.60372249,
+      longitude: -58.3815926,
+      accuracyMeters: 12,
+    });
     renderScreen();
     await screen.findByText('Apto según tu perfil');
     fireEvent.press(screen.getByRole('button', { name: 'Usar mi ubicación' }));

@@ -5,6 +5,7 @@ import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
 import { registerChecklistRoutes } from './checklists/routes';
+import { registerCompanyRoutes } from './company/routes';
 import { registerFlightRoutes } from './flights/routes';
 import { registerLogbookRoutes } from './logbook/routes';
 import { registerCredentialScanRoutes } from './credentialScan/routes';
@@ -38,6 +39,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerFlightRecordRoutes(pilotApi, context);
         registerWeatherRoutes(pilotApi, context);
         registerPlaceRoutes(pilotApi);
+        registerCompanyRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });

@@ -92,6 +92,69 @@ export type Tables = {
     longitude: number | null;
     chat_channel_id: string;
     created_at: string;
+    objective: Generated<string>;
+    client_name: string | null;
+    destination_label: string | null;
+    timezone: Generated<string>;
+    flight_count: Generated<number>;
+    drone_id: string | null;
+    // A stage of company/lifecycle.ts.
+    stage: Generated<string>;
+    // Set by the organisation: finalized, cancelled, replaced or superseded.
+    outcome: string | null;
+    accepted_at: string | null;
+    travel_started_at: string | null;
+    arrived_at: string | null;
+    // Text holding JSON: { latitude, longitude, accuracyMeters }.
+    arrival_location: string | null;
+    validation_status: Generated<string>;
+    // Text holding JSON: the site evaluation as registered.
+    validation: string | null;
+    validated_at: string | null;
+    updated_at: string | null;
+  };
+  organization_assets: {
+    id: string;
+    organization_id: string;
+    asset_type: 'drone' | 'battery' | 'sensor' | 'camera';
+    name: string;
+    model: string | null;
+    serial_number: string | null;
+    registration_number: string | null;
+    status: Generated<'available' | 'maintenance' | 'retired'>;
+    // Text holding JSON: the nine operational limits of a drone.
+    limits: string | null;
+    flight_minutes: Generated<number>;
+    cycles: Generated<number>;
+    created_at: string;
+    updated_at: string;
+  };
+  assignment_flights: {
+    id: string;
+    assignment_id: string;
+    user_id: string;
+    drone_id: string | null;
+    started_at: string;
+    closed_at: string | null;
+    quick: Generated<number>;
+    // Text holding JSON.
+    details: string | null;
+    logbook_entry_id: string | null;
+    close_hash: string | null;
+    // Text holding the JSON answer of the close.
+    close_response: string | null;
+  };
+  assignment_events: {
+    id: string;
+    assignment_id: string;
+    user_id: string | null;
+    action: string;
+    from_stage: string;
+    to_stage: string;
+    reason: string | null;
+    // Text holding JSON.
+    payload: string;
+    created_at: string;
   };
   assignment_team: { assignment_id: string; user_id: string };
   personal_assets: {

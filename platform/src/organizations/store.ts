@@ -70,6 +70,12 @@ export type NewAssignment = {
   latitude: number | null;
   longitude: number | null;
   team: string[];
+  objective?: string;
+  clientName?: string | null;
+  destinationLabel?: string | null;
+  timezone?: string;
+  flightCount?: number;
+  droneId?: string | null;
 };
 
 // The assignment and its team, written together.
@@ -90,6 +96,13 @@ export async function createAssignment(db: Db, assignment: NewAssignment) {
         longitude: assignment.longitude,
         chat_channel_id: channelId,
         created_at: nowIso(),
+        updated_at: nowIso(),
+        objective: assignment.objective?.trim() ?? '',
+        client_name: assignment.clientName ?? null,
+        destination_label: assignment.destinationLabel ?? null,
+        timezone: assignment.timezone ?? 'America/Argentina/Buenos_Aires',
+        flight_count: assignment.flightCount ?? 0,
+        drone_id: assignment.droneId ?? null,
       })
       .execute();
     const team = [...new Set(assignment.team)];
@@ -115,4 +128,53 @@ const chatTeamMember = prepared((db, p: { channelId: string; userId: string }) =
 // Whether a pilot may read the chat channel: he is on the team of its assignment.
 export async function isOnChatChannelTeam(db: Db, channelId: string, userId: string): Promise<boolean> {
   return (await chatTeamMember.first(db, { channelId, userId })) !== undefined;
+}
+
+export const ORGANIZATION_ASSET_TYPES = ['drone', 'battery', 'sensor', 'camera'] as const;
+export type OrganizationAssetType = (typeof ORGANIZATION_ASSET_TYPES)[number];
+
+export type NewOrganizationAsset = {
+  organizationId: string;
+  assetType: OrganizationAssetType;
+  name: string;
+  model: string | null;
+  serialNumber: string | null;
+  registrationNumber: string | null;
+  // The nine operational limits of a drone, as a personal aircraft keeps them; null for none.
+  limits: Record<string, number | null> | null;
+};
+
+// A drone of the organisation's fleet, or a piece of its equipment.
+export async function addOrganizationAsset(db: Db, asset: NewOrganizationAsset): Promise<{ id: string }> {
+  const id = newId();
+  const now = nowIso();
+  await db
+    .insertInto('organization_assets')
+    .values({
+      id,
+      organization_id: asset.organizationId,
+      asset_type: asset.assetType,
+      name: asset.name.trim(),
+      model: asset.model,
+      serial_number: asset.serialNumber,
+      registration_number: asset.registrationNumber,
+      limits: asset.limits ? JSON.stringify(asset.limits) : null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return { id };
+}
+
+// The organisation closes a briefing; from then on it takes no more lifecycle moves.
+export async function setAssignmentOutcome(
+  db: Db,
+  assignmentId: string,
+  outcome: 'finalized' | 'cancelled' | 'replaced' | 'superseded',
+): Promise<void> {
+  await db
+    .updateTable('assignments')
+    .set({ outcome, updated_at: nowIso() })
+    .where('id', '=', assignmentId)
+    .execute();
 }

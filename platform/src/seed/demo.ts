@@ -5,19 +5,14 @@ import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
 import { hashPassword, randomToken } from '../auth/crypto';
 import { findUserByEmail, insertUser, updatePassword, type PilotMetadata } from '../auth/users';
 import { claimMeta, inTransaction, readMeta, type Db } from '../db/database';
-import { addMember, createAssignment, createOrganization } from '../organizations/store';
+import { addMember, createOrganization } from '../organizations/store';
+
+import { demoAssignments } from './demoAssignments';
 
 export const DEMO_PILOT_EMAIL = 'piloto.demo@velk.local';
 export const DEMO_PEER_EMAIL = 'lucia.ferreyra@velk.local';
 
 export type SeedOutcome = { seeded: boolean; generatedPassword: string | null };
-
-function nextMorning(hours: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + 1);
-  date.setUTCHours(hours, 0, 0, 0);
-  return date.toISOString();
-}
 
 // Example checklists for the demo pilot, marked as such; a pilot writes his own.
 const DEMO_CHECKLISTS: [ChecklistStage, string][] = [
@@ -143,24 +138,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
     const organization = await createOrganization(trx, 'Agro Drones Pampa', '#2f7d4f');
     await addMember(trx, organization.id, pilot.id, 'pilot');
     await addMember(trx, organization.id, peer.id, 'pilot');
-    await createAssignment(trx, {
-      organizationId: organization.id,
-      title: 'Relevamiento multiespectral lote 14',
-      scheduledStart: nextMorning(11),
-      locationName: 'Pergamino, Buenos Aires',
-      latitude: -33.8899,
-      longitude: -60.5736,
-      team: [pilot.id, peer.id],
-    });
-    await createAssignment(trx, {
-      organizationId: organization.id,
-      title: 'Inspección de silos — Acopio Rojas',
-      scheduledStart: nextMorning(14),
-      locationName: 'Rojas, Buenos Aires',
-      latitude: -34.1967,
-      longitude: -60.7351,
-      team: [pilot.id],
-    });
+    await demoAssignments(trx, organization.id, pilot.id, peer.id);
     return true;
   });
   if (!isSeeded) return keepPassword();

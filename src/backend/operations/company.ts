@@ -53,13 +53,19 @@ export const getCompanyAssignments = () => getAnswer('/api/pilot/assignments', r
 
 export type AssignmentAction = 'accept' | 'start_travel' | 'arrive';
 
-// Each call carries a key of its own, so a repeated press is applied once by the server.
+// Each move carries a key of its own, so a repeated press is applied once by the server; a caller
+// that retries the same move after a lost answer passes the key it sent before.
 // The answers of the lifecycle moves are not read: the screen reloads the assignment instead.
-const lifecycle = (assignmentId: string, action: string, details: Record<string, unknown> = {}) =>
+const lifecycle = (
+  assignmentId: string,
+  action: string,
+  details: Record<string, unknown>,
+  idempotencyKey: string,
+) =>
   sendJson(
     'POST',
     `${assignmentPath(assignmentId)}/lifecycle`,
-    { action, idempotencyKey: makeIdempotencyKey(), ...details },
+    { action, idempotencyKey, ...details },
     ignoreAnswer,
   );
 
@@ -70,20 +76,25 @@ export function transitionCompanyAssignment(
   assignmentId: string,
   action: AssignmentAction,
   location: ArrivalPosition | null = null,
+  idempotencyKey: string = makeIdempotencyKey(),
 ) {
-  if (action === 'start_travel') return lifecycle(assignmentId, action, { notes: null });
-  if (action === 'arrive') return lifecycle(assignmentId, action, { notes: null, location });
-  return lifecycle(assignmentId, action);
+  if (action === 'start_travel') return lifecycle(assignmentId, action, { notes: null }, idempotencyKey);
+  if (action === 'arrive') return lifecycle(assignmentId, action, { notes: null, location }, idempotencyKey);
+  return lifecycle(assignmentId, action, {}, idempotencyKey);
 }
 
-export const undoCompanyAssignmentStep = (assignmentId: string, reason: string) =>
-  lifecycle(assignmentId, 'undo', { reason });
+export const undoCompanyAssignmentStep = (
+  assignmentId: string,
+  reason: string,
+  idempotencyKey: string = makeIdempotencyKey(),
+) => lifecycle(assignmentId, 'undo', { reason }, idempotencyKey);
 
 export const withdrawCompanyAssignment = (
   assignmentId: string,
   reason: WithdrawReason,
   notes: string | null,
-) => lifecycle(assignmentId, 'withdraw', { reason, notes });
+  idempotencyKey: string = makeIdempotencyKey(),
+) => lifecycle(assignmentId, 'withdraw', { reason, notes }, idempotencyKey);
 
 export const getBriefingWorkday = (assignmentId: string) =>
   getAnswer(`${assignmentPath(assignmentId)}/flight-records`, readBriefingWorkday);

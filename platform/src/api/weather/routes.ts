@@ -8,7 +8,7 @@ import { WeatherUnavailableError } from '../../weather/types';
 import { profileOf } from '../../weather/verdict';
 import { readLimits } from '../assets/limits';
 import { assetRecord, findOwnAsset } from '../assets/store';
-import { assignmentLimits, findTeamAssignment } from '../assignments/store';
+import { assignmentDroneLimits, findVisibleAssignment } from '../company/store';
 import { pilotOf } from '../session/routes';
 
 export const WEATHER_UNAVAILABLE =
@@ -84,7 +84,7 @@ export function registerWeatherRoutes(
 
   app.get('/pilot/assignments/:id/weather', async (request, reply) => {
     const { id } = parseWith(assignmentParams, request.params);
-    const assignment = await findTeamAssignment(db, id, pilotOf(request));
+    const assignment = await findVisibleAssignment(db, id, pilotOf(request));
     if (!assignment) throw notFound('No encontramos esa asignación.');
     if (assignment.latitude === null || assignment.longitude === null)
       throw new ApiError(
@@ -94,7 +94,7 @@ export function registerWeatherRoutes(
     return answer(reply, weather, {
       latitude: assignment.latitude,
       longitude: assignment.longitude,
-      profile: profileOf(await assignmentLimits(db, assignment)),
+      profile: profileOf(await assignmentDroneLimits(db, assignment.id)),
       noProfileSummary: NO_ASSIGNMENT_LIMITS,
     });
   });

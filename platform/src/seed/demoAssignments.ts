@@ -1,0 +1,136 @@
+import { randomUUID } from 'node:crypto';
+
+import { completeAssignmentFlight, startAssignmentFlight } from '../api/company/flights';
+import { applyPlan } from '../api/company/plan';
+import { transitionAssignment, type LifecycleRequest } from '../api/company/store';
+import { SITE_CONDITIONS } from '../company/lifecycle';
+import type { Db } from '../db/database';
+import { setAssignmentOutcome } from '../organizations/store';
+
+function nextMorning(hours: number): string {
+  const date = new Date();
+  date.setUTCDate(date.getUTCDate() + 1);
+  date.setUTCHours(hours, 0, 0, 0);
+  return date.toISOString();
+}
+
+const allApt = Object.fromEntries(SITE_CONDITIONS.map((key) => [key, true])) as Record<string, boolean>;
+
+const ACCEPT: LifecycleRequest = { action: 'accept' };
+const TRAVEL: LifecycleRequest = { action: 'start_travel', notes: null };
+// The demo arrival carries no position: the demo has no real place to stand at.
+const ARRIVE: LifecycleRequest = { action: 'arrive', notes: null, location: null };
+const FIT: LifecycleRequest = {
+  action: 'validate',
+  checklist: { ...allApt, clientPresent: null },
+  issueLevel: 'none',
+  observations: null,
+  verdict: 'fit',
+};
+const UNFIT: LifecycleRequest = {
+  action: 'validate',
+  checklist: { ...allApt, permitsAvailable: false, clientPresent: null },
+  issueLevel: 'minor',
+  observations: 'Demo: falta el permiso del propietario del campo.',
+  verdict: 'unfit',
+};
+
+type DemoStage = { title: string; objective: string; steps: LifecycleRequest[]; flight?: 'open' | 'closed' };
+
+// One assignment at each point of the lifecycle, so that every screen of company operations has
+// something to show. Titles say that they are demo data; they have no destination, since the
+// demo carries no real-world coordinates.
+const STAGES: DemoStage[] = [
+  { title: 'Relevamiento multiespectral lote 14 (demo)', objective: 'Mapa NDVI del lote.', steps: [] },
+  { title: 'Inspección de silos — Acopio (demo)', objective: 'Fotografías de la cubierta.', steps: [ACCEPT] },
+  { title: 'Conteo de plantas en maíz (demo)', objective: 'Ortomosaico RGB.', steps: [ACCEPT, TRAVEL] },
+  { title: 'Control de anegamiento (demo)', objective: 'Áreas con agua.', steps: [ACCEPT, TRAVEL, ARRIVE] },
+  {
+    title: 'Relevamiento de alambrados (demo)',
+    objective: 'Recorrido perimetral.',
+    steps: [ACCEPT, TRAVEL, ARRIVE, FIT],
+  },
+  {
+    title: 'Aplicación en franja de prueba (demo)',
+    objective: 'Franja de ensayo.',
+    steps: [ACCEPT, TRAVEL, ARRIVE, UNFIT],
+  },
+  {
+    title: 'Relevamiento de cárcavas (demo)',
+    objective: 'Modelo de elevación.',
+    steps: [ACCEPT, TRAVEL, ARRIVE, FIT],
+    flight: 'open',
+  },
+  {
+    title: 'Inspección de molinos (demo)',
+    objective: 'Estado de aspas y torres.',
+    steps: [ACCEPT, TRAVEL, ARRIVE, FIT],
+    flight: 'closed',
+  },
+];
+
+const DEMO_FLIGHT_MS = 35 * 60_000;
+
+export async function demoAssignments(trx: Db, organizationId: string, pilotId: string, peerId: string) {
+  const [pilot, peer] = await Promise.all(
+    [pilotId, peerId].map((id) =>
+      trx.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow(),
+    ),
+  );
+  await applyPlan(trx, {
+    organizations: [
+      {
+        id: organizationId,
+        drones: [
+          {
+            name: 'Mavic 3M flota (demo)',
+            model: 'DJI Mavic 3 Multispectral',
+            serialNumber: 'DEMO-FLOTA-01',
+            limits: { minTemperatureC: -10, maxTemperatureC: 40, maxWindKmh: 43.2, maxKp: 5 },
+          },
+        ],
+        equipment: [
+          { type: 'battery', name: 'Batería 1 (demo)' },
+          { type: 'battery', name: 'Batería 2 (demo)' },
+          { type: 'camera', name: 'Cámara multiespectral (demo)' },
+        ],
+        assignments: STAGES.map((stage, index) => ({
+          title: stage.title,
+          objective: stage.objective,
+          client: 'Cliente de demostración',
+          site: 'Sitio de demostración',
+          startsAt: nextMorning(11 + (index % 6)),
+          flightCount: stage.flight ? 1 : 2,
+          drone: 'DEMO-FLOTA-01',
+          team: index === 0 ? [pilot.email, peer.email] : [pilot.email],
+        })),
+      },
+    ],
+  });
+  for (const stage of STAGES) {
+    const { id } = await trx
+      .selectFrom('assignments')
+      .select('id')
+      .where('organization_id', '=', organizationId)
+      .where('title', '=', stage.title)
+      .executeTakeFirstOrThrow();
+    for (const step of stage.steps) await transitionAssignment(trx, pilotId, id, randomUUID(), step);
+    if (!stage.flight) continue;
+    await startAssignmentFlight(trx, pilotId, id, randomUUID());
+    if (stage.flight === 'open') continue;
+    // The finished demo flight took off before it landed now.
+    const landedAt = new Date();
+    await trx
+      .updateTable('assignment_flights')
+      .set({ started_at: new Date(landedAt.getTime() - DEMO_FLIGHT_MS).toISOString() })
+      .where('assignment_id', '=', id)
+      .execute();
+    await completeAssignmentFlight(trx, pilotId, id, {
+      quick: true,
+      endedAt: landedAt,
+      location: 'Sitio de demostración',
+      notes: 'Vuelo de demostración.',
+    });
+    await setAssignmentOutcome(trx, id, 'finalized');
+  }
+}

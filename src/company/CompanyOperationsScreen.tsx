@@ -1,0 +1,179 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getCompanyAssignments } from '../backend/operations/company';
+import type { CompanyAssignment } from '../backend/operations/companyRecords';
+import type { OrganizationSummary } from '../backend/operations/organizations';
+import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '../ui';
+import { errorText } from '../ui/formatters';
+import { AppHeader } from '../ui/shell/AppHeader';
+import { ScreenLoading } from '../ui/shell/ScreenLoading';
+import { lazyScreen } from '../ui/shell/lazyScreen';
+
+import { CompanyAssignmentRow } from './CompanyAssignmentRow';
+import { CompanyOperationScreen } from './CompanyOperationScreen';
+import { CompanyPage } from './CompanyPage';
+import { chooseShownAssignments, splitAssignments } from './companyModel';
+import { getBriefingWeather } from './companyRequests';
+
+// The weather screen in briefing mode, fetched with its own chunk when a briefing's weather opens.
+const BriefingWeatherScreen = lazyScreen(
+  () => import('../weather/WeatherScreen'),
+  'WeatherScreen',
+  <ScreenLoading />,
+);
+
+export type CompanyOperationsScreenProps = {
+  available: boolean;
+  organization: OrganizationSummary | null;
+  onBack: () => void;
+};
+
+export function CompanyOperationsScreen({ available, organization, onBack }: CompanyOperationsScreenProps) {
+  const [assignments, setAssignments] = useState<CompanyAssignment[]>([]);
+  const [shown, setShown] = useState<OrganizationSummary | null>(organization);
+  const [isLoading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [openId, setOpenId] = useState<string | null>(null);
+  const latestLoad = useRef(0);
+
+  // Only the latest load is applied; an answer for a closed screen is dropped.
+  const fetchList = (): Promise<void> => {
+    latestLoad.current += 1;
+    const request = latestLoad.current;
+    const isLatest = () => request === latestLoad.current;
+    return getCompanyAssignments()
+      .then(
+        (answer) => {
+          if (!isLatest()) return;
+          const chosen = chooseShownAssignments(answer, organization);
+          setAssignments(chosen.assignments);
+          setShown(chosen.organization);
+          // An assignment the server no longer lists closes for good, so that it does not pop
+          // open again should a later answer list it once more.
+          setOpenId((current) =>
+            chosen.assignments.some((item) => item.assignmentId === current) ? current : null,
+          );
+        },
+        (failure: unknown) => {
+          if (isLatest()) setError(errorText(failure, 'No se pudieron cargar tus operaciones asignadas.'));
+        },
+      )
+      .finally(() => {
+        if (isLatest()) setLoading(false);
+      });
+  };
+
+  const load = (): Promise<void> => {
+    setLoading(true);
+    setError('');
+    return fetchList();
+  };
+
+  // The root hands a fresh fallback organisation on every render: what matters is which one it is.
+  const organizationKey = organization ? `${organization.id}\n${organization.name}` : '';
+  // The loading flag starts set, so the first load needs only the fetch.
+  const loadOnShow = useEffectEvent(() => void fetchList());
+  useEffect(() => {
+    // Without company work nothing is fetched (and nothing shows as loading).
+    if (available) loadOnShow();
+    return () => {
+      latestLoad.current += 1;
+    };
+  }, [available, organizationKey]);
+
+  const open = openId ? assignments.find((assignment) => assignment.assignmentId === openId) : undefined;
+  if (open) {
+    const drone = open.resources?.drone;
+    return (
+      <CompanyOperationScreen
+        key={open.assignmentId}
+        assignment={open}
+        organization={shown}
+        header={<AppHeader />}
+        onBack={() => setOpenId(null)}
+        onChanged={load}
+        renderWeather={(back) => (
+          <BriefingWeatherScreen
+            briefingLabel={open.title}
+            initialCoordinates={
+              open.destination
+                ? { latitude: open.destination.latitude, longitude: open.destination.longitude }
+                : null
+            }
+            selectedAircraftId={drone?.id ?? null}
+            loadBriefingWeather={() => getBriefingWeather(open.assignmentId)}
+            onBack={back}
+          />
+        )}
+      />
+    );
+  }
+
+  const { pending, realized } = splitAssignments(assignments);
+  return (
+    <CompanyPage header={<AppHeader />} message={error}>
+      {available && isLoading ? (
+        <Loading label="Cargando operaciones asignadas…" />
+      ) : (
+        <>
+          {available && (
+            <View style={listStyles.refresh}>
+              <IconButton label="Actualizar operaciones" icon="refresh-cw" onPress={() => void load()} />
+            </View>
+          )}
+          {available ? (
+            <SectionTitle
+              title={shown?.name ?? 'Operaciones'}
+              detail="Operaciones asignadas y realizadas dentro de esta organización."
+              onBack={onBack}
+            />
+          ) : (
+            <SectionTitle
+              title="Sin organizaciones vinculadas"
+              detail="Cuando una organización te invite como piloto, sus operaciones habilitadas aparecerán en este centro."
+              onBack={onBack}
+            />
+          )}
+          {!!error && <Notice tone="danger">{error}</Notice>}
+          {available && (
+            <>
+              <Text style={styles.caption} accessibilityRole="header">
+                Asignadas
+              </Text>
+              {pending.length === 0 ? (
+                <Notice>No tenés operaciones pendientes en esta organización.</Notice>
+              ) : (
+                pending.map((assignment) => (
+                  <CompanyAssignmentRow
+                    key={assignment.assignmentId}
+                    assignment={assignment}
+                    onOpen={() => setOpenId(assignment.assignmentId)}
+                  />
+                ))
+              )}
+              <Text style={styles.caption} accessibilityRole="header">
+                Realizadas
+              </Text>
+              {realized.length === 0 ? (
+                <Notice>Todavía no hay operaciones realizadas en esta organización.</Notice>
+              ) : (
+                realized.map((assignment) => (
+                  <CompanyAssignmentRow
+                    key={assignment.assignmentId}
+                    assignment={assignment}
+                    onOpen={() => setOpenId(assignment.assignmentId)}
+                  />
+                ))
+              )}
+            </>
+          )}
+        </>
+      )}
+    </CompanyPage>
+  );
+}
+
+const listStyles = StyleSheet.create({
+  refresh: { alignItems: 'flex-end', marginBottom: -space[300] },
+});

@@ -1,0 +1,235 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { makeIdempotencyKey } from '../backend/idempotencyKey';
+import type { CompanyAssignment } from '../backend/operations/companyRecords';
+import { showAlert } from '../platform/alert';
+import {
+  ActionButton,
+  Card,
+  Notice,
+  SectionTitle,
+  Text,
+  TextInput,
+  fontSize,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  weight,
+} from '../ui';
+import { errorText } from '../ui/formatters';
+
+import { CompanyPage } from './CompanyPage';
+import { postSiteValidation } from './companyRequests';
+import { isClientRefusal } from './operationModel';
+import {
+  ISSUE_LEVELS,
+  SITE_CONDITIONS,
+  answeredLine,
+  canRegisterValidation,
+  observationsPlaceholder,
+  siteValidationBody,
+  validationConfirmMessage,
+  type IssueLevel,
+  type SiteAnswers,
+  type SiteValidationBody,
+} from './siteValidationModel';
+
+export type SiteValidationScreenProps = {
+  assignment: CompanyAssignment;
+  header: ReactNode;
+  onBack: () => void;
+  onDone: () => void;
+};
+
+export function SiteValidationScreen({ assignment, header, onBack, onDone }: SiteValidationScreenProps) {
+  const [answers, setAnswers] = useState<SiteAnswers>({});
+  const [level, setLevel] = useState<IssueLevel>('none');
+  const [text, setText] = useState('');
+  const [isSaving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  // An evaluation sent without a clear refusal: until it is confirmed, the same body with the same
+  // key is what goes out, so the server registers it once.
+  const [pending, setPending] = useState<SiteValidationBody | null>(null);
+  const inFlight = useRef(false);
+  const isLocked = isSaving || pending !== null;
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSaving(true);
+    setError('');
+    const body = pending ?? siteValidationBody(answers, level, text, makeIdempotencyKey());
+    setPending(body);
+    try {
+      await postSiteValidation(assignment.assignmentId, body);
+      setPending(null);
+      onDone();
+    } catch (failure) {
+      setError(errorText(failure, 'No se pudo registrar la evaluación.'));
+      if (isClientRefusal(failure)) setPending(null);
+    } finally {
+      inFlight.current = false;
+      setSaving(false);
+    }
+  };
+
+  const confirm = () =>
+    showAlert('Registrar validación en sitio', validationConfirmMessage(answers, level), [
+      { text: 'Volver', style: 'cancel' },
+      { text: 'Registrar', onPress: () => void submit() },
+    ]);
+
+  return (
+    <CompanyPage header={header} message={error}>
+      <SectionTitle
+        eyebrow="Jornada"
+        title="Validación en sitio"
+        detail={assignment.title}
+        onBack={isSaving ? undefined : onBack}
+      />
+      <Notice>
+        Evaluación de las condiciones reales en sitio, independiente de las checklists del setup. Indicá Sí o
+        No; una condición no apta suspende el briefing.
+      </Notice>
+      {!!error && <Notice tone="danger">{error}</Notice>}
+      {pending !== null && !!error && (
+        <Notice tone="warning">Reintentar registra la misma evaluación, sin duplicarla.</Notice>
+      )}
+      <Card style={validationStyles.card}>
+        <Text style={validationStyles.count}>{answeredLine(answers)}</Text>
+        {SITE_CONDITIONS.map((condition) => (
+          <View key={condition.key} style={validationStyles.condition}>
+            <Text style={validationStyles.conditionLabel}>{condition.label}</Text>
+            <View accessibilityRole="radiogroup" style={validationStyles.choices}>
+              {([true, false] as const).map((answer) => {
+                const isChosen = answers[condition.key] === answer;
+                const word = answer ? 'Sí' : 'No';
+                return (
+                  <Pressable
+                    key={word}
+                    accessibilityRole="radio"
+                    accessibilityLabel={`${condition.label}: ${word}`}
+                    aria-checked={isChosen}
+                    aria-disabled={isLocked}
+                    disabled={isLocked}
+                    onPress={() => setAnswers((current) => ({ ...current, [condition.key]: answer }))}
+                    style={({ pressed }) => [
+                      validationStyles.chip,
+                      isChosen && (answer ? validationStyles.chosenYes : validationStyles.chosenNo),
+                      isLocked ? styles.disabled : pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text
+                      style={[
+                        validationStyles.chipLabel,
+                        isChosen && { color: answer ? palette.success : palette.danger },
+                      ]}
+                    >
+                      {word}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </Card>
+      <Card style={validationStyles.card}>
+        <Text style={validationStyles.heading} accessibilityRole="header">
+          Novedades
+        </Text>
+        <View accessibilityRole="radiogroup" style={validationStyles.levels}>
+          {ISSUE_LEVELS.map((option) => {
+            const isChosen = option.value === level;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                aria-checked={isChosen}
+                aria-disabled={isLocked}
+                disabled={isLocked}
+                onPress={() => setLevel(option.value)}
+                style={({ pressed }) => [
+                  validationStyles.chip,
+                  isChosen &&
+                    (option.value === 'critical' ? validationStyles.chosenNo : validationStyles.chosenLevel),
+                  isLocked ? styles.disabled : pressed && styles.pressed,
+                ]}
+              >
+                <Text
+                  style={[
+                    validationStyles.chipLabel,
+                    isChosen && { color: option.value === 'critical' ? palette.danger : palette.orange },
+                  ]}
+                >
+                  {option.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          accessibilityLabel="Novedades en sitio"
+          value={text}
+          onChangeText={setText}
+          editable={!isLocked}
+          placeholder={observationsPlaceholder(level)}
+          placeholderTextColor={palette.muted}
+          maxLength={2000}
+          multiline
+          style={[validationStyles.input, isLocked && styles.disabled]}
+        />
+      </Card>
+      <ActionButton
+        icon="shield-check"
+        disabled={!canRegisterValidation(answers, level, text, isSaving)}
+        onPress={confirm}
+      >
+        {isSaving ? 'Registrando…' : pending ? 'Reintentar registro' : 'Registrar evaluación'}
+      </ActionButton>
+      <ActionButton tone="secondary" disabled={isSaving} onPress={onBack}>
+        Volver al briefing
+      </ActionButton>
+    </CompanyPage>
+  );
+}
+
+const validationStyles = StyleSheet.create({
+  card: { padding: space[350], gap: space[300] },
+  count: { color: palette.muted, fontSize: fontSize.sm, fontWeight: weight.heavy },
+  heading: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.heavy },
+  condition: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
+  conditionLabel: { flex: 1, color: palette.ink, fontSize: fontSize.md, fontWeight: weight.bold },
+  choices: { flexDirection: 'row', gap: space[200] },
+  levels: { flexDirection: 'row', flexWrap: 'wrap', gap: space[200] },
+  chip: {
+    minHeight: size.compactControl,
+    minWidth: size.touch + space[400],
+    paddingHorizontal: space[300],
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.md,
+  },
+  chosenYes: { borderColor: palette.success, backgroundColor: surfaces.successNotice },
+  chosenNo: { borderColor: palette.danger, backgroundColor: surfaces.dangerNotice },
+  chosenLevel: { borderColor: palette.orange, backgroundColor: surfaces.optionSelected },
+  chipLabel: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
+  input: {
+    minHeight: size.multiline,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.sm,
+    backgroundColor: surfaces.field,
+    color: palette.ink,
+    fontSize: fontSize.lg,
+    padding: space[300],
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,77 @@
+export const SITE_CONDITIONS = [
+  { key: 'correctLocation', label: 'Ubicación correcta' },
+  { key: 'areaMatches', label: 'Área conforme al briefing' },
+  { key: 'weatherSuitable', label: 'Meteorología apta' },
+  { key: 'airspaceAvailable', label: 'Espacio aéreo disponible' },
+  { key: 'noCriticalObstacles', label: 'Sin obstáculos críticos' },
+  { key: 'droneOperational', label: 'Dron operativo' },
+  { key: 'batteriesVerified', label: 'Baterías verificadas' },
+  { key: 'gnssReady', label: 'GNSS listo' },
+  { key: 'homePointConfigured', label: 'Home Point configurado' },
+  { key: 'permitsAvailable', label: 'Permisos disponibles' },
+] as const;
+export type SiteConditionKey = (typeof SITE_CONDITIONS)[number]['key'];
+
+export const ISSUE_LEVELS = [
+  { value: 'none', label: 'Sin novedades' },
+  { value: 'minor', label: 'Observaciones' },
+  { value: 'critical', label: 'Crítica' },
+] as const;
+export type IssueLevel = (typeof ISSUE_LEVELS)[number]['value'];
+
+export type SiteAnswers = Partial<Record<SiteConditionKey, boolean>>;
+
+export type SiteValidationBody = {
+  action: 'validate';
+  checklist: Record<SiteConditionKey, boolean> & { clientPresent: null };
+  issueLevel: IssueLevel;
+  observations: string | null;
+  idempotencyKey: string;
+};
+
+export const answeredCount = (answers: SiteAnswers) =>
+  SITE_CONDITIONS.filter((condition) => typeof answers[condition.key] === 'boolean').length;
+
+export const answeredLine = (answers: SiteAnswers) =>
+  `${answeredCount(answers)}/${SITE_CONDITIONS.length} controles respondidos`;
+
+export function canRegisterValidation(
+  answers: SiteAnswers,
+  level: IssueLevel,
+  text: string,
+  isSaving: boolean,
+): boolean {
+  if (isSaving || answeredCount(answers) !== SITE_CONDITIONS.length) return false;
+  return level === 'none' || text.trim() !== '';
+}
+
+// Whether what the pilot answered will suspend the briefing.
+export const suspendsBriefing = (answers: SiteAnswers, level: IssueLevel) =>
+  level === 'critical' || SITE_CONDITIONS.some((condition) => answers[condition.key] === false);
+
+export function validationConfirmMessage(answers: SiteAnswers, level: IssueLevel): string {
+  return suspendsBriefing(answers, level)
+    ? 'Hay condiciones no aptas. El briefing quedará suspendido y no permitirá iniciar vuelos.'
+    : 'Confirmás que verificaste en el lugar las condiciones indicadas. El servidor determinará la aptitud del briefing.';
+}
+
+export function siteValidationBody(
+  answers: SiteAnswers,
+  level: IssueLevel,
+  text: string,
+  idempotencyKey: string,
+): SiteValidationBody {
+  const checklist = Object.fromEntries(
+    SITE_CONDITIONS.map((condition) => [condition.key, answers[condition.key] === true]),
+  ) as Record<SiteConditionKey, boolean>;
+  return {
+    action: 'validate',
+    checklist: { ...checklist, clientPresent: null },
+    issueLevel: level,
+    observations: text.trim() === '' ? null : text.trim(),
+    idempotencyKey,
+  };
+}
+
+export const observationsPlaceholder = (level: IssueLevel) =>
+  level === 'none' ? 'Observaciones en sitio (opcional)' : 'Describí la novedad (obligatorio)';

@@ -1,0 +1,149 @@
+import { useRef, useState } from 'react';
+
+import {
+  getBriefingWorkday,
+  transitionCompanyAssignment,
+  undoCompanyAssignmentStep,
+  withdrawCompanyAssignment,
+  type ArrivalPosition,
+  type WithdrawReason,
+} from '../backend/operations/company';
+import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
+import { currentPosition, requestLocationPermission } from '../platform/location';
+import { errorText } from '../ui/formatters';
+import { useServerData } from '../ui/useServerData';
+
+import { attemptFor, isClientRefusal, undoPhrase, withdrawNotes, type StepAttempt } from './operationModel';
+
+export type RunningAction = 'accept' | 'travel' | 'arrive' | 'undo' | 'withdraw' | 'upload' | 'close';
+
+// A move not yet confirmed by the server, with the position an arrival first sent.
+type PendingMove = StepAttempt & { position?: ArrivalPosition | null };
+
+// A refused permission or a failing location service never blocks the arrival.
+async function readArrivalPosition(): Promise<ArrivalPosition | null> {
+  try {
+    if (!(await requestLocationPermission())) return null;
+    return await currentPosition();
+  } catch {
+    return null;
+  }
+}
+
+// The assignment screen's actions, one at a time, and the workday record they reload.
+export function useOperationActions(assignment: CompanyAssignment, onChanged: () => Promise<void>) {
+  const { assignmentId } = assignment;
+  const workday = useServerData<BriefingWorkday | null>(() => getBriefingWorkday(assignmentId), {
+    initial: null,
+    fallback: 'No se pudo cargar la jornada.',
+    key: assignmentId,
+  });
+  const [running, setRunning] = useState<RunningAction | null>(null);
+  const [actionError, setActionError] = useState('');
+  const [success, setSuccess] = useState('');
+  const pendingMove = useRef<PendingMove | null>(null);
+  // Set before the first wait, so that a second tap in the same frame sends nothing.
+  const inFlight = useRef(false);
+
+  // The same move sent again after a lost answer keeps its key (and an arrival its position), so
+  // the server applies it once; any other move starts with a new key.
+  const sendMove = async (step: string, send: (move: PendingMove) => Promise<void>) => {
+    const move: PendingMove = attemptFor(pendingMove.current, step);
+    pendingMove.current = move;
+    try {
+      await send(move);
+      pendingMove.current = null;
+    } catch (failure) {
+      if (isClientRefusal(failure)) pendingMove.current = null;
+      throw failure;
+    }
+  };
+
+  const refresh = async () => {
+    await onChanged();
+    workday.reload();
+  };
+
+  const run = async (kind: RunningAction, work: () => Promise<string | null>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setRunning(kind);
+    setActionError('');
+    workday.clearError();
+    setSuccess('');
+    try {
+      const result = await work();
+      if (result) setSuccess(result);
+      await refresh();
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudo completar la acción.'));
+    } finally {
+      inFlight.current = false;
+      setRunning(null);
+    }
+  };
+
+  const accept = () =>
+    run('accept', async () => {
+      await sendMove('accept', (move) => transitionCompanyAssignment(assignmentId, 'accept', null, move.key));
+      return 'Briefing aceptado.';
+    });
+
+  const startTravel = () =>
+    run('travel', async () => {
+      await sendMove('start_travel', (move) =>
+        transitionCompanyAssignment(assignmentId, 'start_travel', null, move.key),
+      );
+      return 'Traslado iniciado.';
+    });
+
+  const arrive = () =>
+    run('arrive', async () => {
+      await sendMove('arrive', async (move) => {
+        if (move.position === undefined) move.position = await readArrivalPosition();
+        await transitionCompanyAssignment(assignmentId, 'arrive', move.position, move.key);
+      });
+      return 'Llegada al sitio registrada.';
+    });
+
+  const undo = (step: string | null, reason: string, onSent: () => void) =>
+    run('undo', async () => {
+      const trimmed = reason.trim();
+      await sendMove(`undo\n${step}\n${trimmed}`, (move) =>
+        undoCompanyAssignmentStep(assignmentId, trimmed, move.key),
+      );
+      onSent();
+      return `Listo: se deshizo ${undoPhrase(step)}.`;
+    });
+
+  const withdraw = (reason: WithdrawReason, notes: string, onSent: () => void) =>
+    run('withdraw', async () => {
+      const sentNotes = withdrawNotes(notes);
+      await sendMove(`withdraw\n${reason}\n${sentNotes}`, (move) =>
+        withdrawCompanyAssignment(assignmentId, reason, sentNotes, move.key),
+      );
+      onSent();
+      return 'Cancelaste el briefing. La empresa ya fue avisada y lo va a reasignar.';
+    });
+
+  return {
+    workday: workday.data,
+    isWorkdayLoading: workday.isLoading,
+    running,
+    error: actionError || workday.error,
+    success,
+    setError: setActionError,
+    setSuccess,
+    clearMessages: () => {
+      setActionError('');
+      workday.clearError();
+      setSuccess('');
+    },
+    refresh,
+    accept,
+    startTravel,
+    arrive,
+    undo,
+    withdraw,
+  };
+}
