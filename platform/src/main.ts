@@ -1,6 +1,8 @@
 import { databaseLabel } from './db/database';
+import { logBackgroundFailure } from './http/errors';
 import { buildPlatform } from './server';
-import { DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
+import { DEMO_ORGANIZATION, DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
+import { placeDemoDestinations } from './seed/demoAssignments';
 import { publicOrigin, readSettings, type PlatformSettings } from './settings';
 import { isOpenMeteoReachable } from './weather/openMeteo';
 import { ensureWebBuild } from './web/webBuild';
@@ -58,6 +60,10 @@ async function main(): Promise<void> {
   );
 
   void checkWeatherProvider(settings);
+  if (seed.seeded)
+    placeDemoDestinations(platform.context.db, DEMO_ORGANIZATION).catch((error: unknown) =>
+      logBackgroundFailure('demo destinations not placed', error),
+    );
 
   let isStopping = false;
   const stop = () => {

@@ -14,6 +14,8 @@ export const DEMO_PEER_EMAIL = 'lucia.ferreyra@velk.local';
 
 export type SeedOutcome = { seeded: boolean; generatedPassword: string | null };
 
+export const DEMO_ORGANIZATION = 'Agro Drones Pampa';
+
 // Example checklists for the demo pilot, marked as such; a pilot writes his own.
 const DEMO_CHECKLISTS: [ChecklistStage, string][] = [
   [
@@ -135,7 +137,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
       notes: null,
     });
     await demoChecklists(trx, pilot.id);
-    const organization = await createOrganization(trx, 'Agro Drones Pampa', '#2f7d4f');
+    const organization = await createOrganization(trx, DEMO_ORGANIZATION, '#2f7d4f');
     await addMember(trx, organization.id, pilot.id, 'pilot');
     await addMember(trx, organization.id, peer.id, 'pilot');
     await demoAssignments(trx, organization.id, pilot.id, peer.id);

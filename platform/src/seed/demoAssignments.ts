@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { completeAssignmentFlight, startAssignmentFlight } from '../api/company/flights';
 import { applyPlan } from '../api/company/plan';
 import { transitionAssignment, type LifecycleRequest } from '../api/company/store';
+import { searchPlaces } from '../api/places/gazetteer';
 import { SITE_CONDITIONS } from '../company/lifecycle';
 import type { Db } from '../db/database';
 import { setAssignmentOutcome } from '../organizations/store';
@@ -38,8 +39,8 @@ const UNFIT: LifecycleRequest = {
 type DemoStage = { title: string; objective: string; steps: LifecycleRequest[]; flight?: 'open' | 'closed' };
 
 // One assignment at each point of the lifecycle, so that every screen of company operations has
-// something to show. Titles say that they are demo data; they have no destination, since the
-// demo carries no real-world coordinates.
+// something to show. Titles say that they are demo data. Their destinations come after the
+// platform is listening (`placeDemoDestinations`).
 const STAGES: DemoStage[] = [
   { title: 'Relevamiento multiespectral lote 14 (demo)', objective: 'Mapa NDVI del lote.', steps: [] },
   { title: 'Inspección de silos — Acopio (demo)', objective: 'Fotografías de la cubierta.', steps: [ACCEPT] },
@@ -70,6 +71,31 @@ const STAGES: DemoStage[] = [
 ];
 
 const DEMO_FLIGHT_MS = 35 * 60_000;
+
+// Localities around Buenos Aires for the demo destinations, by name: their coordinates are the
+// gazetteer's (GeoNames), never typed. The first assignment keeps none, as some work is planned
+// before its place is known.
+const DEMO_PLACES = ['San Isidro', 'Pilar', 'Luján', 'Cañuelas', 'Zárate', 'Campana', 'Chascomús'];
+
+// Gives the freshly seeded demo assignments their destinations. Reading the gazetteer takes a
+// moment, so this runs once the platform answers rather than before it starts listening; an
+// assignment that already has a destination keeps it.
+export async function placeDemoDestinations(db: Db, organizationName: string): Promise<void> {
+  for (const [index, stage] of STAGES.entries()) {
+    const name = index === 0 ? null : DEMO_PLACES[(index - 1) % DEMO_PLACES.length];
+    const place = name ? searchPlaces(name, 1)[0] : undefined;
+    if (!place) continue;
+    await db
+      .updateTable('assignments')
+      .set({ latitude: place.latitude, longitude: place.longitude, destination_label: place.label })
+      .where('title', '=', stage.title)
+      .where('latitude', 'is', null)
+      .where('organization_id', 'in', (eb) =>
+        eb.selectFrom('organizations').select('id').where('name', '=', organizationName),
+      )
+      .execute();
+  }
+}
 
 export async function demoAssignments(trx: Db, organizationId: string, pilotId: string, peerId: string) {
   const [pilot, peer] = await Promise.all(
