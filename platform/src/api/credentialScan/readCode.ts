@@ -1,6 +1,4 @@
-import jsQR from 'jsqr';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import sharp from 'sharp';
 
 import { ApiError } from '../../http/errors';
 import { isCalendarDay } from '../../http/schemas';
@@ -43,7 +41,17 @@ export function decodeDataUrl(value: string): Buffer {
   return bytes;
 }
 
+// The image library and the QR reader load with the first scan, not with the platform.
+const importImaging = () =>
+  Promise.all([import('sharp'), import('jsqr')]).then(([sharp, jsqr]) => ({
+    sharp: sharp.default,
+    jsQR: jsqr.default,
+  }));
+let imaging: ReturnType<typeof importImaging> | null = null;
+const loadImaging = () => (imaging ??= importImaging());
+
 async function pixels(image: Buffer, width?: number) {
+  const { sharp } = await loadImaging();
   let pipeline = sharp(image, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
   if (width) pipeline = pipeline.resize({ width });
   const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -56,6 +64,7 @@ async function pixels(image: Buffer, width?: number) {
 const SCAN_WIDTHS = [800, 600, 0, 400];
 
 export async function readQrText(image: Buffer): Promise<string | null> {
+  const { sharp, jsQR } = await loadImaging();
   let metadata;
   try {
     metadata = await sharp(image, { limitInputPixels: MAX_PIXELS }).metadata();

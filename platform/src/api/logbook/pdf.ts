@@ -1,4 +1,3 @@
-import PDFDocument from 'pdfkit';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -97,12 +96,19 @@ const COLUMNS: Column[] = [
 const MARGIN = 36;
 const ROW_HEIGHT = 17;
 const HEADER_HEIGHT = 92;
+// pdfkit and its font engine take a tenth of a second and some twenty megabytes to load, which
+// the platform's start does not pay: they come with the first export.
+const importPdfKit = () => import('pdfkit').then((module) => module.default);
+let pdfKit: ReturnType<typeof importPdfKit> | null = null;
+const loadPdfKit = () => (pdfKit ??= importPdfKit());
+
 const FOOTER_HEIGHT = 58;
 const CELL_PADDING = 3;
 
 // The logbook in the form the authority asks for: who flies and with which licence, one row
 // per flight, each page's total, the total carried so far and the grand total.
-export function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> {
+export async function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> {
+  const PDFDocument = await loadPdfKit();
   const { pilot, entries } = input;
   const format = formatters(input.timeZone);
   const doc = new PDFDocument({
