@@ -15,20 +15,24 @@ export function useLinkedOrganizations(available: boolean, fallback: Organizatio
   const latestLoad = useRef(0);
 
   // Only the latest answer is applied; an answer for a closed screen is dropped.
-  const fetchView = async (): Promise<void> => {
+  const fetchView = (): Promise<void> => {
     latestLoad.current += 1;
     const request = latestLoad.current;
     const isLatest = () => request === latestLoad.current;
-    try {
-      const answer = await getCompanyAssignments();
-      if (isLatest()) setView(organizationsView(answer, fallback));
-    } catch (failure) {
-      if (!isLatest()) return;
-      setView(NO_ORGANIZATIONS);
-      setError(errorText(failure, 'No se pudieron cargar tus vínculos operativos.'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
+    return getCompanyAssignments()
+      .then(
+        (answer) => {
+          if (isLatest()) setView(organizationsView(answer, fallback));
+        },
+        (failure: unknown) => {
+          if (!isLatest()) return;
+          setView(NO_ORGANIZATIONS);
+          setError(errorText(failure, 'No se pudieron cargar tus vínculos operativos.'));
+        },
+      )
+      .finally(() => {
+        if (isLatest()) setLoading(false);
+      });
   };
 
   const reload = (): Promise<void> => {
