@@ -53,9 +53,15 @@ export function OperationalLinksScreen({
     }
   };
 
+  // A sheet covers the screen: what lies under it is out of reach of the screen reader too.
+  const isCovered = network.isInviteOpen || network.pickerLink !== null;
   return (
     <Page>
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView
+        style={styles.fill}
+        aria-hidden={isCovered}
+        importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
+      >
         <AppHeader />
         <View style={screenStyles.fixed}>
           <View style={screenStyles.titleRow}>
