@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { readOutbox } from '../src/auth/mail';
+import { DEMO_PILOT_EMAIL, seedDemoData } from '../src/seed/demo';
 
 import {
   api,
@@ -445,5 +446,29 @@ describe('peer shares', () => {
     ] as const)
       assert.deepEqual(await sharesOf(who, scope), []);
     assert.equal((await json(beto, 'POST', `${SHARES}/${someShare}/copy-checklist`)).status, 404);
+  });
+});
+
+describe('the demo network', () => {
+  it('links the demo pilot to the demo peer, who shares one checklist labelled as demo', async () => {
+    await seedDemoData(platform.context.db, 'demo-clave-123');
+    const { data, error } = await authClientFor(platform).auth.signInWithPassword({
+      email: DEMO_PILOT_EMAIL,
+      password: 'demo-clave-123',
+    });
+    assert.ifError(error);
+    const opened = await openDeviceSession(platform, data.session?.access_token ?? '');
+    const demo = { deviceToken: String(opened.body.mobileSessionToken) } as Pilot;
+    const links = await linksOf(demo);
+    assert.deepEqual(
+      links.map(({ name, direction }) => ({ name, direction })),
+      [{ name: 'Lucía Ferreyra', direction: null }],
+    );
+    const received = await sharesOf(demo, 'received');
+    assert.deepEqual(
+      received.map((item) => [item.connectionId, item.resourceType, item.colleague.name]),
+      [[links[0]?.id, 'checklist', 'Lucía Ferreyra']],
+    );
+    assert.match(received[0]?.snapshot.title ?? '', /\(demo\)$/);
   });
 });

@@ -6,13 +6,13 @@ import { nowIso, type Db } from '../../db/database';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { publicOrigin } from '../../settings';
 import { signedAddress } from '../../storage/signedAddresses';
-import { findOwnAsset } from '../assets/store';
-import { findOwnChecklist, insertChecklist } from '../checklists/store';
+import { insertChecklist } from '../checklists/store';
 import type { ParsedItem } from '../checklists/markdown';
-import { findLiveDocument, findOwnDocument } from '../documents/store';
+import { findLiveDocument } from '../documents/store';
 import { pilotOf } from '../session/routes';
 
 import { peerShareFilePath, PEER_DOCUMENT_LINK_TTL_MS } from './fileRoutes';
+import { snapshotOf } from './snapshots';
 import {
   allowedAction,
   applyConnectionAction,
@@ -29,15 +29,11 @@ import {
   recordEmailInvitation,
   revokeShare,
   shareRecordFor,
-  type PeerResourceType,
 } from './store';
 
 const NO_CONNECTION = 'No encontramos ese vínculo.';
 const NO_CONFIRMED_CONNECTION = 'No encontramos ese vínculo confirmado con el colaborador.';
 const NO_SHARE = 'No encontramos ese recurso compartido.';
-const NO_RESOURCE = 'No encontramos ese recurso entre los tuyos.';
-const NOT_SHAREABLE =
-  'Este documento no está habilitado para compartir. Activá “Permitir compartir con colaboradores” en el documento.';
 
 const text = (field: string, max: number) =>
   z
@@ -97,32 +93,6 @@ function read<Schema extends z.ZodTypeAny>(schema: Schema, value: unknown): z.ou
   const result = schema.safeParse(value ?? {});
   if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Revisá los datos enviados.');
   return result.data as z.output<Schema>;
-}
-
-// What the peer receives of each kind: a checklist whole, so that it can be read and copied; a
-// document by name only (its file is reached through a temporary address); equipment as a card.
-async function snapshotOf(db: Db, ownerId: string, type: PeerResourceType, resourceId: string) {
-  if (type === 'checklist') {
-    const row = await findOwnChecklist(db, ownerId, resourceId);
-    if (!row || row.archived_at) throw notFound(NO_RESOURCE);
-    return {
-      title: row.title,
-      subtitle: row.subtitle,
-      stage: row.stage,
-      taskLabel: row.task_label,
-      items: JSON.parse(row.items) as ParsedItem[],
-      sourceMarkdown: row.source_markdown,
-    };
-  }
-  if (type === 'document') {
-    const row = await findOwnDocument(db, ownerId, resourceId);
-    if (!row) throw notFound(NO_RESOURCE);
-    if (row.peer_share_allowed !== 1) throw new ApiError(403, NOT_SHAREABLE);
-    return { title: row.title, documentType: row.document_type, mimeType: row.mime_type };
-  }
-  const row = await findOwnAsset(db, ownerId, resourceId);
-  if (!row) throw notFound(NO_RESOURCE);
-  return { name: row.name, assetType: row.asset_type, aircraftModelKey: row.aircraft_model_key };
 }
 
 async function inviterName(db: Db, userId: string): Promise<string> {
