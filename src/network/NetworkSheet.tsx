@@ -1,12 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onSystemBack } from '../platform/backButton';
-import { Page, SectionTitle, space, styles } from '../ui';
+import { SectionTitle, palette, space, styles } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
 
 const SLIDE_MS = 220;
+// The sheet starts a short way to the right and fades in: starting beyond the page's edge would
+// let the browser scroll the page sideways to reach a field of the sheet.
+const SLIDE_FROM = 48;
 
 export type NetworkSheetProps = {
   title: string;
@@ -20,18 +23,17 @@ export type NetworkSheetProps = {
 
 // A full-screen page that slides in over the links screen, with the application header.
 export function NetworkSheet({ title, detail, onClose, message = '', children }: NetworkSheetProps) {
-  const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(width));
+  const [progress] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
   const close = useEffectEvent(onClose);
 
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
+    Animated.timing(progress, {
+      toValue: 1,
       duration: SLIDE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [offset]);
+  }, [progress]);
   useEffect(
     () =>
       onSystemBack(() => {
@@ -45,8 +47,18 @@ export function NetworkSheet({ title, detail, onClose, message = '', children }:
   }, [message]);
 
   return (
-    <Animated.View style={[sheetStyles.layer, { transform: [{ translateX: offset }] }]}>
-      <Page>
+    <Animated.View
+      style={[
+        sheetStyles.layer,
+        {
+          opacity: progress,
+          transform: [
+            { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <View style={sheetStyles.page}>
         <SafeAreaView style={styles.fill}>
           <AppHeader />
           <ScrollView
@@ -58,12 +70,15 @@ export function NetworkSheet({ title, detail, onClose, message = '', children }:
             {children}
           </ScrollView>
         </SafeAreaView>
-      </Page>
+      </View>
     </Animated.View>
   );
 }
 
 const sheetStyles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // A plain canvas: the page's picture would be laid out wider than the phone and let the page
+  // under the sheet scroll sideways in a browser.
+  page: { flex: 1, backgroundColor: palette.canvas },
   column: { padding: space[400], gap: space[350], paddingBottom: space[800] },
 });

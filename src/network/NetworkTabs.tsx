@@ -21,10 +21,17 @@ export type NetworkTabsProps<T extends string> = {
   tabs: readonly NetworkTab<T>[];
   selected: T;
   onSelect: (value: T) => void;
+  // Icon above the label, for three tabs on a narrow phone.
+  isStacked?: boolean;
 };
 
 // A row of tabs with an icon each, the open one highlighted.
-export function NetworkTabs<T extends string>({ tabs, selected, onSelect }: NetworkTabsProps<T>) {
+export function NetworkTabs<T extends string>({
+  tabs,
+  selected,
+  onSelect,
+  isStacked = false,
+}: NetworkTabsProps<T>) {
   return (
     <View accessibilityRole="tablist" style={tabStyles.row}>
       {tabs.map((tab) => {
@@ -39,15 +46,18 @@ export function NetworkTabs<T extends string>({ tabs, selected, onSelect }: Netw
             onPress={() => onSelect(tab.value)}
             style={({ pressed }) => [
               tabStyles.tab,
+              isStacked && tabStyles.stacked,
               isSelected && tabStyles.selected,
               pressed && styles.pressed,
             ]}
           >
             <Icon name={tab.icon} size={iconSize.sm} color={isSelected ? palette.orange : palette.muted} />
-            <Text style={[tabStyles.label, { color: ink }]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-            {tab.count !== undefined && <Text style={[tabStyles.count, { color: ink }]}>{tab.count}</Text>}
+            <View style={tabStyles.labelLine}>
+              <Text style={[tabStyles.label, { color: ink }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+              {tab.count !== undefined && <Text style={[tabStyles.count, { color: ink }]}>{tab.count}</Text>}
+            </View>
           </Pressable>
         );
       })}
@@ -74,7 +84,9 @@ const tabStyles = StyleSheet.create({
     paddingHorizontal: space[150],
     borderRadius: radius.sm,
   },
+  stacked: { flexDirection: 'column', gap: space[100], paddingVertical: space[200] },
   selected: { backgroundColor: surfaces.optionSelected },
+  labelLine: { flexDirection: 'row', alignItems: 'baseline', gap: space[150], flexShrink: 1 },
   label: { fontSize: fontSize.sm, fontWeight: weight.bold, flexShrink: 1 },
   count: { fontSize: fontSize.xs, fontWeight: weight.heavy },
 });

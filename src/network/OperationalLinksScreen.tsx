@@ -56,7 +56,7 @@ export function OperationalLinksScreen({
   // A sheet covers the screen: what lies under it is out of reach of the screen reader too.
   const isCovered = network.isInviteOpen || network.pickerLink !== null;
   return (
-    <Page>
+    <Page style={screenStyles.clip}>
       <SafeAreaView
         style={styles.fill}
         aria-hidden={isCovered}
@@ -137,6 +137,8 @@ export function OperationalLinksScreen({
 }
 
 const screenStyles = StyleSheet.create({
+  // A sheet slides in from beyond the right edge: it must not widen the page meanwhile.
+  clip: { overflow: 'hidden' },
   fixed: { paddingHorizontal: space[400], paddingTop: space[400], gap: space[300] },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[200] },
   column: { padding: space[400], gap: space[350], paddingBottom: space[800] },

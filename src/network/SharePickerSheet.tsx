@@ -34,6 +34,7 @@ export function SharePickerSheet({ network, link }: SharePickerSheetProps) {
         }))}
         selected={pickerTab}
         onSelect={network.setPickerTab}
+        isStacked
       />
       {isPickerLoading ? (
         <Loading label="Cargando tus recursos…" />
