@@ -233,6 +233,26 @@ describe('peer links', () => {
     assert.equal((await linksOf(ana)).length, 2);
   });
 
+  it('bounds the invitations a pilot sends and the mails one address receives', async () => {
+    const address = uniqueEmail('buscado');
+    const inviters = await Promise.all(['Uno', 'Dos', 'Tres', 'Cuatro'].map((name) => signUp(name)));
+    for (const inviter of inviters) assert.equal((await invite(inviter, address)).status, 202);
+    const mails = (await readOutbox(platform.context.db)).filter((mail) => mail.recipient === address);
+    assert.equal(mails.length, 3);
+
+    const busy = await signUp('Eva Luna');
+    const known = await signUp('Fede Sur');
+    for (let sent = 0; sent < 29; sent += 1)
+      assert.equal((await invite(busy, uniqueEmail('lote'))).status, 202);
+    assert.equal((await invite(busy, known.email)).status, 202);
+    // Past the limit a pilot and an unknown address are refused alike.
+    for (const email of [uniqueEmail('lote'), (await signUp('Gabi Este')).email]) {
+      const refused = await invite(busy, email);
+      assert.equal(refused.status, 429);
+      assert.match(String(refused.body.error), /demasiadas invitaciones/);
+    }
+  });
+
   it('refuses bad input in Spanish, naming the field', async () => {
     const ana = await signUp('Ana Pérez');
     const cases: [string, string, unknown, RegExp][] = [

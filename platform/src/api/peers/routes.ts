@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
+import { takeRateAllowance } from '../../auth/rateLimit';
 import { nowIso, type Db } from '../../db/database';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { publicOrigin } from '../../settings';
@@ -34,6 +35,13 @@ import {
 const NO_CONNECTION = 'No encontramos ese vínculo.';
 const NO_CONFIRMED_CONNECTION = 'No encontramos ese vínculo confirmado con el colaborador.';
 const NO_SHARE = 'No encontramos ese recurso compartido.';
+
+// Invitations mail addresses outside the platform: a pilot sends a bounded number, and one address
+// receives a bounded number of invitation mails whoever sends them. Every invitation counts, to a
+// pilot or not, so that the limit tells nothing about who has an account.
+const INVITATIONS_PER_HOUR = 30;
+const MAILS_PER_ADDRESS_PER_DAY = 3;
+const HOUR_MS = 60 * 60 * 1000;
 
 const text = (field: string, max: number) =>
   z
@@ -120,6 +128,11 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
     const { email } = read(invitationBody, request.body);
     const self = await db.selectFrom('users').select('email').where('id', '=', pilotId).executeTakeFirst();
     if (self?.email.toLowerCase() === email) throw badRequest('No podés invitarte a vos mismo.');
+    const allowed = await takeRateAllowance(db, [
+      { bucket: `peer-invitation:${pilotId}`, limit: INVITATIONS_PER_HOUR, windowMs: HOUR_MS },
+    ]);
+    if (!allowed)
+      throw new ApiError(429, 'Enviaste demasiadas invitaciones seguidas. Probá de nuevo en una hora.');
 
     const invitee = await pilotByEmail(db, email);
     let alreadyPending: boolean;
@@ -127,7 +140,16 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
       alreadyPending = (await invitePilot(db, pilotId, invitee.id)).alreadyPending;
     } else {
       alreadyPending = await recordEmailInvitation(db, pilotId, email);
-      if (!alreadyPending) {
+      const mayMail =
+        !alreadyPending &&
+        (await takeRateAllowance(db, [
+          {
+            bucket: `peer-invitation-mail:${email}`,
+            limit: MAILS_PER_ADDRESS_PER_DAY,
+            windowMs: 24 * HOUR_MS,
+          },
+        ]));
+      if (mayMail) {
         const name = await inviterName(db, pilotId);
         await db
           .insertInto('mail_outbox')
