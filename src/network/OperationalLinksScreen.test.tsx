@@ -61,6 +61,7 @@ function aPlatform() {
       },
     ] as Share[],
     assignments: [anAssignment(), anAssignment({ briefing: { lifecycleStatus: 'finalized' } })],
+    isSharesDown: false,
     inviteAnswer: { status: 201, body: { connection: { alreadyPending: false } } } as {
       status: number;
       body: unknown;
@@ -73,6 +74,9 @@ function aPlatform() {
     if (route === 'GET /api/personal-workspace/peers') return { body: { connections: state.connections } };
     if (route === 'POST /api/personal-workspace/peers') return state.inviteAnswer;
     if (route === 'PATCH /api/personal-workspace/peers') return { body: { ok: true } };
+    if (route === 'GET /api/personal-workspace/peer-shares' && state.isSharesDown) {
+      return { status: 503, body: { error: 'Servicio no disponible.' } };
+    }
     if (route === 'GET /api/personal-workspace/peer-shares') {
       return { body: { shares: url.search === '?scope=owned' ? state.owned : state.received } };
     }
@@ -251,6 +255,17 @@ describe('the peers tab', () => {
     await waitFor(() => expect(sent('DELETE', '/api/personal-workspace/peer-shares/own-1')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Compartidos por vos')).toBeNull());
     expect(screen.getByText('0 recursos compartidos por vos')).toBeOnTheScreen();
+  });
+
+  it('keeps the shares shown when their reload fails', async () => {
+    const { state } = aPlatform();
+    renderScreen();
+    await openPeersTab();
+    state.isSharesDown = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar vínculos' }));
+    expect(await screen.findByText('Servicio no disponible.')).toBeOnTheScreen();
+    expect(screen.getByText('Póliza RC')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Gómez')).toBeOnTheScreen();
   });
 
   it('opens a received document in the in-app browser and copies a received checklist', async () => {

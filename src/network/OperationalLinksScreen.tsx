@@ -123,7 +123,7 @@ export function OperationalLinksScreen({
                 received={network.receivedShares}
                 owned={network.ownedShares}
                 busyShareId={network.busyShareId}
-                onOpenReceived={(share) => void network.openReceivedShare(share)}
+                onOpenReceived={(share) => void network.useReceivedShare(share)}
                 onRevoke={(share) => void network.revokeShare(share)}
               />
             </>

@@ -208,7 +208,8 @@ export function usePeerNetwork() {
     }
   };
 
-  const openReceivedShare = async (share: PeerShare): Promise<void> => {
+  // Uses a received share (copies it, reads it or looks it up); an action, not a React hook.
+  const useReceivedShare = async (share: PeerShare): Promise<void> => {
     setBusyShareId(share.id);
     setError('');
     try {
@@ -272,7 +273,7 @@ export function usePeerNetwork() {
     openPicker,
     closePicker,
     shareResource,
-    openReceivedShare,
+    useReceivedShare,
     revokeShare,
   };
 }
