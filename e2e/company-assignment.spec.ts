@@ -50,14 +50,8 @@ test('the demo pilot works an assignment from acceptance to a company flight in 
   }
   const logbookBefore = await pageApi<{ entries: unknown[] }>(page, '/api/personal-workspace/logbook');
 
+  // The organisations are opened from the operational links screen.
   await page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' }).click();
-  // The organisations are opened from the operational links screen; a build without it cannot
-  // reach the company screens.
-  await expect(page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' })).toBeHidden();
-  const isLinksPending = await page
-    .getByText('Esta área todavía no está disponible en esta versión de velk PILOT.')
-    .isVisible();
-  test.skip(isLinksPending, 'this build has no operational links screen to open an organisation from');
   await page.getByRole('button', { name: `Abrir ${entry.organization.name}` }).click();
   await expect(
     page.getByText('Operaciones asignadas y realizadas dentro de esta organización.'),
@@ -106,6 +100,17 @@ test('the demo pilot works an assignment from acceptance to a company flight in 
     '/api/personal-workspace/logbook',
   );
   expect(logbookAfter.entries).toHaveLength(logbookBefore.entries.length + 1);
+  // The workday holds the day's one flight, closed, and no flight record yet.
+  const workday = await pageApi<{
+    workday: { arrivedAt: string | null; closedAt: string | null };
+    records: unknown[];
+    flights: { status: string; durationMinutes: number | null }[];
+  }>(page, `/api/pilot/assignments/${encodeURIComponent(assignment?.assignmentId ?? '')}/flight-records`);
+  expect(workday.workday.arrivedAt).not.toBeNull();
+  expect(workday.workday.closedAt).toBeNull();
+  expect(workday.records).toEqual([]);
+  expect(workday.flights).toHaveLength(1);
+  expect(workday.flights[0]).toMatchObject({ status: 'closed', durationMinutes: 1 });
 
   // The entry shows in the logbook screen under the organisation.
   await page.getByRole('button', { name: 'Volver' }).first().click();

@@ -3,6 +3,7 @@ import Module from 'node:module';
 import type * as DocumentRecords from '../../src/backend/operations/documentRecords';
 import type * as FlightRecordUpload from '../../src/backend/operations/flightRecordUpload';
 import type * as FlightRecords from '../../src/backend/operations/flightRecords';
+import type * as Peers from '../../src/backend/operations/peers';
 import type * as Profile from '../../src/backend/operations/profile';
 
 // The terminal's own answer readers, loaded into the platform tests so that answers are
@@ -26,6 +27,7 @@ const profile = require('../../src/backend/operations/profile') as typeof Profil
 const flightRecords = require('../../src/backend/operations/flightRecords') as typeof FlightRecords;
 const flightRecordUpload =
   require('../../src/backend/operations/flightRecordUpload') as typeof FlightRecordUpload;
+const peers = require('../../src/backend/operations/peers') as typeof Peers;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 moduleWithLoader._load = load;
@@ -43,3 +45,5 @@ export const {
 export const { readCredentialsPreview, readCredentialsApplied, readPersonalProfileAnswer } = profile;
 export const { readFlightRecords, readDroneFlightsRequest, readFlightRecordLink } = flightRecords;
 export const { readFlightRecordImport } = flightRecordUpload;
+export const { readTemporaryAddress } = documents;
+export const { readPeerConnections, readPeerInvitation, readPeerShares, readPeerChecklistCopy } = peers;

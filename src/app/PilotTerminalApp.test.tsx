@@ -432,6 +432,32 @@ describe('system back', () => {
     await backLeadsToHub();
   });
 
+  it('leads from an organisation opened on the links screen back to the links, then to the hub', async () => {
+    await signedIn({
+      'POST /api/auth/active-session': {
+        body: {
+          ...PILOT,
+          organizationConfigured: true,
+          organizationName: 'Agro Sur',
+          operationalRole: 'pilot',
+        },
+      },
+      'GET /api/pilot/assignments': { body: { assignments: [] } },
+      'GET /api/personal-workspace/peers': { body: { connections: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=owned': { body: { shares: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=received': { body: { shares: [] } },
+    });
+    fireEvent.press(screen.getByLabelText('Abrir Vínculos operativos'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir Agro Sur' }));
+    // The company area's code is fetched the first time it shows.
+    expect(
+      await screen.findByText('No tenés operaciones pendientes en esta organización.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByRole('tab', { name: 'Organizaciones' })).toBeTruthy();
+    await backLeadsToHub();
+  });
+
   it('leads from the flight tab to the weather tab, and from there to the hub', async () => {
     await signedIn({
       'GET /api/personal-workspace/assets': {

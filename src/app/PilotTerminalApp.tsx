@@ -18,6 +18,7 @@ import {
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
   FlightDashboardScreen,
+  OperationalLinksScreen,
   PersonalFlightScreen,
   PersonalManageScreen,
   PersonalProfileScreen,
@@ -48,7 +49,6 @@ import { useTerminalSession } from './useTerminalSession';
 
 const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
   map: 'Mapa de referencia',
-  'operational-links': 'Vínculos operativos',
 };
 
 const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
@@ -166,6 +166,19 @@ export function PilotTerminalApp() {
       );
     }
     if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (active === 'operational-links') {
+      return (
+        <OperationalLinksScreen
+          available={isCompanyWorkAvailable(profile)}
+          fallbackOrganization={fallbackOrganization(profile)}
+          onBack={backToProfile}
+          onOpenOrganization={(organization) => {
+            setSelectedOrganization(organization);
+            setActive('company');
+          }}
+        />
+      );
+    }
     if (active === 'company') {
       return (
         <CompanyOperationsScreen

@@ -44,6 +44,11 @@ export const PersonalManageScreen = lazyScreen(
   'PersonalManageScreen',
   <ScreenLoading />,
 );
+export const OperationalLinksScreen = lazyScreen(
+  () => import('../network/OperationalLinksScreen'),
+  'OperationalLinksScreen',
+  <ScreenLoading />,
+);
 export const CompanyOperationsScreen = lazyScreen(
   () => import('../company/CompanyOperationsScreen'),
   'CompanyOperationsScreen',

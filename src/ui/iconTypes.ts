@@ -55,7 +55,11 @@ export type IconName =
   | 'building'
   | 'folder-open'
   | 'image'
-  | 'upload';
+  | 'upload'
+  | 'clipboard-list'
+  | 'cpu'
+  | 'send'
+  | 'users';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

@@ -7,6 +7,10 @@ import FolderOpen from 'lucide-react-native/icons/folder-open';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Trash from 'lucide-react-native/icons/trash';
 import Upload from 'lucide-react-native/icons/upload';
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import Cpu from 'lucide-react-native/icons/cpu';
+import Send from 'lucide-react-native/icons/send';
+import Users from 'lucide-react-native/icons/users';
 import Activity from 'lucide-react-native/icons/activity';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
@@ -114,4 +118,8 @@ export const ICONS = {
   'folder-open': FolderOpen,
   image: ImageIcon,
   upload: Upload,
+  'clipboard-list': ClipboardList,
+  cpu: Cpu,
+  send: Send,
+  users: Users,
 } as const satisfies Record<IconName, LucideIcon>;

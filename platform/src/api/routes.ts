@@ -8,6 +8,8 @@ import { registerChecklistRoutes } from './checklists/routes';
 import { registerCompanyRoutes } from './company/routes';
 import { registerFlightRoutes } from './flights/routes';
 import { registerLogbookRoutes } from './logbook/routes';
+import { registerPeerShareFileRoutes } from './peers/fileRoutes';
+import { registerPeerRoutes } from './peers/routes';
 import { registerCredentialScanRoutes } from './credentialScan/routes';
 import { registerDocumentFileRoutes } from './documents/fileRoutes';
 import { registerDocumentRoutes } from './documents/routes';
@@ -27,6 +29,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
       // Reached through signed addresses, without a device session.
       registerDocumentFileRoutes(api, context);
       registerFlightRecordStorageRoutes(api, context);
+      registerPeerShareFileRoutes(api, context);
       await api.register(async (pilotApi) => {
         requirePilotSession(pilotApi, context);
         registerPersonalWorkspaceRoutes(pilotApi, context);
@@ -40,6 +43,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerWeatherRoutes(pilotApi, context);
         registerPlaceRoutes(pilotApi);
         registerCompanyRoutes(pilotApi, context);
+        registerPeerRoutes(pilotApi, context);
         pilotApi.all('/*', async () => {
           throw notFound('Ruta no encontrada.');
         });

@@ -321,4 +321,30 @@ export type Tables = {
     created_at: string;
   };
   logbook_shares: { user_id: string; organization_id: string; shared_at: string };
+  peer_connections: {
+    id: string;
+    requester_id: string;
+    addressee_id: string;
+    // The two user ids in order, joined by a colon.
+    pair_key: string;
+    state: 'pending' | 'accepted' | 'declined' | 'revoked';
+    created_at: string;
+    accepted_at: string | null;
+    ended_at: string | null;
+    ended_by: string | null;
+  };
+  peer_email_invitations: { inviter_id: string; email: string; created_at: string };
+  peer_shares: {
+    id: string;
+    connection_id: string;
+    owner_id: string;
+    recipient_id: string;
+    resource_type: 'checklist' | 'document' | 'asset';
+    resource_id: string;
+    // Text holding the JSON snapshot of the resource.
+    snapshot: string;
+    created_at: string;
+    updated_at: string;
+    revoked_at: string | null;
+  };
 };

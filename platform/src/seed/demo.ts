@@ -8,6 +8,7 @@ import { claimMeta, inTransaction, readMeta, type Db } from '../db/database';
 import { addMember, createOrganization } from '../organizations/store';
 
 import { demoAssignments } from './demoAssignments';
+import { demoPeerNetwork } from './demoPeers';
 
 export const DEMO_PILOT_EMAIL = 'piloto.demo@velk.local';
 export const DEMO_PEER_EMAIL = 'lucia.ferreyra@velk.local';
@@ -141,6 +142,7 @@ export async function seedDemoData(db: Db, demoPassword: string | null): Promise
     await addMember(trx, organization.id, pilot.id, 'pilot');
     await addMember(trx, organization.id, peer.id, 'pilot');
     await demoAssignments(trx, organization.id, pilot.id, peer.id);
+    await demoPeerNetwork(trx, pilot.id, peer.id);
     return true;
   });
   if (!isSeeded) return keepPassword();

@@ -17,6 +17,7 @@ import {
 } from './flights';
 import { instantAt } from './localTime';
 import { listPilotAssignments, transitionAssignment, type LifecycleRequest } from './store';
+import { briefingWorkday } from './workday';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{8,200}$/;
 const idempotencyKey = z
@@ -291,7 +292,8 @@ function flightClose(body: unknown): FlightClose {
 }
 
 // The pilot's side of company operations: his organisations' assignments, their lifecycle and
-// their flights. Every route with an id answers 404 unless the pilot is on that assignment.
+// their flights and the workday. Every route with an id answers 404 unless the pilot is on that
+// assignment.
 export function registerCompanyRoutes(app: FastifyInstance, { db }: PlatformContext): void {
   app.get('/pilot/assignments', async (request) => listPilotAssignments(db, pilotOf(request)));
 
@@ -322,5 +324,10 @@ export function registerCompanyRoutes(app: FastifyInstance, { db }: PlatformCont
     const { id } = parseFields(params, request.params);
     const answer = await completeAssignmentFlight(db, pilotId, id, flightClose(request.body));
     return reply.code(answer.status).send(answer.body);
+  });
+
+  app.get('/pilot/assignments/:id/flight-records', async (request) => {
+    const { id } = parseFields(params, request.params);
+    return briefingWorkday(db, pilotOf(request), id);
   });
 }

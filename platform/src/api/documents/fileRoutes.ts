@@ -19,7 +19,7 @@ export const documentFilePath = (documentId: string, target: DocumentFileTarget)
 
 const params = z.object({ id: z.string().min(1).max(100), target: z.enum(['file', 'front', 'back']) });
 
-function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const safe = safeFileName(name);
   return `${kind}; filename="${safe}"; filename*=UTF-8''${encodeURIComponent(name.slice(0, 200))}`;
 }
