@@ -205,6 +205,29 @@ describe('document upload', () => {
     });
     assert.equal(asJson.status, 415);
   });
+
+  it('answers a form cut short or without its boundary as the sender’s fault', async () => {
+    const broken: [string, string][] = [
+      ['multipart/form-data; boundary=x', 'no es un formulario'],
+      [
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-data; name="title"\r\n\r\nLicencia',
+      ],
+      ['multipart/form-data; boundary=x', '--x\r\nSin cabecera válida\r\n\r\n--x--'],
+    ];
+    const filesBefore = storedFiles();
+    for (const [type, body] of broken) {
+      const answer = await api(platform, '/api/personal-workspace/documents', {
+        method: 'POST',
+        session: ana.deviceToken,
+        headers: { 'content-type': type },
+        body,
+      });
+      assert.equal(answer.status, 400, body);
+      assert.equal(typeof answer.body.error, 'string');
+    }
+    assert.deepEqual(storedFiles(), filesBefore);
+  });
 });
 
 describe('document status', () => {

@@ -55,6 +55,10 @@ const MULTIPART_ERRORS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Enviá los datos como formulario multipart.'],
 };
 
+// What the form parser says of a body it cannot read (cut short, without its boundary, a broken
+// part header): the sender's fault, never the server's.
+const BROKEN_FORM = /^(Unexpected end of|Malformed|Multipart: Boundary not found)/;
+
 // Holds back the first bytes until it can tell what the content is, and fails the stream when
 // it is not an accepted kind, before anything of it reaches the storage.
 class Sniffer extends Transform {
@@ -140,6 +144,8 @@ export async function readForm(
     const code = (error as { code?: unknown } | null)?.code;
     const known = typeof code === 'string' ? MULTIPART_ERRORS[code] : undefined;
     if (known) throw new ApiError(known[0], known[1]);
+    if (!(error instanceof ApiError) && error instanceof Error && BROKEN_FORM.test(error.message))
+      throw new ApiError(400, 'El formulario llegó incompleto o mal formado.');
     throw error;
   }
   return { fields, file };
