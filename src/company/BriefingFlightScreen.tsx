@@ -11,13 +11,12 @@ import {
   StatusBadge,
   Text,
   TextInput,
+  fieldFrame,
   fontSize,
   palette,
-  radius,
   size,
   space,
   styles,
-  surfaces,
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
@@ -242,12 +241,7 @@ const flightStyles = StyleSheet.create({
   label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   input: {
     minHeight: size.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.sm,
-    backgroundColor: surfaces.field,
-    color: palette.ink,
-    fontSize: fontSize.lg,
+    ...fieldFrame,
     paddingHorizontal: space[300],
   },
   multiline: { minHeight: size.multiline, paddingVertical: space[300], textAlignVertical: 'top' },

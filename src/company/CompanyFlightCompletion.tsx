@@ -9,6 +9,7 @@ import {
   OptionGroup,
   Text,
   TextInput,
+  fieldFrame,
   fontSize,
   mark,
   palette,
@@ -16,7 +17,6 @@ import {
   size,
   space,
   styles,
-  surfaces,
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
@@ -244,12 +244,7 @@ const formStyles = StyleSheet.create({
   label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   input: {
     minHeight: size.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.sm,
-    backgroundColor: surfaces.field,
-    color: palette.ink,
-    fontSize: fontSize.lg,
+    ...fieldFrame,
     paddingHorizontal: space[300],
   },
   switchRow: {

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { Icon } from './Icon';
-import { palette, surfaces } from './palette';
+import { palette } from './palette';
+import { fieldFrame } from './styles';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
-import { fontSize, iconSize, radius, size, space, weight } from './tokens';
+import { fontSize, iconSize, size, space, weight } from './tokens';
 
 export type FieldProps = {
   label: string;
@@ -80,12 +81,7 @@ const fieldStyles = StyleSheet.create({
   label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   input: {
     minHeight: size.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.sm,
-    backgroundColor: surfaces.field,
-    color: palette.ink,
-    fontSize: fontSize.lg,
+    ...fieldFrame,
     paddingHorizontal: space[300],
     paddingVertical: space[250],
   },

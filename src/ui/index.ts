@@ -9,7 +9,7 @@ export { Page } from './Page';
 export { palette, surfaces, mobileFontFamily } from './palette';
 export { SectionTitle } from './SectionTitle';
 export { StatusBadge } from './StatusBadge';
-export { styles } from './styles';
+export { fieldFrame, styles } from './styles';
 export { Text } from './Text';
 export { TextInput } from './TextInput';
 export {

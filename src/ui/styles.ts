@@ -1,7 +1,18 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from './palette';
+import { palette, surfaces } from './palette';
 import { fontSize, letterSpacing, lineHeight, radius, weight } from './tokens';
+
+// The frame and text of every text field, for screens that size a field of their own (a search
+// box, a multi-line note): spread into their own style so that all fields look alike.
+export const fieldFrame = {
+  borderWidth: 1,
+  borderColor: palette.border,
+  borderRadius: radius.sm,
+  backgroundColor: surfaces.field,
+  color: palette.ink,
+  fontSize: fontSize.lg,
+} as const;
 
 export const styles = StyleSheet.create({
   pressed: { opacity: 0.76 },

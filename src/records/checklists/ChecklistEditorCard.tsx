@@ -12,13 +12,12 @@ import {
   iconSize,
   lineHeight,
   palette,
-  radius,
   size,
   space,
   styles,
-  surfaces,
   weight,
   type IconName,
+  fieldFrame,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 
@@ -166,11 +165,7 @@ const cardStyles = StyleSheet.create({
   label: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   markdown: {
     minHeight: size.multiline * 2.4,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.sm,
-    backgroundColor: surfaces.field,
-    color: palette.ink,
+    ...fieldFrame,
     fontSize: fontSize.md,
     lineHeight: lineHeight.md,
     paddingHorizontal: space[300],

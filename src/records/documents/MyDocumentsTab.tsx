@@ -7,6 +7,7 @@ import {
   Icon,
   Text,
   TextInput,
+  fieldFrame,
   fontSize,
   iconSize,
   lineHeight,
@@ -15,7 +16,6 @@ import {
   size,
   space,
   styles,
-  surfaces,
   weight,
 } from '../../ui';
 
@@ -153,12 +153,7 @@ const tabStyles = StyleSheet.create({
   count: { color: palette.muted, fontSize: fontSize.xs, fontWeight: weight.bold },
   search: {
     minHeight: size.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.sm,
-    backgroundColor: surfaces.field,
-    color: palette.ink,
-    fontSize: fontSize.lg,
+    ...fieldFrame,
     paddingHorizontal: space[300],
   },
   filter: { gap: space[250] },
