@@ -228,16 +228,22 @@ describe('the weather at a place', () => {
     fake.forecast = { kind: 'answer', body: forecastAnswer() };
   });
 
+  // The failures take a moment, so that both requests below are in flight together and share
+  // one provider request whatever the database's pace.
   const failures: [string, FakeWeather['forecast']][] = [
-    ['answers an error status', { kind: 'status', status: 502 }],
-    ['answers text that is not JSON', { kind: 'text', text: '<html>Bad gateway</html>' }],
+    ['answers an error status', { kind: 'status', status: 502, delayMs: 300 }],
+    ['answers text that is not JSON', { kind: 'text', text: '<html>Bad gateway</html>', delayMs: 300 }],
     [
       'answers without the hourly arrays',
-      { kind: 'answer', body: { ...forecastAnswer(), hourly: { time: [] } } },
+      { kind: 'answer', body: { ...forecastAnswer(), hourly: { time: [] } }, delayMs: 300 },
     ],
     [
       'answers arrays of the wrong length',
-      { kind: 'answer', body: { ...forecastAnswer(), daily: { ...forecastAnswer().daily, sunset: [] } } },
+      {
+        kind: 'answer',
+        body: { ...forecastAnswer(), daily: { ...forecastAnswer().daily, sunset: [] } },
+        delayMs: 300,
+      },
     ],
     ['does not answer in time', { kind: 'hang' }],
   ];

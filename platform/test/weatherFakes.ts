@@ -104,8 +104,8 @@ export function kpAnswer(now = Date.now(), value = (index: number) => 2 + index 
 
 export type FakeBehaviour =
   | { kind: 'answer'; body: unknown; delayMs?: number }
-  | { kind: 'status'; status: number }
-  | { kind: 'text'; text: string }
+  | { kind: 'status'; status: number; delayMs?: number }
+  | { kind: 'text'; text: string; delayMs?: number }
   | { kind: 'hang' };
 
 export type FakeWeather = {
@@ -135,17 +135,17 @@ export async function startFakeWeather(): Promise<FakeWeather> {
       pendingResponses.add(response);
       return;
     }
-    if (behaviour.kind === 'status') {
-      response.writeHead(behaviour.status, { 'content-type': 'application/json' });
-      response.end('{"error":true,"reason":"fake failure"}');
-      return;
-    }
-    const text = behaviour.kind === 'text' ? behaviour.text : JSON.stringify(behaviour.body);
-    const send = () => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(text);
-    };
-    if (behaviour.kind === 'answer' && behaviour.delayMs) setTimeout(send, behaviour.delayMs);
+    const send =
+      behaviour.kind === 'status'
+        ? () => {
+            response.writeHead(behaviour.status, { 'content-type': 'application/json' });
+            response.end('{"error":true,"reason":"fake failure"}');
+          }
+        : () => {
+            response.writeHead(200, { 'content-type': 'application/json' });
+            response.end(behaviour.kind === 'text' ? behaviour.text : JSON.stringify(behaviour.body));
+          };
+    if (behaviour.delayMs) setTimeout(send, behaviour.delayMs);
     else send();
   };
   const server = createServer((request: IncomingMessage, response) => {
