@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { applyPlan, PlanError } from './api/company/plan';
+import {
+  ORGANIZATION_DOCUMENT_USAGE,
+  runOrganizationDocumentCommand,
+} from './api/documents/organizationDocumentCommands';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
 import { findOrganization } from './organizations/store';
@@ -20,6 +24,7 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       [--drone <id, nombre o serie>] [--lat=-33.9 --lon=-60.6 [--destination "Etiqueta"]]
   plan:apply --file plan.json
       organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, todo o nada
+${ORGANIZATION_DOCUMENT_USAGE}
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
@@ -93,6 +98,10 @@ function readOptions(rest: string[]) {
         drone: { type: 'string' },
         destination: { type: 'string' },
         file: { type: 'string' },
+        pilot: { type: 'string' },
+        expires: { type: 'string' },
+        replaces: { type: 'string' },
+        id: { type: 'string' },
       },
       strict: true,
     });
@@ -110,6 +119,14 @@ async function run(argv: string[]): Promise<void> {
     const database = openDatabase(settings);
     try {
       return await checkDatabase(database);
+    } finally {
+      await database.close();
+    }
+  }
+  if (command === 'document:assign' || command === 'document:withdraw') {
+    const database = await openMigratedDatabase(settings);
+    try {
+      return console.log(await runOrganizationDocumentCommand(command, values, database, settings));
     } finally {
       await database.close();
     }

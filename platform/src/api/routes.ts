@@ -12,6 +12,10 @@ import { registerPeerShareFileRoutes } from './peers/fileRoutes';
 import { registerPeerRoutes } from './peers/routes';
 import { registerCredentialScanRoutes } from './credentialScan/routes';
 import { registerDocumentFileRoutes } from './documents/fileRoutes';
+import {
+  registerOrganizationDocumentFileRoutes,
+  registerOrganizationDocumentRoutes,
+} from './documents/organizationDocuments';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerFlightRecordStorageRoutes } from './flightRecords/storageRoutes';
 import { registerFlightRecordRoutes } from './flightRecords/routes';
@@ -28,6 +32,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
       registerActiveSessionRoutes(api, context);
       // Reached through signed addresses, without a device session.
       registerDocumentFileRoutes(api, context);
+      registerOrganizationDocumentFileRoutes(api, context);
       registerFlightRecordStorageRoutes(api, context);
       registerPeerShareFileRoutes(api, context);
       await api.register(async (pilotApi) => {
@@ -38,6 +43,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerFlightRoutes(pilotApi, context);
         registerLogbookRoutes(pilotApi, context);
         registerDocumentRoutes(pilotApi, context);
+        registerOrganizationDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);
         registerFlightRecordRoutes(pilotApi, context);
         registerWeatherRoutes(pilotApi, context);

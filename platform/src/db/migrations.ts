@@ -736,6 +736,42 @@ async function pilotNetwork(db: Schema) {
     .execute();
 }
 
+// Files an organisation hands its pilots: to one pilot, or to every pilot of it when `pilot_id`
+// is empty. A new revision of a document takes its series and leaves the former one superseded.
+async function organizationDocuments(db: Schema) {
+  await db.schema
+    .createTable('organization_documents')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('series_id', 'text', required)
+    .addColumn('organization_id', 'text', (c) => cascade('organizations.id')(c.notNull()))
+    .addColumn('pilot_id', 'text', (c) => cascade('users.id')(c))
+    .addColumn('revision_number', 'integer', required)
+    .addColumn('title', 'text', required)
+    .addColumn('original_file_name', 'text', required)
+    .addColumn('mime_type', 'text', required)
+    .addColumn('byte_size', 'integer', required)
+    .addColumn('storage_key', 'text', required)
+    .addColumn('expiration_mode', 'text', (c) =>
+      c.notNull().check(sql`expiration_mode in ('expires', 'no_expiration', 'pending')`),
+    )
+    .addColumn('expires_on', 'text')
+    .addColumn('created_at', 'text', required)
+    .addColumn('superseded_at', 'text')
+    .addColumn('withdrawn_at', 'text')
+    .execute();
+  await db.schema
+    .createIndex('organization_documents_one_revision')
+    .on('organization_documents')
+    .columns(['series_id', 'revision_number'])
+    .unique()
+    .execute();
+  await db.schema
+    .createIndex('organization_documents_by_organization')
+    .on('organization_documents')
+    .columns(['organization_id', 'created_at'])
+    .execute();
+}
+
 export function platformMigrations(kind: DatabaseKind): Record<string, Migration> {
   return {
     '0001_accounts_sessions_organisations': userVersionStep(kind, 1, accountsAndOrganisations(kind)),
@@ -746,6 +782,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     '0006_documents_and_flight_records': { up: documentsAndFlightRecords },
     '0007_company_operations': { up: companyOperations },
     '0008_pilot_network': { up: pilotNetwork },
+    '0011_organization_documents': { up: organizationDocuments },
   };
 }
 

@@ -206,6 +206,23 @@ export type Tables = {
     created_at: string;
   };
   personal_document_shares: { document_id: string; organization_id: string; created_at: string };
+  organization_documents: {
+    id: string;
+    series_id: string;
+    organization_id: string;
+    pilot_id: string | null;
+    revision_number: number;
+    title: string;
+    original_file_name: string;
+    mime_type: string;
+    byte_size: number;
+    storage_key: string;
+    expiration_mode: string;
+    expires_on: string | null;
+    created_at: string;
+    superseded_at: string | null;
+    withdrawn_at: string | null;
+  };
   legacy_documents: {
     id: string;
     user_id: string;

@@ -276,16 +276,4 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
     }
     return { transferredCount, pendingCount: await countPendingLegacy(db, pilotId), failures };
   });
-
-  // Organisations hand out documents from their own side of the platform; this one keeps none
-  // yet, so the list names the pilot's organisation and holds what exists: nothing.
-  app.get('/pilot/organization-documents', async (request) => {
-    const [first] = await pilotOrganizations(db, pilotOf(request));
-    return { documents: [], organizationName: first?.name ?? null };
-  });
-
-  app.get('/pilot/organization-documents/:id/url', async (request) => {
-    parseWith(idParams, request.params);
-    throw notFound('No encontramos ese documento de la Organización.');
-  });
 }
