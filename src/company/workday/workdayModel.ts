@@ -8,8 +8,9 @@ const two = (value: number) => String(value).padStart(2, '0');
 
 export function durationLabel(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return 'Sin duración';
-  const minutes = Math.floor(seconds / 60);
-  return `${minutes} min ${two(Math.round(seconds - minutes * 60))} s`;
+  // Rounded as a whole first, so that 59.6 s reads 1 min 00 s rather than 0 min 60 s.
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)} min ${two(whole % 60)} s`;
 }
 
 export const recordTitle = (record: WorkdayFlightRecord) =>
