@@ -17,7 +17,10 @@ jest.mock(
   '../../platform/mapView',
   () => {
     const { View } = require('react-native');
-    const shape = (name: string) => (props: Record<string, unknown>) => <View testID={name} {...props} />;
+    const shape = (name: string) =>
+      function Shape(props: Record<string, unknown>) {
+        return <View testID={name} {...props} />;
+      };
     return {
       MapView: ({ children, onPress }: { children: unknown; onPress?: unknown }) => (
         <View testID="map" onPress={onPress}>
