@@ -148,20 +148,12 @@ it('closes a workday without records with the warning before and the mark after'
 });
 
 it.each([
-  [
-    'before the arrival',
-    { lifecycle: { responseStatus: 'accepted' } },
-    'Disponible cuando registres la llegada al sitio.',
-  ],
-  [
-    'while a flight is open',
-    { actions: { canClose: true } },
-    'Todavía no subiste FlightRecord de esta jornada.',
-  ],
-])('offers no close %s', async (_case, changes, text) => {
-  platform(() => aWorkday(changes.lifecycle ? {} : { arrivedAt: ARRIVED }));
-  showScreen(changes as Parameters<typeof anAssignment>[0]);
+  ['before the arrival', false, 'Disponible cuando registres la llegada al sitio.'],
+  ['while a flight is open', true, 'Todavía no subiste FlightRecord de esta jornada.'],
+])('offers no close %s', async (_case, hasArrived, text) => {
+  platform(() => aWorkday(hasArrived ? { arrivedAt: ARRIVED } : {}));
+  showScreen(hasArrived ? { actions: { canClose: true } } : { lifecycle: { responseStatus: 'accepted' } });
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Cerrar jornada' })).toBeNull();
-  if (changes.lifecycle) expect(screen.queryByRole('button', { name: 'Subir FlightRecord' })).toBeNull();
+  if (!hasArrived) expect(screen.queryByRole('button', { name: 'Subir FlightRecord' })).toBeNull();
 });
