@@ -88,7 +88,7 @@ export async function briefingToolsAndChat(db: Schema): Promise<void> {
     // Text holding the JSON list of blocks.
     .addColumn('blocks', 'text', required)
     .addColumn('created_at', 'text', required)
-    .addUniqueConstraint('checklist_versions_number', ['definition_id', 'version'])
+    .addUniqueConstraint('checklist_versions_number_key', ['definition_id', 'version'])
     .execute();
   // A version attached to an assignment, with the team's answers.
   await db.schema
@@ -158,7 +158,7 @@ export async function briefingToolsAndChat(db: Schema): Promise<void> {
     .addColumn('body', 'text', required)
     .addColumn('idempotency_key', 'text', required)
     .addColumn('created_at', 'text', required)
-    .addUniqueConstraint('chat_messages_sequence', ['assignment_id', 'sequence'])
+    .addUniqueConstraint('chat_messages_sequence_key', ['assignment_id', 'sequence'])
     .addUniqueConstraint('chat_messages_sender_key', ['assignment_id', 'sender_id', 'idempotency_key'])
     .execute();
 }
