@@ -53,9 +53,11 @@ async function openChat(browser: Browser, url: string, email: string, password: 
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   const links = page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' });
-  const reminder = page.getByRole('button', { name: 'Más tarde' });
-  await expect(links.or(reminder).first()).toBeVisible({ timeout: 30_000 });
-  if (await reminder.isVisible()) await reminder.click();
+  // The teammate has no licence on file: the terminal reminds him once, just after the hub shows.
+  if (email !== PILOT) {
+    await page.getByRole('button', { name: 'Más tarde' }).click();
+    await expect(page.getByText('Documentación recomendada')).toBeHidden();
+  }
   await links.click();
   await page.getByRole('button', { name: `Abrir ${await organizationOf(page)}` }).click();
   await page.getByRole('button', { name: `Abrir ${TITLE}` }).click();

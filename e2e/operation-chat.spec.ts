@@ -29,9 +29,11 @@ async function openChat(browser: Browser, email: string, password: string): Prom
   await page.goto(openPlatformUrl());
   await signIn(page, email, password);
   const links = page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' });
-  const reminder = page.getByRole('button', { name: 'Más tarde' });
-  await expect(links.or(reminder).first()).toBeVisible();
-  if (await reminder.isVisible()) await reminder.click();
+  // The teammate has no licence on file: the terminal reminds him once, just after the hub shows.
+  if (email !== DEMO_PILOT) {
+    await page.getByRole('button', { name: 'Más tarde' }).click();
+    await expect(page.getByText('Documentación recomendada')).toBeHidden();
+  }
   await links.click();
   await page.getByRole('button', { name: `Abrir ${await organizationOf(page, TITLE)}` }).click();
   await page.getByRole('button', { name: `Abrir ${TITLE}` }).click();

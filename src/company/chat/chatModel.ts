@@ -38,6 +38,7 @@ export function messageTime(createdAt: string, timezone: string): string {
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
   };
   try {
     return instant.toLocaleString('es-AR', { ...options, timeZone: timezone });
