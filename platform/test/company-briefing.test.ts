@@ -610,6 +610,55 @@ describe('the workday and its flight records', () => {
   });
 });
 
+describe('logs the pilot had already', () => {
+  it('joins a log of his own records to the assignment, once', async () => {
+    const id = await anAssignment();
+    await walk(id, TO_ARRIVED);
+    await platform.context.db
+      .updateTable('assignments')
+      .set({ arrived_at: new Date(Date.now() - 3_600_000).toISOString() })
+      .where('id', '=', id)
+      .execute();
+    const bytes = aLog(new Date(Date.now() - 60_000));
+    const fileName = 'DJIFlightRecord_propio.txt';
+    const target = await send('POST', id, '/flight-records', {
+      action: 'upload-url',
+      fileName,
+      size: bytes.length,
+    });
+    await fetch(String(target.body.signedUrl), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/plain' },
+      body: new Uint8Array(bytes),
+    });
+    const own = await api(platform, '/api/personal-workspace/flight-records', {
+      method: 'POST',
+      session: pilot.deviceToken,
+      body: JSON.stringify({ action: 'import', path: target.body.path, fileName }),
+    });
+    assert.equal(own.status, 201, JSON.stringify(own.body));
+
+    const joined = await upload(id, bytes);
+    assert.equal(joined.status, 201, JSON.stringify(joined.body));
+    assert.equal(joined.body.status, 'imported');
+    assert.equal((joined.body.record as { id: string }).id, (own.body.record as { id: string }).id);
+    const again = await upload(id, bytes);
+    assert.equal(again.body.status, 'duplicate');
+    assert.equal(((await read(id, '/flight-records')).body.records as unknown[]).length, 1);
+  });
+
+  it('refuses to close the day while a flight is open', async () => {
+    const id = await anAssignment();
+    await walk(id, [...TO_ARRIVED, VALIDATE]);
+    assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
+    const refused = await send('POST', id, '/workday', { notes: null });
+    assert.equal(refused.status, 409);
+    assert.match(String(refused.body.error), /vuelo en curso/);
+    const notes = await send('POST', id, '/workday', { notes: 'x'.repeat(1001) });
+    assert.equal(notes.status, 400);
+  });
+});
+
 describe('access to the briefing routes', () => {
   it("answers 404 to another organisation's pilot and 401 without a session, on every route", async () => {
     const id = await anAssignment();
