@@ -509,6 +509,7 @@ describe('the workday and its flight records', () => {
     const late = await upload(id, aLog(new Date(Date.now() + 60_000)));
     assert.equal(late.status, 201);
     const day = await read(id, '/flight-records');
+    assert.equal(day.body.notice, null, 'a day closed with records carries no notice');
     assert.equal(
       (day.body.workday as { closedAt: string | null }).closedAt,
       closed.body.workday && (closed.body.workday as { closedAt: string }).closedAt,
@@ -518,6 +519,22 @@ describe('the workday and its flight records', () => {
     await walk(id, [VALIDATE]);
     const start = await send('POST', id, '/start', { idempotencyKey: randomUUID() });
     assert.equal(start.status, 409, 'no flight starts in a closed day');
+  });
+
+  it('closes a day without records with the unreviewed mark, and a new arrival opens a new day', async () => {
+    const id = await anAssignment();
+    await walk(id, TO_ARRIVED);
+    const closed = await send('POST', id, '/workday', {});
+    assert.equal(closed.status, 200, JSON.stringify(closed.body));
+    assert.equal(closed.body.flightRecordCount, 0);
+    const day = await read(id, '/flight-records');
+    assert.match(String(day.body.notice), /Vuelos no revisados por FlightRecord/);
+    await walk(id, [
+      { action: 'undo', reason: 'Llegada registrada por error' },
+      TO_ARRIVED[2] as Record<string, unknown>,
+    ]);
+    const next = await read(id, '/flight-records');
+    assert.deepEqual([(next.body.workday as { closedAt: unknown }).closedAt, next.body.notice], [null, null]);
   });
 
   it('replaces the timer times of a quick-closed flight with those of its log', async () => {
@@ -654,6 +671,7 @@ describe('logs the pilot had already', () => {
     const refused = await send('POST', id, '/workday', { notes: null });
     assert.equal(refused.status, 409);
     assert.match(String(refused.body.error), /vuelo en curso/);
+    assert.equal((await read(id, '/flight-records')).body.notice, null);
     const notes = await send('POST', id, '/workday', { notes: 'x'.repeat(1001) });
     assert.equal(notes.status, 400);
   });

@@ -80,6 +80,9 @@ export async function countRecordsWithin(db: Db, assignmentId: string, from: str
   return Number(row?.count ?? 0);
 }
 
+const UNREVIEWED_NOTICE =
+  'La jornada se cerró sin FlightRecord: quedó marcada con «Vuelos no revisados por FlightRecord».';
+
 // The assignment's working day as the pilot reads it: from the arrival at the site to the close,
 // with the flight records of that span and the day's company flights.
 export async function briefingWorkday(db: Db, pilotId: string, assignmentId: string) {
@@ -97,7 +100,7 @@ export async function briefingWorkday(db: Db, pilotId: string, assignmentId: str
   const records = arrivedAt ? await recordsWithin(db, row.id, arrivedAt, closedAt ?? nowIso()) : [];
   return {
     workday: { arrivedAt, closedAt },
-    notice: null,
+    notice: closedAt && records.length === 0 ? UNREVIEWED_NOTICE : null,
     records: records.map((record) => ({
       id: record.id,
       startedAt: record.started_at,
