@@ -46,7 +46,17 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
         {shapes.map((shape) => {
           if (!shape) return null;
           if (shape.kind === 'point')
-            return <Marker key={shape.key} coordinate={shape.point} title={shape.name} />;
+            return (
+              <Marker
+                key={shape.key}
+                coordinate={shape.point}
+                anchor={{ x: 0.5, y: 1 }}
+                title={shape.name}
+                accessibilityLabel={shape.name}
+              >
+                <Icon name="map-pin" size={28} color={ZONE_COLOR} />
+              </Marker>
+            );
           if (shape.kind === 'line')
             return (
               <Polyline key={shape.key} coordinates={shape.points} strokeColor={ZONE_COLOR} strokeWidth={3} />
