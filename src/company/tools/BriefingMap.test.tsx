@@ -87,3 +87,15 @@ it('hands a pressed point on only while picking is allowed, and marks the picked
   expect(screen.getByTestId('map-view').props.onPress).toBeUndefined();
   expect(screen.getAllByTestId('map-marker').map((marker) => marker.props.title)).toContain('Nuevo riesgo');
 });
+
+it('keeps the region the pilot moved to while the zones stay the same', () => {
+  const view = render(<BriefingMap geometries={GEOMETRIES} risks={[]} draft={null} />);
+  const moved = { latitude: -31.5, longitude: -60.5, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+  fireEvent(screen.getByTestId('map-view'), 'regionChangeComplete', moved);
+  view.rerender(
+    <BriefingMap geometries={[...GEOMETRIES]} risks={[]} draft={{ latitude: -31, longitude: -60 }} />,
+  );
+  expect(screen.getByTestId('map-view').props.region).toEqual(moved);
+  view.rerender(<BriefingMap geometries={GEOMETRIES.slice(0, 1)} risks={[]} draft={null} />);
+  expect(screen.getByTestId('map-view').props.region).not.toEqual(moved);
+});

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BriefingRisk } from '../../backend/operations/companyTools';
@@ -29,7 +29,12 @@ const PickableMapView = MapView as ComponentType<MapViewProps & { onPress?: (eve
 
 // The operation's reference area and work zones on satellite imagery, its risks as warnings.
 export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapProps) {
-  const region = geometryRegion(geometries.map((entry) => entry.geometry));
+  const fitted = geometryRegion(geometries.map((entry) => entry.geometry));
+  // The map keeps where the pilot moved it until the zones themselves change.
+  const fittedKey = JSON.stringify(fitted);
+  const [view, setView] = useState({ key: fittedKey, region: fitted });
+  if (view.key !== fittedKey) setView({ key: fittedKey, region: fitted });
+  const region = view.key === fittedKey ? view.region : fitted;
   if (!region) return <Notice tone="warning">El briefing no tiene una zona representable.</Notice>;
   const shapes = geometries.map((entry, index) =>
     briefingShape(`${entry.id}-${index}`, entry.name, entry.geometry),
@@ -38,6 +43,7 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
     <View style={mapStyles.frame}>
       <PickableMapView
         region={region}
+        onRegionChangeComplete={(moved) => setView({ key: fittedKey, region: moved })}
         mapType="hybrid"
         style={mapStyles.map}
         accessibilityLabel="Mapa de la zona de trabajo"
