@@ -587,7 +587,12 @@ describe('the workday and its flight records', () => {
       'the drone counts the log minutes, not the timer minutes too',
     );
 
-    // The same log again is a duplicate and changes nothing more.
+    const [flight] = (await read(id, '/flight-records')).body.flights as {
+      durationMinutes: number;
+      startedAt: string;
+    }[];
+    assert.deepEqual([flight?.durationMinutes, flight?.startedAt], [26, takeoff.toISOString()]);
+
     const record = await db
       .selectFrom('flight_records')
       .selectAll()
@@ -595,6 +600,31 @@ describe('the workday and its flight records', () => {
       .executeTakeFirstOrThrow();
     assert.equal(record.user_id, pilot.userId);
     assert.equal(record.assignment_id, id);
+  });
+
+  it('gives a quick close the times of its log when the log was uploaded before the close', async () => {
+    const id = await anAssignment();
+    await walk(id, [...TO_ARRIVED, VALIDATE]);
+    const { db } = platform.context;
+    assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
+    const now = Date.now();
+    await db
+      .updateTable('assignments')
+      .set({ arrived_at: new Date(now - 7_200_000).toISOString() })
+      .where('id', '=', id)
+      .execute();
+    await db
+      .updateTable('assignment_flights')
+      .set({ started_at: new Date(now - 30 * 60_000).toISOString() })
+      .where('assignment_id', '=', id)
+      .execute();
+    const takeoff = new Date(now - 28 * 60_000);
+    const imported = await upload(id, aLog(takeoff, 20 * 60));
+    assert.equal(imported.body.replacedFlightId, null, 'the flight is still open');
+    const closed = await send('POST', id, '/complete', { quick: true, endedAt: new Date(now).toISOString() });
+    assert.equal(closed.status, 200, JSON.stringify(closed.body));
+    const entry = closed.body.logbookEntry as { startedAt: string; durationMinutes: number };
+    assert.deepEqual([entry.startedAt, entry.durationMinutes], [takeoff.toISOString(), 20]);
   });
 
   it('keeps the timer times when the log is of another aircraft', async () => {

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { PlatformContext } from '../../context';
 import { nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
-import { durationMinutes } from '../flights/store';
+import { durationMinutes, entryRecord } from '../flights/store';
 import { importFlightRecord } from '../flightRecords/store';
 import { readUpload } from '../flightRecords/twoStep';
 
@@ -45,9 +45,12 @@ async function timedFlightOf(trx: Db, row: RecordRow) {
 
 // The log's times replace the timer's in the pilot's logbook entry of that flight, and the fleet
 // drone's minutes follow the difference. An entry the pilot voided stays as it is.
-export async function replaceTimerTimes(trx: Db, row: RecordRow): Promise<void> {
-  const flight = await timedFlightOf(trx, row);
-  if (!flight?.logbook_entry_id || !row.started_at) return;
+async function applyLogTimes(
+  trx: Db,
+  flight: { id: string; logbook_entry_id: string | null },
+  row: RecordRow,
+): Promise<void> {
+  if (!flight.logbook_entry_id || !row.started_at) return;
   const entry = await trx
     .selectFrom('logbook_entries')
     .select(['id', 'duration_minutes', 'status'])
@@ -79,11 +82,71 @@ export async function replaceTimerTimes(trx: Db, row: RecordRow): Promise<void> 
       })
       .where('id', '=', row.organization_drone_id)
       .execute();
+  // The close's answer, which the workday reads the flown times from, follows the log too.
+  const closed = await trx
+    .selectFrom('assignment_flights')
+    .select('close_response')
+    .where('id', '=', flight.id)
+    .executeTakeFirst();
+  const updated = await trx
+    .selectFrom('logbook_entries')
+    .selectAll()
+    .where('id', '=', entry.id)
+    .executeTakeFirstOrThrow();
+  const response = closed?.close_response
+    ? (JSON.parse(closed.close_response) as Record<string, unknown>)
+    : null;
   await trx
     .updateTable('assignment_flights')
-    .set({ flight_record_id: row.id })
+    .set({
+      flight_record_id: row.id,
+      close_response: response ? JSON.stringify({ ...response, logbookEntry: entryRecord(updated) }) : null,
+    })
     .where('id', '=', flight.id)
     .execute();
+}
+
+// Run when a log joins an assignment: it takes the place of a quick close's timer times.
+export async function replaceTimerTimes(trx: Db, row: RecordRow): Promise<void> {
+  const flight = await timedFlightOf(trx, row);
+  if (flight) await applyLogTimes(trx, flight, row);
+}
+
+// Run when a flight is closed by its timer: a log of it uploaded beforehand takes the place of
+// the timer's times at once.
+export async function adoptUploadedLog(trx: Db, flightId: string): Promise<void> {
+  const flight = await trx
+    .selectFrom('assignment_flights')
+    .select(['id', 'assignment_id', 'user_id', 'drone_id', 'started_at', 'closed_at', 'logbook_entry_id'])
+    .where('id', '=', flightId)
+    .where('quick', '=', 1)
+    .executeTakeFirst();
+  if (!flight?.drone_id || !flight.closed_at) return;
+  const from = new Date(Date.parse(flight.started_at) - TAKEOFF_LEAD_MS).toISOString();
+  const logs = await trx
+    .selectFrom('flight_records as r')
+    .selectAll('r')
+    .where('r.assignment_id', '=', flight.assignment_id)
+    .where('r.user_id', '=', flight.user_id)
+    .where('r.organization_drone_id', '=', flight.drone_id)
+    .where('r.total_seconds', '>', 0)
+    .where('r.started_at', '>=', from)
+    .where('r.started_at', '<=', flight.closed_at)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('assignment_flights as f').select('f.id').whereRef('f.flight_record_id', '=', 'r.id'),
+        ),
+      ),
+    )
+    .execute();
+  const takeoff = Date.parse(flight.started_at);
+  logs.sort(
+    (a, b) =>
+      Math.abs(Date.parse(a.started_at ?? '') - takeoff) - Math.abs(Date.parse(b.started_at ?? '') - takeoff),
+  );
+  const [log] = logs;
+  if (log) await applyLogTimes(trx, flight, log);
 }
 
 // The import step of a briefing upload: the pilot's file becomes his record, tied to the
