@@ -11,6 +11,7 @@ import {
   type WithdrawReason,
 } from '../backend/operations/company';
 import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
+import type { PickedFile } from '../platform/documentPickerTypes';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { errorText } from '../ui/formatters';
 import { useServerData } from '../ui/useServerData';
@@ -141,8 +142,14 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
   // by name after the reloads that follow.
   const uploadFlightRecords = async () => {
     // Fetched when first used, as the personal records do: the picker stays out of the first load.
-    const { pickDocuments } = await import('../platform/documentPicker');
-    const files = await pickDocuments({ types: FLIGHT_RECORD_PICK_TYPES });
+    let files: PickedFile[];
+    try {
+      const { pickDocuments } = await import('../platform/documentPicker');
+      files = await pickDocuments({ types: FLIGHT_RECORD_PICK_TYPES });
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudieron elegir los archivos.'));
+      return;
+    }
     if (files.length === 0) return;
     await run('upload', async () => {
       const tally: UploadTally = { imported: 0, duplicates: 0, failures: [] };
