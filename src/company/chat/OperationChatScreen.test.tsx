@@ -158,3 +158,22 @@ it('pages back through older messages and refreshes on return to the foreground'
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Ver mensajes anteriores' })).toBeNull());
   spy.mockRestore();
 });
+
+it('reports a failed reload after a stored message as a reload failure, the text already sent', async () => {
+  let isDown = false;
+  const { requests } = installFakeFetch((request) => {
+    if (request.method === 'POST') {
+      isDown = true;
+      return { status: 201, body: { ok: true } };
+    }
+    if (isDown) return { status: 503, body: {} };
+    return { body: { messages: [], channelId: 'chan-1', hasMore: false } };
+  });
+  showChat();
+  await screen.findByText('Todavía no hay mensajes');
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Listo el vuelo 1');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('No se pudo abrir el chat.')).toBeTruthy();
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
+  expect(sends(requests)).toHaveLength(1);
+});

@@ -115,7 +115,8 @@ export function useOperationChat(assignmentId: string) {
       if (isOpen.current) {
         setDraft('');
         stickToBottom.current = true;
-        await loadPage(null);
+        // The message is stored: a failed reload after it is a reload failure, not a failed send.
+        await refresh();
       }
     } catch (failure) {
       if (isOpen.current) setError(errorText(failure, 'No se pudo enviar el mensaje.'));
