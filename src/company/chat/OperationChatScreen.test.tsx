@@ -132,7 +132,7 @@ it('pages back through older messages and refreshes on return to the foreground'
     body: `mensaje ${n}`,
   }));
   const listeners: ((state: string) => void)[] = [];
-  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
     listeners.push(listener as (state: string) => void);
     return { remove: jest.fn() } as never;
   });
@@ -156,24 +156,23 @@ it('pages back through older messages and refreshes on return to the foreground'
   fireEvent.press(screen.getByRole('button', { name: 'Ver mensajes anteriores' }));
   expect(await screen.findByText('mensaje 1')).toBeTruthy();
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Ver mensajes anteriores' })).toBeNull());
-  spy.mockRestore();
 });
 
-it('reports a failed reload after a stored message as a reload failure, the text already sent', async () => {
+it('empties the composer once the message is stored, even when the reload after it fails', async () => {
   let isDown = false;
   const { requests } = installFakeFetch((request) => {
     if (request.method === 'POST') {
       isDown = true;
       return { status: 201, body: { ok: true } };
     }
-    if (isDown) return { status: 503, body: {} };
+    if (isDown) return { status: 503, body: { error: 'Chat en mantenimiento.' } };
     return { body: { messages: [], channelId: 'chan-1', hasMore: false } };
   });
   showChat();
   await screen.findByText('Todavía no hay mensajes');
   fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Listo el vuelo 1');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  expect(await screen.findByText('No se pudo abrir el chat.')).toBeTruthy();
+  expect(await screen.findByText('Chat en mantenimiento.')).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
   expect(sends(requests)).toHaveLength(1);
 });
