@@ -22,8 +22,17 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       [--objective "Objetivo"] [--client "Cliente"] [--place "Sitio"]
       [--start 2027-01-10T11:00:00Z] [--timezone America/Argentina/Cordoba] [--flights 3]
       [--drone <id, nombre o serie>] [--lat=-33.9 --lon=-60.6 [--destination "Etiqueta"]]
+  briefing:zone --assignment <id> --name "Nombre" --file zona.geojson [--reference]
+      una zona de trabajo (o, con --reference, el área de referencia) desde un archivo GeoJSON
+  briefing:risk --assignment <id> --title "Título" [--description "…"] [--category ground]
+      [--severity 1-5] [--likelihood 1-5] [--lat=-33.9 --lon=-60.6]
+  briefing:checklist --assignment <id> --file checklist.json
+      una checklist del setup ({"name", "appliesTo", "blocks": […]}); si ya existe con ese
+      nombre en la organización y cambió, se guarda como versión nueva
+  chat:post --assignment <id> --email <email del piloto> --body "Mensaje"
   plan:apply --file plan.json
-      organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, todo o nada
+      organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, y en
+      "briefings" zonas, riesgos, checklists y mensajes de asignaciones existentes; todo o nada
 ${ORGANIZATION_DOCUMENT_USAGE}
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
@@ -102,6 +111,13 @@ function readOptions(rest: string[]) {
         expires: { type: 'string' },
         replaces: { type: 'string' },
         id: { type: 'string' },
+        assignment: { type: 'string' },
+        reference: { type: 'boolean' },
+        description: { type: 'string' },
+        category: { type: 'string' },
+        severity: { type: 'string' },
+        likelihood: { type: 'string' },
+        body: { type: 'string' },
       },
       strict: true,
     });
@@ -151,7 +167,7 @@ async function run(argv: string[]): Promise<void> {
   }
 }
 
-type Flags = Record<string, string | undefined>;
+type Flags = Record<string, string | boolean | undefined>;
 
 function wholeNumber(flag: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
@@ -168,23 +184,67 @@ function jsonFlag(flag: string, text: string | undefined): unknown {
   }
 }
 
+function jsonFile(file: string | undefined, missing: string): unknown {
+  if (!file) fail(missing);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return fail(`No se pudo leer el archivo ${file}.`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    return fail(`${file} no es JSON válido: ${error instanceof Error ? error.message : ''}`);
+  }
+}
+
+// A plan that only adds to an existing assignment's briefing.
+const briefingPlan = (assignment: string | undefined, entry: Record<string, unknown>) => {
+  if (!assignment?.trim()) fail('Falta --assignment con el id de la asignación.');
+  return { organizations: [], briefings: [{ assignment: assignment.trim(), ...entry }] };
+};
+
 // The plan document a command stands for; `org` marks an organisation looked up by id or name.
-async function planFor(command: string, values: Flags): Promise<{ organizations: unknown[] }> {
+async function planFor(command: string, flags: Flags): Promise<{ organizations: unknown[] }> {
+  const values = Object.fromEntries(
+    Object.entries(flags).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]),
+  ) as Record<string, string | undefined>;
   switch (command) {
-    case 'plan:apply': {
-      if (!values.file) fail('Falta --file con el plan en JSON.');
-      let text: string;
-      try {
-        text = readFileSync(values.file, 'utf8');
-      } catch {
-        return fail(`No se pudo leer el archivo ${values.file}.`);
-      }
-      try {
-        return JSON.parse(text) as { organizations: unknown[] };
-      } catch (error) {
-        return fail(`${values.file} no es JSON válido: ${error instanceof Error ? error.message : ''}`);
-      }
+    case 'plan:apply':
+      return jsonFile(values.file, 'Falta --file con el plan en JSON.') as { organizations: unknown[] };
+    case 'briefing:zone': {
+      const geometry = jsonFile(values.file, 'Falta --file con la geometría en GeoJSON.');
+      if (flags.reference === true) return briefingPlan(values.assignment, { reference: geometry });
+      return briefingPlan(values.assignment, { zones: [{ name: values.name ?? '', geometry }] });
     }
+    case 'briefing:risk': {
+      const latitude = coordinate(values.lat, 90);
+      const longitude = coordinate(values.lon, 180);
+      if ((latitude === null) !== (longitude === null)) fail('--lat y --lon van juntas.');
+      return briefingPlan(values.assignment, {
+        risks: [
+          {
+            title: values.title ?? '',
+            description: values.description ?? null,
+            ...(values.category ? { category: values.category } : {}),
+            ...(values.severity ? { severity: wholeNumber('severity', values.severity) } : {}),
+            ...(values.likelihood ? { likelihood: wholeNumber('likelihood', values.likelihood) } : {}),
+            latitude,
+            longitude,
+          },
+        ],
+      });
+    }
+    case 'briefing:checklist':
+      return briefingPlan(values.assignment, {
+        checklists: [jsonFile(values.file, 'Falta --file con la checklist en JSON.')],
+      });
+    case 'chat:post':
+      if (!values.email?.trim()) fail('Falta --email de quien escribe.');
+      return briefingPlan(values.assignment, {
+        messages: [{ from: values.email.trim(), body: values.body ?? '' }],
+      });
     case 'org:create':
       if (!values.name?.trim()) fail('Falta --name.');
       if (values.color && !/^#[0-9a-fA-F]{6}$/.test(values.color))

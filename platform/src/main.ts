@@ -1,7 +1,7 @@
 import { databaseLabel } from './db/database';
 import { logBackgroundFailure } from './http/errors';
 import { buildPlatform } from './server';
-import { DEMO_ORGANIZATION, DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
+import { DEMO_ORGANIZATION, DEMO_PEER_EMAIL, DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
 import { placeDemoDestinations } from './seed/demoAssignments';
 import { publicOrigin, readSettings, type PlatformSettings } from './settings';
 import { isOpenMeteoReachable } from './weather/openMeteo';
@@ -49,6 +49,7 @@ async function main(): Promise<void> {
       `velk PILOT en ${address} (listo en ${Date.now() - startedAt} ms)`,
       `  Piloto de demostración: ${DEMO_PILOT_EMAIL}`,
       `  Contraseña: ${password}`,
+      `  Compañera de equipo de demostración: ${DEMO_PEER_EMAIL} (misma contraseña)`,
       `  Correo local: ${address}/dev/mail`,
       `  Datos: ${settings.dataDir}`,
       `  Base de datos: ${databaseLabel(platform.context.database)}`,

@@ -33,6 +33,11 @@ export type PlatformSettings = {
   openMeteoUrl: string;
   kpUrl: string;
   weatherTimeoutMs: number;
+  // Tile addresses ({z}/{x}/{y} templates) of the web map's standard, satellite and terrain bases,
+  // handed to the web terminal; empty: that base draws no tiles (machines without internet).
+  mapTileUrl: string;
+  mapSatelliteTileUrl: string;
+  mapTerrainTileUrl: string;
 };
 
 export const WEATHER_PROVIDERS = ['open-meteo', 'simulated'] as const;
@@ -88,6 +93,23 @@ function postgresUrl(value: string | undefined): string | null {
   return value && /^postgres(ql)?:\/\//i.test(value) ? value : null;
 }
 
+export const DEFAULT_MAP_TILE_URLS = {
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapSatelliteTileUrl:
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  mapTerrainTileUrl: 'https://{s}.tile.opentopomap.org/{z}/{x}/{y}.png',
+} as const;
+
+// A tile address template, "off" (or "none") for no tiles, or the default when unset.
+function tileUrl(name: string, value: string | undefined, fallback: string): string {
+  if (value === undefined || value.trim() === '') return fallback;
+  const text = value.trim();
+  if (['off', 'none'].includes(text.toLowerCase())) return '';
+  if (!/^https?:\/\//i.test(text) || !['{z}', '{x}', '{y}'].every((part) => text.includes(part)))
+    throw new Error(`${name} debe ser una dirección http(s) con {z}, {x} e {y}, u «off»: ${value}`);
+  return text;
+}
+
 // The configured public origin, or this machine's address on the platform's port.
 export function publicOrigin(settings: Pick<PlatformSettings, 'publicUrl' | 'port'>): string {
   return settings.publicUrl ?? `http://localhost:${settings.port}`;
@@ -119,5 +141,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
       'https://services.swpc.noaa.gov/products/noaa-planetary-k-index-forecast.json',
     ),
     weatherTimeoutMs: whole(env.VELK_WEATHER_TIMEOUT_MS, 8000),
+    mapTileUrl: tileUrl('VELK_MAP_TILE_URL', env.VELK_MAP_TILE_URL, DEFAULT_MAP_TILE_URLS.mapTileUrl),
+    mapSatelliteTileUrl: tileUrl(
+      'VELK_MAP_SATELLITE_TILE_URL',
+      env.VELK_MAP_SATELLITE_TILE_URL,
+      DEFAULT_MAP_TILE_URLS.mapSatelliteTileUrl,
+    ),
+    mapTerrainTileUrl: tileUrl(
+      'VELK_MAP_TERRAIN_TILE_URL',
+      env.VELK_MAP_TERRAIN_TILE_URL,
+      DEFAULT_MAP_TILE_URLS.mapTerrainTileUrl,
+    ),
   };
 }

@@ -19,7 +19,8 @@ import {
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
-import { AreaPendingScreen } from '../ui/shell/AreaPendingScreen';
+import { lazyScreen } from '../ui/shell/lazyScreen';
+import { ScreenLoading } from '../ui/shell/ScreenLoading';
 
 import { BriefingFlightScreen } from './BriefingFlightScreen';
 import { CompanyFlightExecution } from './CompanyFlightExecution';
@@ -43,6 +44,9 @@ import {
 } from './operationModel';
 import { SiteValidationScreen } from './SiteValidationScreen';
 import { useOperationActions } from './useOperationActions';
+import { CloseWorkdaySection } from './workday/CloseWorkdaySection';
+import { FlightRecordSection } from './workday/FlightRecordSection';
+import { hasNoRecords } from './workday/workdayModel';
 
 export type CompanyOperationScreenProps = {
   assignment: CompanyAssignment;
@@ -55,12 +59,17 @@ export type CompanyOperationScreenProps = {
 
 type SubScreen = 'chat' | 'map' | 'checklists' | 'weather' | 'flight' | 'validation';
 
-// The tool screens this version of the terminal does not have yet, by the button that opens them.
-const PENDING_TOOLS: Partial<Record<SubScreen, string>> = {
-  chat: 'Chat de la operación',
-  map: 'Ver mapa de zona de trabajo',
-  checklists: 'Checklist',
-};
+// The chat and the briefing tools come with their first showing (the map with its own chunk).
+const OperationChatScreen = lazyScreen(
+  () => import('./chat/OperationChatScreen'),
+  'OperationChatScreen',
+  <ScreenLoading />,
+);
+const BriefingToolsScreen = lazyScreen(
+  () => import('./tools/BriefingToolsScreen'),
+  'BriefingToolsScreen',
+  <ScreenLoading />,
+);
 
 export function CompanyOperationScreen({
   assignment,
@@ -76,12 +85,18 @@ export function CompanyOperationScreen({
   const [undoReason, setUndoReason] = useState('');
   const [withdrawReason, setWithdrawReason] = useState<WithdrawReason | null>(null);
   const [withdrawNotes, setWithdrawNotes] = useState('');
+  const [isCloseFormOpen, setCloseFormOpen] = useState(false);
+  const [closeNotes, setCloseNotes] = useState('');
 
   const closeBox = () => {
     setBox(null);
     setUndoReason('');
     setWithdrawReason(null);
     setWithdrawNotes('');
+  };
+  const closeWorkdayForm = () => {
+    setCloseFormOpen(false);
+    setCloseNotes('');
   };
   const closeSubScreen = () => setSubScreen(null);
   const finishSubScreen = async (message: string) => {
@@ -112,8 +127,27 @@ export function CompanyOperationScreen({
     }).catch(() => actions.setError(directionsFailureText(destination)));
   };
 
-  if (subScreen && PENDING_TOOLS[subScreen])
-    return <AreaPendingScreen title={PENDING_TOOLS[subScreen]} onBack={closeSubScreen} />;
+  if (subScreen === 'chat')
+    return (
+      <OperationChatScreen
+        key={assignment.assignmentId}
+        assignmentId={assignment.assignmentId}
+        title={assignment.title}
+        timezone={assignment.window.timezone}
+        header={header}
+        onBack={closeSubScreen}
+      />
+    );
+  if (subScreen === 'map' || subScreen === 'checklists')
+    return (
+      <BriefingToolsScreen
+        key={`${assignment.assignmentId}-${subScreen}`}
+        assignmentId={assignment.assignmentId}
+        mode={subScreen}
+        header={header}
+        onBack={closeSubScreen}
+      />
+    );
   if (subScreen === 'weather') return renderWeather(closeSubScreen);
   if (subScreen === 'flight')
     return (
@@ -167,7 +201,7 @@ export function CompanyOperationScreen({
         <Text style={screenStyles.meta}>{missionWindowLine(assignment)}</Text>
       </View>
       <View style={screenStyles.tools}>
-        <ActionButton tone="secondary" onPress={() => setSubScreen('chat')}>
+        <ActionButton tone="secondary" icon="message-circle" onPress={() => setSubScreen('chat')}>
           Chat de la operación
         </ActionButton>
         <ActionButton tone="secondary" icon="cloud-sun" onPress={() => setSubScreen('weather')}>
@@ -260,6 +294,27 @@ export function CompanyOperationScreen({
             </Pressable>
           )}
         </View>
+      )}
+      <FlightRecordSection
+        workday={actions.workday}
+        isLoading={actions.isWorkdayLoading}
+        hasArrived={!!arrivedAt}
+        isBusy={isBusy}
+        isUploading={actions.running === 'upload'}
+        onUpload={() => void actions.uploadFlightRecords()}
+      />
+      {!!arrivedAt && !closedAt && !isOver && !assignment.actions.canClose && (
+        <CloseWorkdaySection
+          isOpen={isCloseFormOpen}
+          notes={closeNotes}
+          hasNoRecords={hasNoRecords(actions.workday)}
+          isBusy={isBusy}
+          isClosing={actions.running === 'close'}
+          onOpen={() => setCloseFormOpen(true)}
+          onNotesChange={setCloseNotes}
+          onCancel={closeWorkdayForm}
+          onClose={() => void actions.closeWorkday(closeNotes, closeWorkdayForm)}
+        />
       )}
       {!!closedAt && (
         <Notice>

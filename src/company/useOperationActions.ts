@@ -1,17 +1,29 @@
 import { useRef, useState } from 'react';
 
 import {
+  closeBriefingWorkday,
   getBriefingWorkday,
   transitionCompanyAssignment,
   undoCompanyAssignmentStep,
+  uploadBriefingFlightRecord,
   withdrawCompanyAssignment,
   type ArrivalPosition,
   type WithdrawReason,
 } from '../backend/operations/company';
 import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
+import type { PickedFile } from '../platform/documentPickerTypes';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { errorText } from '../ui/formatters';
 import { useServerData } from '../ui/useServerData';
+
+import {
+  FLIGHT_RECORD_PICK_TYPES,
+  closeResultText,
+  uploadResultText,
+  type UploadTally,
+} from './workday/workdayModel';
+
+import { flightRecordFileName, isFlightRecordName } from '../records/flightRecords/flightRecordsModel';
 
 import { attemptFor, isClientRefusal, undoPhrase, withdrawNotes, type StepAttempt } from './operationModel';
 
@@ -126,6 +138,51 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
       return 'Cancelaste el briefing. La empresa ya fue avisada y lo va a reasignar.';
     });
 
+  // Files go one after the other, each failing or succeeding by itself; the failures stay listed
+  // by name after the reloads that follow.
+  const uploadFlightRecords = async () => {
+    // Fetched when first used, as the personal records do: the picker stays out of the first load.
+    let files: PickedFile[];
+    try {
+      const { pickDocuments } = await import('../platform/documentPicker');
+      files = await pickDocuments({ types: FLIGHT_RECORD_PICK_TYPES });
+    } catch (failure) {
+      setActionError(errorText(failure, 'No se pudieron elegir los archivos.'));
+      return;
+    }
+    if (files.length === 0) return;
+    await run('upload', async () => {
+      const tally: UploadTally = { imported: 0, duplicates: 0, failures: [] };
+      for (const file of files) {
+        const name = flightRecordFileName(file.name);
+        if (!isFlightRecordName(name)) {
+          tally.failures.push(`${name}: no es un FlightRecord (.txt) de DJI`);
+          continue;
+        }
+        try {
+          const answer = await uploadBriefingFlightRecord(assignmentId, {
+            ...file,
+            name,
+            size: file.size ?? 0,
+          });
+          if (answer.status === 'duplicate') tally.duplicates += 1;
+          else tally.imported += 1;
+        } catch (failure) {
+          tally.failures.push(`${name}: ${errorText(failure, 'no se pudo importar')}`);
+        }
+      }
+      if (tally.failures.length > 0) setActionError(tally.failures.join('\n'));
+      return uploadResultText(tally);
+    });
+  };
+
+  const closeWorkday = (notes: string, onClosed: () => void) =>
+    run('close', async () => {
+      const answer = await closeBriefingWorkday(assignmentId, withdrawNotes(notes));
+      onClosed();
+      return closeResultText(answer.flightRecordCount);
+    });
+
   return {
     workday: workday.data,
     isWorkdayLoading: workday.isLoading,
@@ -145,5 +202,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     arrive,
     undo,
     withdraw,
+    uploadFlightRecords,
+    closeWorkday,
   };
 }

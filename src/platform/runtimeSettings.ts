@@ -1,6 +1,6 @@
 import type { RuntimeSettingsSeam } from './runtimeSettingsTypes';
 
-export type { RuntimeSettings } from './runtimeSettingsTypes';
+export type { MapTileSettings, RuntimeSettings } from './runtimeSettingsTypes';
 
 // Expo inlines EXPO_PUBLIC_* only when each variable is named in full.
 const seam: RuntimeSettingsSeam = {
@@ -10,6 +10,8 @@ const seam: RuntimeSettingsSeam = {
     authPublicKey: process.env.EXPO_PUBLIC_AUTH_PUBLIC_KEY ?? '',
     passwordResetUrl: process.env.EXPO_PUBLIC_PASSWORD_RESET_URL ?? '',
   }),
+  // Android draws Google's bases; the tile addresses are the web map's.
+  readMapTileSettings: () => ({ mapTileUrl: '', mapSatelliteTileUrl: '', mapTerrainTileUrl: '' }),
 };
 
-export const { readRuntimeSettings } = seam;
+export const { readRuntimeSettings, readMapTileSettings } = seam;

@@ -6,4 +6,15 @@ export type RuntimeSettings = {
   passwordResetUrl: string;
 };
 
-export type RuntimeSettingsSeam = { readRuntimeSettings: () => RuntimeSettings };
+// Tile addresses of the web map's bases ({z}/{x}/{y} templates); empty: that base draws no tiles and
+// the map's features sit on a plain background.
+export type MapTileSettings = {
+  mapTileUrl: string;
+  mapSatelliteTileUrl: string;
+  mapTerrainTileUrl: string;
+};
+
+export type RuntimeSettingsSeam = {
+  readRuntimeSettings: () => RuntimeSettings;
+  readMapTileSettings: () => MapTileSettings;
+};

@@ -59,7 +59,10 @@ export type IconName =
   | 'clipboard-list'
   | 'cpu'
   | 'send'
-  | 'users';
+  | 'users'
+  | 'cloud-upload'
+  | 'flag'
+  | 'message-circle';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

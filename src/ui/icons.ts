@@ -11,6 +11,9 @@ import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Cpu from 'lucide-react-native/icons/cpu';
 import Send from 'lucide-react-native/icons/send';
 import Users from 'lucide-react-native/icons/users';
+import CloudUpload from 'lucide-react-native/icons/cloud-upload';
+import Flag from 'lucide-react-native/icons/flag';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Activity from 'lucide-react-native/icons/activity';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
@@ -122,4 +125,7 @@ export const ICONS = {
   cpu: Cpu,
   send: Send,
   users: Users,
+  'cloud-upload': CloudUpload,
+  flag: Flag,
+  'message-circle': MessageCircle,
 } as const satisfies Record<IconName, LucideIcon>;

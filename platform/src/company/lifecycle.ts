@@ -43,6 +43,8 @@ export type LifecycleFacts = {
   flightsSinceValidation: number;
   // The open flight, when there is one, was started by this pilot.
   isOpenFlightMine: boolean;
+  // The workday opened by the current arrival is closed: no more flights start in it.
+  isWorkdayClosed?: boolean;
 };
 
 export type Verdict = { ok: true; to: Stage } | { ok: false; message: string };
@@ -133,6 +135,8 @@ export function decide(facts: LifecycleFacts, action: LifecycleAction, isSiteFit
     case 'start': {
       const row = FORWARD.start;
       if (facts.stage !== row.from) return refuse(row.refusal);
+      if (facts.isWorkdayClosed)
+        return refuse('La jornada ya está cerrada: no se pueden iniciar más vuelos en ella.');
       if (!facts.isDroneReady)
         return refuse(
           'El briefing no tiene un dron asignado disponible para volar; coordiná con Operaciones.',

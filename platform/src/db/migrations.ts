@@ -8,6 +8,8 @@ import {
   type MigrationProvider,
 } from 'kysely';
 
+import { briefingToolsAndChat } from './briefingMigration';
+
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
 // name order, recorded by Kysely's migrator in `kysely_migration`; a released step is never
 // edited, only followed by a new one. All pending steps of a start run in one transaction
@@ -782,6 +784,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     '0006_documents_and_flight_records': { up: documentsAndFlightRecords },
     '0007_company_operations': { up: companyOperations },
     '0008_pilot_network': { up: pilotNetwork },
+    '0010_briefing_tools_checklists_chat': { up: briefingToolsAndChat },
     '0011_organization_documents': { up: organizationDocuments },
   };
 }

@@ -143,6 +143,86 @@ export type Tables = {
     close_hash: string | null;
     // Text holding the JSON answer of the close.
     close_response: string | null;
+    flight_record_id: string | null;
+  };
+  assignment_zones: {
+    id: string;
+    assignment_id: string;
+    kind: 'reference' | 'zone';
+    name: string;
+    // Text holding a GeoJSON geometry or Feature.
+    geometry: string;
+    position: number;
+    created_at: string;
+  };
+  assignment_risks: {
+    id: string;
+    assignment_id: string;
+    title: string;
+    description: string | null;
+    category: string;
+    status: string;
+    severity: number;
+    likelihood: number;
+    risk_type: string | null;
+    affected_area: string | null;
+    asset_id: string | null;
+    owner_id: string | null;
+    location: string | null;
+    reference: string | null;
+    identified_on: string;
+    review_on: string | null;
+    status_note: string | null;
+    latitude: number | null;
+    longitude: number | null;
+    created_by: string | null;
+    created_at: string;
+  };
+  checklist_definitions: {
+    id: string;
+    organization_id: string;
+    name: string;
+    applies_to: string;
+    created_at: string;
+  };
+  checklist_versions: {
+    id: string;
+    definition_id: string;
+    version: number;
+    // Text holding the JSON list of blocks.
+    blocks: string;
+    created_at: string;
+  };
+  assignment_checklists: {
+    assignment_id: string;
+    version_id: string;
+    position: number;
+    status: 'open' | 'completed';
+    // Text holding the JSON answers.
+    responses: string;
+    completed_at: string | null;
+    completed_by: string | null;
+    updated_at: string;
+    updated_by: string | null;
+  };
+  assignment_workdays: {
+    assignment_id: string;
+    arrived_at: string;
+    closed_at: string;
+    closed_by: string | null;
+    notes: string | null;
+    flight_record_count: number;
+  };
+  chat_counters: { assignment_id: string; last_sequence: number };
+  chat_messages: {
+    id: string;
+    assignment_id: string;
+    sequence: number;
+    sender_id: string | null;
+    sender_name: string;
+    body: string;
+    idempotency_key: string;
+    created_at: string;
   };
   assignment_events: {
     id: string;
@@ -261,6 +341,8 @@ export type Tables = {
     role: string | null;
     logbook: string;
     created_at: string;
+    assignment_id: string | null;
+    organization_drone_id: string | null;
   };
   flight_ownership_requests: {
     id: string;

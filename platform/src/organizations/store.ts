@@ -120,12 +120,16 @@ const chatTeamMember = prepared((db, p: { channelId: string; userId: string }) =
   db
     .selectFrom('assignments as a')
     .innerJoin('assignment_team as t', 't.assignment_id', 'a.id')
+    .innerJoin('organization_members as m', (join) =>
+      join.onRef('m.organization_id', '=', 'a.organization_id').onRef('m.user_id', '=', 't.user_id'),
+    )
     .select('t.user_id')
     .where('a.chat_channel_id', '=', p.channelId)
     .where('t.user_id', '=', p.userId),
 );
 
-// Whether a pilot may read the chat channel: he is on the team of its assignment.
+// Whether a pilot may read the chat channel: he is on the team of its assignment and still in its
+// organisation, as for every other route of the assignment.
 export async function isOnChatChannelTeam(db: Db, channelId: string, userId: string): Promise<boolean> {
   return (await chatTeamMember.first(db, { channelId, userId })) !== undefined;
 }

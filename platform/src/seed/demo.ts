@@ -50,15 +50,18 @@ async function demoUser(db: Db, email: string, passwordHash: string, metadata: P
 // Demo data is written once, by the first instance that starts on a database; later starts
 // only apply a demo password given in the settings.
 export async function seedDemoData(db: Db, demoPassword: string | null): Promise<SeedOutcome> {
+  // The demo teammate signs in with the demo pilot's password, for journeys of two pilots.
   const keepPassword = async () => {
-    const pilot = await findUserByEmail(db, DEMO_PILOT_EMAIL);
-    if (pilot && demoPassword) await updatePassword(db, pilot.id, await hashPassword(demoPassword));
+    for (const email of [DEMO_PILOT_EMAIL, DEMO_PEER_EMAIL]) {
+      const user = await findUserByEmail(db, email);
+      if (user && demoPassword) await updatePassword(db, user.id, await hashPassword(demoPassword));
+    }
     return { seeded: false, generatedPassword: null };
   };
   if (await readMeta(db, 'demo_seeded')) return keepPassword();
   const generatedPassword = demoPassword ? null : randomToken().slice(0, 16);
   const pilotHash = await hashPassword(demoPassword ?? generatedPassword ?? '');
-  const peerHash = await hashPassword(randomToken());
+  const peerHash = await hashPassword(demoPassword ?? generatedPassword ?? '');
   const isSeeded = await inTransaction(db, async (trx) => {
     // The mark is claimed first: another instance seeding at the same moment waits for this
     // transaction and then finds the mark taken.

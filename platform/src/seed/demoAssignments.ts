@@ -5,8 +5,13 @@ import { applyPlan } from '../api/company/plan';
 import { transitionAssignment, type LifecycleRequest } from '../api/company/store';
 import { searchPlaces } from '../api/places/gazetteer';
 import { SITE_CONDITIONS } from '../company/lifecycle';
+import type { ExpressionBuilder } from 'kysely';
+
 import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
 import { setAssignmentOutcome } from '../organizations/store';
+
+import { demoBriefings, placeDemoZones } from './demoBriefings';
 
 function nextMorning(hours: number): string {
   const date = new Date();
@@ -85,15 +90,26 @@ export async function placeDemoDestinations(db: Db, organizationName: string): P
     const name = index === 0 ? null : DEMO_PLACES[(index - 1) % DEMO_PLACES.length];
     const place = name ? searchPlaces(name, 1)[0] : undefined;
     if (!place) continue;
+    const ofDemo = (eb: ExpressionBuilder<Tables, 'assignments'>) =>
+      eb(
+        'organization_id',
+        'in',
+        eb.selectFrom('organizations').select('id').where('name', '=', organizationName),
+      );
     await db
       .updateTable('assignments')
       .set({ latitude: place.latitude, longitude: place.longitude, destination_label: place.label })
       .where('title', '=', stage.title)
       .where('latitude', 'is', null)
-      .where('organization_id', 'in', (eb) =>
-        eb.selectFrom('organizations').select('id').where('name', '=', organizationName),
-      )
+      .where(ofDemo)
       .execute();
+    const placed = await db
+      .selectFrom('assignments')
+      .select('id')
+      .where('title', '=', stage.title)
+      .where(ofDemo)
+      .execute();
+    for (const { id } of placed) await placeDemoZones(db, id);
   }
 }
 
@@ -128,11 +144,14 @@ export async function demoAssignments(trx: Db, organizationId: string, pilotId: 
           startsAt: nextMorning(11 + (index % 6)),
           flightCount: stage.flight ? 1 : 2,
           drone: 'DEMO-FLOTA-01',
-          team: index === 0 ? [pilot.email, peer.email] : [pilot.email],
+          // The demo teammate shares every demo assignment, so that a second pilot can read and
+          // answer the chat of each.
+          team: [pilot.email, peer.email],
         })),
       },
     ],
   });
+  const ids: string[] = [];
   for (const stage of STAGES) {
     const { id } = await trx
       .selectFrom('assignments')
@@ -140,6 +159,7 @@ export async function demoAssignments(trx: Db, organizationId: string, pilotId: 
       .where('organization_id', '=', organizationId)
       .where('title', '=', stage.title)
       .executeTakeFirstOrThrow();
+    ids.push(id);
     for (const step of stage.steps) await transitionAssignment(trx, pilotId, id, randomUUID(), step);
     if (!stage.flight) continue;
     await startAssignmentFlight(trx, pilotId, id, randomUUID());
@@ -159,4 +179,5 @@ export async function demoAssignments(trx: Db, organizationId: string, pilotId: 
     });
     await setAssignmentOutcome(trx, id, 'finalized');
   }
+  await demoBriefings(trx, ids, peerId);
 }

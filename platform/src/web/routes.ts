@@ -4,6 +4,7 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
+import type { PlatformSettings } from '../settings';
 import { sendError } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { requestOrigin } from '../http/origin';
@@ -54,12 +55,19 @@ function addVary(reply: FastifyReply, field: string): void {
 }
 
 // The settings the web terminal reads at page load, for the address it was opened at.
-function settingsScript(origin: string, publicKey: string): string {
+function settingsScript(
+  origin: string,
+  publicKey: string,
+  tiles: Pick<PlatformSettings, 'mapTileUrl' | 'mapSatelliteTileUrl' | 'mapTerrainTileUrl'>,
+): string {
   const settings = {
     apiUrl: origin,
     authUrl: origin,
     authPublicKey: publicKey,
     passwordResetUrl: `${origin}/auth/callback`,
+    mapTileUrl: tiles.mapTileUrl,
+    mapSatelliteTileUrl: tiles.mapSatelliteTileUrl,
+    mapTerrainTileUrl: tiles.mapTerrainTileUrl,
   };
   return `<script>globalThis.__VELK_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
 }
@@ -83,6 +91,7 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
     const script = settingsScript(
       requestOrigin(request, context.settings.port),
       context.settings.authPublicKey,
+      context.settings,
     );
     const html = readFileSync(index, 'utf8')
       .replace('<html lang="en">', '<html lang="es-AR">')

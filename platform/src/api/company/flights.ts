@@ -6,6 +6,7 @@ import { inTransaction, isUniqueViolation, nowIso, type Db } from '../../db/data
 import { ApiError, badRequest } from '../../http/errors';
 import { durationMinutes, entryRecord } from '../flights/store';
 
+import { adoptUploadedLog } from './briefingRecords';
 import { hashOf, oncePerKey, type StoredAnswer } from './idempotency';
 import {
   assignmentRecord,
@@ -297,6 +298,23 @@ export function completeAssignmentFlight(
         })
         .where('id', '=', target.id)
         .execute();
+      if (close.quick) {
+        // A log of this flight uploaded before its close gives the entry its times right away.
+        await adoptUploadedLog(trx, target.id);
+        const adopted = await trx
+          .selectFrom('logbook_entries')
+          .selectAll()
+          .where('id', '=', entryId)
+          .executeTakeFirstOrThrow();
+        if (adopted.flight_record_verified === 1) {
+          body.logbookEntry = entryRecord(adopted);
+          await trx
+            .updateTable('assignment_flights')
+            .set({ close_response: JSON.stringify(body) })
+            .where('id', '=', target.id)
+            .execute();
+        }
+      }
       return { status: 200, body };
     },
     { isolation: 'serializable' },

@@ -16,6 +16,8 @@ import {
 import { parseInstant } from '../flights/instants';
 import { readLimits } from '../assets/limits';
 
+import { applyBriefing, briefingEntry, BriefingPlanError } from './briefingPlan';
+
 // What an organisation plans on the platform, written as one JSON document: its pilots, its
 // fleet and equipment, and the assignments it gives out. The CLI's flag commands build the same
 // document, so every path checks its input in one place.
@@ -120,6 +122,8 @@ export const companyPlan = z.object({
     required_error: 'Falta "organizations".',
     invalid_type_error: '"organizations" debe ser una lista.',
   }),
+  // Zones, risks, checklists and chat messages for assignments that exist (by id).
+  briefings: z.array(briefingEntry, { invalid_type_error: '"briefings" debe ser una lista.' }).default([]),
 });
 export type CompanyPlan = z.input<typeof companyPlan>;
 
@@ -248,6 +252,14 @@ export function applyPlan(db: Db, input: unknown): Promise<string[]> {
         });
         if (assignment.outcome) await setAssignmentOutcome(trx, created.id, assignment.outcome);
         done.push(`Asignación creada: ${assignment.title} (${created.id}) para ${team.length} piloto(s).`);
+      }
+    }
+    for (const briefing of plan.briefings) {
+      try {
+        done.push(...(await applyBriefing(trx, briefing)));
+      } catch (error) {
+        if (error instanceof BriefingPlanError) throw new PlanError(error.message);
+        throw error;
       }
     }
     return done;

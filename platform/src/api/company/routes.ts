@@ -9,6 +9,7 @@ import { isTimeZone } from '../../http/schemas';
 import { instant } from '../flights/instants';
 import { pilotOf } from '../session/routes';
 
+import { registerBriefingRoutes } from './briefingRoutes';
 import {
   completeAssignmentFlight,
   completionRecord,
@@ -16,31 +17,9 @@ import {
   type FlightClose,
 } from './flights';
 import { instantAt } from './localTime';
+import { assignmentParams, coordinate, idempotencyKey, optionalText } from './inputs';
 import { listPilotAssignments, transitionAssignment, type LifecycleRequest } from './store';
 import { briefingWorkday } from './workday';
-
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{8,200}$/;
-const idempotencyKey = z
-  .string({
-    required_error: 'Falta "idempotencyKey": sin ella la acción podría aplicarse dos veces.',
-    invalid_type_error: '"idempotencyKey" debe ser un texto.',
-  })
-  .refine((value) => IDEMPOTENCY_KEY.test(value), '"idempotencyKey" no es una clave válida: usá un UUID.');
-
-const optionalText = (field: string, max: number) =>
-  z
-    .string({ invalid_type_error: `"${field}" debe ser un texto.` })
-    .max(max, `"${field}" admite hasta ${max} caracteres.`)
-    .nullable()
-    .optional()
-    .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
-
-const coordinate = (field: string, limit: number) =>
-  z
-    .number({ required_error: `Falta "${field}".`, invalid_type_error: `"${field}" debe ser un número.` })
-    .finite(`"${field}" debe ser un número.`)
-    .min(-limit, `"${field}" está fuera de rango.`)
-    .max(limit, `"${field}" está fuera de rango.`);
 
 const position = z
   .object({
@@ -153,12 +132,7 @@ function lifecycleRequest(body: z.output<typeof lifecycleBody>): LifecycleReques
   }
 }
 
-const params = z.object({
-  id: z
-    .string()
-    .min(1, 'Falta el identificador de la asignación.')
-    .max(160, 'Identificador de asignación inválido.'),
-});
+const params = assignmentParams;
 
 const startBody = z.object({ idempotencyKey }).passthrough();
 
@@ -294,7 +268,9 @@ function flightClose(body: unknown): FlightClose {
 // The pilot's side of company operations: his organisations' assignments, their lifecycle and
 // their flights and the workday. Every route with an id answers 404 unless the pilot is on that
 // assignment.
-export function registerCompanyRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerCompanyRoutes(app: FastifyInstance, context: PlatformContext): void {
+  const { db } = context;
+  registerBriefingRoutes(app, context);
   app.get('/pilot/assignments', async (request) => listPilotAssignments(db, pilotOf(request)));
 
   app.post('/pilot/assignments/:id/lifecycle', async (request, reply) => {

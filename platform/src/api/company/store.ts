@@ -76,7 +76,7 @@ const openFlightOf = prepared((db, p: { assignmentId: string }) =>
 );
 
 async function factsOf(db: Db, row: AssignmentRow, pilotId: string): Promise<LifecycleFacts> {
-  const [drone, openFlight, since] = await Promise.all([
+  const [drone, openFlight, since, dayClosed] = await Promise.all([
     row.drone_id ? assetById.first(db, { id: row.drone_id }) : undefined,
     openFlightOf.first(db, { assignmentId: row.id }),
     row.validated_at
@@ -87,6 +87,14 @@ async function factsOf(db: Db, row: AssignmentRow, pilotId: string): Promise<Lif
           .where('started_at', '>=', row.validated_at)
           .executeTakeFirst()
       : undefined,
+    row.arrived_at
+      ? db
+          .selectFrom('assignment_workdays')
+          .select('closed_at')
+          .where('assignment_id', '=', row.id)
+          .where('arrived_at', '=', row.arrived_at)
+          .executeTakeFirst()
+      : undefined,
   ]);
   return {
     stage: isStage(row.stage) ? row.stage : 'pending_acceptance',
@@ -94,6 +102,7 @@ async function factsOf(db: Db, row: AssignmentRow, pilotId: string): Promise<Lif
     isDroneReady: drone?.asset_type === 'drone' && drone.status === 'available',
     flightsSinceValidation: Number(since?.count ?? 0),
     isOpenFlightMine: openFlight?.user_id === pilotId,
+    isWorkdayClosed: dayClosed !== undefined,
   };
 }
 

@@ -10,7 +10,7 @@ import { createLocalFileStorage } from '../../storage/localFileStorage';
 
 import { fileOrganizationDocument, withdrawOrganizationDocument } from './organizationDocuments';
 
-type Flags = Record<string, string | undefined>;
+type Flags = Record<string, string | boolean | undefined>;
 
 export const ORGANIZATION_DOCUMENT_USAGE = `  document:assign --org <id o nombre> --title "Título" --file <archivo PDF, JPG, PNG o WEBP>
       [--pilot <email>] [--expires aaaa-mm-dd|never] [--replaces <id del documento>]
@@ -32,11 +32,14 @@ function expiration(text: string | undefined) {
 // Organisations hand documents to their pilots from their side of the platform: here, its CLI.
 export async function runOrganizationDocumentCommand(
   command: string,
-  values: Flags,
+  flags: Flags,
   database: PlatformDatabase,
   settings: PlatformSettings,
 ): Promise<string> {
   const { db } = database;
+  const values = Object.fromEntries(
+    Object.entries(flags).map(([name, value]) => [name, typeof value === 'string' ? value : undefined]),
+  );
   if (!values.org?.trim()) fail('Falta --org.');
   const organization =
     (await findOrganization(db, values.org)) ?? fail(`No existe la organización "${values.org}".`);

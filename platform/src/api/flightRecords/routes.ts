@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 import { z } from 'zod';
 
-import { newId } from '../../auth/crypto';
 import type { PlatformContext } from '../../context';
-import { ApiError, badRequest, notFound, parseWith } from '../../http/errors';
-import { FlightRecordFormatError, parseFlightRecord } from '../../flightRecords/dji/parseFlightRecord';
-import { publicOrigin } from '../../settings';
-import { signedAddress } from '../../storage/signedAddresses';
+import { badRequest, notFound, parseWith } from '../../http/errors';
 import { pilotOf } from '../session/routes';
 
 import {
@@ -20,25 +15,10 @@ import {
   recordItem,
   requestOwnerApproval,
 } from './store';
-import {
-  FLIGHT_RECORD_MAX_BYTES,
-  UPLOAD_LINK_TTL_MS,
-  uploadAddressPath,
-  uploadKey,
-  uploadOwner,
-} from './uploads';
+import { readUpload, recordAction, uploadAddress } from './twoStep';
 
 const RECORDS_PATH = '/personal-workspace/flight-records';
-const fileName = z.string().trim().min(1).max(200);
 
-const recordAction = z.discriminatedUnion('action', [
-  z.object({
-    action: z.literal('upload-url'),
-    fileName,
-    size: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
-  }),
-  z.object({ action: z.literal('import'), path: z.string().max(300), fileName }),
-]);
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const linkBody = z.object({ droneId: z.string().min(1).max(100) });
 const ownershipBody = z.object({
@@ -46,12 +26,6 @@ const ownershipBody = z.object({
   decision: z.literal('request'),
   flightIds: z.array(z.string().min(1).max(200)).min(1).max(200),
 });
-
-// One flight, whoever uploads its log: the aircraft's serial and the take-off instant.
-const flightIdOf = (serial: string | null, startedAt: string | null) =>
-  serial && startedAt
-    ? createHash('sha256').update(`${serial.trim().toUpperCase()}|${startedAt}`).digest('hex').slice(0, 32)
-    : null;
 
 export function registerFlightRecordRoutes(app: FastifyInstance, context: PlatformContext): void {
   const { db, files } = context;
@@ -62,52 +36,11 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     const pilotId = pilotOf(request);
     const body = parseWith(recordAction, request.body);
 
-    if (body.action === 'upload-url') {
-      if (body.size > FLIGHT_RECORD_MAX_BYTES)
-        throw new ApiError(
-          413,
-          `El FlightRecord no puede superar ${FLIGHT_RECORD_MAX_BYTES / (1024 * 1024)} MB.`,
-        );
-      const uploadId = newId();
-      const expiresAt = Date.now() + UPLOAD_LINK_TTL_MS;
-      return {
-        signedUrl: signedAddress(
-          context.signingSecret,
-          publicOrigin(context.settings),
-          'PUT',
-          uploadAddressPath(pilotId, uploadId),
-          { max: String(FLIGHT_RECORD_MAX_BYTES) },
-          expiresAt,
-        ),
-        path: uploadKey(pilotId, uploadId),
-        expiresAt: new Date(expiresAt).toISOString(),
-      };
-    }
+    if (body.action === 'upload-url') return uploadAddress(context, pilotId, body.size);
 
-    // Only the pilot's own uploads can be imported; another's key reads as missing.
-    if (uploadOwner(body.path) !== pilotId) throw notFound('No encontramos el archivo subido.');
-    const content = await files.get(body.path);
-    if (!content) throw notFound('No encontramos el archivo subido. Volvé a importarlo.');
-
-    let parsed;
-    try {
-      parsed = parseFlightRecord(content);
-    } catch (error) {
-      await files.delete(body.path);
-      // The terminal puts the file's name before the message itself.
-      if (error instanceof FlightRecordFormatError) throw new ApiError(422, error.message);
-      throw error;
-    }
-
-    const outcome = await importFlightRecord(db, {
-      pilotId,
-      fileName: body.fileName,
-      storageKey: body.path,
-      byteSize: content.length,
-      contentHash: createHash('sha256').update(content).digest('hex'),
-      flightId: flightIdOf(parsed.aircraftSerial, parsed.startedAt),
-      parsed,
-    });
+    const upload = await readUpload(context, pilotId, body);
+    const { parsed } = upload;
+    const outcome = await importFlightRecord(db, upload);
     if (outcome.status === 'duplicate') {
       if (outcome.row.storage_key !== body.path) await files.delete(body.path);
       return {

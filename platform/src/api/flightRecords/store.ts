@@ -115,6 +115,21 @@ async function droneWithSerial(db: Db, pilotId: string, serial: string | null) {
   return drones.find((drone) => drone.serial_number?.trim().toUpperCase() === wanted) ?? null;
 }
 
+// The organisation's fleet drone with the serial number the log names, ignoring case and blanks.
+async function fleetDroneWithSerial(db: Db, organizationId: string, serial: string | null) {
+  if (!serial) return null;
+  const wanted = serial.trim().toUpperCase();
+  const drones = await db
+    .selectFrom('organization_assets')
+    .select(['id', 'serial_number'])
+    .where('organization_id', '=', organizationId)
+    .where('asset_type', '=', 'drone')
+    .where('serial_number', 'is not', null)
+    .orderBy('created_at')
+    .execute();
+  return drones.find((drone) => drone.serial_number?.trim().toUpperCase() === wanted)?.id ?? null;
+}
+
 // The aircraft's counters follow its records: minutes add up, and the battery cycle count is
 // the highest count a log of it reported.
 async function credit(db: Db, droneId: string, minutes: number, batteryCycles: number | null) {
@@ -167,21 +182,53 @@ export type NewFlightRecord = {
   contentHash: string;
   flightId: string | null;
   parsed: ParsedFlightRecord;
+  // Uploaded for a company assignment: the record joins it and is matched to the organisation's
+  // fleet instead of the pilot's own aircraft.
+  assignment?: { id: string; organizationId: string };
 };
+
+// Runs inside the import's transaction once the record stands for the assignment.
+export type AssignmentRecordHook = (trx: Db, row: RecordRow) => Promise<void>;
 
 export type ImportOutcome =
   { status: 'imported'; row: RecordRow; drone: AssetRow | null } | { status: 'duplicate'; row: RecordRow };
 
 // The record, its match and the minutes it credits land together, or not at all. The same
 // content imported twice at the same moment keeps one record.
-export async function importFlightRecord(db: Db, record: NewFlightRecord): Promise<ImportOutcome> {
-  const { parsed } = record;
+export async function importFlightRecord(
+  db: Db,
+  record: NewFlightRecord,
+  onAssignment?: AssignmentRecordHook,
+): Promise<ImportOutcome> {
+  const { parsed, assignment } = record;
   const flew = parsed.totalSeconds > 0;
   try {
     return await inTransaction(db, async (trx) => {
       const existing = await findByContent(trx, record.pilotId, record.contentHash);
+      // A log the pilot already had in his own records joins the assignment it is uploaded for.
+      if (existing && assignment && existing.assignment_id === null) {
+        await trx
+          .updateTable('flight_records')
+          .set({
+            assignment_id: assignment.id,
+            organization_drone_id: await fleetDroneWithSerial(
+              trx,
+              assignment.organizationId,
+              existing.aircraft_serial,
+            ),
+          })
+          .where('id', '=', existing.id)
+          .execute();
+        const row = await trx
+          .selectFrom('flight_records')
+          .selectAll()
+          .where('id', '=', existing.id)
+          .executeTakeFirstOrThrow();
+        await onAssignment?.(trx, row);
+        return { status: 'imported', row, drone: null } as const;
+      }
       if (existing) return { status: 'duplicate', row: existing } as const;
-      const drone = await droneWithSerial(trx, record.pilotId, parsed.aircraftSerial);
+      const drone = assignment ? null : await droneWithSerial(trx, record.pilotId, parsed.aircraftSerial);
       const { role, logbook } = placement(drone, record.pilotId, flew);
       const minutes = drone ? minutesOf(parsed.totalSeconds, flew) : 0;
       const id = newId();
@@ -212,6 +259,10 @@ export async function importFlightRecord(db: Db, record: NewFlightRecord): Promi
           role,
           logbook,
           created_at: nowIso(),
+          assignment_id: assignment?.id ?? null,
+          organization_drone_id: assignment
+            ? await fleetDroneWithSerial(trx, assignment.organizationId, parsed.aircraftSerial)
+            : null,
         })
         .execute();
       if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
@@ -220,6 +271,7 @@ export async function importFlightRecord(db: Db, record: NewFlightRecord): Promi
         .selectAll()
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
+      if (assignment) await onAssignment?.(trx, row);
       return { status: 'imported', row, drone } as const;
     });
   } catch (error) {

@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { applyPlan } from '../src/api/company/plan';
+
+import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
+
+const CLI = join(__dirname, '..', 'src', 'cli.ts');
+
+let platform: TestPlatform;
+let pilot: Pilot;
+let workDir: string;
+let assignmentId: string;
+
+before(async () => {
+  platform = await startTestPlatform();
+  pilot = await aPilot(platform, 'Martina Sosa');
+  workDir = mkdtempSync(join(tmpdir(), 'velk-briefing-'));
+  await applyPlan(platform.context.db, {
+    organizations: [
+      {
+        name: 'Briefings por consola (prueba)',
+        pilots: [{ email: pilot.email }],
+        assignments: [{ title: 'Briefing por consola', team: [pilot.email] }],
+      },
+    ],
+  });
+  assignmentId = (
+    await platform.context.db
+      .selectFrom('assignments')
+      .select('id')
+      .where('title', '=', 'Briefing por consola')
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+after(async () => {
+  await platform.stop();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+function cli(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  const { dataDir, databaseUrl } = platform.context.settings;
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    env: { ...process.env, VELK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out, err })));
+}
+
+function file(name: string, content: unknown): string {
+  const target = join(workDir, name);
+  writeFileSync(target, typeof content === 'string' ? content : JSON.stringify(content));
+  return target;
+}
+
+// A square of a test grid, not a place.
+const SQUARE = {
+  type: 'Polygon',
+  coordinates: [
+    [
+      [20, 10],
+      [20.01, 10],
+      [20.01, 10.01],
+      [20, 10],
+    ],
+  ],
+};
+
+const read = (rest: string) =>
+  api(platform, `/api/pilot/assignments/${assignmentId}${rest}`, { session: pilot.deviceToken });
+
+describe('the CLI for briefings', () => {
+  it('adds the reference, a zone, a risk, a checklist and a message the pilot then reads', async () => {
+    const zone = file('zona.geojson', SQUARE);
+    const steps = [
+      ['briefing:zone', '--assignment', assignmentId, '--file', zone, '--reference'],
+      ['briefing:zone', '--assignment', assignmentId, '--name', 'Lote norte (prueba)', '--file', zone],
+      [
+        'briefing:risk',
+        '--assignment',
+        assignmentId,
+        '--title',
+        'Cables',
+        '--severity',
+        '4',
+        '--lat=10.005',
+        '--lon=20.005',
+      ],
+      [
+        'briefing:checklist',
+        '--assignment',
+        assignmentId,
+        '--file',
+        file('checklist.json', {
+          name: 'Setup por consola',
+          blocks: [{ id: 'ok', kind: 'checkbox', label: 'Listo', required: true }],
+        }),
+      ],
+      ['chat:post', '--assignment', assignmentId, '--email', pilot.email, '--body', 'Hola equipo'],
+    ];
+    for (const step of steps) {
+      const run = await cli(...step);
+      assert.equal(run.code, 0, `${step[0]}: ${run.err}`);
+    }
+    const tools = (await read('/tools')).body;
+    assert.deepEqual(tools.reference, SQUARE);
+    assert.deepEqual(
+      (tools.zones as { name: string }[]).map((zone) => zone.name),
+      ['Lote norte (prueba)'],
+    );
+    assert.deepEqual(
+      (tools.risks as { title: string; severity: number; latitude: number }[]).map((risk) => [
+        risk.title,
+        risk.severity,
+        risk.latitude,
+      ]),
+      [['Cables', 4, 10.005]],
+    );
+    const checklists = (await read('/checklists')).body.checklists as { name: string }[];
+    assert.deepEqual(
+      checklists.map((checklist) => checklist.name),
+      ['Setup por consola'],
+    );
+    const chat = (await read('/chat')).body.messages as { body: string; isOwn: boolean }[];
+    assert.deepEqual(
+      chat.map((message) => [message.body, message.isOwn]),
+      [['Hola equipo', true]],
+    );
+  });
+
+  it('refuses a malformed geometry or checklist in Spanish and adds nothing', async () => {
+    const cases: [string[], RegExp][] = [
+      [
+        [
+          'briefing:zone',
+          '--assignment',
+          assignmentId,
+          '--name',
+          'Mala',
+          '--file',
+          file('mala.geojson', { type: 'Polygon', coordinates: [[[200, 10]]] }),
+        ],
+        /Geometría inválida/,
+      ],
+      [
+        [
+          'briefing:checklist',
+          '--assignment',
+          assignmentId,
+          '--file',
+          file('mala.json', {
+            name: 'Mala',
+            blocks: [
+              { id: 'a', kind: 'date', label: 'Fecha', visibleWhen: { sourceBlockId: 'zzz', equals: 'x' } },
+            ],
+          }),
+        ],
+        /depende de un bloque que no existe/,
+      ],
+      [
+        ['chat:post', '--assignment', 'no-existe', '--email', pilot.email, '--body', 'hola'],
+        /No existe la asignación/,
+      ],
+    ];
+    for (const [args, message] of cases) {
+      const run = await cli(...args);
+      assert.notEqual(run.code, 0, args[0]);
+      assert.match(run.err, message, args[0]);
+    }
+    const tools = (await read('/tools')).body;
+    assert.equal((tools.zones as unknown[]).length, 1);
+  });
+});

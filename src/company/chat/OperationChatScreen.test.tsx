@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../backend/configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../../backend/auth', () => ({
+  currentAuthSession: jest.fn(async () => ({ accessToken: 'access-token', userId: 'pilot-a' })),
+  signOutOfAuth: jest.fn(),
+}));
+jest.mock('../../backend/realtime', () => ({ joinBroadcastChannel: jest.fn() }));
+
+import { joinBroadcastChannel, type BroadcastChannelJoin } from '../../backend/realtime';
+import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
+import { secureStore } from '../../platform/secureStore';
+
+import { OperationChatScreen } from './OperationChatScreen';
+
+type Message = { id: string; sequence: number; body: string; isOwn?: boolean };
+
+const wire = ({ id, sequence, body, isOwn = false }: Message) => ({
+  id,
+  sequence,
+  senderId: isOwn ? 'pilot-a' : 'pilot-b',
+  senderName: isOwn ? 'Piloto Uno' : 'Piloto Dos',
+  isOwn,
+  createdAt: new Date(Date.UTC(2030, 0, 1, 12, sequence * 10)).toISOString(),
+  body,
+});
+
+// The chat route over a conversation the test writes to; a post may fail by `failSend`.
+function platform(conversation: Message[], options: { failSend?: () => boolean } = {}) {
+  return installFakeFetch((request: RecordedRequest) => {
+    if (request.method === 'POST') {
+      if (options.failSend?.()) throw new TypeError('Network request failed');
+      const { body } = JSON.parse(String(request.body)) as { body: string };
+      conversation.push({
+        id: `m${conversation.length + 1}`,
+        sequence: conversation.length + 1,
+        body,
+        isOwn: true,
+      });
+      return { status: 201, body: { ok: true } };
+    }
+    const before = new URL(request.url).searchParams.get('before');
+    const older = before === null ? conversation : conversation.filter((m) => m.sequence < Number(before));
+    const page = older.slice(-2);
+    return { body: { messages: page.map(wire), channelId: 'chan-1', hasMore: older.length > page.length } };
+  });
+}
+
+const sends = (requests: RecordedRequest[]) =>
+  requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => ({
+      key: request.headers['idempotency-key'],
+      body: JSON.parse(String(request.body)).body,
+    }));
+
+const joins = () =>
+  jest.mocked(joinBroadcastChannel).mock.calls.map(([join]) => join as BroadcastChannelJoin);
+
+function showChat() {
+  return render(
+    <OperationChatScreen
+      assignmentId="as-1"
+      title="Relevamiento de prueba"
+      timezone="America/Argentina/Buenos_Aires"
+      header={null}
+      onBack={jest.fn()}
+    />,
+  );
+}
+
+beforeEach(async () => {
+  await secureStore.setItem(MOBILE_SESSION_KEY, 'device-token');
+  jest.mocked(joinBroadcastChannel).mockReset();
+  jest.mocked(joinBroadcastChannel).mockResolvedValue({ leave: jest.fn(async () => undefined) });
+});
+
+it('joins the chat channel and shows a pushed message once, however often it is pushed', async () => {
+  const conversation: Message[] = [{ id: 'm1', sequence: 1, body: 'Hola equipo' }];
+  platform(conversation);
+  const view = showChat();
+  expect(await screen.findByText('Hola equipo')).toBeTruthy();
+  await waitFor(() => expect(joins()).toHaveLength(1));
+  expect(joins()[0]).toMatchObject({ channel: 'operation-chat:chan-1', event: 'message_created' });
+  conversation.push({ id: 'm2', sequence: 2, body: 'Llegamos al lote' });
+  act(() => joins()[0].onEvent());
+  act(() => joins()[0].onEvent());
+  act(() => joins()[0].onStatus('SUBSCRIBED'));
+  expect(await screen.findByText('Llegamos al lote')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByText('Llegamos al lote')).toHaveLength(1));
+  view.unmount();
+  const [{ value }] = jest.mocked(joinBroadcastChannel).mock.results;
+  expect((await (value as Promise<{ leave: jest.Mock }>)).leave).toHaveBeenCalled();
+});
+
+it('retries a failed send with the same key, and a changed text with a new one', async () => {
+  let isOffline = true;
+  const conversation: Message[] = [];
+  const { requests } = platform(conversation, { failSend: () => isOffline });
+  showChat();
+  expect(await screen.findByText('Todavía no hay mensajes')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Salgo en 10  ');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '  Salgo en 10  ');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await waitFor(() => expect(sends(requests)).toHaveLength(2));
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Salgo en 15');
+  isOffline = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('Salgo en 15')).toBeTruthy();
+  const [first, retry, changed] = sends(requests);
+  expect(first).toEqual({ key: retry.key, body: 'Salgo en 10' });
+  expect(changed.body).toBe('Salgo en 15');
+  expect(changed.key).not.toBe(first.key);
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
+  expect(screen.getByText(/^Vos/)).toBeTruthy();
+});
+
+it('pages back through older messages and refreshes on return to the foreground', async () => {
+  const conversation: Message[] = [1, 2, 3, 4, 5].map((n) => ({
+    id: `m${n}`,
+    sequence: n,
+    body: `mensaje ${n}`,
+  }));
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
+    listeners.push(listener as (state: string) => void);
+    return { remove: jest.fn() } as never;
+  });
+  const { requests } = platform(conversation);
+  showChat();
+  expect(await screen.findByText('mensaje 5')).toBeTruthy();
+  expect(screen.queryByText('mensaje 3')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Ver mensajes anteriores' }));
+  expect(await screen.findByText('mensaje 2')).toBeTruthy();
+  expect(requests.some((request) => request.url.endsWith('/chat?before=4'))).toBe(true);
+  conversation.push({ id: 'm6', sequence: 6, body: 'mensaje 6' });
+  act(() => listeners.forEach((listener) => listener('active')));
+  expect(await screen.findByText('mensaje 6')).toBeTruthy();
+  expect(screen.getAllByText(/^mensaje \d$/).map((text) => text.props.children)).toEqual([
+    'mensaje 2',
+    'mensaje 3',
+    'mensaje 4',
+    'mensaje 5',
+    'mensaje 6',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Ver mensajes anteriores' }));
+  expect(await screen.findByText('mensaje 1')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Ver mensajes anteriores' })).toBeNull());
+});
+
+it('empties the composer once the message is stored, even when the reload after it fails', async () => {
+  let isDown = false;
+  const { requests } = installFakeFetch((request) => {
+    if (request.method === 'POST') {
+      isDown = true;
+      return { status: 201, body: { ok: true } };
+    }
+    if (isDown) return { status: 503, body: { error: 'Chat en mantenimiento.' } };
+    return { body: { messages: [], channelId: 'chan-1', hasMore: false } };
+  });
+  showChat();
+  await screen.findByText('Todavía no hay mensajes');
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Listo el vuelo 1');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('Chat en mantenimiento.')).toBeTruthy();
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
+  expect(sends(requests)).toHaveLength(1);
+});

@@ -1,0 +1,191 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../platform/plainStore', () => ({
+  plainStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../../backend/configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../../backend/auth', () => ({
+  currentAuthSession: jest.fn(async () => null),
+  signOutOfAuth: jest.fn(),
+}));
+
+import type { ChecklistBlock } from '../../backend/operations/companyTools';
+import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
+import { plainStore } from '../../platform/plainStore';
+import { secureStore } from '../../platform/secureStore';
+import type { MemoryStore } from '../../testing/memoryStore';
+import { palette } from '../../ui';
+
+import { BriefingChecklists } from './BriefingChecklists';
+import { checklistDraftKey } from './checklistDrafts';
+
+const block = (id: string, kind: string, changes: Partial<ChecklistBlock> = {}) => ({
+  id,
+  kind,
+  label: id,
+  required: false,
+  readOnly: false,
+  settings: {},
+  ...changes,
+});
+
+const aChecklist = (versionId: string, responses: Record<string, unknown> = {}, status = 'open') => ({
+  versionId,
+  name: `Setup ${versionId}`,
+  appliesTo: 'flight',
+  status,
+  completedAt: status === 'completed' ? '2030-01-02T10:00:00.000Z' : null,
+  responses,
+  definition: {
+    blocks: [
+      block('Encabezado', 'heading'),
+      block('¿Hay viento?', 'yes-no', { required: true }),
+      block('Velocidad estimada', 'number', { visibleWhen: { sourceBlockId: '¿Hay viento?', equals: 'Sí' } }),
+      block('Fecha de calibración', 'date', { required: true }),
+      block('Firma', 'signature'),
+    ],
+  },
+});
+
+// The checklists route: GET answers `lists()`, PUT stores the answers it gets.
+function platform(lists: () => unknown[], onPut: (body: Record<string, unknown>) => number = () => 200) {
+  return installFakeFetch((request: RecordedRequest) => {
+    if (request.method === 'PUT') {
+      const status = onPut(JSON.parse(String(request.body)) as Record<string, unknown>);
+      return status === 200
+        ? { body: { ok: true } }
+        : { status, body: { error: 'Sin conexión con velkOPS.' } };
+    }
+    return { body: { checklists: lists() } };
+  });
+}
+
+const puts = (requests: RecordedRequest[]) =>
+  requests.filter((request) => request.method === 'PUT').map((request) => JSON.parse(String(request.body)));
+
+beforeEach(async () => {
+  await secureStore.setItem(MOBILE_SESSION_KEY, 'device-token');
+  (plainStore as MemoryStore).entries.clear();
+});
+
+it('counts progress over the visible blocks and shows a block only while its condition holds', async () => {
+  platform(() => [aChecklist('v1')]);
+  render(<BriefingChecklists assignmentId="as-1" />);
+  expect(await screen.findByText('Vuelo · 0/3 respondidos')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Setup v1' }));
+  expect(screen.queryByLabelText('Velocidad estimada')).toBeNull();
+  fireEvent.press(screen.getByRole('radio', { name: 'Sí' }));
+  fireEvent.changeText(screen.getByLabelText('Velocidad estimada'), '12');
+  expect(screen.getByText('Vuelo · 2/4 respondidos')).toBeTruthy();
+  // Tapping the chosen option clears it: the dependent block hides again, its answer kept.
+  fireEvent.press(screen.getByRole('radio', { name: 'Sí' }));
+  expect(screen.queryByLabelText('Velocidad estimada')).toBeNull();
+  expect(screen.getByText('Vuelo · 0/3 respondidos')).toBeTruthy();
+  expect(
+    screen.getByText('Firma: completalo desde velkOPS (foto, firma u otro tipo de campo).'),
+  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Faltan 2 obligatorios para completar' })).toBeDisabled();
+});
+
+it('fills a date on the calendar, saves the answers as typed and completes the checklist', async () => {
+  let stored: Record<string, unknown> = {};
+  let status = 'open';
+  const { requests } = platform(
+    () => [aChecklist('v1', stored, status)],
+    (body) => {
+      stored = body.responses as Record<string, unknown>;
+      if (body.complete) status = 'completed';
+      return 200;
+    },
+  );
+  render(<BriefingChecklists assignmentId="as-1" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Setup v1' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Fecha de calibración *: sin fecha' }));
+  // A required date offers no way to clear it.
+  expect(screen.queryByRole('button', { name: 'Sin fecha' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Hoy' }));
+  const today = new Date();
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  expect(screen.getByRole('button', { name: `Fecha de calibración *: ${iso}` })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Marcar como completa' }));
+  expect(await screen.findByText('«Setup v1» quedó completa.')).toBeTruthy();
+  expect(puts(requests)).toEqual([
+    { versionId: 'v1', responses: { '¿Hay viento?': 'No', 'Fecha de calibración': iso }, complete: true },
+  ]);
+  expect(screen.getByText('Vuelo · Completa')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Setup v1' }));
+  expect(screen.getByRole('radio', { name: 'No' })).toBeDisabled();
+  expect(screen.queryByRole('button', { name: 'Guardar avance' })).toBeNull();
+});
+
+it('keeps what was typed in another checklist, and on the device, when one is saved or a save fails', async () => {
+  let failSave = true;
+  platform(
+    () => [aChecklist('v1'), aChecklist('v2')],
+    () => (failSave ? 503 : 200),
+  );
+  const view = render(<BriefingChecklists assignmentId="as-1" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Setup v2' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sí' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Setup v1' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
+  expect(await screen.findByText('Sin conexión con velkOPS.')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+  failSave = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
+  expect(await screen.findByText('Avance de «Setup v1» guardado.')).toBeTruthy();
+  // v2 was never saved: its answer stays on screen and on the device.
+  fireEvent.press(screen.getByRole('button', { name: 'Setup v2' }));
+  expect(screen.getByRole('radio', { name: 'Sí' })).toBeChecked();
+  await waitFor(async () => expect(await plainStore.getItem(checklistDraftKey('v2'))).toContain('Sí'));
+  expect(await plainStore.getItem(checklistDraftKey('v1'))).toBeNull();
+  // Leaving the screen and opening it again brings the unsaved answer back.
+  view.unmount();
+  render(<BriefingChecklists assignmentId="as-1" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Setup v2' }));
+  expect(screen.getByRole('radio', { name: 'Sí' })).toBeChecked();
+});
+
+describe('the calendar', () => {
+  it('opens on the chosen month, marks the chosen day and rings today', async () => {
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    const chosenDay = now.getDate() === 1 ? 2 : 1;
+    const two = (value: number) => String(value).padStart(2, '0');
+    const chosen = `${year}-${two(month + 1)}-${two(chosenDay)}`;
+    platform(() => [aChecklist('v1', { 'Fecha de calibración': chosen })]);
+    render(<BriefingChecklists assignmentId="as-1" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Setup v1' }));
+    fireEvent.press(screen.getByRole('button', { name: `Fecha de calibración *: ${chosen}` }));
+    const cell = screen.getByRole('button', { name: chosen });
+    expect(cell).toBeSelected();
+    expect(cell).toHaveStyle({ backgroundColor: palette.navy });
+    const today = screen.getByRole('button', { name: `${year}-${two(month + 1)}-${two(now.getDate())}` });
+    expect(today).not.toBeSelected();
+    expect(today).toHaveStyle({ borderColor: palette.navy });
+    expect(today).not.toHaveStyle({ backgroundColor: palette.navy });
+    const days = screen
+      .getAllByRole('button')
+      .filter((button) => /^\d{4}-\d{2}-\d{2}$/.test(button.props.accessibilityLabel));
+    expect(days).toHaveLength(new Date(year, month + 1, 0).getDate());
+    fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
+    const next = month === 11 ? `${year + 1}-01-01` : `${year}-${two(month + 2)}-01`;
+    fireEvent.press(screen.getByRole('button', { name: next }));
+    expect(screen.getByText(next.split('-').reverse().join('/'))).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: `Fecha de calibración *: ${next}` })).getByText(
+        next.split('-').reverse().join('/'),
+      ),
+    ).toBeTruthy();
+  });
+});

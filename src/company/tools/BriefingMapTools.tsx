@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  addBriefingRisk,
+  getBriefingTools,
+  type BriefingTools,
+  type RiskFormValues,
+  type RiskRequestBody,
+} from '../../backend/operations/companyTools';
+import type { MapLatLng } from '../../platform/mapViewTypes';
+import {
+  ActionButton,
+  Card,
+  Loading,
+  Notice,
+  Text,
+  fontSize,
+  palette,
+  space,
+  styles,
+  weight,
+} from '../../ui';
+import { errorText } from '../../ui/formatters';
+import { lazyScreen } from '../../ui/shell/lazyScreen';
+import { useDidMount } from '../../ui/useDidMount';
+
+import type { BriefingMapGeometry } from './BriefingMap';
+import { RiskForm } from './RiskForm';
+import { RISK_NOT_CONFIRMED, dropsRiskAttempt, initialRiskForm, riskRequestBody } from './riskForm';
+
+// The map and its imagery library come with the first map shown, not with the company screens.
+const BriefingMap = lazyScreen(() => import('./BriefingMap'), 'BriefingMap');
+
+export type BriefingMapToolsProps = {
+  assignmentId: string;
+  // Told of each new failure or success text, so that the page can bring it into view.
+  onMessage?: (text: string) => void;
+};
+
+// The reference area first, then the work zones in their order.
+export function mapGeometries(tools: BriefingTools): BriefingMapGeometry[] {
+  const reference = tools.reference
+    ? [{ id: 'reference', name: 'Área de referencia', geometry: tools.reference }]
+    : [];
+  return [...reference, ...tools.zones];
+}
+
+// The work zones and risks of an assignment, where the pilot registers new risks.
+export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsProps) {
+  const [tools, setTools] = useState<BriefingTools | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const message = error || success;
+  useEffect(() => onMessage?.(message), [message, onMessage]);
+  const [isFormOpen, setFormOpen] = useState(false);
+  const [point, setPoint] = useState<MapLatLng | null>(null);
+  const [form, setForm] = useState<RiskFormValues>(() => initialRiskForm());
+  const [isSaving, setSaving] = useState(false);
+  const [pending, setPending] = useState<RiskRequestBody | null>(null);
+  const inFlight = useRef(false);
+  const latestLoad = useRef(0);
+
+  const load = async () => {
+    const request = ++latestLoad.current;
+    setLoading(true);
+    setError('');
+    try {
+      const answer = await getBriefingTools(assignmentId);
+      if (request === latestLoad.current) setTools(answer);
+    } catch (failure) {
+      if (request === latestLoad.current)
+        setError(errorText(failure, 'No se pudieron cargar las herramientas.'));
+    } finally {
+      if (request === latestLoad.current) setLoading(false);
+    }
+  };
+
+  useDidMount(() => {
+    void load();
+    return () => {
+      latestLoad.current += 1;
+    };
+  });
+
+  const resetForm = () => {
+    setFormOpen(false);
+    setPoint(null);
+    setForm(initialRiskForm());
+    setPending(null);
+  };
+
+  const save = async () => {
+    if (!point || inFlight.current) return;
+    inFlight.current = true;
+    setSaving(true);
+    setError('');
+    setSuccess('');
+    const attempt = pending ?? riskRequestBody(form, point);
+    setPending(attempt);
+    try {
+      const storedId = await addBriefingRisk(assignmentId, attempt);
+      latestLoad.current += 1;
+      const answer = await getBriefingTools(assignmentId);
+      if (!answer.risks.some((risk) => risk.id === storedId)) throw new Error(RISK_NOT_CONFIRMED);
+      setTools(answer);
+      resetForm();
+      setSuccess('Riesgo guardado y disponible en velkOPS.');
+    } catch (failure) {
+      setError(errorText(failure, 'No se pudo guardar el riesgo.'));
+      if (dropsRiskAttempt(failure)) setPending(null);
+    } finally {
+      inFlight.current = false;
+      setSaving(false);
+    }
+  };
+
+  const cancel = () => {
+    resetForm();
+    void load();
+  };
+
+  const canPick = isFormOpen && !isSaving && pending === null;
+  return (
+    <View style={toolStyles.column}>
+      {!!error && <Notice tone="danger">{error}</Notice>}
+      {!!success && <Notice tone="success">{success}</Notice>}
+      {isLoading && <Loading label="Cargando briefing…" />}
+      {!tools && !isLoading && (
+        <ActionButton tone="secondary" icon="refresh-cw" onPress={() => void load()}>
+          Reintentar
+        </ActionButton>
+      )}
+      {tools && (
+        <>
+          <Text style={styles.detail}>
+            Zona autorizada y zonas de trabajo de la operación. Los marcadores de alerta identifican riesgos.
+          </Text>
+          <BriefingMap
+            geometries={mapGeometries(tools)}
+            risks={tools.risks}
+            draft={point}
+            onPick={canPick ? setPoint : undefined}
+          />
+          {tools.canAddRisk && !isFormOpen && (
+            <ActionButton
+              icon="alert-triangle"
+              onPress={() => {
+                setFormOpen(true);
+                setSuccess('');
+              }}
+            >
+              Añadir riesgos
+            </ActionButton>
+          )}
+          {isFormOpen && (
+            <RiskForm
+              tools={tools}
+              form={form}
+              point={point}
+              isSaving={isSaving}
+              hasPendingAttempt={pending !== null}
+              hasError={!!error}
+              onChange={setForm}
+              onSave={() => void save()}
+              onCancel={cancel}
+            />
+          )}
+          {tools.risksTruncated && (
+            <Notice tone="warning">
+              Se muestran los 300 riesgos más recientes. Consultá el registro completo en velkOPS.
+            </Notice>
+          )}
+          {tools.risks.map((risk) => (
+            <Card key={risk.id} style={toolStyles.risk}>
+              <Text style={toolStyles.riskTitle}>{`⚠ ${risk.title}`}</Text>
+              {risk.description !== null && <Text style={styles.body}>{risk.description}</Text>}
+              <Text style={toolStyles.riskMeta}>
+                {`Severidad ${risk.severity ?? '—'} · Probabilidad ${risk.likelihood ?? '—'}`}
+              </Text>
+            </Card>
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+const toolStyles = StyleSheet.create({
+  column: { gap: space[350] },
+  risk: { padding: space[350], gap: space[150] },
+  riskTitle: { color: palette.warning, fontSize: fontSize.lg, fontWeight: weight.heavy },
+  riskMeta: { color: palette.muted, fontSize: fontSize.sm, fontWeight: weight.bold },
+});

@@ -1,0 +1,139 @@
+import L from 'leaflet';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MapRegion, MapViewProps } from '../mapViewTypes';
+import { readMapTileSettings } from '../runtimeSettings';
+
+import { tileBaseFor } from './baseLayers';
+import { LEAFLET_CSS } from './leafletCss';
+import { LeafletSurfaceContext, type LeafletSurface } from './leafletContext';
+import { isSameRegion, regionCorners, regionFromCorners } from './webMapRegion';
+
+const STYLE_ID = 'velk-leaflet-css';
+// The adapter's own rules: markers carry React content, so their box is the content's; an errored
+// tile stays hidden (Leaflet shows a tile only once it loads).
+const ADAPTER_CSS =
+  '.leaflet-container.velk-map{background:#20272a;font-family:inherit;}' +
+  '.velk-map-marker{background:none;border:none;}.velk-map-marker-content{position:absolute;left:0;top:0;}';
+
+function injectStylesOnce(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = LEAFLET_CSS + ADAPTER_CSS;
+  document.head.appendChild(style);
+}
+
+function regionOf(map: L.Map): MapRegion {
+  const bounds = map.getBounds();
+  return regionFromCorners(bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast());
+}
+
+// The map view on the web: Leaflet inside a View, controlled by `region` like react-native-maps.
+export function WebMapView({
+  region,
+  mapType = 'standard',
+  onRegionChangeComplete,
+  style,
+  accessibilityLabel,
+  testID,
+  children,
+}: MapViewProps) {
+  const [surface, setSurface] = useState<LeafletSurface | null>(null);
+  // The region last shown or reported: a region prop equal to it is the map's own echo.
+  const shownRegion = useRef<MapRegion | null>(null);
+  const isMovingByProps = useRef(false);
+  const onSettle = useRef(onRegionChangeComplete);
+  const requested = useRef(region);
+  useLayoutEffect(() => {
+    onSettle.current = onRegionChangeComplete;
+    requested.current = region;
+  });
+
+  // The map lives as long as its host element.
+  const attachHost = useCallback((node: View | null) => {
+    const host = node as unknown as HTMLElement | null;
+    if (!host) return undefined;
+    injectStylesOnce();
+    const map = L.map(host, { zoomControl: false, zoomSnap: 0.25, attributionControl: true });
+    map.attributionControl.setPrefix(false);
+    map.getContainer().classList.add('velk-map');
+    const showRegion = (next: MapRegion) => {
+      isMovingByProps.current = true;
+      map.fitBounds(regionCorners(next), { animate: false });
+      isMovingByProps.current = false;
+      shownRegion.current = next;
+    };
+    map.on('moveend', () => {
+      if (isMovingByProps.current) return;
+      const settled = regionOf(map);
+      shownRegion.current = settled;
+      onSettle.current?.(settled);
+    });
+    showRegion(requested.current);
+    // The host may take its size after the map starts: the map keeps showing the last region.
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize({ animate: false });
+      if (shownRegion.current === requested.current) showRegion(requested.current);
+    });
+    observer.observe(host);
+    const panes = new Set<string>();
+    const pane = (kind: 'overlay' | 'marker', zIndex = 0) => {
+      const name = `velk-${kind}-${zIndex}`;
+      if (!panes.has(name)) {
+        map.createPane(name).style.zIndex = String((kind === 'overlay' ? 400 : 600) + zIndex * 10);
+        panes.add(name);
+      }
+      return name;
+    };
+    setSurface({ map, pane });
+    return () => {
+      observer.disconnect();
+      setSurface(null);
+      map.remove();
+    };
+  }, []);
+
+  // A region set by the screen moves the map; the region the map itself reported does not.
+  useEffect(() => {
+    if (!surface || isSameRegion(shownRegion.current, region)) return;
+    isMovingByProps.current = true;
+    surface.map.fitBounds(regionCorners(region), { animate: false });
+    isMovingByProps.current = false;
+    shownRegion.current = region;
+  }, [surface, region]);
+
+  useEffect(() => {
+    if (!surface) return undefined;
+    const base = tileBaseFor(mapType, readMapTileSettings());
+    if (!base) return undefined;
+    const layer = L.tileLayer(base.url, {
+      attribution: base.attribution,
+      maxNativeZoom: base.maxNativeZoom,
+      maxZoom: 20,
+      crossOrigin: true,
+    }).addTo(surface.map);
+    return () => {
+      layer.remove();
+    };
+  }, [surface, mapType]);
+
+  return (
+    <View
+      ref={attachHost}
+      style={[styles.host, style]}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {!!surface && (
+        <LeafletSurfaceContext.Provider value={surface}>{children}</LeafletSurfaceContext.Provider>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A plain ground under the features when no tile loads (no internet, tiles off).
+  host: { flex: 1, backgroundColor: '#20272a', overflow: 'hidden' },
+});
