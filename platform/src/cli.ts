@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { applyPlan, PlanError } from './api/company/plan';
+import { runAviationImport } from './aviation/importCommand';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
 import { findOrganization } from './organizations/store';
@@ -20,6 +21,12 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       [--drone <id, nombre o serie>] [--lat=-33.9 --lon=-60.6 [--destination "Etiqueta"]]
   plan:apply --file plan.json
       organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, todo o nada
+  aviation:import --dataset <nombre> --source-name "Fuente" [--authority "ANAC"]
+      [--updated-at 2025-06-01] [--verified] [--airports airports.csv [--runways runways.csv]]
+      [--airspace archivo.geojson] [--restrictions archivo.geojson] [--protected-areas archivo.geojson]
+      datos aeronáuticos en el formato de OurAirports (CSV) y GeoJSON, todo o nada; reemplaza la
+      importación anterior del mismo conjunto. --verified declara que quien importa verificó los
+      umbrales y los puntos de referencia de helipuerto (por ejemplo, contra el AIP)
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
@@ -93,6 +100,16 @@ function readOptions(rest: string[]) {
         drone: { type: 'string' },
         destination: { type: 'string' },
         file: { type: 'string' },
+        dataset: { type: 'string' },
+        'source-name': { type: 'string' },
+        authority: { type: 'string' },
+        'updated-at': { type: 'string' },
+        verified: { type: 'boolean' },
+        airports: { type: 'string' },
+        runways: { type: 'string' },
+        airspace: { type: 'string', multiple: true },
+        restrictions: { type: 'string', multiple: true },
+        'protected-areas': { type: 'string', multiple: true },
       },
       strict: true,
     });
@@ -114,7 +131,16 @@ async function run(argv: string[]): Promise<void> {
       await database.close();
     }
   }
-  const plan = await planFor(command, values);
+  if (command === 'aviation:import') {
+    const database = await openMigratedDatabase(settings);
+    try {
+      for (const line of await runAviationImport(database.db, values)) console.log(line);
+      return;
+    } finally {
+      await database.close();
+    }
+  }
+  const plan = await planFor(command, values as Flags);
   const database = await openMigratedDatabase(settings);
   try {
     const existing = async (text: string | undefined) => {
