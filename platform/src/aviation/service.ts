@@ -27,7 +27,7 @@ export const CAPS = {
 // so that a pilot standing on a boundary line still learns of the area next to him.
 export const DEFAULT_POINT_RADIUS_M = 250;
 export const MAX_POINT_RADIUS_M = 100_000;
-const GENERATION_CHECK_MS = 3000;
+export const GENERATION_CHECK_MS = 2000;
 
 export type Coverage = {
   airports: number | null;
