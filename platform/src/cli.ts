@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { applyPlan, PlanError } from './api/company/plan';
 import { runAviationImport } from './aviation/importCommand';
+import { AviationImportError } from './aviation/importer';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
 import { findOrganization } from './organizations/store';
@@ -274,6 +275,12 @@ async function planFor(command: string, values: Flags): Promise<{ organizations:
 
 run(process.argv.slice(2)).catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
-  console.error(error instanceof PlanError ? `No se aplicó nada: ${message}` : message);
+  console.error(
+    error instanceof PlanError
+      ? `No se aplicó nada: ${message}`
+      : error instanceof AviationImportError
+        ? `No se importó nada: ${message}`
+        : message,
+  );
   process.exit(1);
 });

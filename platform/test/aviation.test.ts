@@ -9,6 +9,7 @@ import { readAviationAwareness, readAviationViewport } from '../../src/backend/o
 import { runAviationImport } from '../src/aviation/importCommand';
 import { registryFacilities } from '../src/aviation/registry';
 import { GENERATION_CHECK_MS } from '../src/aviation/service';
+import { DEMO_AERODROME_IDENT, seedDemoAviation } from '../src/seed/demoAviation';
 
 import { aPilot, api, startTestPlatform, TEST_DATABASE, type Pilot, type TestPlatform } from './support';
 
@@ -317,5 +318,32 @@ describe('the aviation:import command', () => {
     );
     const missing = await cli('aviation:import', '--source-name', 'Sin nombre', '--airspace', fixture('airspace.geojson'));
     assert.match(missing.err, /Falta --dataset/);
+  });
+});
+
+describe('demo aviation features', () => {
+  it('are placed around a registry aerodrome and say they are demo data', async () => {
+    assert.equal(await seedDemoAviation(platform.context.db), true);
+    await importSettled();
+    const aerodrome = (await registryFacilities()).find((f) => f.ident === DEMO_AERODROME_IDENT);
+    assert.ok(aerodrome);
+    const [lng, lat] = aerodrome.position;
+    const answer = readAviationAwareness((await get(`point?lat=${lat}&lng=${lng}&radius=15000&layers=airspace,restrictions,protected_areas`)).body);
+    assert.deepEqual(
+      answer.features.map((f) => f.kind).sort(),
+      ['airspace', 'protected_area', 'restriction', 'restriction'],
+    );
+    for (const feature of answer.features) {
+      assert.match(feature.name, /^Demo: /);
+      assert.deepEqual([feature.source.name, feature.source.status], ['Datos de demostración', 'demo']);
+    }
+    const restrictions = answer.features.filter((f) => f.kind === 'restriction');
+    assert.deepEqual(restrictions.map((f) => f.effectiveTo === null).sort(), [false, true]);
+    assert.ok(restrictions.every((f) => f.effectiveFrom !== null));
+  });
+
+  it('keep their dataset name from imports', async () => {
+    const run = await cli('aviation:import', '--dataset', 'demo', '--source-name', 'Otra', '--airspace', fixture('airspace.geojson'));
+    assert.match(run.err, /reservado para los datos de demostración/);
   });
 });

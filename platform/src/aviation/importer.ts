@@ -1,6 +1,6 @@
 import { csvRecords, CsvError } from './csv';
 import type { Geometry, PolygonCoordinates, Position, Ring } from './geometry';
-import { replaceDataset, type DatasetSource, type StoredRecord } from './store';
+import { DEMO_DATASET, replaceDataset, type DatasetSource, type StoredRecord } from './store';
 import { AREA_KINDS, FACILITY_TYPES, type AreaKind, type Runway } from './types';
 import type { Db } from '../db/database';
 
@@ -288,6 +288,8 @@ export async function importAviationData(db: Db, input: ImportInput): Promise<st
     throw new AviationImportError(
       'El nombre del conjunto (--dataset) debe tener de 1 a 80 letras, números, espacios, puntos, guiones o guiones bajos.',
     );
+  if (input.dataset.toLowerCase() === DEMO_DATASET)
+    throw new AviationImportError(`El conjunto "${DEMO_DATASET}" está reservado para los datos de demostración.`);
   if (!input.source.sourceName.trim()) throw new AviationImportError('Falta --source-name.');
   if (input.runways && !input.airports)
     throw new AviationImportError('runways.csv se importa junto con su airports.csv (--airports).');

@@ -6,7 +6,7 @@ import type { AreaBody, FacilityBody } from './importer';
 import { jurisdictionAt, type AviationJurisdiction } from './jurisdiction';
 import { registryFacilities } from './registry';
 import { FeatureIndex } from './spatialIndex';
-import { datasetSource, readDatasets, readGeneration, type StoredDataset } from './store';
+import { datasetSource, DEMO_DATASET, readDatasets, readGeneration, type StoredDataset } from './store';
 import type { AreaKind, AreaRecord, AviationFeature, AviationLayer, Facility } from './types';
 
 // The aeronautical answers of the map: what applies at a point, and the aerodromes, heliports
@@ -69,8 +69,6 @@ export type AviationIndex = {
 const IMPORTED_STATUS = 'importado';
 const VERIFIED_STATUS = 'importado; umbrales y HRP verificados por quien importó';
 const DEMO_STATUS = 'demo';
-export const DEMO_DATASET = 'demo';
-export const DEMO_SOURCE_NAME = 'Datos de demostración';
 
 function statusOf(dataset: StoredDataset): string {
   if (dataset.name === DEMO_DATASET) return DEMO_STATUS;

@@ -8,6 +8,9 @@ import type { AviationSource } from './types';
 // The aeronautical data imported into the database, shared by every instance.
 
 export const GENERATION_KEY = 'aviation_generation';
+// The dataset the demo seed writes; no import may take its name.
+export const DEMO_DATASET = 'demo';
+export const DEMO_SOURCE_NAME = 'Datos de demostración';
 
 export type DatasetSource = {
   sourceName: string;
