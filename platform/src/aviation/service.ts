@@ -125,6 +125,24 @@ export function buildIndex(
   };
 }
 
+// Rings, envelopes and areas are the same objects from one answer to the next: their JSON is
+// kept beside them, so that an answer costs joining texts rather than writing every coordinate.
+const featureTexts = new WeakMap<AviationFeature, string>();
+function featureJson(feature: AviationFeature): string {
+  let text = featureTexts.get(feature);
+  if (text === undefined) {
+    text = JSON.stringify(feature);
+    if (feature.kind !== 'airport') featureTexts.set(feature, text);
+  }
+  return text;
+}
+
+// The answer's JSON text, the same as JSON.stringify of it.
+export function answerJson(answer: AviationAwareness | AviationViewport): string {
+  const { features, ...rest } = answer;
+  return `{"features":[${features.map(featureJson).join(',')}],${JSON.stringify(rest).slice(1)}`;
+}
+
 export type AviationServiceOptions = {
   registry?: () => Promise<readonly Facility[]>;
   now?: () => number;

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { createAviationService, MAX_POINT_RADIUS_M, type AviationService } from '../../aviation/service';
+import {
+  answerJson,
+  createAviationService,
+  MAX_POINT_RADIUS_M,
+  type AviationService,
+} from '../../aviation/service';
 import { AVIATION_LAYERS, type AviationLayer } from '../../aviation/types';
 import type { PlatformContext } from '../../context';
 import { badRequest, parseWith } from '../../http/errors';
@@ -55,7 +60,7 @@ export function registerAviationRoutes(
     const radiusText = optional(query.radius);
     const radius = radiusText === undefined ? null : number(radiusText, 1, MAX_POINT_RADIUS_M, RADIUS);
     const answer = await aviation.point({ lat, lng, radius, layers: layers(optional(query.layers)) });
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type('application/json; charset=utf-8').send(answerJson(answer));
   });
 
   app.get('/personal-workspace/aviation/viewport', async (request, reply) => {
@@ -76,6 +81,6 @@ export function registerAviationRoutes(
     if (limit !== null && !Number.isInteger(limit))
       throw badRequest('Límite de aeródromos inválido: ingresá un número entero positivo.');
     const answer = await aviation.viewport({ south, west, north, east, limit });
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type('application/json; charset=utf-8').send(answerJson(answer));
   });
 }
