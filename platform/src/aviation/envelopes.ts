@@ -182,11 +182,13 @@ export function facilityEntries(facilities: readonly Facility[]): FacilityEntrie
   for (const facility of facilities) {
     const rank = TYPE_RANK[facility.type] ?? 4;
     const [lng, lat] = facility.position;
+    // Drawn on first use and kept, like the rings, so that its JSON is written once.
+    let feature: AviationFeature | undefined;
     entries.airports.push({
       bbox: [lng, lat, lng, lat],
       facilityId: facility.id,
       rank,
-      build: () => facilityFeature(facility),
+      build: () => (feature ??= facilityFeature(facility)),
     });
     if (isHeliport(facility)) {
       const box = bboxAround(facility.position, 2 * NAUTICAL_MILE_M);

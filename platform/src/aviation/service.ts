@@ -125,22 +125,32 @@ export function buildIndex(
   };
 }
 
-// Rings, envelopes and areas are the same objects from one answer to the next: their JSON is
-// kept beside them, so that an answer costs joining texts rather than writing every coordinate.
-const featureTexts = new WeakMap<AviationFeature, string>();
-function featureJson(feature: AviationFeature): string {
-  let text = featureTexts.get(feature);
-  if (text === undefined) {
-    text = JSON.stringify(feature);
-    if (feature.kind !== 'airport') featureTexts.set(feature, text);
+// Features are the same objects from one answer to the next: their JSON is
+// kept beside them as UTF-8 bytes, so that an answer costs copying bytes rather than writing and
+// encoding every coordinate again.
+const featureBytes = new WeakMap<AviationFeature, Buffer>();
+function featureJson(feature: AviationFeature): Buffer {
+  let bytes = featureBytes.get(feature);
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(feature));
+    featureBytes.set(feature, bytes);
   }
-  return text;
+  return bytes;
 }
 
-// The answer's JSON text, the same as JSON.stringify of it.
-export function answerJson(answer: AviationAwareness | AviationViewport): string {
+const FEATURES_START = Buffer.from('{"features":[');
+const COMMA = Buffer.from(',');
+
+// The answer as JSON bytes, the same as JSON.stringify of it.
+export function answerJson(answer: AviationAwareness | AviationViewport): Buffer {
   const { features, ...rest } = answer;
-  return `{"features":[${features.map(featureJson).join(',')}],${JSON.stringify(rest).slice(1)}`;
+  const parts: Buffer[] = [FEATURES_START];
+  features.forEach((feature, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(featureJson(feature));
+  });
+  parts.push(Buffer.from(`],${JSON.stringify(rest).slice(1)}`));
+  return Buffer.concat(parts);
 }
 
 export type AviationServiceOptions = {
