@@ -35,7 +35,9 @@ async function routeLoad() {
       `${platform.url}/api/personal-workspace/aviation/viewport?${boundsQuery(aerodrome.position, span)}`;
     const wide = await (await fetch(viewport(2), { headers })).json();
     const small = await (await fetch(viewport(0.14), { headers })).json();
-    console.log(`view 0.14°: ${small.features.length} features; view 2°: ${wide.features.length} features (aerodromes truncated: ${wide.truncated}, rings truncated: ${wide.heliportPrecautionZonesTruncated})`);
+    console.log(
+      `view 0.14°: ${small.features.length} features; view 2°: ${wide.features.length} features (aerodromes truncated: ${wide.truncated}, rings truncated: ${wide.heliportPrecautionZonesTruncated})`,
+    );
     await load(workspace, headers, CONNECTIONS, 1, 200);
     await load(viewport(0.14), headers, CONNECTIONS, 1, 200);
     const floor = await load(workspace, headers, CONNECTIONS, SECONDS, 200);
@@ -46,7 +48,9 @@ async function routeLoad() {
     console.log(row('viewport 0.14° (default)', typical));
     console.log(row('viewport 2° (capped)', crowded));
     const ratio = typical.p99 / floor.p99;
-    console.log(`ratio viewport/workspace: p99 ${ratio.toFixed(2)} (goal ≤ 3.00: ${ratio <= 3 ? 'met' : 'not met'})`);
+    console.log(
+      `ratio viewport/workspace: p99 ${ratio.toFixed(2)} (goal ≤ 3.00: ${ratio <= 3 ? 'met' : 'not met'})`,
+    );
     console.log(`ratio wide viewport/workspace: p99 ${(crowded.p99 / floor.p99).toFixed(2)}`);
   } finally {
     await platform.stop();
@@ -77,7 +81,8 @@ async function indexAgainstScan() {
   const time = (search: (group: number, box: Bbox) => IndexedFeature[]) => {
     let found = 0;
     const start = performance.now();
-    for (const box of boxes) for (let group = 0; group < groups.length; group += 1) found += search(group, box).length;
+    for (const box of boxes)
+      for (let group = 0; group < groups.length; group += 1) found += search(group, box).length;
     return { ms: performance.now() - start, found };
   };
   time((group, box) => groups[group].search(box));

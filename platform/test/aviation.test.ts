@@ -126,7 +126,12 @@ describe('aviation routes', () => {
       ],
     );
     // Registry aerodromes have no threshold coordinates: no envelope.
-    assert.equal(answer.features.filter((f) => f.kind === 'aerodrome_precaution_zone' && f.source.name?.startsWith('OurAirports')).length, 0);
+    assert.equal(
+      answer.features.filter(
+        (f) => f.kind === 'aerodrome_precaution_zone' && f.source.name?.startsWith('OurAirports'),
+      ).length,
+      0,
+    );
     assert.equal(new Set(answer.features.map((f) => `${f.kind}:${f.id}`)).size, answer.features.length);
   });
 
@@ -158,7 +163,9 @@ describe('imported aviation data', () => {
 
   it('answers what applies at a point: airspace, restrictions in force and protected areas', async () => {
     // Inside the airspace, the first restriction and the protected area (outside its hole).
-    const answer = readAviationAwareness((await get('point?lat=-39.96&lng=-62.96&layers=airspace,restrictions,protected_areas')).body);
+    const answer = readAviationAwareness(
+      (await get('point?lat=-39.96&lng=-62.96&layers=airspace,restrictions,protected_areas')).body,
+    );
     const names = answer.features.map((f) => [f.kind, f.name]);
     assert.deepEqual(names, [
       ['airspace', 'CTR Sintética de prueba'],
@@ -174,23 +181,31 @@ describe('imported aviation data', () => {
       status: 'importado; umbrales y HRP verificados por quien importó',
       updatedAt: '2026-03-01T00:00:00.000Z',
     });
-    assert.deepEqual([restriction.effectiveFrom, restriction.effectiveTo], ['2026-01-01T00:00:00.000Z', '2099-01-01T00:00:00.000Z']);
+    assert.deepEqual(
+      [restriction.effectiveFrom, restriction.effectiveTo],
+      ['2026-01-01T00:00:00.000Z', '2099-01-01T00:00:00.000Z'],
+    );
     assert.equal(protectedArea.metadata.uasStatus, 'No_Fly zone');
     assert.deepEqual(answer.coverage, { airports: null, airspace: 1, restrictions: 1, protectedAreas: 1 });
     assert.equal(answer.jurisdiction.authorityName, 'ANAC');
 
     // In the protected area's hole, only the airspace and the restriction hold the point.
-    const hole = readAviationAwareness((await get('point?lat=-39.99&lng=-62.99&layers=protected_areas')).body);
+    const hole = readAviationAwareness(
+      (await get('point?lat=-39.99&lng=-62.99&layers=protected_areas')).body,
+    );
     assert.deepEqual(hole.features, []);
     // A restriction with a start date only.
     const open = readAviationAwareness((await get('point?lat=-40.27&lng=-63.27&layers=restrictions')).body);
-    assert.deepEqual(open.features.map((f) => [f.name, f.effectiveFrom, f.effectiveTo]), [
-      ['Restricción sintética abierta', '2026-02-01T00:00:00.000Z', null],
-    ]);
+    assert.deepEqual(
+      open.features.map((f) => [f.name, f.effectiveFrom, f.effectiveTo]),
+      [['Restricción sintética abierta', '2026-02-01T00:00:00.000Z', null]],
+    );
   });
 
   it('draws the verified aerodrome envelope, its runway corridor and the verified heliport rings', async () => {
-    const answer = readAviationViewport((await get('viewport?south=-40.3&west=-63.3&north=-39.8&east=-62.8')).body);
+    const answer = readAviationViewport(
+      (await get('viewport?south=-40.3&west=-63.3&north=-39.8&east=-62.8')).body,
+    );
     const ours = answer.features.filter((f) => f.id.startsWith('sintetico:'));
     assert.deepEqual(
       ours.map((f) => [f.kind, f.id, f.metadata.geometryRole ?? f.metadata.zoneBand ?? null]),
@@ -213,10 +228,7 @@ describe('imported aviation data', () => {
       country: 'AR',
       municipality: 'Villa Sintética',
     });
-    assert.deepEqual(
-      [ours[4].metadata.geometryBasis, ours[4].metadata.hrpVerified],
-      ['verified_hrp', true],
-    );
+    assert.deepEqual([ours[4].metadata.geometryBasis, ours[4].metadata.hrpVerified], ['verified_hrp', true]);
     assert.deepEqual(answer.viewport, { south: -40.3, west: -63.3, north: -39.8, east: -62.8 });
     assert.equal(answer.truncated, false);
   });
@@ -229,10 +241,13 @@ describe('imported aviation data', () => {
     });
     await importSettled();
     const point = readAviationAwareness((await get('point?lat=-39.96&lng=-62.96')).body);
-    assert.deepEqual(point.features.filter((f) => f.id.startsWith('sintetico:')).map((f) => [f.name, f.source.name]), [
-      ['CTR Sintética de prueba', 'AIP sintético, segunda edición'],
-    ]);
-    const viewport = readAviationViewport((await get('viewport?south=-40.3&west=-63.3&north=-39.8&east=-62.8')).body);
+    assert.deepEqual(
+      point.features.filter((f) => f.id.startsWith('sintetico:')).map((f) => [f.name, f.source.name]),
+      [['CTR Sintética de prueba', 'AIP sintético, segunda edición']],
+    );
+    const viewport = readAviationViewport(
+      (await get('viewport?south=-40.3&west=-63.3&north=-39.8&east=-62.8')).body,
+    );
     assert.equal(viewport.features.filter((f) => f.id.startsWith('sintetico:')).length, 0);
     await runAviationImport(platform.context.db, SYNTHETIC_IMPORT);
     await importSettled();
@@ -292,15 +307,74 @@ describe('the aviation:import command', () => {
   it('refuses bad files with a Spanish message and writes nothing', async () => {
     const airports = readFileSync(fixture('airports.csv'), 'utf8');
     const cases: [string[], RegExp][] = [
-      [['--airports', write('bad-type.csv', airports.replace('"heliport"', '"platform"'))], /airports\.csv|bad-type\.csv: fila 3: el tipo "platform"/],
-      [['--airports', write('bad-lat.csv', airports.replace(',-40,-63,', ',-95,-63,'))], /fila 2: la latitud -95 está fuera de -90 a 90/],
-      [['--airports', write('no-column.csv', airports.replace('"latitude_deg",', '"lat",'))], /faltan las columnas latitude_deg/],
+      [
+        ['--airports', write('bad-type.csv', airports.replace('"heliport"', '"platform"'))],
+        /airports\.csv|bad-type\.csv: fila 3: el tipo "platform"/,
+      ],
+      [
+        ['--airports', write('bad-lat.csv', airports.replace(',-40,-63,', ',-95,-63,'))],
+        /fila 2: la latitud -95 está fuera de -90 a 90/,
+      ],
+      [
+        ['--airports', write('no-column.csv', airports.replace('"latitude_deg",', '"lat",'))],
+        /faltan las columnas latitude_deg/,
+      ],
       [['--airports', write('open-quote.csv', `${airports}900004,"XSYN4,"heliport"\n`)], /comilla/],
-      [['--airports', fixture('airports.csv'), '--runways', write('bad-runway.csv', readFileSync(fixture('runways.csv'), 'utf8').replace(',-40.02,-63,', ',-40.02,,'))], /van juntas/],
+      [
+        [
+          '--airports',
+          fixture('airports.csv'),
+          '--runways',
+          write(
+            'bad-runway.csv',
+            readFileSync(fixture('runways.csv'), 'utf8').replace(',-40.02,-63,', ',-40.02,,'),
+          ),
+        ],
+        /van juntas/,
+      ],
       [['--airspace', write('not-json.geojson', '{"type":')], /no es JSON válido/],
-      [['--airspace', write('point.geojson', JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { name: 'P' }, geometry: { type: 'Point', coordinates: [0, 0] } }] }))], /Polygon o MultiPolygon/],
-      [['--restrictions', write('dates.geojson', readFileSync(fixture('restrictions.geojson'), 'utf8').replace('"2099-01-01T00:00:00Z"', '"pronto"'))], /no es una fecha válida/],
-      [['--airspace', write('open-ring.geojson', readFileSync(fixture('airspace.geojson'), 'utf8').replace('[-63.2, -40.2]]]', '[-63.2, -40.1]]]'))], /no se cierra/],
+      [
+        [
+          '--airspace',
+          write(
+            'point.geojson',
+            JSON.stringify({
+              type: 'FeatureCollection',
+              features: [
+                {
+                  type: 'Feature',
+                  properties: { name: 'P' },
+                  geometry: { type: 'Point', coordinates: [0, 0] },
+                },
+              ],
+            }),
+          ),
+        ],
+        /Polygon o MultiPolygon/,
+      ],
+      [
+        [
+          '--restrictions',
+          write(
+            'dates.geojson',
+            readFileSync(fixture('restrictions.geojson'), 'utf8').replace(
+              '"2099-01-01T00:00:00Z"',
+              '"pronto"',
+            ),
+          ),
+        ],
+        /no es una fecha válida/,
+      ],
+      [
+        [
+          '--airspace',
+          write(
+            'open-ring.geojson',
+            readFileSync(fixture('airspace.geojson'), 'utf8').replace('[-63.2, -40.2]]]', '[-63.2, -40.1]]]'),
+          ),
+        ],
+        /no se cierra/,
+      ],
       [['--runways', fixture('runways.csv')], /junto con su airports\.csv/],
       [['--airspace', join(workDir, 'no-existe.geojson')], /No se pudo leer el archivo/],
     ];
@@ -316,7 +390,13 @@ describe('the aviation:import command', () => {
       point.features.filter((f) => f.id.startsWith('sintetico:')).map((f) => [f.id, f.source.name]),
       [['sintetico:restriction:notam-1', 'AIP sintético de prueba']],
     );
-    const missing = await cli('aviation:import', '--source-name', 'Sin nombre', '--airspace', fixture('airspace.geojson'));
+    const missing = await cli(
+      'aviation:import',
+      '--source-name',
+      'Sin nombre',
+      '--airspace',
+      fixture('airspace.geojson'),
+    );
     assert.match(missing.err, /Falta --dataset/);
   });
 });
@@ -328,11 +408,16 @@ describe('demo aviation features', () => {
     const aerodrome = (await registryFacilities()).find((f) => f.ident === DEMO_AERODROME_IDENT);
     assert.ok(aerodrome);
     const [lng, lat] = aerodrome.position;
-    const answer = readAviationAwareness((await get(`point?lat=${lat}&lng=${lng}&radius=15000&layers=airspace,restrictions,protected_areas`)).body);
-    assert.deepEqual(
-      answer.features.map((f) => f.kind).sort(),
-      ['airspace', 'protected_area', 'restriction', 'restriction'],
+    const answer = readAviationAwareness(
+      (await get(`point?lat=${lat}&lng=${lng}&radius=15000&layers=airspace,restrictions,protected_areas`))
+        .body,
     );
+    assert.deepEqual(answer.features.map((f) => f.kind).sort(), [
+      'airspace',
+      'protected_area',
+      'restriction',
+      'restriction',
+    ]);
     for (const feature of answer.features) {
       assert.match(feature.name, /^Demo: /);
       assert.deepEqual([feature.source.name, feature.source.status], ['Datos de demostración', 'demo']);
@@ -343,7 +428,15 @@ describe('demo aviation features', () => {
   });
 
   it('keep their dataset name from imports', async () => {
-    const run = await cli('aviation:import', '--dataset', 'demo', '--source-name', 'Otra', '--airspace', fixture('airspace.geojson'));
+    const run = await cli(
+      'aviation:import',
+      '--dataset',
+      'demo',
+      '--source-name',
+      'Otra',
+      '--airspace',
+      fixture('airspace.geojson'),
+    );
     assert.match(run.err, /reservado para los datos de demostración/);
   });
 });

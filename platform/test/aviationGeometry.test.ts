@@ -108,7 +108,10 @@ describe('planning envelopes', () => {
 
   it('gives no envelope nor corridor without verified thresholds at both ends', () => {
     const unverified = aFacility({ thresholds: [[north, south]], isVerified: false });
-    const oneEnd = { ...runway, runways: [{ ...runway.runways[0], second: { ident: '36', position: null } }] };
+    const oneEnd = {
+      ...runway,
+      runways: [{ ...runway.runways[0], second: { ident: '36', position: null } }],
+    };
     for (const facility of [unverified, oneEnd, aFacility()]) {
       assert.equal(aerodromeEnvelope(facility), null);
       assert.deepEqual(runwayCorridors(facility), []);
@@ -179,7 +182,12 @@ describe('the spatial index', () => {
       const lng = -75 + next() * 20;
       const lat = -55 + next() * 35;
       const size = next() < 0.5 ? 0 : next() * 0.5;
-      return { bbox: [lng, lat, lng + size, lat + size], facilityId: String(index), rank: 0, build: () => null as never };
+      return {
+        bbox: [lng, lat, lng + size, lat + size],
+        facilityId: String(index),
+        rank: 0,
+        build: () => null as never,
+      };
     });
     const index = new FeatureIndex(entries);
     for (let trial = 0; trial < 200; trial += 1) {
@@ -201,12 +209,22 @@ describe('viewport caps', () => {
     close = opened.close;
     await migrateToLatest(opened.database.db, opened.database.migrations);
     const next = random(11);
-    const spread = (scale: number): Position => [centre[0] + (next() - 0.5) * scale, centre[1] + (next() - 0.5) * scale];
+    const spread = (scale: number): Position => [
+      centre[0] + (next() - 0.5) * scale,
+      centre[1] + (next() - 0.5) * scale,
+    ];
     const facilities: Facility[] = [];
-    const add = (count: number, make: (index: number) => Partial<Facility> & { thresholds?: [Position, Position][] }) => {
+    const add = (
+      count: number,
+      make: (index: number) => Partial<Facility> & { thresholds?: [Position, Position][] },
+    ) => {
       for (let index = 0; index < count; index += 1) {
         const facility = aFacility(make(index));
-        facilities.push({ ...facility, id: `sintetico:${facilities.length}`, ident: `XS${facilities.length}` });
+        facilities.push({
+          ...facility,
+          id: `sintetico:${facilities.length}`,
+          ident: `XS${facilities.length}`,
+        });
       }
     };
     add(900, () => ({ type: 'small_airport', position: spread(1.6), isVerified: false }));
@@ -219,8 +237,14 @@ describe('viewport caps', () => {
         type: 'medium_airport',
         position: [lng, lat],
         thresholds: [
-          [[lng, lat], [lng, lat - 0.02]],
-          [[lng, lat], [lng + 0.02, lat]],
+          [
+            [lng, lat],
+            [lng, lat - 0.02],
+          ],
+          [
+            [lng, lat],
+            [lng + 0.02, lat],
+          ],
         ],
       };
     });
@@ -234,19 +258,47 @@ describe('viewport caps', () => {
     const answer = await service.viewport({ ...bounds, limit: null });
     const count = (test: (feature: (typeof answer.features)[number]) => boolean) =>
       answer.features.filter(test).length;
-    assert.equal(count((f) => f.kind === 'airport'), 720);
+    assert.equal(
+      count((f) => f.kind === 'airport'),
+      720,
+    );
     assert.equal(answer.coverage.airports, 1235);
-    assert.equal(count((f) => f.kind === 'airport' && f.subtype === 'large_airport'), 5);
-    assert.equal(count((f) => f.kind === 'airport' && f.subtype === 'medium_airport'), 130);
-    assert.equal(count((f) => f.kind === 'aerodrome_precaution_zone' && f.metadata.geometryRole !== 'runway_corridor'), 120);
-    assert.equal(count((f) => f.metadata.geometryRole === 'runway_corridor'), 240);
-    assert.equal(count((f) => f.kind === 'heliport_precaution_zone'), 300);
+    assert.equal(
+      count((f) => f.kind === 'airport' && f.subtype === 'large_airport'),
+      5,
+    );
+    assert.equal(
+      count((f) => f.kind === 'airport' && f.subtype === 'medium_airport'),
+      130,
+    );
+    assert.equal(
+      count((f) => f.kind === 'aerodrome_precaution_zone' && f.metadata.geometryRole !== 'runway_corridor'),
+      120,
+    );
+    assert.equal(
+      count((f) => f.metadata.geometryRole === 'runway_corridor'),
+      240,
+    );
+    assert.equal(
+      count((f) => f.kind === 'heliport_precaution_zone'),
+      300,
+    );
     assert.deepEqual(
-      [answer.truncated, answer.planningEnvelopesTruncated, answer.runwayCorridorsTruncated, answer.heliportPrecautionZonesTruncated],
+      [
+        answer.truncated,
+        answer.planningEnvelopesTruncated,
+        answer.runwayCorridorsTruncated,
+        answer.heliportPrecautionZonesTruncated,
+      ],
       [true, true, true, true],
     );
     assert.deepEqual(
-      [answer.maxAirportFeatures, answer.maxPlanningEnvelopeFeatures, answer.maxRunwayCorridorFeatures, answer.maxHeliportPrecautionZoneFeatures],
+      [
+        answer.maxAirportFeatures,
+        answer.maxPlanningEnvelopeFeatures,
+        answer.maxRunwayCorridorFeatures,
+        answer.maxHeliportPrecautionZoneFeatures,
+      ],
       [720, 120, 240, 300],
     );
     // No ring is sent for a heliport that the cap left out.
@@ -265,7 +317,13 @@ describe('viewport caps', () => {
   });
 
   it('answers a small view whole, without truncation', async () => {
-    const answer = await service.viewport({ south: -40.05, west: -63.05, north: -39.95, east: -62.95, limit: null });
+    const answer = await service.viewport({
+      south: -40.05,
+      west: -63.05,
+      north: -39.95,
+      east: -62.95,
+      limit: null,
+    });
     assert.equal(answer.truncated, false);
     assert.equal(answer.heliportPrecautionZonesTruncated, false);
     assert.equal(answer.features.filter((f) => f.kind === 'airport').length, answer.coverage.airports);

@@ -65,9 +65,7 @@ export function csvRecords(text: string, required: readonly string[]): Record<st
   if (missing.length > 0) throw new CsvError(`faltan las columnas ${missing.join(', ')}`);
   return rows.map((cells, index) => {
     if (cells.length !== names.length)
-      throw new CsvError(
-        `la fila ${index + 2} tiene ${cells.length} campos y el encabezado ${names.length}`,
-      );
+      throw new CsvError(`la fila ${index + 2} tiene ${cells.length} campos y el encabezado ${names.length}`);
     return Object.fromEntries(names.map((name, column) => [name, cells[column]]));
   });
 }

@@ -194,7 +194,12 @@ export function facilityEntries(facilities: readonly Facility[]): FacilityEntrie
       const box = bboxAround(facility.position, 2 * NAUTICAL_MILE_M);
       if (crossesAntimeridian(box)) continue;
       entries.heliportRings.push(
-        { bbox: bboxAround(facility.position, NAUTICAL_MILE_M), facilityId: facility.id, rank, build: () => cachedRings(facility)[0] },
+        {
+          bbox: bboxAround(facility.position, NAUTICAL_MILE_M),
+          facilityId: facility.id,
+          rank,
+          build: () => cachedRings(facility)[0],
+        },
         { bbox: box, facilityId: facility.id, rank, build: () => cachedRings(facility)[1] },
       );
       continue;

@@ -35,7 +35,8 @@ export async function runAviationImport(db: Db, flags: ImportFlags): Promise<str
   let updatedAt: string | null = null;
   if (flags['updated-at'] !== undefined) {
     const time = Date.parse(flags['updated-at']);
-    if (Number.isNaN(time)) throw new AviationImportError(`--updated-at no es una fecha válida: ${flags['updated-at']}`);
+    if (Number.isNaN(time))
+      throw new AviationImportError(`--updated-at no es una fecha válida: ${flags['updated-at']}`);
     updatedAt = new Date(time).toISOString();
   }
   const areas: AreaFile[] = (

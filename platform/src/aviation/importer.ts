@@ -71,7 +71,8 @@ function coordinatePair(
     if (isRequired) fail(file, `fila ${row}: faltan ${columns[0]} y ${columns[1]}.`);
     return null;
   }
-  if (lat === null || lng === null) return fail(file, `fila ${row}: ${columns[0]} y ${columns[1]} van juntas.`);
+  if (lat === null || lng === null)
+    return fail(file, `fila ${row}: ${columns[0]} y ${columns[1]} van juntas.`);
   if (Math.abs(lat) > 90) fail(file, `fila ${row}: la latitud ${lat} está fuera de -90 a 90.`);
   if (Math.abs(lng) > 180) fail(file, `fila ${row}: la longitud ${lng} está fuera de -180 a 180.`);
   return [lng, lat];
@@ -118,7 +119,8 @@ export function facilitiesFromCsv(
     const ref = blank(row.id) ?? fail(airports.file, `fila ${line}: falta id.`);
     const ident = blank(row.ident) ?? fail(airports.file, `fila ${line}: falta ident.`);
     if (byRef.has(ref)) fail(airports.file, `fila ${line}: el id ${ref} está repetido.`);
-    if (idents.has(ident.toUpperCase())) fail(airports.file, `fila ${line}: el ident ${ident} está repetido.`);
+    if (idents.has(ident.toUpperCase()))
+      fail(airports.file, `fila ${line}: el ident ${ident} está repetido.`);
     idents.add(ident.toUpperCase());
     const gps = blank(row.gps_code);
     const icao = blank(row.icao_code) ?? (gps && ICAO.test(gps) ? gps : null);
@@ -205,7 +207,8 @@ function readRing(file: string, where: string, value: unknown): Ring {
 }
 
 function readPolygon(file: string, where: string, value: unknown): PolygonCoordinates {
-  if (!Array.isArray(value) || value.length === 0) return fail(file, `${where}: el polígono no tiene anillos.`);
+  if (!Array.isArray(value) || value.length === 0)
+    return fail(file, `${where}: el polígono no tiene anillos.`);
   return value.map((ring, index) => readRing(file, `${where}, anillo ${index + 1}`, ring));
 }
 
@@ -261,13 +264,16 @@ export function areasFromGeoJson({ kind, file, text }: AreaFile): AreaBody[] {
     ids.add(id);
     const nameValue = properties.name ?? properties.nombre;
     const name =
-      typeof nameValue === 'string' && nameValue.trim() ? nameValue.trim() : fail(file, `${where}: falta name.`);
+      typeof nameValue === 'string' && nameValue.trim()
+        ? nameValue.trim()
+        : fail(file, `${where}: falta name.`);
     const pick = (names: string[]) => names.map((key) => properties[key]).find((value) => value != null);
     const effectiveFrom = readInstant(file, where, 'la fecha de inicio', pick(VALIDITY_FROM));
     const effectiveTo = readInstant(file, where, 'la fecha de fin', pick(VALIDITY_TO));
     if (effectiveFrom && effectiveTo && effectiveTo < effectiveFrom)
       fail(file, `${where}: la vigencia termina antes de empezar.`);
-    const subtype = typeof properties.subtype === 'string' && properties.subtype.trim() ? properties.subtype.trim() : null;
+    const subtype =
+      typeof properties.subtype === 'string' && properties.subtype.trim() ? properties.subtype.trim() : null;
     return {
       id,
       name,
@@ -289,7 +295,9 @@ export async function importAviationData(db: Db, input: ImportInput): Promise<st
       'El nombre del conjunto (--dataset) debe tener de 1 a 80 letras, números, espacios, puntos, guiones o guiones bajos.',
     );
   if (input.dataset.toLowerCase() === DEMO_DATASET)
-    throw new AviationImportError(`El conjunto "${DEMO_DATASET}" está reservado para los datos de demostración.`);
+    throw new AviationImportError(
+      `El conjunto "${DEMO_DATASET}" está reservado para los datos de demostración.`,
+    );
   if (!input.source.sourceName.trim()) throw new AviationImportError('Falta --source-name.');
   if (input.runways && !input.airports)
     throw new AviationImportError('runways.csv se importa junto con su airports.csv (--airports).');
@@ -300,17 +308,20 @@ export async function importAviationData(db: Db, input: ImportInput): Promise<st
   for (const body of facilities) stored.push({ kind: 'facility', body });
   const counts: Record<AreaKind, number> = { airspace: 0, restriction: 0, protected_area: 0 };
   for (const file of input.areas) {
-    if (!AREA_KINDS.includes(file.kind)) throw new AviationImportError(`Tipo de área desconocido: ${file.kind}`);
+    if (!AREA_KINDS.includes(file.kind))
+      throw new AviationImportError(`Tipo de área desconocido: ${file.kind}`);
     const areas = areasFromGeoJson(file);
     counts[file.kind] += areas.length;
     // Ids are unique within the dataset: the same id in two files of one kind is refused.
-    for (const body of areas) stored.push({ kind: file.kind, body: { ...body, id: `${file.kind}:${body.id}` } });
+    for (const body of areas)
+      stored.push({ kind: file.kind, body: { ...body, id: `${file.kind}:${body.id}` } });
   }
   const keys = new Set<string>();
   for (const record of stored)
     if (record.kind !== 'facility') {
       const { id } = record.body as AreaBody;
-      if (keys.has(id)) throw new AviationImportError(`El id ${id.split(':').slice(1).join(':')} se repite entre archivos.`);
+      if (keys.has(id))
+        throw new AviationImportError(`El id ${id.split(':').slice(1).join(':')} se repite entre archivos.`);
       keys.add(id);
     }
   await replaceDataset(db, input.dataset, input.source, stored);

@@ -114,14 +114,19 @@ export function buildIndex(
   areas: readonly AreaRecord[],
 ): AviationIndex {
   const entries = facilityEntries(facilities);
-  const areaIndex = (kind: AreaKind) => new FeatureIndex(areas.filter((area) => area.kind === kind).map(areaEntry));
+  const areaIndex = (kind: AreaKind) =>
+    new FeatureIndex(areas.filter((area) => area.kind === kind).map(areaEntry));
   return {
     generation,
     airports: new FeatureIndex(entries.airports),
     envelopes: new FeatureIndex(entries.envelopes),
     corridors: new FeatureIndex(entries.corridors),
     heliportRings: new FeatureIndex(entries.heliportRings),
-    areas: { airspace: areaIndex('airspace'), restriction: areaIndex('restriction'), protected_area: areaIndex('protected_area') },
+    areas: {
+      airspace: areaIndex('airspace'),
+      restriction: areaIndex('restriction'),
+      protected_area: areaIndex('protected_area'),
+    },
   };
 }
 
@@ -158,7 +163,12 @@ export type AviationServiceOptions = {
   now?: () => number;
 };
 
-export type PointQuery = { lat: number; lng: number; radius: number | null; layers: readonly AviationLayer[] };
+export type PointQuery = {
+  lat: number;
+  lng: number;
+  radius: number | null;
+  layers: readonly AviationLayer[];
+};
 export type ViewportQuery = ViewportBounds & { limit: number | null };
 
 export type AviationService = {

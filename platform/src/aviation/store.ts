@@ -97,7 +97,9 @@ const recordRows = prepared((db) =>
 );
 
 // Every dataset, the most recently imported first, with its generation as read together.
-export async function readDatasets(db: Db): Promise<{ generation: string | null; datasets: StoredDataset[] }> {
+export async function readDatasets(
+  db: Db,
+): Promise<{ generation: string | null; datasets: StoredDataset[] }> {
   return inTransaction(db, async (trx) => {
     const generation = await readGeneration(trx);
     const datasets = await datasetRows.all(trx, {});

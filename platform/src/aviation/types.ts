@@ -9,10 +9,7 @@ export const AREA_KINDS = ['airspace', 'restriction', 'protected_area'] as const
 export type AreaKind = (typeof AREA_KINDS)[number];
 
 export type AviationFeatureKind =
-  | 'airport'
-  | 'aerodrome_precaution_zone'
-  | 'heliport_precaution_zone'
-  | AreaKind;
+  'airport' | 'aerodrome_precaution_zone' | 'heliport_precaution_zone' | AreaKind;
 
 export type AviationSource = {
   authority: string | null;

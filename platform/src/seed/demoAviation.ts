@@ -46,17 +46,38 @@ export function demoAviationAreas(reference: Position, now: Date): { kind: AreaK
   });
   return [
     area('airspace', 'ctr', 'Demo: zona de control simulada', 'CTR (demo)', circleRing(reference, 12_000)),
-    area('restriction', 'evento', 'Demo: restricción temporal por evento', 'NOTAM (demo)', square(reference, 200, 6000, 2500), {
-      effectiveFrom: new Date(today - DAY_MS).toISOString(),
-      effectiveTo: new Date(today + 14 * DAY_MS).toISOString(),
-      metadata: { uasStatus: 'prohibido (demo)' },
-    }),
-    area('restriction', 'obra', 'Demo: restricción por obra, sin fecha de fin', 'NOTAM (demo)', square(reference, 300, 9000, 1800), {
-      effectiveFrom: new Date(today - 3 * DAY_MS).toISOString(),
-    }),
-    area('protected_area', 'reserva', 'Demo: reserva natural simulada', 'Área protegida (demo)', square(reference, 100, 7000, 3000), {
-      metadata: { uasStatus: 'No_Fly (demo)' },
-    }),
+    area(
+      'restriction',
+      'evento',
+      'Demo: restricción temporal por evento',
+      'NOTAM (demo)',
+      square(reference, 200, 6000, 2500),
+      {
+        effectiveFrom: new Date(today - DAY_MS).toISOString(),
+        effectiveTo: new Date(today + 14 * DAY_MS).toISOString(),
+        metadata: { uasStatus: 'prohibido (demo)' },
+      },
+    ),
+    area(
+      'restriction',
+      'obra',
+      'Demo: restricción por obra, sin fecha de fin',
+      'NOTAM (demo)',
+      square(reference, 300, 9000, 1800),
+      {
+        effectiveFrom: new Date(today - 3 * DAY_MS).toISOString(),
+      },
+    ),
+    area(
+      'protected_area',
+      'reserva',
+      'Demo: reserva natural simulada',
+      'Área protegida (demo)',
+      square(reference, 100, 7000, 3000),
+      {
+        metadata: { uasStatus: 'No_Fly (demo)' },
+      },
+    ),
   ];
 }
 

@@ -67,8 +67,18 @@ export function registerAviationRoutes(
     const query = parseWith(viewportQuery, request.query);
     const south = number(query.south, -90, 90, 'Límite sur inválido: ingresá una latitud entre -90 y 90.');
     const north = number(query.north, -90, 90, 'Límite norte inválido: ingresá una latitud entre -90 y 90.');
-    const west = number(query.west, -180, 180, 'Límite oeste inválido: ingresá una longitud entre -180 y 180.');
-    const east = number(query.east, -180, 180, 'Límite este inválido: ingresá una longitud entre -180 y 180.');
+    const west = number(
+      query.west,
+      -180,
+      180,
+      'Límite oeste inválido: ingresá una longitud entre -180 y 180.',
+    );
+    const east = number(
+      query.east,
+      -180,
+      180,
+      'Límite este inválido: ingresá una longitud entre -180 y 180.',
+    );
     if (south >= north) throw badRequest('El límite sur debe quedar al sur del límite norte.');
     if (west >= east) throw badRequest('El límite oeste debe quedar al oeste del límite este.');
     if (north - south > MAX_SPAN_DEG || east - west > MAX_SPAN_DEG)
@@ -77,7 +87,12 @@ export function registerAviationRoutes(
     const limit =
       limitText === undefined
         ? null
-        : number(limitText, 1, Number.MAX_SAFE_INTEGER, 'Límite de aeródromos inválido: ingresá un número entero positivo.');
+        : number(
+            limitText,
+            1,
+            Number.MAX_SAFE_INTEGER,
+            'Límite de aeródromos inválido: ingresá un número entero positivo.',
+          );
     if (limit !== null && !Number.isInteger(limit))
       throw badRequest('Límite de aeródromos inválido: ingresá un número entero positivo.');
     const answer = await aviation.viewport({ south, west, north, east, limit });
