@@ -59,7 +59,11 @@ export type IconName =
   | 'clipboard-list'
   | 'cpu'
   | 'send'
-  | 'users';
+  | 'users'
+  | 'helicopter'
+  | 'layers'
+  | 'leaf'
+  | 'target';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

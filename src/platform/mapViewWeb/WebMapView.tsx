@@ -15,7 +15,7 @@ const STYLE_ID = 'velk-leaflet-css';
 // tile stays hidden (Leaflet shows a tile only once it loads).
 const ADAPTER_CSS =
   '.leaflet-container.velk-map{background:#20272a;font-family:inherit;}' +
-  '.velk-map-marker{background:none;border:none;}.velk-map-marker-content{position:absolute;left:0;top:0;}';
+  '.velk-map-marker{background:none;border:none;width:auto!important;height:auto!important;}';
 
 function injectStylesOnce(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
