@@ -304,6 +304,15 @@ describe('the aviation:import command', () => {
     assert.match(run.out, /restricciones: 3/);
   });
 
+  // The fixture's airspace with the last position of its ring left out.
+  const openRing = () => {
+    const collection = JSON.parse(readFileSync(fixture('airspace.geojson'), 'utf8')) as {
+      features: { geometry: { coordinates: number[][][] } }[];
+    };
+    collection.features[0].geometry.coordinates[0].pop();
+    return JSON.stringify(collection);
+  };
+
   it('refuses bad files with a Spanish message and writes nothing', async () => {
     const airports = readFileSync(fixture('airports.csv'), 'utf8');
     const cases: [string[], RegExp][] = [
@@ -365,16 +374,7 @@ describe('the aviation:import command', () => {
         ],
         /no es una fecha válida/,
       ],
-      [
-        [
-          '--airspace',
-          write(
-            'open-ring.geojson',
-            readFileSync(fixture('airspace.geojson'), 'utf8').replace('[-63.2, -40.2]]]', '[-63.2, -40.1]]]'),
-          ),
-        ],
-        /no se cierra/,
-      ],
+      [['--airspace', write('open-ring.geojson', openRing())], /no se cierra/],
       [['--runways', fixture('runways.csv')], /junto con su airports\.csv/],
       [['--airspace', join(workDir, 'no-existe.geojson')], /No se pudo leer el archivo/],
     ];
