@@ -23,6 +23,8 @@ export type MapInfoSheetProps = {
   hasPoint: boolean;
   onUseInWeather: () => void;
   onRefresh: () => void;
+  // Back from a feature's detail to the reference point.
+  onCloseDetail: () => void;
   message: string;
 };
 
@@ -69,7 +71,18 @@ export function MapInfoSheet(props: MapInfoSheetProps) {
           {props.isLoading && <Text style={sheetStyles.loading}>Consultando fuentes aeronáuticas…</Text>}
           {selectedFeature ? (
             <View style={sheetStyles.rows}>
-              <Text style={sheetStyles.sectionTitle}>Detalle del elemento</Text>
+              <View style={sheetStyles.detailHead}>
+                <Text style={sheetStyles.sectionTitle}>Detalle del elemento</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Cerrar detalle del elemento"
+                  hitSlop={space[200]}
+                  onPress={props.onCloseDetail}
+                  style={({ pressed }) => [sheetStyles.close, pressed && styles.pressed]}
+                >
+                  <Icon name="x" size={iconSize.md} color={palette.muted} />
+                </Pressable>
+              </View>
               {props.detailRows.map((row) => (
                 <View key={row.label} style={sheetStyles.row}>
                   <Text style={sheetStyles.rowLabel}>{row.label}</Text>
@@ -142,6 +155,8 @@ const sheetStyles = StyleSheet.create({
   scrollContent: { gap: space[300], paddingTop: space[200], paddingBottom: space[200] },
   loading: { color: palette.muted, fontSize: fontSize.xs },
   rows: { gap: space[200] },
+  detailHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { padding: space[100] },
   sectionTitle: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
   row: { flexDirection: 'row', gap: space[300] },
   rowLabel: { width: 96, color: palette.muted, fontSize: fontSize.xs, fontWeight: weight.bold },

@@ -76,6 +76,7 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
                 if (point) onUseInWeather(point);
               }}
               onRefresh={map.refresh}
+              onCloseDetail={map.clearSelection}
               message={map.message}
             />
           </View>

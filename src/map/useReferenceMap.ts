@@ -341,6 +341,7 @@ export function useReferenceMap() {
     viewportAnswer,
     selectedFeature,
     selectFeature,
+    clearSelection: () => setSelectedFeature(null),
     isPointLoading,
     isViewportLoading,
     message,
