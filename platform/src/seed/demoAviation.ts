@@ -9,7 +9,9 @@ import type { Db } from '../db/database';
 // layer before anyone imports real data. They are not real: each is named "Demo: …" and its
 // source is "Datos de demostración" with status "demo". Their places are offsets from the
 // reference point of an aerodrome of the registry package, found by its ident, never typed
-// coordinates. An aerodrome's envelopes appear only after a real import of verified thresholds.
+// coordinates; the event restriction and the reserve lie south-east of it, toward the city centre
+// where the map opens. An aerodrome's envelopes appear only after a real import of verified
+// thresholds.
 export const DEMO_AERODROME_IDENT = 'SABE';
 
 const DAY_MS = 86_400_000;
@@ -51,7 +53,7 @@ export function demoAviationAreas(reference: Position, now: Date): { kind: AreaK
       'evento',
       'Demo: restricción temporal por evento',
       'NOTAM (demo)',
-      square(reference, 200, 6000, 2500),
+      square(reference, 150, 6000, 3000),
       {
         effectiveFrom: new Date(today - DAY_MS).toISOString(),
         effectiveTo: new Date(today + 14 * DAY_MS).toISOString(),
@@ -73,7 +75,7 @@ export function demoAviationAreas(reference: Position, now: Date): { kind: AreaK
       'reserva',
       'Demo: reserva natural simulada',
       'Área protegida (demo)',
-      square(reference, 100, 7000, 3000),
+      square(reference, 160, 5500, 3500),
       {
         metadata: { uasStatus: 'No_Fly (demo)' },
       },
