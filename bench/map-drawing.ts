@@ -16,7 +16,7 @@ import {
 } from '../src/map/featureGeometry';
 import { areaDrawing } from '../src/map/featureStyles';
 import { countFeatures, featuresOnShow } from '../src/map/mapModel';
-import type { MapRegion } from '../src/platform/mapViewTypes';
+import type { MapRegion } from '../src/platform/mapViewGeometry';
 
 const RUNS = 40;
 const REGION: MapRegion = { latitude: -30, longitude: -60, latitudeDelta: 1.2, longitudeDelta: 1.2 };

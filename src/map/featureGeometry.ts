@@ -1,5 +1,5 @@
 import type { AviationFeature, AviationGeometry, GeoPosition } from '../backend/operations/aviationRecords';
-import type { MapLatLng, MapRegion } from '../platform/mapViewTypes';
+import type { MapLatLng, MapRegion } from '../platform/mapViewGeometry';
 
 // Geometry of the aeronautical features as the map draws them: points and rings checked one by one,
 // heliport tests, and the diagonal hatching of the areas that must stand out.

@@ -6,8 +6,8 @@ import type {
   CoverageFigure,
 } from '../backend/operations/aviationRecords';
 import type { AviationLayer } from '../backend/operations/weather';
-import type { DeviceAddress } from '../platform/location';
-import type { MapRegion } from '../platform/mapViewTypes';
+import type { DeviceAddress } from '../platform/locationTypes';
+import type { MapRegion } from '../platform/mapViewGeometry';
 import { formatDate } from '../ui/formatters';
 
 import { airportTypeMetadata, namesHeliport } from './featureGeometry';
