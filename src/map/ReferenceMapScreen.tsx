@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,21 +22,26 @@ export type ReferenceMapScreenProps = { onUseInWeather: (point: ReferencePoint) 
 export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) {
   const map = useReferenceMapView();
   const { point } = map;
+  // The map ends where the collapsed sheet starts, so that nothing it draws (its credits included)
+  // hides behind the sheet; the opened sheet lies over it.
+  const [peekHeight, setPeekHeight] = useState(0);
   return (
     <Page>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <AppHeader />
         <View style={screenStyles.mapArea}>
-          <ReferenceMapSurface
-            region={map.region}
-            point={point}
-            mapType={map.mapType}
-            features={map.features}
-            showAerodromePrecautionZones={map.showEnvelopes}
-            windVector={map.windVector}
-            onRegionChange={map.onRegionSettled}
-            onFeatureSelect={map.selectFeature}
-          />
+          <View style={[StyleSheet.absoluteFill, { bottom: peekHeight }]}>
+            <ReferenceMapSurface
+              region={map.region}
+              point={point}
+              mapType={map.mapType}
+              features={map.features}
+              showAerodromePrecautionZones={map.showEnvelopes}
+              windVector={map.windVector}
+              onRegionChange={map.onRegionSettled}
+              onFeatureSelect={map.selectFeature}
+            />
+          </View>
           <View style={screenStyles.top} pointerEvents="box-none">
             <MapControls
               mapType={map.mapType}
@@ -58,7 +64,13 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               />
             )}
           </View>
-          <View style={screenStyles.bottom} pointerEvents="box-none">
+          <View
+            style={screenStyles.bottom}
+            pointerEvents="box-none"
+            onLayout={(event) => {
+              if (!map.isExpanded) setPeekHeight(event.nativeEvent.layout.height);
+            }}
+          >
             <MapInfoSheet
               isExpanded={map.isExpanded}
               onToggle={map.toggleExpanded}
