@@ -6,6 +6,8 @@ import {
   ORGANIZATION_DOCUMENT_USAGE,
   runOrganizationDocumentCommand,
 } from './api/documents/organizationDocumentCommands';
+import { runAviationImport } from './aviation/importCommand';
+import { AviationImportError } from './aviation/importer';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
 import { findOrganization } from './organizations/store';
@@ -34,6 +36,12 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, y en
       "briefings" zonas, riesgos, checklists y mensajes de asignaciones existentes; todo o nada
 ${ORGANIZATION_DOCUMENT_USAGE}
+  aviation:import --dataset <nombre> --source-name "Fuente" [--authority "ANAC"]
+      [--updated-at 2025-06-01] [--verified] [--airports airports.csv [--runways runways.csv]]
+      [--airspace archivo.geojson] [--restrictions archivo.geojson] [--protected-areas archivo.geojson]
+      datos aeronáuticos en el formato de OurAirports (CSV) y GeoJSON, todo o nada; reemplaza la
+      importación anterior del mismo conjunto. --verified declara que quien importa verificó los
+      umbrales y los puntos de referencia de helipuerto (por ejemplo, contra el AIP)
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
@@ -118,6 +126,16 @@ function readOptions(rest: string[]) {
         severity: { type: 'string' },
         likelihood: { type: 'string' },
         body: { type: 'string' },
+        dataset: { type: 'string' },
+        'source-name': { type: 'string' },
+        authority: { type: 'string' },
+        'updated-at': { type: 'string' },
+        verified: { type: 'boolean' },
+        airports: { type: 'string' },
+        runways: { type: 'string' },
+        airspace: { type: 'string', multiple: true },
+        restrictions: { type: 'string', multiple: true },
+        'protected-areas': { type: 'string', multiple: true },
       },
       strict: true,
     });
@@ -147,7 +165,16 @@ async function run(argv: string[]): Promise<void> {
       await database.close();
     }
   }
-  const plan = await planFor(command, values);
+  if (command === 'aviation:import') {
+    const database = await openMigratedDatabase(settings);
+    try {
+      for (const line of await runAviationImport(database.db, values)) console.log(line);
+      return;
+    } finally {
+      await database.close();
+    }
+  }
+  const plan = await planFor(command, values as Flags);
   const database = await openMigratedDatabase(settings);
   try {
     const existing = async (text: string | undefined) => {
@@ -325,6 +352,12 @@ async function planFor(command: string, flags: Flags): Promise<{ organizations: 
 
 run(process.argv.slice(2)).catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
-  console.error(error instanceof PlanError ? `No se aplicó nada: ${message}` : message);
+  console.error(
+    error instanceof PlanError
+      ? `No se aplicó nada: ${message}`
+      : error instanceof AviationImportError
+        ? `No se importó nada: ${message}`
+        : message,
+  );
   process.exit(1);
 });

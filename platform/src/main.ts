@@ -2,6 +2,7 @@ import { databaseLabel } from './db/database';
 import { logBackgroundFailure } from './http/errors';
 import { buildPlatform } from './server';
 import { DEMO_ORGANIZATION, DEMO_PEER_EMAIL, DEMO_PILOT_EMAIL, seedDemoData } from './seed/demo';
+import { seedDemoAviation } from './seed/demoAviation';
 import { placeDemoDestinations } from './seed/demoAssignments';
 import { publicOrigin, readSettings, type PlatformSettings } from './settings';
 import { isOpenMeteoReachable } from './weather/openMeteo';
@@ -64,6 +65,10 @@ async function main(): Promise<void> {
   if (seed.seeded)
     placeDemoDestinations(platform.context.db, DEMO_ORGANIZATION).catch((error: unknown) =>
       logBackgroundFailure('demo destinations not placed', error),
+    );
+  if (seed.seeded)
+    seedDemoAviation(platform.context.db).catch((error: unknown) =>
+      logBackgroundFailure('demo aviation features not seeded', error),
     );
 
   let isStopping = false;

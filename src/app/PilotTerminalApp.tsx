@@ -22,6 +22,7 @@ import {
   PersonalFlightScreen,
   PersonalManageScreen,
   PersonalProfileScreen,
+  ReferenceMapScreen,
   SettingsScreen,
   WeatherScreen,
   preloadSignedInScreens,
@@ -46,10 +47,6 @@ import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
 import { useDraftRestore } from './useDraftRestore';
 import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
-
-const PENDING_TITLES: Partial<Record<ScreenName, string>> = {
-  map: 'Mapa de referencia',
-};
 
 const MANAGE_SECTIONS: readonly ScreenName[] = ['documents', 'logbook', 'aircraft', 'checklists'];
 const isManageSection = (screen: ScreenName): screen is ManageSection => MANAGE_SECTIONS.includes(screen);
@@ -188,9 +185,7 @@ export function PilotTerminalApp() {
         />
       );
     }
-    const title = PENDING_TITLES[active] ?? 'velk PILOT';
     if (isDashboardTab(active)) {
-      // The map view comes with its own screen; until then the tab bar still moves to it.
       const renderView = (): ReactNode => {
         if (active === 'weather')
           return (
@@ -209,7 +204,14 @@ export function PilotTerminalApp() {
               onBack={openWeather}
             />
           );
-        return <AreaPendingScreen title={title} onBack={backToProfile} />;
+        return (
+          <ReferenceMapScreen
+            onUseInWeather={(point) => {
+              setInitialCoordinates(point);
+              openWeather();
+            }}
+          />
+        );
       };
       return (
         <FlightDashboardScreen active={active} flightActivity={activity} onNavigate={navigateDashboard}>
@@ -217,7 +219,7 @@ export function PilotTerminalApp() {
         </FlightDashboardScreen>
       );
     }
-    return <AreaPendingScreen title={title} onBack={backToProfile} />;
+    return <AreaPendingScreen title="velk PILOT" onBack={backToProfile} />;
   };
 
   const renderRoot = (): ReactNode => {

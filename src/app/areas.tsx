@@ -39,6 +39,11 @@ export const WeatherScreen = lazyScreen(
   'WeatherScreen',
   <ScreenLoading />,
 );
+export const ReferenceMapScreen = lazyScreen(
+  () => import('../map/ReferenceMapScreen'),
+  'ReferenceMapScreen',
+  <ScreenLoading />,
+);
 export const PersonalManageScreen = lazyScreen(
   () => import('../records/manage/PersonalManageScreen'),
   'PersonalManageScreen',

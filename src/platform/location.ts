@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import type { LocationSeam } from './locationTypes';
 
-export type { DevicePoint, DevicePosition } from './locationTypes';
+export type { DeviceAddress, DevicePoint, DevicePosition } from './locationTypes';
 
 const seam: LocationSeam = {
   requestLocationPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
@@ -21,6 +21,23 @@ const seam: LocationSeam = {
     }
     return (await Location.geocodeAsync(text)).map(({ latitude, longitude }) => ({ latitude, longitude }));
   },
+  hasLocationPermission: async () => (await Location.getForegroundPermissionsAsync()).granted,
+  reverseGeocode: async ({ latitude, longitude }) =>
+    (await Location.reverseGeocodeAsync({ latitude, longitude })).map((address) => ({
+      name: address.name,
+      street: address.street,
+      streetNumber: address.streetNumber,
+      district: address.district,
+      city: address.city,
+      subregion: address.subregion,
+      region: address.region,
+    })),
 };
 
-export const { requestLocationPermission, currentPosition, geocodePlace } = seam;
+export const {
+  requestLocationPermission,
+  currentPosition,
+  geocodePlace,
+  hasLocationPermission,
+  reverseGeocode,
+} = seam;

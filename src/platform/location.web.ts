@@ -2,7 +2,7 @@ import { searchPersonalLocation } from '../backend/operations/weather';
 
 import type { DevicePosition, LocationSeam } from './locationTypes';
 
-export type { DevicePoint, DevicePosition } from './locationTypes';
+export type { DeviceAddress, DevicePoint, DevicePosition } from './locationTypes';
 
 // A browser asks for the permission when a position is first requested, so asking for the
 // permission already reads the position; the next request for it takes that reading.
@@ -54,6 +54,24 @@ const seam: LocationSeam = {
   // The platform's geocoder stands in for the phone's.
   geocodePlace: async (text) =>
     (await searchPersonalLocation(text)).places.map(({ latitude, longitude }) => ({ latitude, longitude })),
+  hasLocationPermission: async () => {
+    if (typeof navigator === 'undefined' || !navigator.permissions) return false;
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    } catch {
+      // A browser that cannot tell counts as not granted: nothing is asked without the pilot.
+      return false;
+    }
+  },
+  // A browser has no reverse geocoder, and the platform's place search answers texts only: on the
+  // web the reference point shows its coordinates without a place name.
+  reverseGeocode: async () => [],
 };
 
-export const { requestLocationPermission, currentPosition, geocodePlace } = seam;
+export const {
+  requestLocationPermission,
+  currentPosition,
+  geocodePlace,
+  hasLocationPermission,
+  reverseGeocode,
+} = seam;

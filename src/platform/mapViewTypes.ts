@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { MapBaseKind, MapLatLng, MapRegion } from './mapViewGeometry';
+
+export type { MapBaseKind, MapLatLng, MapRegion } from './mapViewGeometry';
+
 // The map view every map screen draws on: react-native-maps on Android, our Leaflet adapter on
 // the web. The props are react-native-maps' own names, so the Android module is used as it is and
 // the web adapter answers to the same ones.
-
-export type MapLatLng = { latitude: number; longitude: number };
-
-// The visible rectangle: its centre and its spans in degrees.
-export type MapRegion = MapLatLng & { latitudeDelta: number; longitudeDelta: number };
-
-export type MapBaseKind = 'standard' | 'satellite' | 'hybrid' | 'terrain';
 
 export type MapViewProps = {
   // Controlled: the map shows this region and reports each settled move.

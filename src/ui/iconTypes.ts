@@ -62,7 +62,11 @@ export type IconName =
   | 'users'
   | 'cloud-upload'
   | 'flag'
-  | 'message-circle';
+  | 'message-circle'
+  | 'helicopter'
+  | 'layers'
+  | 'leaf'
+  | 'target';
 
 export type IconProps = { name: IconName; size?: number; color: string; strokeWidth?: number };
 

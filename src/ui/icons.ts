@@ -59,6 +59,10 @@ import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import User from 'lucide-react-native/icons/user';
 import UserRoundPlus from 'lucide-react-native/icons/user-round-plus';
 import X from 'lucide-react-native/icons/x';
+import Helicopter from 'lucide-react-native/icons/helicopter';
+import Layers from 'lucide-react-native/icons/layers';
+import Leaf from 'lucide-react-native/icons/leaf';
+import Target from 'lucide-react-native/icons/target';
 import type { LucideIcon } from 'lucide-react-native';
 
 import type { IconName } from './iconTypes';
@@ -128,4 +132,8 @@ export const ICONS = {
   'cloud-upload': CloudUpload,
   flag: Flag,
   'message-circle': MessageCircle,
+  helicopter: Helicopter,
+  layers: Layers,
+  leaf: Leaf,
+  target: Target,
 } as const satisfies Record<IconName, LucideIcon>;

@@ -4,6 +4,7 @@ import type { PlatformContext } from '../context';
 import { notFound } from '../http/errors';
 
 import { registerAssetRoutes } from './assets/routes';
+import { registerAviationRoutes } from './aviation/routes';
 import { registerChecklistRoutes } from './checklists/routes';
 import { registerCompanyRoutes } from './company/routes';
 import { registerFlightRoutes } from './flights/routes';
@@ -47,6 +48,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerCredentialScanRoutes(pilotApi, context);
         registerFlightRecordRoutes(pilotApi, context);
         registerWeatherRoutes(pilotApi, context);
+        registerAviationRoutes(pilotApi, context);
         registerPlaceRoutes(pilotApi);
         registerCompanyRoutes(pilotApi, context);
         registerPeerRoutes(pilotApi, context);

@@ -446,4 +446,20 @@ export type Tables = {
     updated_at: string;
     revoked_at: string | null;
   };
+  aviation_datasets: {
+    name: string;
+    source_name: string;
+    authority: string | null;
+    source_updated_at: string | null;
+    verified: number;
+    record_count: number;
+    imported_at: string;
+  };
+  aviation_records: {
+    dataset: string;
+    position: number;
+    kind: 'facility' | 'airspace' | 'restriction' | 'protected_area';
+    // Text holding the JSON record.
+    body: string;
+  };
 };

@@ -14,8 +14,10 @@ const STYLE_ID = 'velk-leaflet-css';
 // The adapter's own rules: markers carry React content, so their box is the content's; an errored
 // tile stays hidden (Leaflet shows a tile only once it loads).
 const ADAPTER_CSS =
-  '.leaflet-container.velk-map{background:#20272a;font-family:inherit;}' +
-  '.velk-map-marker{background:none;border:none;}.velk-map-marker-content{position:absolute;left:0;top:0;}';
+  ".leaflet-container.velk-map{background:#20272a;font-family:'Inter Variable',system-ui,sans-serif;}" +
+  '.velk-map .leaflet-control-attribution{background:rgba(9,13,16,0.82);color:#aaa9a3;font-size:10px;padding:1px 6px;}' +
+  '.velk-map .leaflet-control-attribution a{color:#f3f0e9;}' +
+  '.velk-map-marker{background:none;border:none;width:auto!important;height:auto!important;}';
 
 function injectStylesOnce(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
@@ -72,10 +74,18 @@ export function WebMapView({
       onSettle.current?.(settled);
     });
     showRegion(requested.current);
-    // The host may take its size after the map starts: the map keeps showing the last region.
+    // The host may take its size after the map starts: the region is fitted again once it has
+    // one. Later changes of size keep the centre and report the new visible region.
+    let hasSize = host.clientWidth > 0 && host.clientHeight > 0;
     const observer = new ResizeObserver(() => {
-      map.invalidateSize({ animate: false });
-      if (shownRegion.current === requested.current) showRegion(requested.current);
+      const isFirstSize = !hasSize && host.clientWidth > 0 && host.clientHeight > 0;
+      hasSize = hasSize || isFirstSize;
+      if (isFirstSize) {
+        map.invalidateSize({ animate: false, pan: false });
+        showRegion(requested.current);
+      } else {
+        map.invalidateSize({ animate: false });
+      }
     });
     observer.observe(host);
     const panes = new Set<string>();

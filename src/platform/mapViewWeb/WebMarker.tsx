@@ -6,13 +6,26 @@ import type { MapMarkerProps } from '../mapViewTypes';
 
 import { useLeafletSurface } from './leafletContext';
 
-function placeContent(content: HTMLElement, anchorX: number, anchorY: number, rotation: number): void {
-  content.style.transform = `translate(-${anchorX}%, -${anchorY}%) rotate(${rotation}deg)`;
-  content.style.transformOrigin = `${anchorX}% ${anchorY}%`;
+function turnContent(content: HTMLElement, anchorX: number, anchorY: number, rotation: number): void {
+  content.style.transform = rotation === 0 ? '' : `rotate(${rotation}deg)`;
+  content.style.transformOrigin = `${anchorX * 100}% ${anchorY * 100}%`;
 }
 
-// A marker whose look is its React children, drawn into a Leaflet div icon. The content box is
-// moved so that the anchor (fractions of its own size) sits on the coordinate, and turned about it.
+// Leaflet places the icon's top-left corner on the coordinate; margins of the content's size
+// move its anchor there instead, and keep the icon's box (what is pressed) over what is drawn.
+function anchorIcon(icon: HTMLElement, content: HTMLElement, anchorX: number, anchorY: number): () => void {
+  const place = () => {
+    icon.style.marginLeft = `${-content.offsetWidth * anchorX}px`;
+    icon.style.marginTop = `${-content.offsetHeight * anchorY}px`;
+  };
+  place();
+  const observer = new ResizeObserver(place);
+  observer.observe(content);
+  return () => observer.disconnect();
+}
+
+// A marker whose look is its React children, drawn into a Leaflet div icon, with its anchor
+// (fractions of its own size) on the coordinate, turned about that anchor.
 export function WebMarker({
   coordinate,
   anchor,
@@ -52,8 +65,8 @@ export function WebMarker({
     [surface, zIndex, isInteractive, title, accessibilityLabel],
   );
   const { latitude, longitude } = coordinate;
-  const anchorX = (anchor?.x ?? 0.5) * 100;
-  const anchorY = (anchor?.y ?? 0.5) * 100;
+  const anchorX = anchor?.x ?? 0.5;
+  const anchorY = anchor?.y ?? 0.5;
 
   useEffect(() => {
     if (!surface || !marker) return undefined;
@@ -75,8 +88,14 @@ export function WebMarker({
   }, [marker, latitude, longitude]);
 
   useEffect(() => {
-    placeContent(content, anchorX, anchorY, rotation);
+    turnContent(content, anchorX, anchorY, rotation);
   }, [content, anchorX, anchorY, rotation]);
+
+  useEffect(() => {
+    const icon = marker?.getElement();
+    if (!surface || !icon) return undefined;
+    return anchorIcon(icon, content, anchorX, anchorY);
+  }, [surface, marker, content, anchorX, anchorY]);
 
   return createPortal(children, content);
 }

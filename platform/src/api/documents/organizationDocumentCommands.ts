@@ -10,7 +10,7 @@ import { createLocalFileStorage } from '../../storage/localFileStorage';
 
 import { fileOrganizationDocument, withdrawOrganizationDocument } from './organizationDocuments';
 
-type Flags = Record<string, string | boolean | undefined>;
+type Flags = Record<string, unknown>;
 
 export const ORGANIZATION_DOCUMENT_USAGE = `  document:assign --org <id o nombre> --title "Título" --file <archivo PDF, JPG, PNG o WEBP>
       [--pilot <email>] [--expires aaaa-mm-dd|never] [--replaces <id del documento>]

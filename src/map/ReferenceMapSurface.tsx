@@ -1,0 +1,94 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { AviationFeature } from '../backend/operations/aviationRecords';
+import { MapView, Marker } from '../platform/mapView';
+import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
+import { palette } from '../ui';
+import type { WindVector } from '../weather/mapWind';
+
+import { AviationFeatureLayer } from './AviationFeatureLayer';
+import { MapBadge } from './MapBadge';
+import { WindFlowMarker } from './WindFlowMarker';
+import { featureKey, hatchedFeatureKeys, linkedAirportTypes } from './featureGeometry';
+import { MAP_LEVELS } from './featureStyles';
+import { STANDARD_BASE_STYLE } from './googleMapStyle';
+import type { ReferencePoint } from './mapModel';
+import { windArrow } from './windArrow';
+
+export type ReferenceMapSurfaceProps = {
+  region: MapRegion;
+  point: ReferencePoint | null;
+  mapType: MapBaseKind;
+  features?: readonly AviationFeature[];
+  showAerodromePrecautionZones?: boolean;
+  windVector: WindVector | null;
+  onRegionChange: (region: MapRegion) => void;
+  onFeatureSelect: (feature: AviationFeature) => void;
+};
+
+const NO_FEATURES: readonly AviationFeature[] = [];
+
+// The base map with every feature on show, the wind at the reference point and the point itself.
+// It holds no state: the screen owns the region and hears every settled move and every press.
+export function ReferenceMapSurface({
+  region,
+  point,
+  mapType,
+  features = NO_FEATURES,
+  showAerodromePrecautionZones = false,
+  windVector,
+  onRegionChange,
+  onFeatureSelect,
+}: ReferenceMapSurfaceProps) {
+  const linkedTypes = useMemo(() => linkedAirportTypes(features), [features]);
+  const hatched = useMemo(() => hatchedFeatureKeys(features, region), [features, region]);
+  const arrow = windArrow(windVector);
+  return (
+    <MapView
+      style={StyleSheet.absoluteFill}
+      region={region}
+      mapType={mapType}
+      onRegionChangeComplete={onRegionChange}
+      customMapStyle={mapType === 'standard' ? STANDARD_BASE_STYLE : undefined}
+      showsPointsOfInterests={false}
+      showsBuildings={false}
+      showsIndoors={false}
+      showsIndoorLevelPicker={false}
+      showsTraffic={false}
+      showsMyLocationButton={false}
+      toolbarEnabled={false}
+      accessibilityLabel="Mapa de referencia"
+    >
+      {features.map((feature) => {
+        const key = featureKey(feature);
+        const isRestrictionHatched = hatched.restrictions.has(key);
+        const isInnerRingHatched = hatched.innerRings.has(key);
+        return (
+          <AviationFeatureLayer
+            key={key}
+            feature={feature}
+            showEnvelopes={showAerodromePrecautionZones}
+            linkedType={linkedTypes.get(feature.id) ?? ''}
+            region={isRestrictionHatched || isInnerRingHatched ? region : null}
+            isRestrictionHatched={isRestrictionHatched}
+            isInnerRingHatched={isInnerRingHatched}
+            onPress={onFeatureSelect}
+          />
+        );
+      })}
+      {!!point && !!arrow && <WindFlowMarker point={point} arrow={arrow} />}
+      {!!point && (
+        <Marker
+          coordinate={point}
+          anchor={{ x: 0.5, y: 0.5 }}
+          zIndex={MAP_LEVELS.referencePoint}
+          title="Punto de referencia"
+          accessibilityLabel="Punto de referencia"
+        >
+          <MapBadge icon="target" color={palette.success} />
+        </Marker>
+      )}
+    </MapView>
+  );
+}
