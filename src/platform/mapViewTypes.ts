@@ -9,11 +9,15 @@ export type { MapBaseKind, MapLatLng, MapRegion } from './mapViewGeometry';
 // the web. The props are react-native-maps' own names, so the Android module is used as it is and
 // the web adapter answers to the same ones.
 
+export type MapPressEvent = { nativeEvent: { coordinate: MapLatLng } };
+
 export type MapViewProps = {
   // Controlled: the map shows this region and reports each settled move.
   region: MapRegion;
   mapType?: MapBaseKind;
   onRegionChangeComplete?: (region: MapRegion) => void;
+  // A press on the map itself (not on a shape or marker), at the place pressed.
+  onPress?: (event: MapPressEvent) => void;
   // Google Maps style rules for the standard base (Android only; the web base has its own look).
   customMapStyle?: readonly object[];
   showsPointsOfInterests?: boolean;

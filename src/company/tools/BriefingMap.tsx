@@ -1,9 +1,9 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BriefingRisk } from '../../backend/operations/companyTools';
 import { MapView, Marker, Polygon, Polyline } from '../../platform/mapView';
-import type { MapLatLng, MapViewProps } from '../../platform/mapViewTypes';
+import type { MapLatLng } from '../../platform/mapViewTypes';
 import { Icon, Notice, space } from '../../ui';
 
 import { briefingShape, geometryRegion } from './geometry';
@@ -23,10 +23,6 @@ export const ZONE_FILL = 'rgba(242, 138, 24, 0.18)';
 export const RISK_COLOR = '#e45f28';
 const MAP_HEIGHT = 360;
 
-// The press on the map itself, as react-native-maps reports it.
-type MapPress = { nativeEvent: { coordinate: MapLatLng } };
-const PickableMapView = MapView as ComponentType<MapViewProps & { onPress?: (event: MapPress) => void }>;
-
 // The operation's reference area and work zones on satellite imagery, its risks as warnings.
 export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapProps) {
   const fitted = geometryRegion(geometries.map((entry) => entry.geometry));
@@ -41,7 +37,7 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
   );
   return (
     <View style={mapStyles.frame}>
-      <PickableMapView
+      <MapView
         region={region}
         onRegionChangeComplete={(moved) => setView({ key: fittedKey, region: moved })}
         mapType="hybrid"
@@ -103,7 +99,7 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
             <Icon name="alert-triangle" size={34} color={RISK_COLOR} />
           </Marker>
         )}
-      </PickableMapView>
+      </MapView>
     </View>
   );
 }

@@ -37,6 +37,7 @@ export function WebMapView({
   region,
   mapType = 'standard',
   onRegionChangeComplete,
+  onPress,
   style,
   accessibilityLabel,
   testID,
@@ -47,9 +48,11 @@ export function WebMapView({
   const shownRegion = useRef<MapRegion | null>(null);
   const isMovingByProps = useRef(false);
   const onSettle = useRef(onRegionChangeComplete);
+  const onMapPress = useRef(onPress);
   const requested = useRef(region);
   useLayoutEffect(() => {
     onSettle.current = onRegionChangeComplete;
+    onMapPress.current = onPress;
     requested.current = region;
   });
 
@@ -73,6 +76,12 @@ export function WebMapView({
       shownRegion.current = settled;
       onSettle.current?.(settled);
     });
+    // Shapes and markers stop their own clicks, so this is a press on the map itself.
+    map.on('click', (event: L.LeafletMouseEvent) =>
+      onMapPress.current?.({
+        nativeEvent: { coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng } },
+      }),
+    );
     showRegion(requested.current);
     // The host may take its size after the map starts: the region is fitted again once it has
     // one. Later changes of size keep the centre and report the new visible region.

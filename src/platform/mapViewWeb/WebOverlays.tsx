@@ -65,7 +65,7 @@ export function WebPolygon({
   strokeWidth,
 }: MapPolygonProps) {
   const polygon = usePath(
-    (_, pane, interactive) => L.polygon([], { pane, interactive }),
+    (_, pane, interactive) => L.polygon([], { pane, interactive, bubblingMouseEvents: false }),
     zIndex,
     !!tappable || !!onPress,
     onPress,
@@ -88,7 +88,7 @@ export function WebPolyline({
   strokeWidth,
 }: MapPolylineProps) {
   const polyline = usePath(
-    (_, pane, interactive) => L.polyline([], { pane, interactive }),
+    (_, pane, interactive) => L.polyline([], { pane, interactive, bubblingMouseEvents: false }),
     zIndex,
     !!tappable || !!onPress,
     onPress,
