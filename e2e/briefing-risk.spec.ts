@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openPlatformUrl, signIn } from './support/terminal';
+import { openPlatformUrl, signIn, pageApi } from './support/terminal';
 
 const DEMO_PILOT = 'piloto.demo@velk.local';
 const DEMO_PASSWORD = 'demo-e2e-123';
-
-async function pageApi<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (target) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch(target, { headers: { 'X-Velk-Session': token } });
-    return (await response.json()) as unknown;
-  }, path) as Promise<T>;
-}
 
 type AssignmentsAnswer = {
   organizations: { organization: { name: string }; assignments: { assignmentId: string; title: string }[] }[];

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPlatformUrl, signIn } from './support/terminal';
+import { openPlatformUrl, signIn, pageApi } from './support/terminal';
 
 const DEMO_PILOT = 'piloto.demo@velk.local';
 const DEMO_PASSWORD = 'demo-e2e-123';
@@ -14,15 +14,6 @@ type Assignment = {
 type AssignmentsAnswer = {
   organizations: { organization: { name: string }; assignments: Assignment[] }[];
 };
-
-// A request of the platform's API with the device session the page itself holds.
-async function pageApi<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (target) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch(target, { headers: { 'X-Velk-Session': token } });
-    return (await response.json()) as unknown;
-  }, path) as Promise<T>;
-}
 
 async function answerAlert(page: Page, title: string, button: string) {
   const alert = page.getByRole('alert').filter({ hasText: title });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openPlatformUrl, signIn } from './support/terminal';
+import { openPlatformUrl, signIn, pageApi } from './support/terminal';
 
 const DEMO_PILOT = 'piloto.demo@velk.local';
 const DEMO_PASSWORD = 'demo-e2e-123';
@@ -8,15 +8,6 @@ const TITLE = 'Inspección de silos — Acopio (demo)';
 const CHECKLIST = 'Setup de relevamiento (demo)';
 
 type SetupChecklist = { name: string; status: string; responses: Record<string, unknown> };
-
-// A request of the platform's API with the device session the page itself holds.
-async function pageApi<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (target) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch(target, { headers: { 'X-Velk-Session': token } });
-    return (await response.json()) as unknown;
-  }, path) as Promise<T>;
-}
 
 type AssignmentsAnswer = {
   organizations: { organization: { name: string }; assignments: { assignmentId: string; title: string }[] }[];

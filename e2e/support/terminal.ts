@@ -62,3 +62,12 @@ export async function testControl(
   });
   expect(response.ok).toBe(true);
 }
+
+// A request of the platform's API with the device session the page itself holds.
+export async function pageApi<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (target) => {
+    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
+    const response = await fetch(target, { headers: { 'X-Velk-Session': token } });
+    return (await response.json()) as unknown;
+  }, path) as Promise<T>;
+}

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +10,18 @@ import { registryFacilities } from '../src/aviation/registry';
 import { GENERATION_CHECK_MS } from '../src/aviation/service';
 import { DEMO_AERODROME_IDENT, seedDemoAviation } from '../src/seed/demoAviation';
 
-import { aPilot, api, startTestPlatform, TEST_DATABASE, type Pilot, type TestPlatform } from './support';
+import {
+  aPilot,
+  api,
+  startTestPlatform,
+  TEST_DATABASE,
+  type Pilot,
+  type TestPlatform,
+  runCli,
+} from './support';
 
 const FIXTURES = join(__dirname, 'fixtures', 'aviation');
 const fixture = (name: string) => join(FIXTURES, name);
-const CLI = join(__dirname, '..', 'src', 'cli.ts');
 
 let platform: TestPlatform;
 let pilot: Pilot;
@@ -34,17 +40,7 @@ after(async () => {
 const get = (path: string, who: TestPlatform = platform, session = pilot.deviceToken) =>
   api(who, `/api/personal-workspace/aviation/${path}`, { session });
 
-function cli(...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  const { dataDir, databaseUrl } = platform.context.settings;
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-    env: { ...process.env, VELK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out, err })));
-}
+const cli = (...args: string[]) => runCli(platform, ...args);
 
 // An import lands in the database; a running platform sees it at its next generation check.
 const importSettled = () => new Promise((resolve) => setTimeout(resolve, GENERATION_CHECK_MS + 100));

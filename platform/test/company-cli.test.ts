@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +9,15 @@ import type { Migration } from 'kysely';
 import { readCompanyAssignments } from '../../src/backend/operations/companyRecords';
 import { migrateToLatest, migrationState } from '../src/db/migrations';
 
-import { aPilot, api, openTestDatabase, startTestPlatform, type Pilot, type TestPlatform } from './support';
-
-const CLI = join(__dirname, '..', 'src', 'cli.ts');
+import {
+  aPilot,
+  api,
+  openTestDatabase,
+  startTestPlatform,
+  type Pilot,
+  type TestPlatform,
+  runCli,
+} from './support';
 
 let platform: TestPlatform;
 let pilot: Pilot;
@@ -28,18 +33,7 @@ after(async () => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
-// The CLI as a person runs it, on the test platform's database.
-function cli(...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  const { dataDir, databaseUrl } = platform.context.settings;
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-    env: { ...process.env, VELK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out, err })));
-}
+const cli = (...args: string[]) => runCli(platform, ...args);
 
 function planFile(name: string, plan: unknown): string {
   const file = join(workDir, name);

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,10 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { addMember, createOrganization, type OrganizationRow } from '../src/organizations/store';
 
-import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
+import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform, runCli } from './support';
 import { readAssignedDocuments, readTemporaryAddress } from './terminalReaders';
-
-const CLI = join(__dirname, '..', 'src', 'cli.ts');
 
 let platform: TestPlatform;
 let ana: Pilot;
@@ -36,17 +33,7 @@ after(async () => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
-function cli(...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  const { dataDir, databaseUrl } = platform.context.settings;
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-    env: { ...process.env, VELK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out, err })));
-}
+const cli = (...args: string[]) => runCli(platform, ...args);
 
 function file(name: string, content: Buffer | string): string {
   const path = join(workDir, name);

@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -181,4 +182,22 @@ export async function aPilot(platform: TestPlatform, fullName = 'Ana Pérez'): P
     deviceToken: String(opened.body.mobileSessionToken),
     userId: data.session.user.id,
   };
+}
+
+const CLI = join(__dirname, '..', 'src', 'cli.ts');
+
+// The platform's CLI as a person runs it, on a test platform's data directory and database.
+export function runCli(
+  platform: TestPlatform,
+  ...args: string[]
+): Promise<{ code: number; out: string; err: string }> {
+  const { dataDir, databaseUrl } = platform.context.settings;
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    env: { ...process.env, VELK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out, err })));
 }

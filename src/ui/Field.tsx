@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputPr
 
 import { Icon } from './Icon';
 import { palette } from './palette';
-import { fieldFrame } from './styles';
+import { fieldFrame, styles } from './styles';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
 import { fontSize, iconSize, size, space, weight } from './tokens';
@@ -17,6 +17,9 @@ export type FieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   multiline?: boolean;
+  maxLength?: number;
+  // Locked while the form it belongs to is being sent.
+  isDisabled?: boolean;
 };
 
 export function fieldAutoCapitalize(
@@ -36,6 +39,8 @@ export function Field({
   autoCapitalize,
   secureTextEntry = false,
   multiline = false,
+  maxLength,
+  isDisabled = false,
 }: FieldProps) {
   const [isRevealed, setRevealed] = useState(false);
   return (
@@ -53,10 +58,14 @@ export function Field({
           autoCorrect={false}
           secureTextEntry={secureTextEntry && !isRevealed}
           multiline={multiline}
+          maxLength={maxLength}
+          editable={!isDisabled}
+          aria-disabled={isDisabled}
           style={[
             fieldStyles.input,
             multiline && fieldStyles.multiline,
             secureTextEntry && fieldStyles.withToggle,
+            isDisabled && styles.disabled,
           ]}
         />
         {secureTextEntry && (

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ChecklistBlock } from '../../backend/operations/companyTools';
-import { CheckBox, Text, fontSize, lineHeight, palette, styles, weight } from '../../ui';
+import { CheckBox, Field, Text, fontSize, lineHeight, palette, styles, weight } from '../../ui';
 import { ChoiceChips } from '../ChoiceChips';
-import { FormText } from '../FormText';
 
 import { blockLabel, choiceOptions, displayText, toggleMultiple, toggleSingle } from './checklistModel';
 import { DateField } from './DateField';
@@ -77,7 +76,7 @@ export function ChecklistBlockField({ block, value, isDisabled, onChange }: Chec
     case 'number':
     case 'decimal':
       return (
-        <FormText
+        <Field
           label={label}
           value={textValue(value)}
           onChangeText={onChange}
@@ -88,7 +87,7 @@ export function ChecklistBlockField({ block, value, isDisabled, onChange }: Chec
       );
     case 'long-text':
       return (
-        <FormText
+        <Field
           label={label}
           value={textValue(value)}
           onChangeText={onChange}

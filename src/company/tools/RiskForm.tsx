@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BriefingTools, RiskFormValues } from '../../backend/operations/companyTools';
 import type { MapLatLng } from '../../platform/mapViewTypes';
-import { ActionButton, Notice, Text, fontSize, palette, space, weight } from '../../ui';
+import { ActionButton, Field, Notice, Text, fontSize, palette, space, weight } from '../../ui';
 import { DateField } from '../checklists/DateField';
 import { ChoiceChips } from '../ChoiceChips';
-import { FormText } from '../FormText';
 
 import { canSaveRisk, chooseRiskChip, isChipChosen, riskChoices, riskPointLine } from './riskForm';
 
@@ -41,14 +40,14 @@ export function RiskForm({
     <View style={formStyles.column}>
       <Notice>Tocá en el mapa el lugar del riesgo. Se registra en esta operación y en este briefing.</Notice>
       {point && <Text style={formStyles.point}>{riskPointLine(point)}</Text>}
-      <FormText
+      <Field
         label="Título del riesgo"
         value={form.title}
         onChangeText={(title) => set({ title })}
         maxLength={160}
         isDisabled={isLocked}
       />
-      <FormText
+      <Field
         label="Descripción"
         value={form.description}
         onChangeText={(description) => set({ description })}
@@ -66,14 +65,14 @@ export function RiskForm({
           isDisabled={isLocked}
         />
       ))}
-      <FormText
+      <Field
         label="Detalle de ubicación"
         value={form.location}
         onChangeText={(location) => set({ location })}
         maxLength={200}
         isDisabled={isLocked}
       />
-      <FormText
+      <Field
         label="Referencia"
         value={form.reference}
         onChangeText={(reference) => set({ reference })}

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, Notice, Text, fontSize, palette, space, styles, weight } from '../../ui';
-import { FormText } from '../FormText';
+import { ActionButton, Field, Notice, Text, fontSize, palette, space, styles, weight } from '../../ui';
 
 export type CloseWorkdaySectionProps = {
   isOpen: boolean;
@@ -43,7 +42,7 @@ export function CloseWorkdaySection({
           No subiste FlightRecord: el cierre quedará marcado con «Vuelos no revisados por FlightRecord».
         </Notice>
       )}
-      <FormText
+      <Field
         label="Observaciones"
         value={notes}
         onChangeText={onNotesChange}
