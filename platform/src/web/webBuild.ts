@@ -12,6 +12,8 @@ const SOURCES = [
   'app.json',
   'index.ts',
   'metro.config.js',
+  'scripts/webChunks.js',
+  'app.config.ts',
   'babel.config.js',
   'package.json',
   'package-lock.json',
