@@ -345,6 +345,21 @@ describe('setup checklists', () => {
     assert.deepEqual(checklist?.responses, {}, 'nothing of the refused saves was kept');
   });
 
+  it('takes back unchanged a signature the platform filled, and still refuses another one', async () => {
+    const { id, versionId } = await withChecklist();
+    await platform.context.db
+      .updateTable('assignment_checklists')
+      .set({ responses: JSON.stringify({ sign: 'firma-velkops.png' }) })
+      .where('assignment_id', '=', id)
+      .execute();
+    const echoed = await save(id, versionId, { sign: 'firma-velkops.png', cb: true });
+    assert.equal(echoed.status, 200, JSON.stringify(echoed.body));
+    const changed = await save(id, versionId, { sign: 'otra-firma.png' });
+    assert.equal(changed.status, 400);
+    const [checklist] = (await read(id, '/checklists')).body.checklists as { responses: unknown }[];
+    assert.deepEqual(checklist?.responses, { sign: 'firma-velkops.png', cb: true });
+  });
+
   it('keeps valid answers as sent, lays them over the saved ones and clears with null', async () => {
     const { id, versionId } = await withChecklist();
     const first = await save(id, versionId, {

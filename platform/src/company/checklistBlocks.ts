@@ -238,6 +238,10 @@ export function mergeAnswers(blocks: ChecklistBlock[], stored: Answers, sent: An
     const block = byId.get(id);
     if (!block) throw new AnswerError(`La checklist no tiene un bloque "${id}".`);
     if (block.readOnly) continue;
+    // The terminal sends back what it read: an answer the platform filled in a block the pilot
+    // cannot answer (a signature) comes back unchanged and stays as it was.
+    if (!isAnswerKind(block.kind) && id in next && JSON.stringify(next[id]) === JSON.stringify(value))
+      continue;
     const kept = checkedAnswer(block, value);
     if (kept === null) delete next[id];
     else next[id] = kept;

@@ -176,3 +176,15 @@ it('empties the composer once the message is stored, even when the reload after 
   expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
   expect(sends(requests)).toHaveLength(1);
 });
+
+it('catches up on everything written while it was not listening, more than a page of it', async () => {
+  const conversation: Message[] = [{ id: 'm1', sequence: 1, body: 'mensaje 1' }];
+  platform(conversation);
+  showChat();
+  expect(await screen.findByText('mensaje 1')).toBeTruthy();
+  // Six messages arrive without a push; a page holds two.
+  for (const n of [2, 3, 4, 5, 6, 7]) conversation.push({ id: `m${n}`, sequence: n, body: `mensaje ${n}` });
+  fireEvent.press(screen.getByRole('button', { name: 'Actualizar chat' }));
+  expect(await screen.findByText('mensaje 7')).toBeTruthy();
+  for (const n of [2, 3, 4, 5, 6]) expect(screen.getByText(`mensaje ${n}`)).toBeTruthy();
+});

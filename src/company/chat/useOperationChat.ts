@@ -51,6 +51,9 @@ function useChatChannel(channelId: string | null, onPush: () => void) {
 
 // The conversation of one assignment: pages merged by id, sends with a key that a retry of the
 // same text repeats, and a refresh on each push, each return to the foreground and on demand.
+// At most this many pages are fetched to catch up after a silence (50 messages each).
+const MAX_CATCH_UP_PAGES = 20;
+
 export function useOperationChat(assignmentId: string) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [channelId, setChannelId] = useState<string | null>(null);
@@ -66,15 +69,31 @@ export function useOperationChat(assignmentId: string) {
   const isSendInFlight = useRef(false);
   const pendingSend = useRef<PendingSend | null>(null);
   const oldest = useRef<number | null>(null);
+  const newest = useRef<number | null>(null);
 
   useEffect(() => {
     oldest.current = messages[0]?.sequence ?? null;
+    newest.current = messages.at(-1)?.sequence ?? null;
   }, [messages]);
 
   const loadPage = async (before: number | null) => {
     const page = await getOperationChat(assignmentId, before);
     if (!isOpen.current) return;
-    setMessages((current) => mergeMessages(current, page.messages));
+    const pages = [page.messages];
+    // More than a page may have been written since the last look (the push was down): the
+    // pages before the latest are fetched until they meet what is shown, so none is skipped.
+    const shown = newest.current;
+    if (before === null && isFirstLoadDone.current && shown !== null) {
+      let last = page;
+      for (let count = 0; count < MAX_CATCH_UP_PAGES && last.hasMore; count += 1) {
+        const first = last.messages[0]?.sequence;
+        if (first === undefined || first <= shown + 1) break;
+        last = await getOperationChat(assignmentId, first);
+        if (!isOpen.current) return;
+        pages.push(last.messages);
+      }
+    }
+    setMessages((current) => pages.reduce((merged, fetched) => mergeMessages(merged, fetched), current));
     setChannelId(page.channelId);
     if (before !== null || !isFirstLoadDone.current) setHasMore(page.hasMore);
     isFirstLoadDone.current = true;

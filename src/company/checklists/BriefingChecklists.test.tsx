@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
 
@@ -24,7 +24,6 @@ import type { MemoryStore } from '../../testing/memoryStore';
 import { palette } from '../../ui';
 
 import { BriefingChecklists } from './BriefingChecklists';
-import { checklistDraftKey } from './checklistDrafts';
 
 const block = (id: string, kind: string, changes: Partial<ChecklistBlock> = {}) => ({
   id,
@@ -126,7 +125,7 @@ it('fills a date on the calendar, saves the answers as typed and completes the c
   expect(screen.queryByRole('button', { name: 'Guardar avance' })).toBeNull();
 });
 
-it('keeps what was typed in another checklist, and on the device, when one is saved or a save fails', async () => {
+it('keeps what was typed in another checklist when one is saved or a save fails, and stores nothing on the device', async () => {
   let failSave = true;
   platform(
     () => [aChecklist('v1'), aChecklist('v2')],
@@ -143,16 +142,16 @@ it('keeps what was typed in another checklist, and on the device, when one is sa
   failSave = false;
   fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
   expect(await screen.findByText('Avance de «Setup v1» guardado.')).toBeTruthy();
-  // v2 was never saved: its answer stays on screen and on the device.
+  // v2 was never saved: its answer stays on screen while the screen is open.
   fireEvent.press(screen.getByRole('button', { name: 'Setup v2' }));
   expect(screen.getByRole('radio', { name: 'Sí' })).toBeChecked();
-  await waitFor(async () => expect(await plainStore.getItem(checklistDraftKey('v2'))).toContain('Sí'));
-  expect(await plainStore.getItem(checklistDraftKey('v1'))).toBeNull();
-  // Leaving the screen and opening it again brings the unsaved answer back.
+  expect([...(plainStore as MemoryStore).entries.keys()]).toEqual([]);
+  // Opening the screen again shows what the server holds, so a teammate's saved answers are
+  // never overwritten by an old copy kept on the phone.
   view.unmount();
   render(<BriefingChecklists assignmentId="as-1" />);
   fireEvent.press(await screen.findByRole('button', { name: 'Setup v2' }));
-  expect(screen.getByRole('radio', { name: 'Sí' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Sí' })).not.toBeChecked();
 });
 
 describe('the calendar', () => {

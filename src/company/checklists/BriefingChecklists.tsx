@@ -22,7 +22,6 @@ import {
 import { errorText } from '../../ui/formatters';
 import { useDidMount } from '../../ui/useDidMount';
 
-import { dropChecklistDraft, loadChecklistDraft, saveChecklistDraft } from './checklistDrafts';
 import { ChecklistBlockField } from './ChecklistBlockField';
 import { checklistProgress, isBlockVisible, phaseLabel } from './checklistModel';
 
@@ -36,16 +35,8 @@ type AnswersByVersion = Record<string, ChecklistAnswers>;
 
 const isCompleted = (checklist: BriefingChecklist) => checklist.status === 'completed';
 
-// The server's answers, with what the pilot typed and has not saved yet laid back over them.
-async function withDrafts(checklists: BriefingChecklist[]): Promise<AnswersByVersion> {
-  const answers: AnswersByVersion = {};
-  for (const checklist of checklists) {
-    const draft = isCompleted(checklist) ? null : await loadChecklistDraft(checklist.versionId);
-    if (isCompleted(checklist)) dropChecklistDraft(checklist.versionId);
-    answers[checklist.versionId] = { ...checklist.responses, ...draft };
-  }
-  return answers;
-}
+const serverAnswers = (checklists: BriefingChecklist[]): AnswersByVersion =>
+  Object.fromEntries(checklists.map((checklist) => [checklist.versionId, { ...checklist.responses }]));
 
 // The organisation's setup checklists of one assignment: expand one, answer, save, complete.
 export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklistsProps) {
@@ -69,11 +60,10 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
     setError('');
     try {
       const list = await getBriefingChecklists(assignmentId);
-      const restored = await withDrafts(list);
       if (request !== latestLoad.current) return;
       setChecklists(list);
       setAnswers((current) => {
-        const next: AnswersByVersion = { ...restored };
+        const next = serverAnswers(list);
         for (const checklist of list) {
           const typed = current[checklist.versionId];
           if (typed && checklist.versionId !== saved && !isCompleted(checklist))
@@ -100,9 +90,7 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
 
   const answer = (versionId: string, blockId: string, value: unknown) =>
     setAnswers((current) => {
-      const next = { ...current[versionId], [blockId]: value };
-      saveChecklistDraft(versionId, next);
-      return { ...current, [versionId]: next };
+      return { ...current, [versionId]: { ...current[versionId], [blockId]: value } };
     });
 
   const save = async (checklist: BriefingChecklist, complete: boolean) => {
@@ -118,7 +106,6 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
         answers[checklist.versionId] ?? {},
         complete,
       );
-      dropChecklistDraft(checklist.versionId);
       await load(checklist.versionId);
       setSuccess(
         complete ? `«${checklist.name}» quedó completa.` : `Avance de «${checklist.name}» guardado.`,

@@ -101,7 +101,9 @@ export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsPr
     setPending(attempt);
     try {
       const storedId = await addBriefingRisk(assignmentId, attempt);
+      // A load still on its way is overtaken by the one below, which also ends the loading.
       latestLoad.current += 1;
+      setLoading(false);
       const answer = await getBriefingTools(assignmentId);
       if (!answer.risks.some((risk) => risk.id === storedId)) throw new Error(RISK_NOT_CONFIRMED);
       setTools(answer);
