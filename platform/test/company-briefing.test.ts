@@ -462,6 +462,26 @@ const aLog = (startedAt: Date, totalSeconds = 600, serial = SERIAL) => {
   );
 };
 
+// An assignment whose flight started the given minutes ago, two hours after the arrival.
+async function aStartedFlight(startedMinutesAgo: number) {
+  const id = await anAssignment();
+  await walk(id, [...TO_ARRIVED, VALIDATE]);
+  assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
+  const now = Date.now();
+  const { db } = platform.context;
+  await db
+    .updateTable('assignments')
+    .set({ arrived_at: new Date(now - 7_200_000).toISOString() })
+    .where('id', '=', id)
+    .execute();
+  await db
+    .updateTable('assignment_flights')
+    .set({ started_at: new Date(now - startedMinutesAgo * 60_000).toISOString() })
+    .where('assignment_id', '=', id)
+    .execute();
+  return { id, now };
+}
+
 async function upload(id: string, bytes: Buffer, who = pilot) {
   const fileName = `DJIFlightRecord_prueba_${flights}.txt`;
   const target = await send(
@@ -553,21 +573,8 @@ describe('the workday and its flight records', () => {
   });
 
   it('replaces the timer times of a quick-closed flight with those of its log', async () => {
-    const id = await anAssignment();
-    await walk(id, [...TO_ARRIVED, VALIDATE]);
     const { db } = platform.context;
-    assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
-    const now = Date.now();
-    await db
-      .updateTable('assignments')
-      .set({ arrived_at: new Date(now - 7_200_000).toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await db
-      .updateTable('assignment_flights')
-      .set({ started_at: new Date(now - 40 * 60_000).toISOString() })
-      .where('assignment_id', '=', id)
-      .execute();
+    const { id, now } = await aStartedFlight(40);
     const drone = await db
       .selectFrom('organization_assets')
       .select(['id', 'flight_minutes'])
@@ -618,21 +625,7 @@ describe('the workday and its flight records', () => {
   });
 
   it('gives a quick close the times of its log when the log was uploaded before the close', async () => {
-    const id = await anAssignment();
-    await walk(id, [...TO_ARRIVED, VALIDATE]);
-    const { db } = platform.context;
-    assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
-    const now = Date.now();
-    await db
-      .updateTable('assignments')
-      .set({ arrived_at: new Date(now - 7_200_000).toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await db
-      .updateTable('assignment_flights')
-      .set({ started_at: new Date(now - 30 * 60_000).toISOString() })
-      .where('assignment_id', '=', id)
-      .execute();
+    const { id, now } = await aStartedFlight(30);
     const takeoff = new Date(now - 28 * 60_000);
     const imported = await upload(id, aLog(takeoff, 20 * 60));
     assert.equal(imported.body.replacedFlightId, null, 'the flight is still open');
@@ -643,21 +636,8 @@ describe('the workday and its flight records', () => {
   });
 
   it('keeps the timer times when the log is of another aircraft', async () => {
-    const id = await anAssignment();
-    await walk(id, [...TO_ARRIVED, VALIDATE]);
     const { db } = platform.context;
-    assert.equal((await send('POST', id, '/start', { idempotencyKey: randomUUID() })).status, 201);
-    const now = Date.now();
-    await db
-      .updateTable('assignments')
-      .set({ arrived_at: new Date(now - 7_200_000).toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await db
-      .updateTable('assignment_flights')
-      .set({ started_at: new Date(now - 20 * 60_000).toISOString() })
-      .where('assignment_id', '=', id)
-      .execute();
+    const { id, now } = await aStartedFlight(20);
     const closed = await send('POST', id, '/complete', { quick: true, endedAt: new Date(now).toISOString() });
     const imported = await upload(id, aLog(new Date(now - 15 * 60_000), 300, 'OTRO-SERIAL'));
     assert.equal(imported.status, 201);
