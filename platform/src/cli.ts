@@ -6,6 +6,7 @@ import {
   ORGANIZATION_DOCUMENT_USAGE,
   runOrganizationDocumentCommand,
 } from './api/documents/organizationDocumentCommands';
+import { DRONE_OWNERSHIP_USAGE, runDroneOwnershipCommand } from './api/flightRecords/ownershipCommands';
 import { runAviationImport } from './aviation/importCommand';
 import { AviationImportError } from './aviation/importer';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
@@ -36,6 +37,7 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       organizaciones, pilotos, drones, equipos y asignaciones de un archivo JSON, y en
       "briefings" zonas, riesgos, checklists y mensajes de asignaciones existentes; todo o nada
 ${ORGANIZATION_DOCUMENT_USAGE}
+${DRONE_OWNERSHIP_USAGE}
   aviation:import --dataset <nombre> --source-name "Fuente" [--authority "ANAC"]
       [--updated-at 2025-06-01] [--verified] [--airports airports.csv [--runways runways.csv]]
       [--airspace archivo.geojson] [--restrictions archivo.geojson] [--protected-areas archivo.geojson]
@@ -118,6 +120,10 @@ function readOptions(rest: string[]) {
         pilot: { type: 'string' },
         expires: { type: 'string' },
         replaces: { type: 'string' },
+        owner: { type: 'string' },
+        revoke: { type: 'boolean' },
+        approve: { type: 'string' },
+        reject: { type: 'string' },
         id: { type: 'string' },
         assignment: { type: 'string' },
         reference: { type: 'boolean' },
@@ -161,6 +167,15 @@ async function run(argv: string[]): Promise<void> {
     const database = await openMigratedDatabase(settings);
     try {
       return console.log(await runOrganizationDocumentCommand(command, values, database, settings));
+    } finally {
+      await database.close();
+    }
+  }
+  if (command === 'drone:share' || command === 'drone:flights') {
+    const database = await openMigratedDatabase(settings);
+    try {
+      for (const line of await runDroneOwnershipCommand(command, values, database)) console.log(line);
+      return;
     } finally {
       await database.close();
     }

@@ -450,7 +450,7 @@ let flights = 0;
 const aLog = (startedAt: Date, totalSeconds = 600, serial = SERIAL) => {
   flights += 1;
   return encodeFlightRecord(
-    2,
+    9,
     {
       ...A_FLIGHT,
       startedAt: startedAt.toISOString(),

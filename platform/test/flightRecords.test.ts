@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { uploadAddressPath } from '../src/api/flightRecords/uploads';
+import { recordKey } from '../src/flightRecords/dji/layout';
 import { parseFlightRecord } from '../src/flightRecords/dji/parseFlightRecord';
 import { publicOrigin } from '../src/settings';
 import { signedAddress } from '../src/storage/signedAddresses';
@@ -16,13 +17,9 @@ import {
   osdFrame,
   type FlightDetails,
 } from './fixtures/djiFlightRecord';
+import { aDrone, droneUsage, flightRecordsOf, importFlightRecord, RECORDS } from './flightRecordSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
-import {
-  readDroneFlightsRequest,
-  readFlightRecordImport,
-  readFlightRecordLink,
-  readFlightRecords,
-} from './terminalReaders';
+import { readDroneFlightsRequest, readFlightRecordImport, readFlightRecordLink } from './terminalReaders';
 
 let platform: TestPlatform;
 let ana: Pilot;
@@ -34,7 +31,6 @@ before(async () => {
 });
 after(() => platform.stop());
 
-const RECORDS = '/api/personal-workspace/flight-records';
 const FRAMES = [
   osdFrame(1),
   batteryFrame(57),
@@ -54,64 +50,21 @@ function aFlight(version: number, overrides: Partial<FlightDetails> = {}, frames
 const post = (body: unknown, who: Pilot = ana) =>
   api(platform, RECORDS, { method: 'POST', session: who.deviceToken, body: JSON.stringify(body) });
 
-// The terminal's three steps: ask for an address, put the bytes there, ask for the import.
-async function importFile(
+const importFile = (
   bytes: Buffer,
   fileName = 'DJIFlightRecord_2026-03-14_[15-20-00].txt',
   who: Pilot = ana,
-) {
-  const target = await post({ action: 'upload-url', fileName, size: bytes.length }, who);
-  assert.equal(target.status, 200, JSON.stringify(target.body));
-  const stored = await fetch(String(target.body.signedUrl), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'text/plain' },
-    body: new Uint8Array(bytes),
-  });
-  assert.equal(stored.status, 200, await stored.text());
-  return post({ action: 'import', path: target.body.path, fileName }, who);
-}
+) => importFlightRecord(platform, who, bytes, fileName);
 
 function uploadedFiles(): string[] {
   const dir = join(platform.context.settings.dataDir, 'files', 'flight-records', ana.userId);
   return existsSync(dir) ? readdirSync(dir).sort() : [];
 }
 
-const records = async (who: Pilot = ana) =>
-  readFlightRecords((await api(platform, RECORDS, { session: who.deviceToken })).body).items;
-
-async function anAircraft(
-  serialNumber: string | null,
-  holding: 'owner' | 'borrowed' | 'undeclared',
-  who = ana,
-) {
-  const saved = await api(platform, '/api/personal-workspace/assets', {
-    method: 'POST',
-    session: who.deviceToken,
-    body: JSON.stringify({
-      assetId: null,
-      assetType: 'drone',
-      name: `DJI Mavic 3 Classic ${serialNumber ?? ''}`,
-      serialNumber,
-      registrationNumber: null,
-      aircraftModelKey: 'dji-mavic-3-classic',
-      status: 'available',
-      notes: null,
-      holding,
-      lenderName: null,
-      operationalProfile: null,
-    }),
-  });
-  assert.equal(saved.status, 201, JSON.stringify(saved.body));
-  return (saved.body.asset as { id: string }).id;
-}
-
-async function usage(id: string, who = ana) {
-  const { body } = await api(platform, '/api/personal-workspace/assets', { session: who.deviceToken });
-  const asset = (body.assets as { id: string; flightMinutes: number; batteryCycles: number }[]).find(
-    (candidate) => candidate.id === id,
-  );
-  return [asset?.flightMinutes, asset?.batteryCycles];
-}
+const records = (who: Pilot = ana) => flightRecordsOf(platform, who);
+const anAircraft = (serialNumber: string | null, holding: 'owner' | 'borrowed' | 'undeclared', who = ana) =>
+  aDrone(platform, who, serialNumber, holding);
+const usage = (id: string, who = ana) => droneUsage(platform, who, id);
 
 describe('reading DJI flight records', () => {
   it('reads the details in every version and the frames up to version 12 only', async () => {
@@ -158,6 +111,20 @@ describe('reading DJI flight records', () => {
       ]);
     const scrambled = aFlight(9, {}, frames);
     assert.equal(scrambled.includes(Buffer.from('Señal de GPS')), false);
+  });
+
+  it("derives the record keys the maker's app uses", () => {
+    // Keys for OSD records (type 1) as published with an independent reader of these logs
+    // (mikeemoo/dji-log-parser, lib/keys.js, entries 0 to 3 and 10).
+    const published: [number, string][] = [
+      [0, '44446fc915001d38'],
+      [1, 'f36e43885a933f36'],
+      [2, '3a008a6edc262cc4'],
+      [3, '182375dc6afd0196'],
+      [10, '5e98134b8e537dbb'],
+    ];
+    for (const [keyByte, key] of published)
+      assert.equal(recordKey(1, keyByte).toString('hex'), key, `key ${keyByte}`);
   });
 
   it('refuses truncated or foreign files with a clear message and keeps nothing of them', async () => {

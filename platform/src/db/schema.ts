@@ -344,6 +344,15 @@ export type Tables = {
     assignment_id: string | null;
     organization_drone_id: string | null;
   };
+  drone_access: {
+    id: string;
+    asset_id: string;
+    owner_id: string;
+    pilot_id: string;
+    connection_id: string;
+    granted_at: string;
+    revoked_at: string | null;
+  };
   flight_ownership_requests: {
     id: string;
     flight_record_id: string;
@@ -404,6 +413,7 @@ export type Tables = {
     activity: string | null;
     operational_notes: string | null;
     flight_record_verified: Generated<number>;
+    flight_record_id: string | null;
     voided_at: string | null;
     void_reason: string | null;
     created_at: string;

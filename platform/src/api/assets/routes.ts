@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { PlatformContext } from '../../context';
 import { ApiError, notFound, parseWith } from '../../http/errors';
 import { optionalText } from '../../http/schemas';
+import { sharedAssetRecords } from '../flightRecords/droneAccess';
 import { pilotOf } from '../session/routes';
 
 import { readLimits } from './limits';
@@ -29,9 +30,11 @@ const assetBody = z.object({
 });
 
 export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContext): void {
-  app.get('/personal-workspace/assets', async (request) => ({
-    assets: await listAssets(db, pilotOf(request)),
-  }));
+  // The pilot's own assets, then the drones other pilots let him fly.
+  app.get('/personal-workspace/assets', async (request) => {
+    const pilotId = pilotOf(request);
+    return { assets: [...(await listAssets(db, pilotId)), ...(await sharedAssetRecords(db, pilotId))] };
+  });
 
   app.post('/personal-workspace/assets', async (request, reply) => {
     const pilotId = pilotOf(request);

@@ -5,13 +5,17 @@ import type { PlatformContext } from '../../context';
 import { badRequest, notFound, parseWith } from '../../http/errors';
 import { pilotOf } from '../session/routes';
 
+import { grantDroneAccess, listDroneAccess, revokeDroneAccess } from './droneAccess';
 import {
+  adoptLogsOfSharedDrone,
+  decideOwnerRequests,
   deleteFlightRecord,
   findOwnRecord,
   flightRecordItem,
   importFlightRecord,
   linkFlightRecord,
   listFlightRecords,
+  listOwnerRequests,
   recordItem,
   requestOwnerApproval,
 } from './store';
@@ -21,11 +25,30 @@ const RECORDS_PATH = '/personal-workspace/flight-records';
 
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const linkBody = z.object({ droneId: z.string().min(1).max(100) });
-const ownershipBody = z.object({
-  action: z.literal('flights'),
-  decision: z.literal('request'),
-  flightIds: z.array(z.string().min(1).max(200)).min(1).max(200),
+const OWNERSHIP_PATH = '/personal-workspace/asset-ownership';
+
+// What a pilot asks of the owner of a drone he flew, what the owner answers, and the access an
+// owner gives to a pilot he is linked with.
+const ownershipAction = z.object({
+  action: z.enum(['flights', 'access']),
+  decision: z.string().max(20),
 });
+const flightIds = z.array(z.string().min(1).max(200)).min(1).max(200);
+const flightRequest = z.object({ decision: z.literal('request'), flightIds });
+const ownerAnswer = z.object({
+  decision: z.enum(['approve', 'reject']),
+  requestIds: z.array(z.string().min(1).max(100)).min(1).max(200),
+});
+const accessChange = z.object({
+  decision: z.enum(['grant', 'revoke']),
+  assetId: z.string().min(1).max(100),
+  connectionId: z.string().min(1).max(100),
+});
+
+const failedText = (failed: number, reason: string) =>
+  failed === 0
+    ? null
+    : `${failed === 1 ? '1 vuelo no se pudo' : `${failed} vuelos no se pudieron`} ${reason}`;
 
 export function registerFlightRecordRoutes(app: FastifyInstance, context: PlatformContext): void {
   const { db, files } = context;
@@ -95,21 +118,58 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     return { record: await recordItem(db, row, pilotId) };
   });
 
-  app.post('/personal-workspace/asset-ownership', async (request) => {
+  // The owner's side: the pilots he lets fly his drones and the flights waiting on his answer.
+  app.get(OWNERSHIP_PATH, async (request) => {
+    const ownerId = pilotOf(request);
+    return { access: await listDroneAccess(db, ownerId), requests: await listOwnerRequests(db, ownerId) };
+  });
+
+  app.post(OWNERSHIP_PATH, async (request, reply) => {
     const pilotId = pilotOf(request);
-    if (!request.body || typeof request.body !== 'object')
+    if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body))
       throw badRequest('Enviá el pedido como un objeto JSON.');
-    const body = parseWith(ownershipBody, request.body);
-    const { done, failed } = await requestOwnerApproval(db, pilotId, body.flightIds);
+    const { action, decision } = parseWith(ownershipAction, request.body);
+
+    if (action === 'access') {
+      const change = parseWith(accessChange, request.body);
+      const target = { ownerId: pilotId, assetId: change.assetId, connectionId: change.connectionId };
+      if (change.decision === 'revoke') {
+        if (!(await revokeDroneAccess(db, target)))
+          throw notFound('Ese piloto no tenía acceso a este dron por ese vínculo.');
+        return { access: await listDroneAccess(db, pilotId) };
+      }
+      const granted = await grantDroneAccess(db, target);
+      const adoptedRecords = await adoptLogsOfSharedDrone(db, granted.pilotId, change.assetId);
+      return reply
+        .code(granted.created ? 201 : 200)
+        .send({ access: await listDroneAccess(db, pilotId), adoptedRecords });
+    }
+
+    if (decision === 'request') {
+      const body = parseWith(flightRequest, request.body);
+      const { done, failed } = await requestOwnerApproval(db, pilotId, body.flightIds);
+      return {
+        done,
+        failed,
+        error: failedText(
+          failed,
+          failed === 1
+            ? 'pedir: tiene que ser de un dron compartido, con despegue y sin un pedido pendiente.'
+            : 'pedir: tienen que ser de un dron compartido, con despegue y sin un pedido pendiente.',
+        ),
+      };
+    }
+    const body = parseWith(ownerAnswer, request.body);
+    const { done, failed } = await decideOwnerRequests(db, pilotId, body.requestIds, body.decision);
     return {
       done,
       failed,
-      error:
-        failed === 0
-          ? null
-          : failed === 1
-            ? '1 vuelo no se pudo pedir: tiene que ser de un dron compartido, con despegue y sin un pedido pendiente.'
-            : `${failed} vuelos no se pudieron pedir: tienen que ser de un dron compartido, con despegue y sin un pedido pendiente.`,
+      error: failedText(
+        failed,
+        failed === 1
+          ? 'responder: el pedido ya no está pendiente o no es de un dron tuyo.'
+          : 'responder: los pedidos ya no están pendientes o no son de drones tuyos.',
+      ),
     };
   });
 }

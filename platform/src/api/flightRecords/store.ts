@@ -4,6 +4,10 @@ import { newId } from '../../auth/crypto';
 import { inTransaction, isUniqueViolation, nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
 import type { ParsedFlightRecord } from '../../flightRecords/dji/parseFlightRecord';
+import { namesOf } from '../peers/store';
+
+import { credit, enterInLogbook, leaveLogbook, minutesToCredit, uncredit } from './crediting';
+import { flyableDrone, sharedDronesOf } from './droneAccess';
 
 type RecordRow = Selectable<Tables['flight_records']>;
 type AssetRow = Selectable<Tables['personal_assets']>;
@@ -12,21 +16,46 @@ const FRAMES_NOT_READABLE =
   'Los registros de esta versión del FlightRecord están cifrados por DJI: sin la clave del fabricante no leemos batería ni alertas.';
 
 // What a flight means for the pilot's records, by how he holds the aircraft it was flown with.
-// An aircraft of his own, declared as his, takes the flight into his records ("mine"); one he
-// has not declared, or that was lent to him, keeps it aside until that is settled.
+// An aircraft of his own, declared as his, takes the flight into his logbook ("mine"); one he
+// has not declared, or that was lent to him outside the platform, keeps it aside until that is
+// settled. A drone another pilot shares with him leaves it for its owner to approve. Only a flight
+// with a take-off time can enter a logbook.
 export function placement(
   drone: Pick<AssetRow, 'holding' | 'user_id'> | null,
   pilotId: string,
-  flew: boolean,
+  loggable: boolean,
 ) {
   if (!drone) return { role: null, logbook: 'none' };
-  if (drone.user_id !== pilotId) return { role: 'invitee', logbook: flew ? 'available' : 'none' };
-  if (!flew) return { role: drone.holding, logbook: 'none' };
+  if (drone.user_id !== pilotId) return { role: 'invitee', logbook: loggable ? 'available' : 'none' };
+  if (!loggable) return { role: drone.holding, logbook: 'none' };
   if (drone.holding === 'owner') return { role: 'owner', logbook: 'mine' };
   return { role: drone.holding, logbook: drone.holding === 'borrowed' ? 'borrowed' : 'undeclared' };
 }
 
-export const minutesOf = (totalSeconds: number, flew: boolean) => (flew ? Math.round(totalSeconds / 60) : 0);
+type FlightOfRecord = Pick<RecordRow, 'flew' | 'started_at' | 'flight_id'>;
+
+// The owner approved this flight of his drone into another pilot's logbook.
+async function takenByAnother(db: Db, droneId: string, flightId: string | null, pilotId: string) {
+  if (!flightId) return false;
+  const approved = await db
+    .selectFrom('flight_ownership_requests as q')
+    .innerJoin('flight_records as r', 'r.id', 'q.flight_record_id')
+    .select('q.id')
+    .where('q.state', '=', 'approved')
+    .where('r.drone_id', '=', droneId)
+    .where('r.flight_id', '=', flightId)
+    .where('q.requester_id', '!=', pilotId)
+    .executeTakeFirst();
+  return approved !== undefined;
+}
+
+async function placeFlight(db: Db, drone: AssetRow | null, pilotId: string, flight: FlightOfRecord) {
+  const placed = placement(drone, pilotId, flight.flew === 1 && flight.started_at !== null);
+  const open = placed.logbook === 'mine' || placed.logbook === 'available';
+  if (drone && open && (await takenByAnother(db, drone.id, flight.flight_id, pilotId)))
+    return { ...placed, logbook: 'taken' };
+  return placed;
+}
 
 export function flightRecordItem(row: RecordRow, drone: AssetRow | null, pilotId: string) {
   return {
@@ -100,11 +129,14 @@ export async function recordItem(db: Db, row: RecordRow, pilotId: string) {
   return flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, pilotId);
 }
 
-// The pilot's aircraft with the serial number the log names, ignoring case and blanks.
+const sameSerial = (a: string | null, b: string | null) =>
+  a !== null && b !== null && a.trim().toUpperCase() === b.trim().toUpperCase();
+
+// The aircraft the log names by its serial number, ignoring case and blanks: one the pilot
+// declared as his, else one another pilot shares with him, else one he holds otherwise.
 async function droneWithSerial(db: Db, pilotId: string, serial: string | null) {
-  if (!serial) return null;
-  const wanted = serial.trim().toUpperCase();
-  const drones = await db
+  if (!serial?.trim()) return null;
+  const own = await db
     .selectFrom('personal_assets')
     .selectAll()
     .where('user_id', '=', pilotId)
@@ -112,13 +144,16 @@ async function droneWithSerial(db: Db, pilotId: string, serial: string | null) {
     .where('serial_number', 'is not', null)
     .orderBy('created_at')
     .execute();
-  return drones.find((drone) => drone.serial_number?.trim().toUpperCase() === wanted) ?? null;
+  const matching = own.filter((drone) => sameSerial(drone.serial_number, serial));
+  const declared = matching.find((drone) => drone.holding === 'owner');
+  if (declared) return declared;
+  const shared = (await sharedDronesOf(db, pilotId)).find((drone) => sameSerial(drone.serial_number, serial));
+  return shared ?? matching[0] ?? null;
 }
 
 // The organisation's fleet drone with the serial number the log names, ignoring case and blanks.
 async function fleetDroneWithSerial(db: Db, organizationId: string, serial: string | null) {
-  if (!serial) return null;
-  const wanted = serial.trim().toUpperCase();
+  if (!serial?.trim()) return null;
   const drones = await db
     .selectFrom('organization_assets')
     .select(['id', 'serial_number'])
@@ -127,51 +162,7 @@ async function fleetDroneWithSerial(db: Db, organizationId: string, serial: stri
     .where('serial_number', 'is not', null)
     .orderBy('created_at')
     .execute();
-  return drones.find((drone) => drone.serial_number?.trim().toUpperCase() === wanted)?.id ?? null;
-}
-
-// The aircraft's counters follow its records: minutes add up, and the battery cycle count is
-// the highest count a log of it reported.
-async function credit(db: Db, droneId: string, minutes: number, batteryCycles: number | null) {
-  const drone = await db
-    .selectFrom('personal_assets')
-    .selectAll()
-    .where('id', '=', droneId)
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable('personal_assets')
-    .set({
-      flight_minutes: drone.flight_minutes + minutes,
-      battery_cycles: Math.max(drone.battery_cycles, batteryCycles ?? 0),
-      updated_at: nowIso(),
-    })
-    .where('id', '=', droneId)
-    .execute();
-}
-
-async function uncredit(db: Db, row: RecordRow) {
-  if (!row.drone_id) return;
-  const drone = await db
-    .selectFrom('personal_assets')
-    .selectAll()
-    .where('id', '=', row.drone_id)
-    .executeTakeFirst();
-  if (!drone) return;
-  const others = await db
-    .selectFrom('flight_records')
-    .select((eb) => eb.fn.max('battery_cycles').as('cycles'))
-    .where('drone_id', '=', row.drone_id)
-    .where('id', '!=', row.id)
-    .executeTakeFirst();
-  await db
-    .updateTable('personal_assets')
-    .set({
-      flight_minutes: Math.max(0, drone.flight_minutes - row.credited_minutes),
-      battery_cycles: Number(others?.cycles ?? 0),
-      updated_at: nowIso(),
-    })
-    .where('id', '=', row.drone_id)
-    .execute();
+  return drones.find((drone) => sameSerial(drone.serial_number, serial))?.id ?? null;
 }
 
 export type NewFlightRecord = {
@@ -229,8 +220,14 @@ export async function importFlightRecord(
       }
       if (existing) return { status: 'duplicate', row: existing } as const;
       const drone = assignment ? null : await droneWithSerial(trx, record.pilotId, parsed.aircraftSerial);
-      const { role, logbook } = placement(drone, record.pilotId, flew);
-      const minutes = drone ? minutesOf(parsed.totalSeconds, flew) : 0;
+      const flight = {
+        flew: flew ? 1 : 0,
+        started_at: parsed.startedAt,
+        flight_id: record.flightId,
+        total_seconds: parsed.totalSeconds,
+      };
+      const { role, logbook } = await placeFlight(trx, drone, record.pilotId, flight);
+      const minutes = drone ? await minutesToCredit(trx, drone.id, { id: null, ...flight }) : 0;
       const id = newId();
       await trx
         .insertInto('flight_records')
@@ -271,6 +268,7 @@ export async function importFlightRecord(
         .selectAll()
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
+      if (drone && logbook === 'mine') await enterInLogbook(trx, row, drone, record.pilotId);
       if (assignment) await onAssignment?.(trx, row);
       return { status: 'imported', row, drone } as const;
     });
@@ -282,38 +280,99 @@ export async function importFlightRecord(
   }
 }
 
-// Moves the record to one of the pilot's aircraft: the minutes leave the old one and reach the
-// new one once. Gives the minutes the new aircraft received.
+const recordById = (db: Db, id: string) =>
+  db.selectFrom('flight_records').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+// Puts the record on another aircraft: the minutes leave the old one and reach the new one once,
+// a request to the old drone's owner is withdrawn and its logbook entry follows the record.
+// Gives the record as it stands and the minutes the new aircraft received.
+async function moveRecord(db: Db, row: RecordRow, drone: AssetRow, pilotId: string) {
+  await leaveLogbook(db, row.id, 'El FlightRecord pasó a otra aeronave.');
+  await uncredit(db, row);
+  await db
+    .updateTable('flight_ownership_requests')
+    .set({ state: 'withdrawn', decided_at: nowIso() })
+    .where('flight_record_id', '=', row.id)
+    .where('state', '=', 'requested')
+    .execute();
+  const { role, logbook } = await placeFlight(db, drone, pilotId, row);
+  const minutes = await minutesToCredit(db, drone.id, { ...row, id: row.id });
+  await db
+    .updateTable('flight_records')
+    .set({ drone_id: drone.id, credited_minutes: minutes, role, logbook })
+    .where('id', '=', row.id)
+    .execute();
+  await credit(db, drone.id, minutes, row.battery_cycles);
+  const moved = await recordById(db, row.id);
+  if (logbook === 'mine') await enterInLogbook(db, moved, drone, pilotId);
+  return { row: moved, minutes };
+}
+
+// Links the record to one of the pilot's aircraft or to a drone shared with him.
 export async function linkFlightRecord(db: Db, pilotId: string, recordId: string, droneId: string) {
   return inTransaction(db, async (trx) => {
     const row = await findOwnRecord(trx, pilotId, recordId);
     if (!row) return null;
-    const drone = await trx
-      .selectFrom('personal_assets')
-      .selectAll()
-      .where('id', '=', droneId)
-      .where('user_id', '=', pilotId)
-      .where('asset_type', '=', 'drone')
-      .executeTakeFirst();
-    if (!drone) return { row, drone: null, creditedMinutes: 0 };
+    const drone = await flyableDrone(trx, pilotId, droneId);
+    if (!drone || drone.asset_type !== 'drone') return { row, drone: null, creditedMinutes: 0 };
     if (row.drone_id === drone.id) return { row, drone, creditedMinutes: 0 };
-    await uncredit(trx, row);
-    const flew = row.flew === 1;
-    const minutes = minutesOf(row.total_seconds, flew);
-    const { role, logbook } = placement(drone, pilotId, flew);
-    await trx
-      .updateTable('flight_records')
-      .set({ drone_id: drone.id, credited_minutes: minutes, role, logbook })
-      .where('id', '=', row.id)
+    const moved = await moveRecord(trx, row, drone, pilotId);
+    return { row: moved.row, drone, creditedMinutes: moved.minutes };
+  });
+}
+
+// Once an owner lets the pilot fly his drone, the pilot's earlier logs of it, kept unlinked or on
+// an aircraft he had not declared as his, move onto it. Gives how many moved.
+export async function adoptLogsOfSharedDrone(db: Db, pilotId: string, droneId: string) {
+  return inTransaction(db, async (trx) => {
+    const drone = await flyableDrone(trx, pilotId, droneId);
+    if (!drone || drone.user_id === pilotId || !drone.serial_number?.trim()) return 0;
+    const undeclared = await trx
+      .selectFrom('personal_assets')
+      .select('id')
+      .where('user_id', '=', pilotId)
+      .where('holding', '!=', 'owner')
       .execute();
-    await credit(trx, drone.id, minutes, row.battery_cycles);
-    const updated = await trx
+    const movable = new Set(undeclared.map((asset) => asset.id));
+    const rows = await trx
       .selectFrom('flight_records')
       .selectAll()
-      .where('id', '=', row.id)
-      .executeTakeFirstOrThrow();
-    return { row: updated, drone, creditedMinutes: minutes };
+      .where('user_id', '=', pilotId)
+      .where('assignment_id', 'is', null)
+      .orderBy('created_at')
+      .execute();
+    let moved = 0;
+    for (const row of rows) {
+      if (!sameSerial(row.aircraft_serial, drone.serial_number)) continue;
+      if (row.drone_id !== null && !movable.has(row.drone_id)) continue;
+      await moveRecord(trx, row, drone, pilotId);
+      moved += 1;
+    }
+    return moved;
   });
+}
+
+// The other logs of a flight that had gone to a logbook now gone take their place again.
+async function replaceCopies(db: Db, row: RecordRow) {
+  if (!row.drone_id || !row.flight_id) return;
+  const drone = await db
+    .selectFrom('personal_assets')
+    .selectAll()
+    .where('id', '=', row.drone_id)
+    .executeTakeFirst();
+  if (!drone) return;
+  const copies = await db
+    .selectFrom('flight_records')
+    .selectAll()
+    .where('drone_id', '=', drone.id)
+    .where('flight_id', '=', row.flight_id)
+    .where('logbook', '=', 'taken')
+    .execute();
+  for (const copy of copies) {
+    const { logbook } = await placeFlight(db, drone, copy.user_id, copy);
+    await db.updateTable('flight_records').set({ logbook }).where('id', '=', copy.id).execute();
+    if (logbook === 'mine') await enterInLogbook(db, await recordById(db, copy.id), drone, copy.user_id);
+  }
 }
 
 // Gives the stored file's key, for the caller to delete once the row is gone.
@@ -321,15 +380,17 @@ export async function deleteFlightRecord(db: Db, pilotId: string, recordId: stri
   return inTransaction(db, async (trx) => {
     const row = await findOwnRecord(trx, pilotId, recordId);
     if (!row) return null;
+    await leaveLogbook(trx, row.id, `Se borró el FlightRecord ${row.file_name}.`);
     await uncredit(trx, row);
     await trx.deleteFrom('flight_records').where('id', '=', row.id).execute();
+    if (row.logbook === 'mine') await replaceCopies(trx, row);
     return row.storage_key;
   });
 }
 
-// Asks the owners of shared drones to take flights into their records. A flight can be asked
-// for when the pilot's record of it is of another pilot's drone, it flew, and it is not already
-// asked for or taken.
+// Asks the owners of shared drones to let flights the pilot flew himself into his logbook. A
+// flight can be asked for when the pilot's record of it is of another pilot's drone, it flew,
+// and it is not already asked for or taken.
 export async function requestOwnerApproval(db: Db, pilotId: string, flightIds: readonly string[]) {
   let done = 0;
   let failed = 0;
@@ -363,6 +424,139 @@ export async function requestOwnerApproval(db: Db, pilotId: string, flightIds: r
       return true;
     });
     if (sent) done += 1;
+    else failed += 1;
+  }
+  return { done, failed };
+}
+
+// The requests waiting on the owner, oldest first.
+export async function listOwnerRequests(db: Db, ownerId: string) {
+  const rows = await db
+    .selectFrom('flight_ownership_requests as q')
+    .innerJoin('flight_records as r', 'r.id', 'q.flight_record_id')
+    .innerJoin('personal_assets as a', 'a.id', 'r.drone_id')
+    .select([
+      'q.id',
+      'q.requester_id',
+      'q.created_at',
+      'r.flight_id',
+      'r.started_at',
+      'r.total_seconds',
+      'r.max_height_m',
+      'a.id as asset_id',
+      'a.name as asset_name',
+    ])
+    .where('q.owner_id', '=', ownerId)
+    .where('q.state', '=', 'requested')
+    .where('a.user_id', '=', ownerId)
+    .orderBy('q.created_at')
+    .orderBy('q.id')
+    .execute();
+  const names = await namesOf(
+    db,
+    rows.map((row) => row.requester_id),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    flightId: row.flight_id,
+    assetId: row.asset_id,
+    assetName: row.asset_name,
+    startedAt: row.started_at,
+    totalSeconds: row.total_seconds,
+    maxHeightM: row.max_height_m,
+    pilot: { name: names.get(row.requester_id) ?? 'Piloto' },
+    requestedAt: row.created_at,
+  }));
+}
+
+export type OwnerDecision = 'approve' | 'reject';
+
+async function decideOne(db: Db, ownerId: string, requestId: string, decision: OwnerDecision) {
+  const request = await db
+    .selectFrom('flight_ownership_requests')
+    .selectAll()
+    .where('id', '=', requestId)
+    .where('owner_id', '=', ownerId)
+    .where('state', '=', 'requested')
+    .executeTakeFirst();
+  if (!request) return false;
+  const row = await recordById(db, request.flight_record_id);
+  const drone = row.drone_id
+    ? await db
+        .selectFrom('personal_assets')
+        .selectAll()
+        .where('id', '=', row.drone_id)
+        .where('user_id', '=', ownerId)
+        .executeTakeFirst()
+    : undefined;
+  if (!drone) return false;
+  const now = nowIso();
+  if (decision === 'reject') {
+    await db
+      .updateTable('flight_ownership_requests')
+      .set({ state: 'rejected', decided_at: now })
+      .where('id', '=', request.id)
+      .execute();
+    await db.updateTable('flight_records').set({ logbook: 'rejected' }).where('id', '=', row.id).execute();
+    return true;
+  }
+  if (await takenByAnother(db, drone.id, row.flight_id, request.requester_id)) return false;
+  await db
+    .updateTable('flight_ownership_requests')
+    .set({ state: 'approved', decided_at: now })
+    .where('id', '=', request.id)
+    .execute();
+  await db.updateTable('flight_records').set({ logbook: 'mine' }).where('id', '=', row.id).execute();
+  await enterInLogbook(db, row, drone, request.requester_id);
+
+  // The flight is one pilot's: every other log of it, the owner's included, is now taken, and
+  // the other requests for it are answered.
+  const copies = row.flight_id
+    ? await db
+        .selectFrom('flight_records')
+        .selectAll()
+        .where('drone_id', '=', drone.id)
+        .where('flight_id', '=', row.flight_id)
+        .where('id', '!=', row.id)
+        .execute()
+    : [];
+  const [pilotName] = (await namesOf(db, [request.requester_id])).values();
+  for (const copy of copies) {
+    await leaveLogbook(
+      db,
+      copy.id,
+      `El titular aprobó este vuelo para el libro de ${pilotName ?? 'otro piloto'}.`,
+    );
+    await db
+      .updateTable('flight_records')
+      .set({ logbook: copy.flew === 1 ? 'taken' : copy.logbook })
+      .where('id', '=', copy.id)
+      .execute();
+    await db
+      .updateTable('flight_ownership_requests')
+      .set({ state: 'rejected', decided_at: now })
+      .where('flight_record_id', '=', copy.id)
+      .where('state', '=', 'requested')
+      .execute();
+  }
+  return true;
+}
+
+// The owner's answer to requests for flights of his drones. A request already answered, not his,
+// or for a flight he already gave to another pilot counts as failed.
+export async function decideOwnerRequests(
+  db: Db,
+  ownerId: string,
+  requestIds: readonly string[],
+  decision: OwnerDecision,
+) {
+  let done = 0;
+  let failed = 0;
+  for (const requestId of new Set(requestIds)) {
+    const decided = await inTransaction(db, (trx) => decideOne(trx, ownerId, requestId, decision), {
+      isolation: 'serializable',
+    });
+    if (decided) done += 1;
     else failed += 1;
   }
   return { done, failed };

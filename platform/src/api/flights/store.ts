@@ -6,6 +6,8 @@ import { inTransaction, nowIso, type Db } from '../../db/database';
 import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { ApiError, badRequest, notFound } from '../../http/errors';
+import { recountAfterVoid } from '../flightRecords/crediting';
+import { flyableDrone } from '../flightRecords/droneAccess';
 
 type EntryRow = Selectable<Tables['logbook_entries']>;
 
@@ -80,16 +82,17 @@ export const durationMinutes = (startedAt: Date, endedAt: Date) =>
 
 type Aircraft = { id: string; name: string; registration_number: string | null };
 
-// The pilot's own drone. An id that names no aircraft is a mistake in the request; another
-// pilot's aircraft reads as absent.
+// A drone the pilot may fly: his own or one another pilot shares with him. An id that names no
+// aircraft is a mistake in the request; anyone else's aircraft reads as absent.
 async function ownAircraft(trx: Db, userId: string, assetId: string): Promise<Aircraft> {
-  const asset = await trx
+  const known = await trx
     .selectFrom('personal_assets')
-    .select(['id', 'user_id', 'asset_type', 'name', 'registration_number'])
+    .select('id')
     .where('id', '=', assetId)
     .executeTakeFirst();
-  if (!asset) throw badRequest('"droneAssetId" no corresponde a ninguna aeronave registrada.');
-  if (asset.user_id !== userId) throw notFound('No encontramos esa aeronave.');
+  if (!known) throw badRequest('"droneAssetId" no corresponde a ninguna aeronave registrada.');
+  const asset = await flyableDrone(trx, userId, assetId);
+  if (!asset) throw notFound('No encontramos esa aeronave.');
   if (asset.asset_type !== 'drone') throw badRequest('"droneAssetId" no corresponde a una aeronave.');
   return asset;
 }
@@ -238,13 +241,15 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
           changes.droneAssetId === entry.drone_asset_id
             ? null
             : await ownAircraft(trx, userId, changes.droneAssetId);
+        // An entry made from an imported log leaves the aircraft's minutes to that log.
+        const credited = entry.flight_record_id !== null && entry.credited_minutes === 0 ? 0 : minutes;
         await creditMinutes(trx, entry.drone_asset_id, -entry.credited_minutes);
-        await creditMinutes(trx, changes.droneAssetId, minutes);
+        await creditMinutes(trx, changes.droneAssetId, credited);
         await trx
           .updateTable('logbook_entries')
           .set({
             ...columns,
-            credited_minutes: minutes,
+            credited_minutes: credited,
             ...(aircraft
               ? {
                   drone_asset_id: aircraft.id,
@@ -278,7 +283,8 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
   );
 }
 
-// Voiding keeps the entry, marked, and gives its minutes back to the aircraft.
+// Voiding keeps the entry, marked, and gives its minutes back to the aircraft; an imported log
+// of that flight, which counted nothing while the entry did, counts it from then on.
 export function voidFlight(db: Db, userId: string, entryId: string, reason: string | null) {
   return inTransaction(
     db,
@@ -293,6 +299,7 @@ export function voidFlight(db: Db, userId: string, entryId: string, reason: stri
         .set({ status: 'voided', voided_at: now, void_reason: reason, credited_minutes: 0, updated_at: now })
         .where('id', '=', entry.id)
         .execute();
+      await recountAfterVoid(trx, entry);
       return entryRecord((await entryById(trx, userId, entry.id)) as EntryRow);
     },
     { isolation: 'serializable' },

@@ -18,7 +18,7 @@ export const otherSide = (row: ConnectionRow, pilotId: string) =>
   row.requester_id === pilotId ? row.addressee_id : row.requester_id;
 
 // What a pilot is called towards his peers: his name, else his workspace's.
-async function namesOf(db: Db, userIds: readonly string[]): Promise<Map<string, string>> {
+export async function namesOf(db: Db, userIds: readonly string[]): Promise<Map<string, string>> {
   if (userIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('users')

@@ -7,7 +7,8 @@ import { createWeatherService, type WeatherService } from '../../weather/service
 import { WeatherUnavailableError } from '../../weather/types';
 import { profileOf } from '../../weather/verdict';
 import { readLimits } from '../assets/limits';
-import { assetRecord, findOwnAsset } from '../assets/store';
+import { assetRecord } from '../assets/store';
+import { flyableDrone } from '../flightRecords/droneAccess';
 import { assignmentDroneLimits, findVisibleAssignment } from '../company/store';
 import { pilotOf } from '../session/routes';
 
@@ -63,7 +64,7 @@ export function registerWeatherRoutes(
 
   const storedLimits = async (request: FastifyRequest, assetId: string | undefined) => {
     if (assetId === undefined) return undefined;
-    const asset = await findOwnAsset(db, pilotOf(request), assetId);
+    const asset = await flyableDrone(db, pilotOf(request), assetId);
     if (!asset) throw notFound('No encontramos esa aeronave.');
     const limits = assetRecord(asset).operationalProfile?.limits;
     return limits ? readLimits(limits) : null;

@@ -1,19 +1,27 @@
 import {
-  AIRCRAFT_NAME_BYTES,
   AUXILIARY_INFO,
+  AUXILIARY_INFO_SCRAMBLE_TYPE,
+  AUXILIARY_VERSION,
   BATTERY_CYCLES_OFFSET,
-  DETAILS,
+  checkByte,
+  detailsLayout,
   END_MARKER,
   FIRST_DETAILS_FIRST_VERSION,
   FIRST_ENCRYPTED_VERSION,
-  FIRST_SCRAMBLED_VERSION,
+  IMAGE_MARKER,
+  isScrambled,
+  JPEG_START,
+  LENGTH_OVERFLOWS,
   lengthBytes,
   OLD_PREFIX_BYTES,
+  PREFIX,
   PREFIX_BYTES,
   prefixBytes,
   RECORD_TYPES,
+  recordKey,
   scramble,
-  SERIAL_BYTES,
+  V12_DETAILS_BYTES,
+  type DetailsLayout,
 } from './layout';
 
 export type AlertSeverity = 'none' | 'info' | 'warning' | 'critical' | 'unknown';
@@ -67,46 +75,64 @@ function text(bytes: Buffer): string | null {
 
 type Area = { start: number; end: number };
 
-// Where the details block and the records lie, from the prefix (and, for encrypted versions,
-// the auxiliary block that holds the details).
-function locate(file: Buffer, version: number, detailOffset: number, detailLength: number) {
+// Where the details block and the records lie, from the prefix (and, from version 13, the
+// auxiliary blocks after it).
+function locate(file: Buffer, version: number, detailOffset: number): { details: Buffer; records: Area } {
   const size = file.length;
+  const needed = detailsLayout(version).length;
   if (version < FIRST_DETAILS_FIRST_VERSION) {
-    if (detailOffset < prefixBytes(version) || detailOffset + DETAILS.length > size)
+    if (detailOffset < prefixBytes(version) || detailOffset + needed > size)
       throw new FlightRecordFormatError(NO_DETAILS);
     return {
-      details: { start: detailOffset, end: size },
+      details: file.subarray(detailOffset, size),
       records: { start: prefixBytes(version), end: detailOffset },
     };
   }
-  const recordsEnd = detailOffset > 0 && detailOffset <= size ? detailOffset : size;
   if (version < FIRST_ENCRYPTED_VERSION) {
-    const end = PREFIX_BYTES + detailLength;
-    if (detailLength < DETAILS.length || end > size) throw new FlightRecordFormatError(NO_DETAILS);
-    return { details: { start: PREFIX_BYTES, end }, records: { start: end, end: Math.max(recordsEnd, end) } };
+    const end = PREFIX_BYTES + V12_DETAILS_BYTES;
+    if (end > size) throw new FlightRecordFormatError(NO_DETAILS);
+    return { details: file.subarray(PREFIX_BYTES, end), records: { start: end, end: size } };
   }
-  // Auxiliary blocks: type byte, uint16 length, content; the information block first.
-  let at = PREFIX_BYTES;
-  let details: Area | null = null;
-  for (let block = 0; block < 2; block += 1) {
-    if (at + 3 > size) throw new FlightRecordFormatError(NO_DETAILS);
-    const type = file[at] ?? -1;
-    const length = file.readUInt16LE(at + 1);
-    if (at + 3 + length > size) throw new FlightRecordFormatError(NO_DETAILS);
-    if (type === AUXILIARY_INFO) details = { start: at + 3, end: at + 3 + length };
-    at += 3 + length;
+  const info = auxiliaryBlock(file, PREFIX_BYTES);
+  if (!info || info.type !== AUXILIARY_INFO) throw new FlightRecordFormatError(NO_DETAILS);
+  const details = auxiliaryDetails(file.subarray(info.start, info.end));
+  if (!details || details.length < needed) throw new FlightRecordFormatError(NO_DETAILS);
+  let recordsStart = detailOffset;
+  if (recordsStart === 0) {
+    // Files that leave the offset empty: the records follow the version block.
+    const versionBlock = auxiliaryBlock(file, info.end);
+    if (!versionBlock || versionBlock.type !== AUXILIARY_VERSION) throw truncatedAt(info.end);
+    recordsStart = versionBlock.end;
   }
-  if (!details || details.end - details.start < DETAILS.length) throw new FlightRecordFormatError(NO_DETAILS);
-  return { details, records: { start: at, end: Math.max(recordsEnd, at) } };
+  if (recordsStart < info.end || recordsStart > size) throw truncatedAt(Math.min(recordsStart, size));
+  return { details, records: { start: recordsStart, end: size } };
 }
 
-function readDetails(block: Buffer) {
-  const startMs = Number(block.readBigInt64LE(DETAILS.startTimeMs));
-  const totalMs = block.readInt32LE(DETAILS.totalTimeMs);
-  const maxHeightM = block.readFloatLE(DETAILS.maxHeightM);
-  const distanceM = block.readFloatLE(DETAILS.totalDistanceM);
-  const latitude = block.readDoubleLE(DETAILS.latitude);
-  const longitude = block.readDoubleLE(DETAILS.longitude);
+function auxiliaryBlock(file: Buffer, at: number) {
+  if (at + 3 > file.length) return null;
+  const end = at + 3 + file.readUInt16LE(at + 1);
+  return end > file.length ? null : { type: file[at], start: at + 3, end };
+}
+
+// The details inside the information block: key byte, then (scrambled) a version byte and the
+// uint16 length of the details that follow.
+function auxiliaryDetails(content: Buffer): Buffer | null {
+  if (content.length < 4) return null;
+  const data = scramble(AUXILIARY_INFO_SCRAMBLE_TYPE, content[0] ?? 0, content.subarray(1));
+  const length = data.readUInt16LE(1);
+  return 3 + length > data.length ? null : data.subarray(3, 3 + length);
+}
+
+const textAt = (block: Buffer, field: { at: number; bytes: number }) =>
+  text(block.subarray(field.at, field.at + field.bytes));
+
+function readDetails(block: Buffer, layout: DetailsLayout) {
+  const startMs = Number(block.readBigInt64LE(layout.startTimeMs));
+  const totalMs = block.readInt32LE(layout.totalTimeMs);
+  const maxHeightM = block.readFloatLE(layout.maxHeightM);
+  const distanceM = block.readFloatLE(layout.totalDistanceM);
+  const latitude = block.readDoubleLE(layout.latitude);
+  const longitude = block.readDoubleLE(layout.longitude);
   if (
     !(startMs >= EARLIEST_START && startMs < LATEST_START) ||
     !(totalMs >= 0 && totalMs <= LONGEST_FLIGHT_MS) ||
@@ -130,8 +156,8 @@ function readDetails(block: Buffer) {
     distanceM: Math.round(distanceM),
     latitude: hasPlace ? latitude : null,
     longitude: hasPlace ? longitude : null,
-    aircraftName: text(block.subarray(DETAILS.aircraftName, DETAILS.aircraftName + AIRCRAFT_NAME_BYTES)),
-    aircraftSerial: text(block.subarray(DETAILS.aircraftSerial, DETAILS.aircraftSerial + SERIAL_BYTES)),
+    aircraftName: textAt(block, layout.aircraftName),
+    aircraftSerial: textAt(block, layout.aircraftSerial),
   };
 }
 
@@ -141,40 +167,123 @@ const ALERT_SEVERITY: Record<number, 'info' | 'warning' | 'critical'> = {
   [RECORD_TYPES.appSeriousWarning]: 'critical',
 };
 
-// Walks the records; reads their content only when `isReadable`. A record cut short or without
-// its end marker makes the whole file refused: a log read in part would credit a wrong flight.
-function readRecords(file: Buffer, area: Area, version: number, isReadable: boolean) {
+type Frame = { type: number; start: number; length: number; next: number };
+
+// Whether the scrambled content of `length` bytes at `start` ends with its check byte.
+function checkMatches(file: Buffer, type: number, start: number, length: number, end: number) {
+  if (length < 2 || start + length > end) return false;
+  const keyByte = file[start] ?? 0;
+  const last = file[start + length - 1] ?? 0;
+  return (last ^ (recordKey(type, keyByte)[(length - 2) % 8] ?? 0)) === checkByte(type, keyByte);
+}
+
+// Whether a scrambled record, an image or the end of the records starts at `at`.
+function recordStartsAt(file: Buffer, at: number, end: number) {
+  if (at >= end) return true;
+  if (at + 2 > end) return false;
+  const type = file[at] ?? 0;
+  const written = file[at + 1] ?? 0;
+  if (
+    (type === IMAGE_MARKER[0] && written === IMAGE_MARKER[1]) ||
+    (type === JPEG_START[0] && written === JPEG_START[1])
+  )
+    return true;
+  if (at + 2 + written >= end || file[at + 2 + written] !== END_MARKER) return false;
+  return LENGTH_OVERFLOWS.some((overflow) => checkMatches(file, type, at + 2, written + overflow, end));
+}
+
+// The record at `at`, or null when none is there in full.
+function frameAt(file: Buffer, at: number, end: number, version: number): Frame | null {
   const widths = lengthBytes(version);
-  const isScrambled = version >= FIRST_SCRAMBLED_VERSION;
+  if (at + 1 + widths > end) return null;
+  const type = file[at] ?? 0;
+  const start = at + 1 + widths;
+  const written = widths === 1 ? (file[at + 1] ?? 0) : file.readUInt16LE(at + 1);
+  let length = written;
+  if (isScrambled(version)) {
+    const lengths = LENGTH_OVERFLOWS.map((overflow) => written + overflow).filter((candidate) =>
+      checkMatches(file, type, start, candidate, end),
+    );
+    length =
+      lengths.find((candidate) => recordStartsAt(file, start + candidate + 1, end)) ?? lengths[0] ?? written;
+  }
+  const contentEnd = start + length;
+  if (contentEnd >= end) return null;
+  // An overflowed record has its end marker inside the data and an arbitrary byte after it.
+  if (length === written && file[contentEnd] !== END_MARKER) return null;
+  return { type, start, length, next: contentEnd + 1 };
+}
+
+// The end of the JPEG image at `at`, or -1: segment by segment up to the end-of-image marker,
+// since the EXIF data may hold a thumbnail with its own.
+function imageEnd(file: Buffer, at: number, end: number): number {
+  let p = at;
+  if (IMAGE_MARKER.every((byte, index) => file[p + index] === byte)) p += IMAGE_MARKER.length;
+  if (file[p] !== JPEG_START[0] || file[p + 1] !== JPEG_START[1]) return -1;
+  p += 2;
+  while (p < end) {
+    if (file[p] !== 0xff) return -1;
+    p += 1;
+    while (p < end && file[p] === 0xff) p += 1;
+    if (p >= end) return -1;
+    const code = file[p] ?? 0;
+    p += 1;
+    if (code === 0xd9) return p;
+    if (code === 0x01 || (code >= 0xd0 && code <= 0xd7)) continue;
+    if (p + 2 > end) return -1;
+    p += Math.max(file.readUInt16BE(p), 2);
+    if (p > end) return -1;
+    if (code === 0xda) {
+      // Entropy-coded data up to the next marker; 0xFF is followed by 0x00 or a restart marker.
+      for (;;) {
+        if (p + 1 >= end) return -1;
+        if (file[p] !== 0xff) p += 1;
+        else if (file[p + 1] === 0x00 || ((file[p + 1] ?? 0) >= 0xd0 && (file[p + 1] ?? 0) <= 0xd7)) p += 2;
+        else break;
+      }
+    }
+  }
+  return -1;
+}
+
+// The data of a record: from version 7, without the key byte and the check byte, unscrambled.
+function recordData(file: Buffer, frame: Frame, version: number): Buffer {
+  const content = file.subarray(frame.start, frame.start + frame.length);
+  if (!isScrambled(version)) return content;
+  if (content.length < 2) return Buffer.alloc(0);
+  return scramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
+}
+
+// Walks the records (and the images between them); reads their content only when `isReadable`.
+// A record cut short makes the whole file refused: a log read in part would credit a wrong flight.
+function readRecords(file: Buffer, area: Area, version: number, isReadable: boolean) {
   let at = area.start;
   let frameCount = 0;
   let batteryCycles: number | null = null;
   let worst: AlertSeverity = isReadable ? 'none' : 'unknown';
   const alerts: ParsedFlightRecord['alerts'] = [];
   while (at < area.end) {
-    const type = file[at] ?? 0;
-    if (at + 1 + widths > area.end) throw truncatedAt(at);
-    const length = widths === 1 ? (file[at + 1] ?? 0) : file.readUInt16LE(at + 1);
-    const payloadStart = at + 1 + widths;
-    const endMarker = payloadStart + length;
-    if (endMarker >= area.end || file[endMarker] !== END_MARKER) throw truncatedAt(at);
+    const frame = frameAt(file, at, area.end, version);
+    if (!frame) {
+      const next = imageEnd(file, at, area.end);
+      if (next === -1) throw truncatedAt(at);
+      at = next;
+      continue;
+    }
     frameCount += 1;
-    if (isReadable && (type === RECORD_TYPES.centerBattery || ALERT_SEVERITY[type])) {
-      let payload = file.subarray(payloadStart, endMarker);
-      if (isScrambled)
-        payload = payload.length ? scramble(type, payload[0] ?? 0, payload.subarray(1)) : payload;
-      if (type === RECORD_TYPES.centerBattery && payload.length >= BATTERY_CYCLES_OFFSET + 2) {
-        batteryCycles = payload.readUInt16LE(BATTERY_CYCLES_OFFSET);
-      }
-      const severity = ALERT_SEVERITY[type];
+    const severity = ALERT_SEVERITY[frame.type];
+    if (isReadable && (frame.type === RECORD_TYPES.centerBattery || severity)) {
+      const data = recordData(file, frame, version);
+      if (frame.type === RECORD_TYPES.centerBattery && data.length >= BATTERY_CYCLES_OFFSET + 2)
+        batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
       if (severity) {
-        const message = text(payload);
+        const message = text(data);
         if (message && alerts.length < MAX_ALERTS && !alerts.some((alert) => alert.text === message))
           alerts.push({ severity, text: message });
         if (SEVERITY_RANK[severity] > SEVERITY_RANK[worst]) worst = severity;
       }
     }
-    at = endMarker + 1;
+    at = frame.next;
   }
   return { frameCount, batteryCycles, worstSeverity: worst, alerts };
 }
@@ -186,13 +295,12 @@ const truncatedAt = (offset: number) =>
 
 export function parseFlightRecord(file: Buffer): ParsedFlightRecord {
   if (file.length < OLD_PREFIX_BYTES) throw new FlightRecordFormatError(INCOMPLETE);
-  const detailOffset = Number(file.readBigUInt64LE(0));
-  const detailLength = file.readUInt16LE(8);
-  const version = file[10] ?? 0;
+  const detailOffset = Number(file.readBigUInt64LE(PREFIX.detailOffset));
+  const version = file[PREFIX.version] ?? 0;
   if (version === 0 || version > 60) throw new FlightRecordFormatError(NOT_A_RECORD);
   if (file.length < prefixBytes(version)) throw new FlightRecordFormatError(INCOMPLETE);
-  const area = locate(file, version, detailOffset, detailLength);
-  const details = readDetails(file.subarray(area.details.start, area.details.end));
+  const area = locate(file, version, detailOffset);
+  const details = readDetails(area.details, detailsLayout(version));
   const isReadable = version < FIRST_ENCRYPTED_VERSION;
   const frames = readRecords(file, area.records, version, isReadable);
   return { version, ...details, framesReadable: isReadable, ...frames };

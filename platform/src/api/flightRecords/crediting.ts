@@ -1,0 +1,238 @@
+import type { Selectable } from 'kysely';
+
+import { newId } from '../../auth/crypto';
+import { nowIso, type Db } from '../../db/database';
+import type { Tables } from '../../db/schema';
+import { durationMinutes } from '../flights/store';
+
+type RecordRow = Selectable<Tables['flight_records']>;
+type AssetRow = Selectable<Tables['personal_assets']>;
+type EntryRow = Selectable<Tables['logbook_entries']>;
+
+// How a flight is counted on its aircraft and in the logbook when its log is imported. A flight
+// adds its minutes to the aircraft once, whoever imported its log and whether or not it was also
+// recorded by hand; a flight that enters a pilot's logbook from its log is one entry, standing on
+// the record, and the record, not the entry, holds the aircraft's minutes.
+
+export const minutesOf = (totalSeconds: number, flew: boolean) => (flew ? Math.round(totalSeconds / 60) : 0);
+
+type FlightOfRecord = Pick<RecordRow, 'flight_id' | 'started_at' | 'total_seconds' | 'flew'> & {
+  id: string | null;
+};
+
+const endOf = (record: Pick<RecordRow, 'total_seconds'> & { started_at: string }) =>
+  new Date(Date.parse(record.started_at) + record.total_seconds * 1000).toISOString();
+
+// Personal logbook entries on the drone, of any pilot, recorded while the logged flight lasted.
+const entriesDuring = (
+  db: Db,
+  droneId: string,
+  record: Pick<RecordRow, 'total_seconds'> & { started_at: string },
+) =>
+  db
+    .selectFrom('logbook_entries')
+    .where('drone_asset_id', '=', droneId)
+    .where('source', '=', 'personal')
+    .where('status', '=', 'active')
+    .where('started_at', '<', endOf(record))
+    .where('ended_at', '>', record.started_at);
+
+// The minutes the record adds to the drone: none when the flight is counted there already, by
+// another pilot's log of it or by an entry recorded while it flew.
+export async function minutesToCredit(db: Db, droneId: string, record: FlightOfRecord): Promise<number> {
+  const minutes = minutesOf(record.total_seconds, record.flew === 1);
+  if (minutes === 0) return 0;
+  if (record.flight_id) {
+    let others = db
+      .selectFrom('flight_records')
+      .select('id')
+      .where('drone_id', '=', droneId)
+      .where('flight_id', '=', record.flight_id)
+      .where('credited_minutes', '>', 0);
+    if (record.id) others = others.where('id', '!=', record.id);
+    if (await others.executeTakeFirst()) return 0;
+  }
+  if (record.started_at) {
+    const counted = await entriesDuring(db, droneId, { ...record, started_at: record.started_at })
+      .select('id')
+      .where('credited_minutes', '>', 0)
+      .executeTakeFirst();
+    if (counted) return 0;
+  }
+  return minutes;
+}
+
+// The aircraft's counters follow its records: minutes add up, and the battery cycle count is
+// the highest count a log of it reported.
+export async function credit(db: Db, droneId: string, minutes: number, batteryCycles: number | null) {
+  const drone = await db
+    .selectFrom('personal_assets')
+    .selectAll()
+    .where('id', '=', droneId)
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('personal_assets')
+    .set({
+      flight_minutes: drone.flight_minutes + minutes,
+      battery_cycles: Math.max(drone.battery_cycles, batteryCycles ?? 0),
+      updated_at: nowIso(),
+    })
+    .where('id', '=', droneId)
+    .execute();
+}
+
+// Takes the record's minutes off its drone. Another log of the same flight on that drone, which
+// counted nothing while this one did, counts the flight from now on.
+export async function uncredit(db: Db, row: RecordRow) {
+  if (!row.drone_id) return;
+  const drone = await db
+    .selectFrom('personal_assets')
+    .selectAll()
+    .where('id', '=', row.drone_id)
+    .executeTakeFirst();
+  if (!drone) return;
+  let minutes = -row.credited_minutes;
+  if (row.credited_minutes > 0 && row.flight_id) {
+    const heir = await db
+      .selectFrom('flight_records')
+      .selectAll()
+      .where('drone_id', '=', row.drone_id)
+      .where('flight_id', '=', row.flight_id)
+      .where('id', '!=', row.id)
+      .where('credited_minutes', '=', 0)
+      .where('flew', '=', 1)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (heir) {
+      await db
+        .updateTable('flight_records')
+        .set({ credited_minutes: row.credited_minutes })
+        .where('id', '=', heir.id)
+        .execute();
+      minutes = 0;
+    }
+  }
+  const others = await db
+    .selectFrom('flight_records')
+    .select((eb) => eb.fn.max('battery_cycles').as('cycles'))
+    .where('drone_id', '=', row.drone_id)
+    .where('id', '!=', row.id)
+    .executeTakeFirst();
+  await db
+    .updateTable('personal_assets')
+    .set({
+      flight_minutes: Math.max(0, drone.flight_minutes + minutes),
+      battery_cycles: Number(others?.cycles ?? 0),
+      updated_at: nowIso(),
+    })
+    .where('id', '=', row.drone_id)
+    .execute();
+}
+
+// Puts the flight of a record that is the pilot's into his logbook, once. An entry he recorded
+// himself on that drone while it flew takes the log as its proof instead of a second entry.
+export async function enterInLogbook(db: Db, row: RecordRow, drone: AssetRow, pilotId: string) {
+  if (!row.started_at || row.flew !== 1) return;
+  const standing = await db
+    .selectFrom('logbook_entries')
+    .select('id')
+    .where('flight_record_id', '=', row.id)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+  if (standing) return;
+  const flight = { total_seconds: row.total_seconds, started_at: row.started_at };
+  const recorded = await entriesDuring(db, drone.id, flight)
+    .select('id')
+    .where('user_id', '=', pilotId)
+    .where('flight_record_id', 'is', null)
+    .orderBy('started_at')
+    .executeTakeFirst();
+  const now = nowIso();
+  if (recorded) {
+    await db
+      .updateTable('logbook_entries')
+      .set({ flight_record_id: row.id, flight_record_verified: 1, updated_at: now })
+      .where('id', '=', recorded.id)
+      .execute();
+    return;
+  }
+  const endedAt = endOf(flight);
+  await db
+    .insertInto('logbook_entries')
+    .values({
+      id: newId(),
+      user_id: pilotId,
+      source: 'personal',
+      organization_id: null,
+      organization_name: null,
+      status: 'active',
+      drone_asset_id: drone.id,
+      aircraft: drone.name,
+      registration_number: drone.registration_number,
+      started_at: row.started_at,
+      ended_at: endedAt,
+      duration_minutes: durationMinutes(new Date(row.started_at), new Date(endedAt)),
+      credited_minutes: 0,
+      location: null,
+      activity: null,
+      operational_notes: null,
+      flight_record_verified: 1,
+      flight_record_id: row.id,
+      voided_at: null,
+      void_reason: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
+
+// The record's flight leaves the logbook it stood in: an entry made from the log is voided with
+// the reason, kept for audit; an entry the pilot recorded himself stays, no longer backed by it.
+export async function leaveLogbook(db: Db, recordId: string, reason: string) {
+  const entries = await db
+    .selectFrom('logbook_entries')
+    .select(['id', 'credited_minutes'])
+    .where('flight_record_id', '=', recordId)
+    .where('status', '=', 'active')
+    .execute();
+  const now = nowIso();
+  for (const entry of entries) {
+    await db
+      .updateTable('logbook_entries')
+      .set(
+        entry.credited_minutes === 0
+          ? { status: 'voided', voided_at: now, void_reason: reason, updated_at: now }
+          : { flight_record_id: null, flight_record_verified: 0, updated_at: now },
+      )
+      .where('id', '=', entry.id)
+      .execute();
+  }
+}
+
+// Once an entry that counted its flight on the drone is voided, the logs of that flight which
+// counted nothing while it did count it now, once.
+export async function recountAfterVoid(db: Db, entry: EntryRow): Promise<void> {
+  if (entry.credited_minutes === 0 || !entry.drone_asset_id || !entry.ended_at) return;
+  const entryStart = Date.parse(entry.started_at);
+  const candidates = await db
+    .selectFrom('flight_records')
+    .selectAll()
+    .where('drone_id', '=', entry.drone_asset_id)
+    .where('credited_minutes', '=', 0)
+    .where('flew', '=', 1)
+    .where('started_at', '<', entry.ended_at)
+    .where('started_at', '>', new Date(entryStart - 24 * 3_600_000).toISOString())
+    .orderBy('created_at')
+    .execute();
+  for (const row of candidates) {
+    if (!row.started_at || Date.parse(endOf({ ...row, started_at: row.started_at })) <= entryStart) continue;
+    const minutes = await minutesToCredit(db, entry.drone_asset_id, row);
+    if (minutes === 0) continue;
+    await db
+      .updateTable('flight_records')
+      .set({ credited_minutes: minutes })
+      .where('id', '=', row.id)
+      .execute();
+    await credit(db, entry.drone_asset_id, minutes, null);
+  }
+}
