@@ -63,11 +63,25 @@ export async function testControl(
   expect(response.ok).toBe(true);
 }
 
-// A request of the platform's API with the device session the page itself holds.
-export async function pageApi<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (target) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch(target, { headers: { 'X-Velk-Session': token } });
-    return (await response.json()) as unknown;
-  }, path) as Promise<T>;
+// A request of the platform's API with the device session the page itself holds; a body is sent
+// as JSON.
+export async function pageApi<T>(
+  page: Page,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
+  return page.evaluate(
+    async ({ target, method, body }) => {
+      const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
+      const headers: Record<string, string> = { 'X-Velk-Session': token };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const response = await fetch(target, {
+        method: method ?? 'GET',
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()) as unknown;
+    },
+    { target: path, method: init.method, body: init.body },
+  ) as Promise<T>;
 }

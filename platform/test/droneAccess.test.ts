@@ -235,6 +235,48 @@ describe('drones shared between linked pilots', () => {
   });
 });
 
+describe('the ownership route under bad input', () => {
+  it('answers Spanish 400s and changes nothing', async () => {
+    const { owner, pilot, droneId, connectionId } = await aLinkedPair('SN-BAD-1');
+    const bodies: unknown[] = [
+      [],
+      'texto',
+      { action: 'fly' },
+      { action: 'flights' },
+      { action: 'flights', decision: 'request', flightIds: [] },
+      { action: 'flights', decision: 'request', flightIds: [7] },
+      { action: 'flights', decision: 'approve', flightIds: ['x'] },
+      { action: 'flights', decision: 'approve', requestIds: 'x' },
+      { action: 'flights', decision: 'approve', requestIds: Array.from({ length: 201 }, (_, i) => `r${i}`) },
+      { action: 'flights', decision: { $ne: null }, requestIds: ['x'] },
+      { action: 'access', decision: 'grant', assetId: droneId },
+      { action: 'access', decision: 'lend', assetId: droneId, connectionId },
+      { action: 'access', decision: 'grant', assetId: 'x'.repeat(101), connectionId },
+    ];
+    for (const body of bodies) {
+      const answer = await api(platform, OWNERSHIP, {
+        method: 'POST',
+        session: owner.deviceToken,
+        body: JSON.stringify(body),
+      });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.error, 'string');
+    }
+    const unsigned = await api(platform, OWNERSHIP, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'access' }),
+    });
+    assert.equal(unsigned.status, 401);
+    assert.deepEqual((await api(platform, OWNERSHIP, { session: owner.deviceToken })).body, {
+      access: [],
+      requests: [],
+    });
+    const assets = (await api(platform, '/api/personal-workspace/assets', { session: pilot.deviceToken }))
+      .body;
+    assert.deepEqual(assets.assets, []);
+  });
+});
+
 describe('a log of a flight already in the logbook', () => {
   const recordFlight = (who: Pilot, droneAssetId: string, startedAt: string, endedAt: string) =>
     api(platform, '/api/personal-workspace/flights', {
@@ -281,6 +323,7 @@ describe('a log of a flight already in the logbook', () => {
     });
     assert.equal(voided.status, 200, JSON.stringify(voided.body));
     assert.deepEqual(await droneUsage(platform, pilot, droneId), [10, 0]);
+    assert.equal((await recordOf(pilot, 'mismo.txt'))?.logbook, 'none');
   });
 
   it('enters a log of the pilot’s declared drone in his logbook, and voids that entry when the log is deleted', async () => {

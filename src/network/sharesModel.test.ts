@@ -33,10 +33,11 @@ describe('share candidates', () => {
     assets: [
       anAircraft({ id: 'a1', name: 'Mavic 3', assetType: 'drone' }),
       anAircraft({ id: 'a2', name: 'Batería TB30', assetType: 'battery' }),
+      anAircraft({ id: 'a3', name: 'Mini 4 Pro de Lucía', assetType: 'drone', shared: true }),
     ],
   });
 
-  it('come as checklists, shareable documents and assets, each source in its order', () => {
+  it('come as checklists, shareable documents and own assets, each source in its order', () => {
     expect(candidates).toEqual([
       {
         id: 'c1',

@@ -18,7 +18,7 @@ export type OwnResources = {
   assets: readonly PersonalAircraft[];
 };
 
-// Checklists, then the documents the pilot allowed to be shared, then every asset; what is shared
+// Checklists, then the documents the pilot allowed to be shared, then every asset of his own; what is shared
 // already is offered again (the server decides whether a second share stands).
 export function shareCandidates({ checklists, documents, assets }: OwnResources): ShareCandidate[] {
   return [
@@ -36,15 +36,18 @@ export function shareCandidates({ checklists, documents, assets }: OwnResources)
         title: document.title,
         detail: 'Documento habilitado · sólo lectura temporal',
       })),
-    ...assets.map((asset) => ({
-      id: asset.id,
-      resourceType: 'asset' as const,
-      title: asset.name,
-      detail:
-        asset.assetType === 'drone'
-          ? 'Aeronave · se compartirá sólo la ficha'
-          : 'Activo · se compartirá sólo la ficha',
-    })),
+    // A drone another pilot lets this one fly is not his to share.
+    ...assets
+      .filter((asset) => !asset.shared)
+      .map((asset) => ({
+        id: asset.id,
+        resourceType: 'asset' as const,
+        title: asset.name,
+        detail:
+          asset.assetType === 'drone'
+            ? 'Aeronave · se compartirá sólo la ficha'
+            : 'Activo · se compartirá sólo la ficha',
+      })),
   ];
 }
 

@@ -92,24 +92,29 @@ export async function uncredit(db: Db, row: RecordRow) {
     .executeTakeFirst();
   if (!drone) return;
   let minutes = -row.credited_minutes;
-  if (row.credited_minutes > 0 && row.flight_id) {
-    const heir = await db
-      .selectFrom('flight_records')
-      .selectAll()
-      .where('drone_id', '=', row.drone_id)
-      .where('flight_id', '=', row.flight_id)
-      .where('id', '!=', row.id)
-      .where('credited_minutes', '=', 0)
-      .where('flew', '=', 1)
-      .orderBy('created_at')
-      .executeTakeFirst();
-    if (heir) {
-      await db
-        .updateTable('flight_records')
-        .set({ credited_minutes: row.credited_minutes })
-        .where('id', '=', heir.id)
+  if (row.credited_minutes > 0) {
+    await db.updateTable('flight_records').set({ credited_minutes: 0 }).where('id', '=', row.id).execute();
+    if (row.flight_id) {
+      const copies = await db
+        .selectFrom('flight_records')
+        .selectAll()
+        .where('drone_id', '=', row.drone_id)
+        .where('flight_id', '=', row.flight_id)
+        .where('id', '!=', row.id)
+        .where('credited_minutes', '=', 0)
+        .orderBy('created_at')
         .execute();
-      minutes = 0;
+      for (const copy of copies) {
+        const heir = await minutesToCredit(db, row.drone_id, copy);
+        if (heir === 0) continue;
+        await db
+          .updateTable('flight_records')
+          .set({ credited_minutes: heir })
+          .where('id', '=', copy.id)
+          .execute();
+        minutes += heir;
+        break;
+      }
     }
   }
   const others = await db
@@ -209,9 +214,16 @@ export async function leaveLogbook(db: Db, recordId: string, reason: string) {
   }
 }
 
-// Once an entry that counted its flight on the drone is voided, the logs of that flight which
-// counted nothing while it did count it now, once.
-export async function recountAfterVoid(db: Db, entry: EntryRow): Promise<void> {
+// After the pilot voided an entry: the log it stood on is no longer in his logbook, and the logs
+// of that flight which counted nothing while the entry counted it now count it, once.
+export async function afterEntryVoided(db: Db, entry: EntryRow): Promise<void> {
+  if (entry.flight_record_id)
+    await db
+      .updateTable('flight_records')
+      .set({ logbook: 'none' })
+      .where('id', '=', entry.flight_record_id)
+      .where('logbook', '=', 'mine')
+      .execute();
   if (entry.credited_minutes === 0 || !entry.drone_asset_id || !entry.ended_at) return;
   const entryStart = Date.parse(entry.started_at);
   const candidates = await db

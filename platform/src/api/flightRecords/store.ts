@@ -395,34 +395,38 @@ export async function requestOwnerApproval(db: Db, pilotId: string, flightIds: r
   let done = 0;
   let failed = 0;
   for (const flightId of new Set(flightIds)) {
-    const sent = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .selectFrom('flight_records as r')
-        .innerJoin('personal_assets as a', 'a.id', 'r.drone_id')
-        .select(['r.id', 'r.flew', 'r.logbook', 'a.user_id as owner_id'])
-        .where('r.user_id', '=', pilotId)
-        .where('r.flight_id', '=', flightId)
-        .executeTakeFirst();
-      if (!row || row.owner_id === pilotId || row.flew !== 1) return false;
-      if (row.logbook !== 'available' && row.logbook !== 'rejected') return false;
-      await trx
-        .insertInto('flight_ownership_requests')
-        .values({
-          id: newId(),
-          flight_record_id: row.id,
-          requester_id: pilotId,
-          owner_id: row.owner_id,
-          state: 'requested',
-          created_at: nowIso(),
-        })
-        .execute();
-      await trx
-        .updateTable('flight_records')
-        .set({ logbook: 'requested' })
-        .where('id', '=', row.id)
-        .execute();
-      return true;
-    });
+    const sent = await inTransaction(
+      db,
+      async (trx) => {
+        const row = await trx
+          .selectFrom('flight_records as r')
+          .innerJoin('personal_assets as a', 'a.id', 'r.drone_id')
+          .select(['r.id', 'r.flew', 'r.logbook', 'a.user_id as owner_id'])
+          .where('r.user_id', '=', pilotId)
+          .where('r.flight_id', '=', flightId)
+          .executeTakeFirst();
+        if (!row || row.owner_id === pilotId || row.flew !== 1) return false;
+        if (row.logbook !== 'available' && row.logbook !== 'rejected') return false;
+        await trx
+          .insertInto('flight_ownership_requests')
+          .values({
+            id: newId(),
+            flight_record_id: row.id,
+            requester_id: pilotId,
+            owner_id: row.owner_id,
+            state: 'requested',
+            created_at: nowIso(),
+          })
+          .execute();
+        await trx
+          .updateTable('flight_records')
+          .set({ logbook: 'requested' })
+          .where('id', '=', row.id)
+          .execute();
+        return true;
+      },
+      { isolation: 'serializable' },
+    );
     if (sent) done += 1;
     else failed += 1;
   }

@@ -6,7 +6,7 @@ import { inTransaction, nowIso, type Db } from '../../db/database';
 import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { ApiError, badRequest, notFound } from '../../http/errors';
-import { recountAfterVoid } from '../flightRecords/crediting';
+import { afterEntryVoided } from '../flightRecords/crediting';
 import { flyableDrone } from '../flightRecords/droneAccess';
 
 type EntryRow = Selectable<Tables['logbook_entries']>;
@@ -283,8 +283,8 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
   );
 }
 
-// Voiding keeps the entry, marked, and gives its minutes back to the aircraft; an imported log
-// of that flight, which counted nothing while the entry did, counts it from then on.
+// Voiding keeps the entry, marked, and gives its minutes back to the aircraft; an imported log of
+// that flight, which counted nothing while the entry did, counts it from then on.
 export function voidFlight(db: Db, userId: string, entryId: string, reason: string | null) {
   return inTransaction(
     db,
@@ -299,7 +299,7 @@ export function voidFlight(db: Db, userId: string, entryId: string, reason: stri
         .set({ status: 'voided', voided_at: now, void_reason: reason, credited_minutes: 0, updated_at: now })
         .where('id', '=', entry.id)
         .execute();
-      await recountAfterVoid(trx, entry);
+      await afterEntryVoided(trx, entry);
       return entryRecord((await entryById(trx, userId, entry.id)) as EntryRow);
     },
     { isolation: 'serializable' },
