@@ -20,7 +20,7 @@ test('a pilot asks the owner of a shared drone to put his flight in his logbook'
     method: 'PATCH',
     body: { connectionId: invitation?.id, action: 'accept' },
   });
-  const { asset } = await pageApi<{ asset: { id: string } }>(ownerPage, '/api/personal-workspace/assets', {
+  await pageApi(ownerPage, '/api/personal-workspace/assets', {
     method: 'POST',
     body: {
       assetId: null,
@@ -36,11 +36,14 @@ test('a pilot asks the owner of a shared drone to put his flight in his logbook'
       operationalProfile: null,
     },
   });
-  const [link] = (await pageApi<Links>(ownerPage, '/api/personal-workspace/peers')).connections;
-  await pageApi(ownerPage, '/api/personal-workspace/asset-ownership', {
-    method: 'POST',
-    body: { action: 'access', decision: 'grant', assetId: asset.id, connectionId: link?.id },
-  });
+  // She ticks him in her drone's editor.
+  await ownerPage.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  await ownerPage.getByRole('button', { name: 'Editar aeronave DJI Mavic 3 Classic' }).click();
+  await expect(ownerPage.getByText('Pilotos que pueden volarlo')).toBeVisible();
+  const lend = ownerPage.getByRole('checkbox', { name: 'Martín Sosa' });
+  await lend.click();
+  await expect(lend).toHaveAttribute('aria-checked', 'true');
+  await ownerPage.getByRole('button', { name: 'Cerrar editor de aeronave' }).click();
 
   await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
   await expect(page.getByText('Compartida por Lucía Ferreyra')).toBeVisible();
@@ -70,16 +73,14 @@ test('a pilot asks the owner of a shared drone to put his flight in his logbook'
   await expect(page.getByText(/ · dron compartido · Esperando aprobación del titular$/)).toBeVisible();
   await expect(page.getByRole('checkbox', { name: /^Lo volé yo: / })).toBeHidden();
 
-  // The owner approves; the flight is in the pilot's logbook, taken from the FlightRecord.
-  const { requests } = await pageApi<{ requests: { id: string; pilot: { name: string } }[] }>(
-    ownerPage,
-    '/api/personal-workspace/asset-ownership',
-  );
-  expect(requests.map((request) => request.pilot.name)).toEqual(['Martín Sosa']);
-  await pageApi(ownerPage, '/api/personal-workspace/asset-ownership', {
-    method: 'POST',
-    body: { action: 'flights', decision: 'approve', requestIds: [requests[0]?.id] },
-  });
+  // The owner approves it from her aircraft; the flight is in the pilot's logbook.
+  await ownerPage.getByRole('button', { name: 'Volver' }).click();
+  await ownerPage.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  await expect(ownerPage.getByText('Vuelos para aprobar')).toBeVisible();
+  await expect(ownerPage.getByText(/^Martín Sosa · 12 min 35 s$/)).toBeVisible();
+  await ownerPage.getByRole('button', { name: 'Aprobar' }).click();
+  await expect(ownerPage.getByText('Vuelo aprobado: pasa al libro de Martín Sosa.')).toBeVisible();
+  await expect(ownerPage.getByRole('button', { name: 'Aprobar' })).toBeHidden();
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('menuitem', { name: 'Abrir Libro de vuelo' }).click();
   await expect(page.getByText(/^1 vuelo · /)).toBeVisible();

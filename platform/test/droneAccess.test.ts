@@ -7,7 +7,7 @@ import { applyConnectionAction, invitePilot } from '../src/api/peers/store';
 import { A_FLIGHT, encodeFlightRecord, osdFrame, type FlightDetails } from './fixtures/djiFlightRecord';
 import { aDrone, droneUsage, flightRecordsOf, importFlightRecord, RECORDS } from './flightRecordSupport';
 import { aPilot, api, runCli, startTestPlatform, type Pilot, type TestPlatform } from './support';
-import { readDroneFlightsRequest, readFlightRecordImport } from './terminalReaders';
+import { readDroneFlightsRequest, readDroneOwnership, readFlightRecordImport } from './terminalReaders';
 
 const OWNERSHIP = '/api/personal-workspace/asset-ownership';
 
@@ -59,11 +59,7 @@ const logbookOf = async (who: Pilot) =>
     .flights as Entry[];
 
 const pendingFor = async (owner: Pilot) =>
-  (await api(platform, OWNERSHIP, { session: owner.deviceToken })).body.requests as {
-    id: string;
-    flightId: string;
-    pilot: { name: string };
-  }[];
+  readDroneOwnership((await api(platform, OWNERSHIP, { session: owner.deviceToken })).body).requests;
 
 describe('drones shared between linked pilots', () => {
   it('lets the owner grant only his declared drones, only to a linked pilot, and take access back', async () => {
@@ -83,11 +79,12 @@ describe('drones shared between linked pilots', () => {
     assert.equal(granted.status, 201, JSON.stringify(granted.body));
     assert.equal((await grant(owner, droneId, connectionId)).status, 200);
     assert.deepEqual(
-      (granted.body.access as { assetId: string; pilot: { name: string } }[]).map((item) => [
+      readDroneOwnership(granted.body).access.map((item) => [
         item.assetId,
-        item.pilot.name,
+        item.connectionId,
+        item.pilotName,
       ]),
-      [[droneId, 'Beto Díaz']],
+      [[droneId, connectionId, 'Beto Díaz']],
     );
 
     const assets = (await api(platform, '/api/personal-workspace/assets', { session: pilot.deviceToken }))
@@ -143,7 +140,7 @@ describe('drones shared between linked pilots', () => {
     assert.deepEqual([asked.done, asked.failed], [1, 0]);
     assert.equal((await recordOf(pilot, 'volado.txt'))?.logbook, 'requested');
     const [request] = await pendingFor(owner);
-    assert.equal(request?.pilot.name, 'Beto Díaz');
+    assert.deepEqual([request?.pilotName, request?.assetName], ['Beto Díaz', 'DJI Mavic 3 Classic SN-AP-1']);
     assert.ok(request);
     // Nobody but the owner answers it.
     const byPilot = await ownership(pilot, {

@@ -1,6 +1,7 @@
 import Module from 'node:module';
 
 import type * as DocumentRecords from '../../src/backend/operations/documentRecords';
+import type * as DroneAccess from '../../src/backend/operations/droneAccess';
 import type * as FlightRecordUpload from '../../src/backend/operations/flightRecordUpload';
 import type * as FlightRecords from '../../src/backend/operations/flightRecords';
 import type * as Peers from '../../src/backend/operations/peers';
@@ -28,6 +29,7 @@ const flightRecords = require('../../src/backend/operations/flightRecords') as t
 const flightRecordUpload =
   require('../../src/backend/operations/flightRecordUpload') as typeof FlightRecordUpload;
 const peers = require('../../src/backend/operations/peers') as typeof Peers;
+const droneAccess = require('../../src/backend/operations/droneAccess') as typeof DroneAccess;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 moduleWithLoader._load = load;
@@ -45,5 +47,6 @@ export const {
 export const { readCredentialsPreview, readCredentialsApplied, readPersonalProfileAnswer } = profile;
 export const { readFlightRecords, readDroneFlightsRequest, readFlightRecordLink } = flightRecords;
 export const { readFlightRecordImport } = flightRecordUpload;
+export const { readDroneOwnership } = droneAccess;
 export const { readTemporaryAddress } = documents;
 export const { readPeerConnections, readPeerInvitation, readPeerShares, readPeerChecklistCopy } = peers;

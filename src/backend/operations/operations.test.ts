@@ -49,6 +49,7 @@ import {
   uploadPersonalFlightRecord,
 } from './flightRecords';
 import type { LocalFile } from './localFile';
+import * as droneAccess from './droneAccess';
 import * as peers from './peers';
 import { applyPilotCredentials, previewPilotCredentials, savePersonalProfile } from './profile';
 import {
@@ -384,6 +385,29 @@ describe('every operation sends its method, address and body', () => {
         method: 'POST',
         url: `${API}/api/personal-workspace/asset-ownership`,
         body: { action: 'flights', decision: 'request', flightIds: ['f1', 'f2'] },
+      },
+    ],
+    [
+      'getDroneOwnership',
+      droneAccess.getDroneOwnership,
+      { method: 'GET', url: `${API}/api/personal-workspace/asset-ownership` },
+    ],
+    [
+      'setDroneAccess',
+      () => droneAccess.setDroneAccess('d1', 'c1', false),
+      {
+        method: 'POST',
+        url: `${API}/api/personal-workspace/asset-ownership`,
+        body: { action: 'access', decision: 'revoke', assetId: 'd1', connectionId: 'c1' },
+      },
+    ],
+    [
+      'answerDroneFlights',
+      () => droneAccess.answerDroneFlights(['q1'], 'approve'),
+      {
+        method: 'POST',
+        url: `${API}/api/personal-workspace/asset-ownership`,
+        body: { action: 'flights', decision: 'approve', requestIds: ['q1'] },
       },
     ],
     [

@@ -14,6 +14,8 @@ import {
   weight,
 } from '../../ui';
 
+import { DroneAccessBlock } from '../droneAccess/DroneAccessBlock';
+
 import { canSaveAircraft, isOwnershipFinal, type AircraftEditor, type AircraftStatus } from './aircraftModel';
 import { LimitsBlock } from './LimitsBlock';
 import { ModelChooser } from './ModelChooser';
@@ -69,6 +71,7 @@ export function AircraftEditorCard({ editor, isBusy, onChange, onClose, onSave }
       />
       <LimitsBlock editor={editor} onChange={onChange} />
       {!isOwnershipFinal(editor) && <SituationBlock editor={editor} onChange={onChange} />}
+      {isOwnershipFinal(editor) && editor.target !== 'create' && <DroneAccessBlock assetId={editor.target} />}
       <ActionButton icon="save" disabled={!canSaveAircraft(editor, isBusy)} onPress={onSave}>
         {isBusy ? 'Guardando…' : 'Guardar aeronave'}
       </ActionButton>

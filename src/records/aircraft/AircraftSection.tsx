@@ -5,6 +5,7 @@ import { ActionButton, Notice, SectionTitle, space } from '../../ui';
 import { ManageSectionLayout } from '../manage/ManageSectionLayout';
 import { listAreaHeight, type ManageSectionProps } from '../manage/manageModel';
 
+import { NO_OWNER_OUTCOME, OwnerFlightRequestsCard } from '../droneAccess/OwnerFlightRequestsCard';
 import { PersonalFlightRecordsSection } from '../flightRecords/PersonalFlightRecordsSection';
 import { NO_OUTCOME } from '../flightRecords/usePersonalFlightRecords';
 
@@ -19,6 +20,7 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
   const { height } = useWindowDimensions();
   // Held here, above the loading view that replaces the records section while the aircraft reload.
   const [flightRecordsOutcome, setFlightRecordsOutcome] = useState(NO_OUTCOME);
+  const [ownerOutcome, setOwnerOutcome] = useState(NO_OWNER_OUTCOME);
   return (
     <ManageSectionLayout isLoading={section.isLoading} error={section.error} isScrolling={!!editor}>
       <View style={sectionStyles.block}>
@@ -43,6 +45,11 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
               onChanged={section.reload}
               outcome={flightRecordsOutcome}
               onOutcome={setFlightRecordsOutcome}
+            />
+            <OwnerFlightRequestsCard
+              onChanged={section.reload}
+              outcome={ownerOutcome}
+              onOutcome={setOwnerOutcome}
             />
             <ActionButton icon="plus" onPress={() => section.openEditor(null)}>
               Añadir aeronave
