@@ -34,15 +34,23 @@ const grant = (owner: Pilot, assetId: string, connectionId: string, decision = '
   ownership(owner, { action: 'access', decision, assetId, connectionId });
 
 let flights = 0;
-// A log of its own flight of the drone with that serial: every call a later take-off.
-function aLog(serial: string, overrides: Partial<FlightDetails> = {}) {
+// A flight of the drone with that serial: every call a later take-off.
+function aFlightOf(serial: string, overrides: Partial<FlightDetails> = {}): FlightDetails {
   flights += 1;
   const startedAt = new Date(Date.parse(A_FLIGHT.startedAt) + flights * 3_600_000).toISOString();
-  return encodeFlightRecord(
-    12,
-    { ...A_FLIGHT, startedAt, totalSeconds: 600, aircraftSerial: serial, ...overrides },
-    [osdFrame(1)],
-  );
+  return { ...A_FLIGHT, startedAt, totalSeconds: 600, aircraftSerial: serial, ...overrides };
+}
+
+const aLog = (serial: string, overrides: Partial<FlightDetails> = {}) =>
+  encodeFlightRecord(12, aFlightOf(serial, overrides), [osdFrame(1)]);
+
+// Two different files of one flight, as two pilots' phones may keep them.
+function twoLogsOfOneFlight(serial: string, overrides: Partial<FlightDetails> = {}) {
+  const flight = aFlightOf(serial, overrides);
+  return [
+    encodeFlightRecord(12, flight, [osdFrame(1)]),
+    encodeFlightRecord(12, flight, [osdFrame(1), osdFrame(2)]),
+  ] as const;
 }
 
 const recordOf = async (who: Pilot, fileName: string) =>
@@ -60,6 +68,21 @@ const logbookOf = async (who: Pilot) =>
 
 const pendingFor = async (owner: Pilot) =>
   readDroneOwnership((await api(platform, OWNERSHIP, { session: owner.deviceToken })).body).requests;
+
+const recordFlight = (who: Pilot, droneAssetId: string, startedAt: string, endedAt: string) =>
+  api(platform, '/api/personal-workspace/flights', {
+    method: 'POST',
+    session: who.deviceToken,
+    body: JSON.stringify({
+      idempotencyKey: randomUUID(),
+      droneAssetId,
+      startedAt,
+      endedAt,
+      location: 'Campo',
+      activity: 'Relevamiento',
+      operationalNotes: null,
+    }),
+  });
 
 describe('drones shared between linked pilots', () => {
   it('lets the owner grant only his declared drones, only to a linked pilot, and take access back', async () => {
@@ -109,7 +132,17 @@ describe('drones shared between linked pilots', () => {
     );
     assert.equal(weather.status, 404);
 
+    await importFlightRecord(platform, pilot, aLog('SN-AC-1'), 'antes.txt');
     assert.equal((await grant(owner, droneId, connectionId, 'revoke')).status, 200);
+    // Flights made while he had access stay his records, but are no longer his to ask for.
+    const before = await recordOf(pilot, 'antes.txt');
+    assert.deepEqual([before?.drone?.id, before?.shared], [droneId, false]);
+    const late = await ownership(pilot, {
+      action: 'flights',
+      decision: 'request',
+      flightIds: [before?.flightId],
+    });
+    assert.deepEqual([late.body.done, late.body.failed], [0, 1]);
     assert.equal((await grant(owner, droneId, connectionId, 'revoke')).status, 404);
     const after = (await api(platform, '/api/personal-workspace/assets', { session: pilot.deviceToken })).body
       .assets as unknown[];
@@ -187,6 +220,76 @@ describe('drones shared between linked pilots', () => {
     });
     assert.deepEqual([twice.body.done, twice.body.failed], [0, 1]);
     assert.deepEqual(await pendingFor(owner), []);
+  });
+
+  it('gives the flight back to the other logs when the approved one leaves the logbook', async () => {
+    for (const leave of ['void', 'delete', 'move'] as const) {
+      const serial = `SN-BK-${leave}`;
+      const { owner, pilot, droneId, connectionId } = await aLinkedPair(serial);
+      await grant(owner, droneId, connectionId);
+      const bytes = aLog(serial);
+      await importFlightRecord(platform, pilot, bytes, 'suyo.txt');
+      await importFlightRecord(platform, owner, bytes, 'mio.txt');
+      const flightId = (await recordOf(pilot, 'suyo.txt'))?.flightId;
+      await ownership(pilot, { action: 'flights', decision: 'request', flightIds: [flightId] });
+      const [request] = await pendingFor(owner);
+      await ownership(owner, { action: 'flights', decision: 'approve', requestIds: [request?.id] });
+      assert.equal((await recordOf(owner, 'mio.txt'))?.logbook, 'taken');
+
+      const record = await recordOf(pilot, 'suyo.txt');
+      if (leave === 'void') {
+        const [entry] = (
+          await api(platform, '/api/personal-workspace/flights', { session: pilot.deviceToken })
+        ).body.flights as { id: string }[];
+        await api(platform, `/api/personal-workspace/flights/${entry?.id}`, {
+          method: 'DELETE',
+          session: pilot.deviceToken,
+          body: JSON.stringify({ confirmation: 'BORRAR VUELO', reason: null }),
+        });
+      } else if (leave === 'delete') {
+        await api(platform, `${RECORDS}/${record?.id}`, { method: 'DELETE', session: pilot.deviceToken });
+      } else {
+        const elsewhere = await aDrone(platform, pilot, null, 'owner');
+        await api(platform, `${RECORDS}/${record?.id}`, {
+          method: 'PATCH',
+          session: pilot.deviceToken,
+          body: JSON.stringify({ droneId: elsewhere }),
+        });
+      }
+      assert.equal((await recordOf(owner, 'mio.txt'))?.logbook, 'mine', leave);
+      assert.deepEqual(
+        (await logbookOf(owner)).map((entry) => entry.status).sort(),
+        ['active', 'voided'],
+        leave,
+      );
+      assert.deepEqual(await droneUsage(platform, owner, droneId), [10, 0], leave);
+    }
+  });
+
+  it('counts a flight once when the owner and the pilot import it, or it is approved, at the same moment', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const serial = `SN-CC-${round}`;
+      const { owner, pilot, droneId, connectionId } = await aLinkedPair(serial);
+      await grant(owner, droneId, connectionId);
+      const [bytes, other] = twoLogsOfOneFlight(serial);
+      await Promise.all([
+        importFlightRecord(platform, pilot, bytes, 'suyo.txt'),
+        importFlightRecord(platform, owner, other, 'mio.txt'),
+      ]);
+      assert.deepEqual(await droneUsage(platform, owner, droneId), [10, 0], `round ${round}`);
+
+      const flightId = (await recordOf(pilot, 'suyo.txt'))?.flightId;
+      await ownership(pilot, { action: 'flights', decision: 'request', flightIds: [flightId] });
+      const [request] = await pendingFor(owner);
+      await Promise.all([
+        ownership(owner, { action: 'flights', decision: 'approve', requestIds: [request?.id] }),
+        importFlightRecord(platform, owner, bytes, 'copia.txt'),
+      ]);
+      const active = async (who: Pilot) =>
+        (await logbookOf(who)).filter((entry) => entry.status === 'active').length;
+      assert.deepEqual([await active(pilot), await active(owner)], [1, 0], `round ${round}`);
+      assert.deepEqual(await droneUsage(platform, owner, droneId), [10, 0], `round ${round}`);
+    }
   });
 
   it('lets a refused flight be asked for again', async () => {
@@ -275,21 +378,6 @@ describe('the ownership route under bad input', () => {
 });
 
 describe('a log of a flight already in the logbook', () => {
-  const recordFlight = (who: Pilot, droneAssetId: string, startedAt: string, endedAt: string) =>
-    api(platform, '/api/personal-workspace/flights', {
-      method: 'POST',
-      session: who.deviceToken,
-      body: JSON.stringify({
-        idempotencyKey: randomUUID(),
-        droneAssetId,
-        startedAt,
-        endedAt,
-        location: 'Campo',
-        activity: 'Relevamiento',
-        operationalNotes: null,
-      }),
-    });
-
   it('backs the entry recorded by hand and counts the flight once, also after that entry is voided', async () => {
     const pilot = await aPilot(platform, 'Dora Paz');
     const droneId = await aDrone(platform, pilot, 'SN-LB-1', 'owner');
@@ -321,6 +409,60 @@ describe('a log of a flight already in the logbook', () => {
     assert.equal(voided.status, 200, JSON.stringify(voided.body));
     assert.deepEqual(await droneUsage(platform, pilot, droneId), [10, 0]);
     assert.equal((await recordOf(pilot, 'mismo.txt'))?.logbook, 'none');
+  });
+
+  it('keeps one entry for two logs of one flight and for a flight recorded by hand after its log', async () => {
+    const pilot = await aPilot(platform, 'Gala Ríos');
+    const droneId = await aDrone(platform, pilot, 'SN-LB-3', 'owner');
+    const startedAt = '2026-05-03T14:00:00.000Z';
+    const [first, second] = twoLogsOfOneFlight('SN-LB-3', { startedAt });
+    await importFlightRecord(platform, pilot, first, 'uno.txt');
+    await importFlightRecord(platform, pilot, second, 'dos.txt');
+    const byHand = await recordFlight(pilot, droneId, '2026-05-03T14:01:00.000Z', '2026-05-03T14:09:00.000Z');
+    assert.equal(byHand.status, 200, JSON.stringify(byHand.body));
+    const entries = (await api(platform, '/api/personal-workspace/flights', { session: pilot.deviceToken }))
+      .body.flights as { status: string; location: string | null; flightRecordVerified: boolean }[];
+    assert.deepEqual(
+      entries.map((entry) => [entry.status, entry.location, entry.flightRecordVerified]),
+      [['active', 'Campo', true]],
+    );
+    assert.deepEqual(await droneUsage(platform, pilot, droneId), [10, 0]);
+  });
+
+  it('gives the minutes back to the log when the entry standing on it moves to another drone', async () => {
+    const pilot = await aPilot(platform, 'Hugo Vera');
+    const first = await aDrone(platform, pilot, 'SN-LB-4', 'owner');
+    const second = await aDrone(platform, pilot, 'SN-LB-5', 'owner');
+    const recorded = await recordFlight(pilot, first, '2026-05-04T13:58:00.000Z', '2026-05-04T14:12:00.000Z');
+    await importFlightRecord(
+      platform,
+      pilot,
+      aLog('SN-LB-4', { startedAt: '2026-05-04T14:00:00.000Z' }),
+      'log.txt',
+    );
+    assert.deepEqual(await droneUsage(platform, pilot, first), [14, 0]);
+    const id = (recorded.body.flight as { id: string }).id;
+    const moved = await api(platform, `/api/personal-workspace/flights/${id}`, {
+      method: 'PATCH',
+      session: pilot.deviceToken,
+      body: JSON.stringify({
+        droneAssetId: second,
+        startedAt: '2026-05-04T13:58:00.000Z',
+        endedAt: '2026-05-04T14:12:00.000Z',
+        location: 'Campo',
+        activity: 'Relevamiento',
+        operationalNotes: null,
+      }),
+    });
+    assert.equal(moved.status, 200, JSON.stringify(moved.body));
+    assert.equal((moved.body.flight as { flightRecordVerified: boolean }).flightRecordVerified, false);
+    assert.deepEqual(
+      [await droneUsage(platform, pilot, first), await droneUsage(platform, pilot, second)],
+      [
+        [10, 0],
+        [14, 0],
+      ],
+    );
   });
 
   it('enters a log of the pilot’s declared drone in his logbook, and voids that entry when the log is deleted', async () => {

@@ -138,13 +138,17 @@ export async function uncredit(db: Db, row: RecordRow) {
 // himself on that drone while it flew takes the log as its proof instead of a second entry.
 export async function enterInLogbook(db: Db, row: RecordRow, drone: AssetRow, pilotId: string) {
   if (!row.started_at || row.flew !== 1) return;
-  const standing = await db
-    .selectFrom('logbook_entries')
-    .select('id')
-    .where('flight_record_id', '=', row.id)
-    .where('status', '=', 'active')
-    .executeTakeFirst();
-  if (standing) return;
+  // Already there through this log, or through another log of the same flight.
+  let standing = db
+    .selectFrom('logbook_entries as e')
+    .innerJoin('flight_records as r', 'r.id', 'e.flight_record_id')
+    .select('e.id')
+    .where('e.user_id', '=', pilotId)
+    .where('e.status', '=', 'active');
+  standing = row.flight_id
+    ? standing.where('r.drone_id', '=', drone.id).where('r.flight_id', '=', row.flight_id)
+    : standing.where('r.id', '=', row.id);
+  if (await standing.executeTakeFirst()) return;
   const flight = { total_seconds: row.total_seconds, started_at: row.started_at };
   const recorded = await entriesDuring(db, drone.id, flight)
     .select('id')
@@ -214,16 +218,27 @@ export async function leaveLogbook(db: Db, recordId: string, reason: string) {
   }
 }
 
-// After the pilot voided an entry: the log it stood on is no longer in his logbook, and the logs
-// of that flight which counted nothing while the entry counted it now count it, once.
-export async function afterEntryVoided(db: Db, entry: EntryRow): Promise<void> {
-  if (entry.flight_record_id)
-    await db
-      .updateTable('flight_records')
-      .set({ logbook: 'none' })
-      .where('id', '=', entry.flight_record_id)
-      .where('logbook', '=', 'mine')
-      .execute();
+// A log of the drone that counts a flight between these instants: the one a flight recorded by
+// hand at that time must not count again.
+export async function creditedLogDuring(db: Db, droneId: string, startedAt: string, endedAt: string) {
+  const start = Date.parse(startedAt);
+  const candidates = await db
+    .selectFrom('flight_records')
+    .selectAll()
+    .where('drone_id', '=', droneId)
+    .where('credited_minutes', '>', 0)
+    .where('started_at', '<', endedAt)
+    .where('started_at', '>', new Date(start - 24 * 3_600_000).toISOString())
+    .orderBy('created_at')
+    .execute();
+  return candidates.find(
+    (row) => row.started_at !== null && Date.parse(endOf({ ...row, started_at: row.started_at })) > start,
+  );
+}
+
+// An entry that counted its flight on the drone left it (voided, or moved to another drone): the
+// logs of that flight which counted nothing while it did count it now, once.
+export async function recountAfterEntry(db: Db, entry: EntryRow): Promise<void> {
   if (entry.credited_minutes === 0 || !entry.drone_asset_id || !entry.ended_at) return;
   const entryStart = Date.parse(entry.started_at);
   const candidates = await db
@@ -240,11 +255,7 @@ export async function afterEntryVoided(db: Db, entry: EntryRow): Promise<void> {
     if (!row.started_at || Date.parse(endOf({ ...row, started_at: row.started_at })) <= entryStart) continue;
     const minutes = await minutesToCredit(db, entry.drone_asset_id, row);
     if (minutes === 0) continue;
-    await db
-      .updateTable('flight_records')
-      .set({ credited_minutes: minutes })
-      .where('id', '=', row.id)
-      .execute();
+    await db.updateTable('flight_records').set({ credited_minutes: minutes }).where('id', '=', row.id).execute();
     await credit(db, entry.drone_asset_id, minutes, null);
   }
 }

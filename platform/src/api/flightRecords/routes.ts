@@ -75,7 +75,7 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
         record: await recordItem(db, outcome.row, pilotId),
       };
     }
-    const record = flightRecordItem(outcome.row, outcome.drone, pilotId);
+    const record = flightRecordItem(outcome.row, outcome.drone, outcome.drone?.user_id !== pilotId);
     return reply.code(201).send({
       status: 'imported',
       creditedMinutes: record.creditedMinutes,
@@ -97,7 +97,7 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     if (!linked.drone) throw notFound('No encontramos esa aeronave entre las tuyas.');
     return {
       creditedMinutes: linked.creditedMinutes,
-      record: flightRecordItem(linked.row, linked.drone, pilotId),
+      record: flightRecordItem(linked.row, linked.drone, linked.drone.user_id !== pilotId),
     };
   });
 

@@ -6,7 +6,14 @@ import type { Tables } from '../../db/schema';
 import type { ParsedFlightRecord } from '../../flightRecords/dji/parseFlightRecord';
 import { namesOf } from '../peers/store';
 
-import { credit, enterInLogbook, leaveLogbook, minutesToCredit, uncredit } from './crediting';
+import {
+  credit,
+  enterInLogbook,
+  leaveLogbook,
+  minutesToCredit,
+  recountAfterEntry,
+  uncredit,
+} from './crediting';
 import { flyableDrone, sharedDronesOf } from './droneAccess';
 
 type RecordRow = Selectable<Tables['flight_records']>;
@@ -57,7 +64,8 @@ async function placeFlight(db: Db, drone: AssetRow | null, pilotId: string, flig
   return placed;
 }
 
-export function flightRecordItem(row: RecordRow, drone: AssetRow | null, pilotId: string) {
+// `isShared`: the drone is another pilot's who lets this one fly it now.
+export function flightRecordItem(row: RecordRow, drone: AssetRow | null, isShared: boolean) {
   return {
     id: row.id,
     fileName: row.file_name,
@@ -73,7 +81,7 @@ export function flightRecordItem(row: RecordRow, drone: AssetRow | null, pilotId
     batteryCycles: row.battery_cycles,
     worstSeverity: row.worst_severity,
     alertCount: row.alert_count,
-    shared: drone !== null && drone.user_id !== pilotId,
+    shared: drone !== null && isShared,
     logbook: row.logbook,
     role: row.role,
     creditedMinutes: row.credited_minutes,
@@ -83,6 +91,9 @@ export function flightRecordItem(row: RecordRow, drone: AssetRow | null, pilotId
     createdAt: row.created_at,
   };
 }
+
+const sharedDroneIds = async (db: Db, pilotId: string) =>
+  new Set((await sharedDronesOf(db, pilotId)).map((drone) => drone.id));
 
 async function dronesById(db: Db, ids: (string | null)[]) {
   const wanted = [...new Set(ids.filter((id): id is string => id !== null))];
@@ -103,7 +114,10 @@ export async function listFlightRecords(db: Db, pilotId: string) {
     db,
     rows.map((row) => row.drone_id),
   );
-  return rows.map((row) => flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, pilotId));
+  const shared = await sharedDroneIds(db, pilotId);
+  return rows.map((row) =>
+    flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, shared.has(row.drone_id ?? '')),
+  );
 }
 
 export function findOwnRecord(db: Db, pilotId: string, id: string): Promise<RecordRow | undefined> {
@@ -126,7 +140,8 @@ export function findByContent(db: Db, pilotId: string, contentHash: string): Pro
 
 export async function recordItem(db: Db, row: RecordRow, pilotId: string) {
   const drones = await dronesById(db, [row.drone_id]);
-  return flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, pilotId);
+  const shared = await sharedDroneIds(db, pilotId);
+  return flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, shared.has(row.drone_id ?? ''));
 }
 
 const sameSerial = (a: string | null, b: string | null) =>
@@ -184,6 +199,10 @@ export type AssignmentRecordHook = (trx: Db, row: RecordRow) => Promise<void>;
 export type ImportOutcome =
   { status: 'imported'; row: RecordRow; drone: AssetRow | null } | { status: 'duplicate'; row: RecordRow };
 
+// Reads that decide what a write counts (whether a flight is counted or taken already) run
+// serialisable, so that two pilots importing or answering at once cannot both count it.
+const SERIAL = { isolation: 'serializable' } as const;
+
 // The record, its match and the minutes it credits land together, or not at all. The same
 // content imported twice at the same moment keeps one record.
 export async function importFlightRecord(
@@ -194,84 +213,88 @@ export async function importFlightRecord(
   const { parsed, assignment } = record;
   const flew = parsed.totalSeconds > 0;
   try {
-    return await inTransaction(db, async (trx) => {
-      const existing = await findByContent(trx, record.pilotId, record.contentHash);
-      // A log the pilot already had in his own records joins the assignment it is uploaded for.
-      if (existing && assignment && existing.assignment_id === null) {
+    return await inTransaction(
+      db,
+      async (trx) => {
+        const existing = await findByContent(trx, record.pilotId, record.contentHash);
+        // A log the pilot already had in his own records joins the assignment it is uploaded for.
+        if (existing && assignment && existing.assignment_id === null) {
+          await trx
+            .updateTable('flight_records')
+            .set({
+              assignment_id: assignment.id,
+              organization_drone_id: await fleetDroneWithSerial(
+                trx,
+                assignment.organizationId,
+                existing.aircraft_serial,
+              ),
+            })
+            .where('id', '=', existing.id)
+            .execute();
+          const row = await trx
+            .selectFrom('flight_records')
+            .selectAll()
+            .where('id', '=', existing.id)
+            .executeTakeFirstOrThrow();
+          await onAssignment?.(trx, row);
+          return { status: 'imported', row, drone: null } as const;
+        }
+        if (existing) return { status: 'duplicate', row: existing } as const;
+        const drone = assignment ? null : await droneWithSerial(trx, record.pilotId, parsed.aircraftSerial);
+        const flight = {
+          flew: flew ? 1 : 0,
+          started_at: parsed.startedAt,
+          flight_id: record.flightId,
+          total_seconds: parsed.totalSeconds,
+        };
+        const { role, logbook } = await placeFlight(trx, drone, record.pilotId, flight);
+        const minutes = drone ? await minutesToCredit(trx, drone.id, { id: null, ...flight }) : 0;
+        const id = newId();
         await trx
-          .updateTable('flight_records')
-          .set({
-            assignment_id: assignment.id,
-            organization_drone_id: await fleetDroneWithSerial(
-              trx,
-              assignment.organizationId,
-              existing.aircraft_serial,
-            ),
+          .insertInto('flight_records')
+          .values({
+            id,
+            user_id: record.pilotId,
+            drone_id: drone?.id ?? null,
+            content_hash: record.contentHash,
+            file_name: record.fileName,
+            storage_key: record.storageKey,
+            byte_size: record.byteSize,
+            format_version: parsed.version,
+            flight_id: record.flightId,
+            started_at: parsed.startedAt,
+            aircraft_name: parsed.aircraftName,
+            aircraft_serial: parsed.aircraftSerial,
+            flew: flew ? 1 : 0,
+            total_seconds: parsed.totalSeconds,
+            max_height_m: parsed.maxHeightM,
+            distance_m: parsed.distanceM,
+            battery_cycles: parsed.batteryCycles,
+            frames_readable: parsed.framesReadable ? 1 : 0,
+            worst_severity: parsed.worstSeverity,
+            alert_count: parsed.alerts.length,
+            credited_minutes: minutes,
+            role,
+            logbook,
+            created_at: nowIso(),
+            assignment_id: assignment?.id ?? null,
+            organization_drone_id: assignment
+              ? await fleetDroneWithSerial(trx, assignment.organizationId, parsed.aircraftSerial)
+              : null,
           })
-          .where('id', '=', existing.id)
           .execute();
+        if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')
           .selectAll()
-          .where('id', '=', existing.id)
+          .where('id', '=', id)
           .executeTakeFirstOrThrow();
-        await onAssignment?.(trx, row);
-        return { status: 'imported', row, drone: null } as const;
-      }
-      if (existing) return { status: 'duplicate', row: existing } as const;
-      const drone = assignment ? null : await droneWithSerial(trx, record.pilotId, parsed.aircraftSerial);
-      const flight = {
-        flew: flew ? 1 : 0,
-        started_at: parsed.startedAt,
-        flight_id: record.flightId,
-        total_seconds: parsed.totalSeconds,
-      };
-      const { role, logbook } = await placeFlight(trx, drone, record.pilotId, flight);
-      const minutes = drone ? await minutesToCredit(trx, drone.id, { id: null, ...flight }) : 0;
-      const id = newId();
-      await trx
-        .insertInto('flight_records')
-        .values({
-          id,
-          user_id: record.pilotId,
-          drone_id: drone?.id ?? null,
-          content_hash: record.contentHash,
-          file_name: record.fileName,
-          storage_key: record.storageKey,
-          byte_size: record.byteSize,
-          format_version: parsed.version,
-          flight_id: record.flightId,
-          started_at: parsed.startedAt,
-          aircraft_name: parsed.aircraftName,
-          aircraft_serial: parsed.aircraftSerial,
-          flew: flew ? 1 : 0,
-          total_seconds: parsed.totalSeconds,
-          max_height_m: parsed.maxHeightM,
-          distance_m: parsed.distanceM,
-          battery_cycles: parsed.batteryCycles,
-          frames_readable: parsed.framesReadable ? 1 : 0,
-          worst_severity: parsed.worstSeverity,
-          alert_count: parsed.alerts.length,
-          credited_minutes: minutes,
-          role,
-          logbook,
-          created_at: nowIso(),
-          assignment_id: assignment?.id ?? null,
-          organization_drone_id: assignment
-            ? await fleetDroneWithSerial(trx, assignment.organizationId, parsed.aircraftSerial)
-            : null,
-        })
-        .execute();
-      if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
-      const row = await trx
-        .selectFrom('flight_records')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      if (drone && logbook === 'mine') await enterInLogbook(trx, row, drone, record.pilotId);
-      if (assignment) await onAssignment?.(trx, row);
-      return { status: 'imported', row, drone } as const;
-    });
+        if (drone && logbook === 'mine') await enterInLogbook(trx, row, drone, record.pilotId);
+        if (assignment) await onAssignment?.(trx, row);
+        return { status: 'imported', row, drone } as const;
+      },
+      SERIAL,
+    );
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     const existing = await findByContent(db, record.pilotId, record.contentHash);
@@ -289,12 +312,7 @@ const recordById = (db: Db, id: string) =>
 async function moveRecord(db: Db, row: RecordRow, drone: AssetRow, pilotId: string) {
   await leaveLogbook(db, row.id, 'El FlightRecord pasó a otra aeronave.');
   await uncredit(db, row);
-  await db
-    .updateTable('flight_ownership_requests')
-    .set({ state: 'withdrawn', decided_at: nowIso() })
-    .where('flight_record_id', '=', row.id)
-    .where('state', '=', 'requested')
-    .execute();
+  await releaseFlight(db, row);
   const { role, logbook } = await placeFlight(db, drone, pilotId, row);
   const minutes = await minutesToCredit(db, drone.id, { ...row, id: row.id });
   await db
@@ -310,46 +328,54 @@ async function moveRecord(db: Db, row: RecordRow, drone: AssetRow, pilotId: stri
 
 // Links the record to one of the pilot's aircraft or to a drone shared with him.
 export async function linkFlightRecord(db: Db, pilotId: string, recordId: string, droneId: string) {
-  return inTransaction(db, async (trx) => {
-    const row = await findOwnRecord(trx, pilotId, recordId);
-    if (!row) return null;
-    const drone = await flyableDrone(trx, pilotId, droneId);
-    if (!drone || drone.asset_type !== 'drone') return { row, drone: null, creditedMinutes: 0 };
-    if (row.drone_id === drone.id) return { row, drone, creditedMinutes: 0 };
-    const moved = await moveRecord(trx, row, drone, pilotId);
-    return { row: moved.row, drone, creditedMinutes: moved.minutes };
-  });
+  return inTransaction(
+    db,
+    async (trx) => {
+      const row = await findOwnRecord(trx, pilotId, recordId);
+      if (!row) return null;
+      const drone = await flyableDrone(trx, pilotId, droneId);
+      if (!drone || drone.asset_type !== 'drone') return { row, drone: null, creditedMinutes: 0 };
+      if (row.drone_id === drone.id) return { row, drone, creditedMinutes: 0 };
+      const moved = await moveRecord(trx, row, drone, pilotId);
+      return { row: moved.row, drone, creditedMinutes: moved.minutes };
+    },
+    SERIAL,
+  );
 }
 
 // Once an owner lets the pilot fly his drone, the pilot's earlier logs of it, kept unlinked or on
 // an aircraft he had not declared as his, move onto it. Gives how many moved.
 export async function adoptLogsOfSharedDrone(db: Db, pilotId: string, droneId: string) {
-  return inTransaction(db, async (trx) => {
-    const drone = await flyableDrone(trx, pilotId, droneId);
-    if (!drone || drone.user_id === pilotId || !drone.serial_number?.trim()) return 0;
-    const undeclared = await trx
-      .selectFrom('personal_assets')
-      .select('id')
-      .where('user_id', '=', pilotId)
-      .where('holding', '!=', 'owner')
-      .execute();
-    const movable = new Set(undeclared.map((asset) => asset.id));
-    const rows = await trx
-      .selectFrom('flight_records')
-      .selectAll()
-      .where('user_id', '=', pilotId)
-      .where('assignment_id', 'is', null)
-      .orderBy('created_at')
-      .execute();
-    let moved = 0;
-    for (const row of rows) {
-      if (!sameSerial(row.aircraft_serial, drone.serial_number)) continue;
-      if (row.drone_id !== null && !movable.has(row.drone_id)) continue;
-      await moveRecord(trx, row, drone, pilotId);
-      moved += 1;
-    }
-    return moved;
-  });
+  return inTransaction(
+    db,
+    async (trx) => {
+      const drone = await flyableDrone(trx, pilotId, droneId);
+      if (!drone || drone.user_id === pilotId || !drone.serial_number?.trim()) return 0;
+      const undeclared = await trx
+        .selectFrom('personal_assets')
+        .select('id')
+        .where('user_id', '=', pilotId)
+        .where('holding', '!=', 'owner')
+        .execute();
+      const movable = new Set(undeclared.map((asset) => asset.id));
+      const rows = await trx
+        .selectFrom('flight_records')
+        .selectAll()
+        .where('user_id', '=', pilotId)
+        .where('assignment_id', 'is', null)
+        .orderBy('created_at')
+        .execute();
+      let moved = 0;
+      for (const row of rows) {
+        if (!sameSerial(row.aircraft_serial, drone.serial_number)) continue;
+        if (row.drone_id !== null && !movable.has(row.drone_id)) continue;
+        await moveRecord(trx, row, drone, pilotId);
+        moved += 1;
+      }
+      return moved;
+    },
+    SERIAL,
+  );
 }
 
 // The other logs of a flight that had gone to a logbook now gone take their place again.
@@ -375,59 +401,93 @@ async function replaceCopies(db: Db, row: RecordRow) {
   }
 }
 
+// The record's flight is no longer asked for or given to its pilot by this log: its requests are
+// withdrawn, and the other logs of the flight it had taken take their place again.
+async function releaseFlight(db: Db, row: RecordRow) {
+  await db
+    .updateTable('flight_ownership_requests')
+    .set({ state: 'withdrawn', decided_at: nowIso() })
+    .where('flight_record_id', '=', row.id)
+    .where('state', 'in', ['requested', 'approved'])
+    .execute();
+  await replaceCopies(db, row);
+}
+
+type EntryRow = Selectable<Tables['logbook_entries']>;
+
+// After an entry left the pilot's logbook or its drone (voided, or moved to another aircraft):
+// the log it stood on is no longer in his logbook, and a log of that flight that counted nothing
+// while the entry did counts it now.
+export async function afterEntryLeft(db: Db, entry: EntryRow): Promise<void> {
+  if (entry.flight_record_id) {
+    const row = await db
+      .selectFrom('flight_records')
+      .selectAll()
+      .where('id', '=', entry.flight_record_id)
+      .executeTakeFirst();
+    if (row?.logbook === 'mine') {
+      await db.updateTable('flight_records').set({ logbook: 'none' }).where('id', '=', row.id).execute();
+      await releaseFlight(db, row);
+    }
+  }
+  await recountAfterEntry(db, entry);
+}
+
 // Gives the stored file's key, for the caller to delete once the row is gone.
 export async function deleteFlightRecord(db: Db, pilotId: string, recordId: string) {
-  return inTransaction(db, async (trx) => {
-    const row = await findOwnRecord(trx, pilotId, recordId);
-    if (!row) return null;
-    await leaveLogbook(trx, row.id, `Se borró el FlightRecord ${row.file_name}.`);
-    await uncredit(trx, row);
-    await trx.deleteFrom('flight_records').where('id', '=', row.id).execute();
-    if (row.logbook === 'mine') await replaceCopies(trx, row);
-    return row.storage_key;
-  });
+  return inTransaction(
+    db,
+    async (trx) => {
+      const row = await findOwnRecord(trx, pilotId, recordId);
+      if (!row) return null;
+      await leaveLogbook(trx, row.id, `Se borró el FlightRecord ${row.file_name}.`);
+      await uncredit(trx, row);
+      await trx.deleteFrom('flight_records').where('id', '=', row.id).execute();
+      await replaceCopies(trx, row);
+      return row.storage_key;
+    },
+    SERIAL,
+  );
 }
 
 // Asks the owners of shared drones to let flights the pilot flew himself into his logbook. A
-// flight can be asked for when the pilot's record of it is of another pilot's drone, it flew,
-// and it is not already asked for or taken.
+// flight can be asked for once at a time, when a log of it the pilot imported is of a drone its
+// owner still lets him fly, it flew, and it is not in his logbook or already asked for.
+async function requestOne(db: Db, pilotId: string, flightId: string) {
+  const copies = await db
+    .selectFrom('flight_records as r')
+    .innerJoin('personal_assets as a', 'a.id', 'r.drone_id')
+    .select(['r.id', 'r.flew', 'r.logbook', 'r.drone_id', 'a.user_id as owner_id'])
+    .where('r.user_id', '=', pilotId)
+    .where('r.flight_id', '=', flightId)
+    .orderBy('r.created_at')
+    .execute();
+  if (copies.some((copy) => copy.logbook === 'requested' || copy.logbook === 'mine')) return false;
+  const row = copies.find(
+    (copy) => copy.flew === 1 && (copy.logbook === 'available' || copy.logbook === 'rejected'),
+  );
+  if (!row?.drone_id || row.owner_id === pilotId) return false;
+  if (!(await flyableDrone(db, pilotId, row.drone_id))) return false;
+  await db
+    .insertInto('flight_ownership_requests')
+    .values({
+      id: newId(),
+      flight_record_id: row.id,
+      requester_id: pilotId,
+      owner_id: row.owner_id,
+      state: 'requested',
+      created_at: nowIso(),
+    })
+    .execute();
+  await db.updateTable('flight_records').set({ logbook: 'requested' }).where('id', '=', row.id).execute();
+  return true;
+}
+
 export async function requestOwnerApproval(db: Db, pilotId: string, flightIds: readonly string[]) {
   let done = 0;
   let failed = 0;
   for (const flightId of new Set(flightIds)) {
-    const sent = await inTransaction(
-      db,
-      async (trx) => {
-        const row = await trx
-          .selectFrom('flight_records as r')
-          .innerJoin('personal_assets as a', 'a.id', 'r.drone_id')
-          .select(['r.id', 'r.flew', 'r.logbook', 'a.user_id as owner_id'])
-          .where('r.user_id', '=', pilotId)
-          .where('r.flight_id', '=', flightId)
-          .executeTakeFirst();
-        if (!row || row.owner_id === pilotId || row.flew !== 1) return false;
-        if (row.logbook !== 'available' && row.logbook !== 'rejected') return false;
-        await trx
-          .insertInto('flight_ownership_requests')
-          .values({
-            id: newId(),
-            flight_record_id: row.id,
-            requester_id: pilotId,
-            owner_id: row.owner_id,
-            state: 'requested',
-            created_at: nowIso(),
-          })
-          .execute();
-        await trx
-          .updateTable('flight_records')
-          .set({ logbook: 'requested' })
-          .where('id', '=', row.id)
-          .execute();
-        return true;
-      },
-      { isolation: 'serializable' },
-    );
-    if (sent) done += 1;
+    if (await inTransaction(db, (trx) => requestOne(trx, pilotId, flightId), SERIAL)) done += 1;
     else failed += 1;
   }
   return { done, failed };
@@ -526,14 +586,17 @@ async function decideOne(db: Db, ownerId: string, requestId: string, decision: O
     : [];
   const [pilotName] = (await namesOf(db, [request.requester_id])).values();
   for (const copy of copies) {
-    await leaveLogbook(
-      db,
-      copy.id,
-      `El titular aprobó este vuelo para el libro de ${pilotName ?? 'otro piloto'}.`,
-    );
+    // A second log of the flight by the same pilot follows the first; anyone else's is taken.
+    const isRequesters = copy.user_id === request.requester_id;
+    if (!isRequesters)
+      await leaveLogbook(
+        db,
+        copy.id,
+        `El titular aprobó este vuelo para el libro de ${pilotName ?? 'otro piloto'}.`,
+      );
     await db
       .updateTable('flight_records')
-      .set({ logbook: copy.flew === 1 ? 'taken' : copy.logbook })
+      .set({ logbook: copy.flew !== 1 ? copy.logbook : isRequesters ? 'mine' : 'taken' })
       .where('id', '=', copy.id)
       .execute();
     await db
@@ -557,9 +620,7 @@ export async function decideOwnerRequests(
   let done = 0;
   let failed = 0;
   for (const requestId of new Set(requestIds)) {
-    const decided = await inTransaction(db, (trx) => decideOne(trx, ownerId, requestId, decision), {
-      isolation: 'serializable',
-    });
+    const decided = await inTransaction(db, (trx) => decideOne(trx, ownerId, requestId, decision), SERIAL);
     if (decided) done += 1;
     else failed += 1;
   }

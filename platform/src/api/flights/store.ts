@@ -6,7 +6,8 @@ import { inTransaction, nowIso, type Db } from '../../db/database';
 import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { ApiError, badRequest, notFound } from '../../http/errors';
-import { afterEntryVoided } from '../flightRecords/crediting';
+import { creditedLogDuring } from '../flightRecords/crediting';
+import { afterEntryLeft } from '../flightRecords/store';
 import { flyableDrone } from '../flightRecords/droneAccess';
 
 type EntryRow = Selectable<Tables['logbook_entries']>;
@@ -136,79 +137,120 @@ export function recordFlight(
   changes: FlightChanges,
 ): Promise<StoredAnswer> {
   const hash = requestHash(changes);
-  return inTransaction(db, async (trx) => {
-    const now = nowIso();
-    const claimed = await trx
-      .insertInto('idempotency_records')
-      .values({
-        user_id: userId,
-        scope: FLIGHT_SCOPE,
-        key: idempotencyKey,
-        request_hash: hash,
-        status_code: 0,
-        response: 'null',
-        created_at: now,
-      })
-      .onConflict((conflict) => conflict.columns(['user_id', 'scope', 'key']).doNothing())
-      .returning('key')
-      .executeTakeFirst();
-    if (!claimed) {
-      const first = await trx
-        .selectFrom('idempotency_records')
-        .select(['request_hash', 'status_code', 'response'])
-        .where('user_id', '=', userId)
-        .where('scope', '=', FLIGHT_SCOPE)
-        .where('key', '=', idempotencyKey)
-        .executeTakeFirstOrThrow();
-      if (first.request_hash !== hash)
-        throw new ApiError(409, 'Esa clave de idempotencia ya se usó para registrar otro vuelo.');
-      return { status: first.status_code, body: JSON.parse(first.response) as unknown };
-    }
+  return inTransaction(
+    db,
+    async (trx) => {
+      const now = nowIso();
+      const claimed = await trx
+        .insertInto('idempotency_records')
+        .values({
+          user_id: userId,
+          scope: FLIGHT_SCOPE,
+          key: idempotencyKey,
+          request_hash: hash,
+          status_code: 0,
+          response: 'null',
+          created_at: now,
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'scope', 'key']).doNothing())
+        .returning('key')
+        .executeTakeFirst();
+      if (!claimed) {
+        const first = await trx
+          .selectFrom('idempotency_records')
+          .select(['request_hash', 'status_code', 'response'])
+          .where('user_id', '=', userId)
+          .where('scope', '=', FLIGHT_SCOPE)
+          .where('key', '=', idempotencyKey)
+          .executeTakeFirstOrThrow();
+        if (first.request_hash !== hash)
+          throw new ApiError(409, 'Esa clave de idempotencia ya se usó para registrar otro vuelo.');
+        return { status: first.status_code, body: JSON.parse(first.response) as unknown };
+      }
 
-    if (!changes.droneAssetId) throw badRequest('Falta "droneAssetId": seleccioná la aeronave utilizada.');
-    const aircraft = await ownAircraft(trx, userId, changes.droneAssetId);
-    const minutes = durationMinutes(changes.startedAt, changes.endedAt);
-    const id = newId();
-    await trx
-      .insertInto('logbook_entries')
-      .values({
-        id,
-        user_id: userId,
-        source: 'personal',
-        organization_id: null,
-        organization_name: null,
-        status: 'active',
-        drone_asset_id: aircraft.id,
-        aircraft: aircraft.name,
-        registration_number: aircraft.registration_number,
-        started_at: changes.startedAt.toISOString(),
-        ended_at: changes.endedAt.toISOString(),
-        duration_minutes: minutes,
-        credited_minutes: minutes,
-        location: changes.location,
-        activity: changes.activity,
-        operational_notes: changes.operationalNotes,
-        voided_at: null,
-        void_reason: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
-    await creditMinutes(trx, aircraft.id, minutes);
-    const answer = {
-      status: 201,
-      body: { flight: entryRecord((await entryById(trx, userId, id)) as EntryRow) },
-    };
-    await trx
-      .updateTable('idempotency_records')
-      .set({ status_code: answer.status, response: JSON.stringify(answer.body) })
-      .where('user_id', '=', userId)
-      .where('scope', '=', FLIGHT_SCOPE)
-      .where('key', '=', idempotencyKey)
-      .execute();
-    return answer;
-  });
+      if (!changes.droneAssetId) throw badRequest('Falta "droneAssetId": seleccioná la aeronave utilizada.');
+      const aircraft = await ownAircraft(trx, userId, changes.droneAssetId);
+      const minutes = durationMinutes(changes.startedAt, changes.endedAt);
+      const startedAt = changes.startedAt.toISOString();
+      const endedAt = changes.endedAt.toISOString();
+      // A log of the drone already counts this flight: it adds no minutes again, and when the log
+      // put it in this pilot's logbook already, that entry takes what he typed instead of a second.
+      const counted = await creditedLogDuring(trx, aircraft.id, startedAt, endedAt);
+      const logged = counted?.user_id === userId ? await entryOnRecord(trx, userId, counted.id) : undefined;
+      if (logged) {
+        await trx
+          .updateTable('logbook_entries')
+          .set({
+            location: changes.location ?? logged.location,
+            activity: changes.activity ?? logged.activity,
+            operational_notes: changes.operationalNotes ?? logged.operational_notes,
+            updated_at: now,
+          })
+          .where('id', '=', logged.id)
+          .execute();
+        return storeAnswer(trx, userId, idempotencyKey, {
+          status: 200,
+          body: { flight: entryRecord((await entryById(trx, userId, logged.id)) as EntryRow) },
+        });
+      }
+      const credited = counted ? 0 : minutes;
+      const id = newId();
+      await trx
+        .insertInto('logbook_entries')
+        .values({
+          id,
+          user_id: userId,
+          source: 'personal',
+          organization_id: null,
+          organization_name: null,
+          status: 'active',
+          drone_asset_id: aircraft.id,
+          aircraft: aircraft.name,
+          registration_number: aircraft.registration_number,
+          started_at: changes.startedAt.toISOString(),
+          ended_at: changes.endedAt.toISOString(),
+          duration_minutes: minutes,
+          credited_minutes: credited,
+          location: changes.location,
+          activity: changes.activity,
+          operational_notes: changes.operationalNotes,
+          voided_at: null,
+          void_reason: null,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      await creditMinutes(trx, aircraft.id, credited);
+      return storeAnswer(trx, userId, idempotencyKey, {
+        status: 201,
+        body: { flight: entryRecord((await entryById(trx, userId, id)) as EntryRow) },
+      });
+    },
+    { isolation: 'serializable' },
+  );
 }
+
+// The answer a key's first request got, kept for its retries.
+async function storeAnswer(trx: Db, userId: string, idempotencyKey: string, answer: StoredAnswer) {
+  await trx
+    .updateTable('idempotency_records')
+    .set({ status_code: answer.status, response: JSON.stringify(answer.body) })
+    .where('user_id', '=', userId)
+    .where('scope', '=', FLIGHT_SCOPE)
+    .where('key', '=', idempotencyKey)
+    .execute();
+  return answer;
+}
+
+// The pilot's active entry that stands on the imported log.
+const entryOnRecord = (trx: Db, userId: string, recordId: string) =>
+  trx
+    .selectFrom('logbook_entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('flight_record_id', '=', recordId)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
 
 const VOIDED_IS_FINAL = 'Un vuelo borrado queda conservado como auditoría y no puede editarse.';
 
@@ -241,8 +283,16 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
           changes.droneAssetId === entry.drone_asset_id
             ? null
             : await ownAircraft(trx, userId, changes.droneAssetId);
-        // An entry made from an imported log leaves the aircraft's minutes to that log.
-        const credited = entry.flight_record_id !== null && entry.credited_minutes === 0 ? 0 : minutes;
+        // A log of the drone that counts the flight keeps its minutes. An entry that moves to
+        // another drone no longer stands on the old drone's log.
+        const counted = await creditedLogDuring(
+          trx,
+          changes.droneAssetId,
+          columns.started_at,
+          columns.ended_at,
+        );
+        const credited = counted ? 0 : minutes;
+        const isMoved = changes.droneAssetId !== entry.drone_asset_id;
         await creditMinutes(trx, entry.drone_asset_id, -entry.credited_minutes);
         await creditMinutes(trx, changes.droneAssetId, credited);
         await trx
@@ -250,6 +300,9 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
           .set({
             ...columns,
             credited_minutes: credited,
+            ...(isMoved && entry.flight_record_id
+              ? { flight_record_id: null, flight_record_verified: 0 }
+              : {}),
             ...(aircraft
               ? {
                   drone_asset_id: aircraft.id,
@@ -260,6 +313,7 @@ export function correctFlight(db: Db, userId: string, entryId: string, changes: 
           })
           .where('id', '=', entry.id)
           .execute();
+        if (isMoved && entry.flight_record_id) await afterEntryLeft(trx, entry);
       } else {
         // Times taken from the aircraft's flight record are the record's; the pilot corrects the
         // place, the activity and the notes.
@@ -299,7 +353,7 @@ export function voidFlight(db: Db, userId: string, entryId: string, reason: stri
         .set({ status: 'voided', voided_at: now, void_reason: reason, credited_minutes: 0, updated_at: now })
         .where('id', '=', entry.id)
         .execute();
-      await afterEntryVoided(trx, entry);
+      await afterEntryLeft(trx, entry);
       return entryRecord((await entryById(trx, userId, entry.id)) as EntryRow);
     },
     { isolation: 'serializable' },
