@@ -255,7 +255,11 @@ export async function recountAfterEntry(db: Db, entry: EntryRow): Promise<void> 
     if (!row.started_at || Date.parse(endOf({ ...row, started_at: row.started_at })) <= entryStart) continue;
     const minutes = await minutesToCredit(db, entry.drone_asset_id, row);
     if (minutes === 0) continue;
-    await db.updateTable('flight_records').set({ credited_minutes: minutes }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('flight_records')
+      .set({ credited_minutes: minutes })
+      .where('id', '=', row.id)
+      .execute();
     await credit(db, entry.drone_asset_id, minutes, null);
   }
 }
