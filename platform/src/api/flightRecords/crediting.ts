@@ -11,8 +11,9 @@ type EntryRow = Selectable<Tables['logbook_entries']>;
 
 // How a flight is counted on its aircraft and in the logbook when its log is imported. A flight
 // adds its minutes to the aircraft once, whoever imported its log and whether or not it was also
-// recorded by hand; a flight that enters a pilot's logbook from its log is one entry, standing on
-// the record, and the record, not the entry, holds the aircraft's minutes.
+// recorded by hand: whichever came first counts it, and the others add nothing while it does. A
+// flight enters a pilot's logbook once: an entry made from its log stands on that log (and counts
+// nothing, the log does), and an entry he had recorded himself takes the log as its proof.
 
 export const minutesOf = (totalSeconds: number, flew: boolean) => (flew ? Math.round(totalSeconds / 60) : 0);
 
