@@ -6,6 +6,7 @@ import { applyPlan } from '../src/api/company/plan';
 import { SITE_CONDITIONS } from '../src/company/lifecycle';
 
 import { A_FLIGHT, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
+import { importFlightRecord } from './flightRecordSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
 let platform: TestPlatform;
@@ -482,24 +483,14 @@ async function aStartedFlight(startedMinutesAgo: number) {
   return { id, now };
 }
 
-async function upload(id: string, bytes: Buffer, who = pilot) {
-  const fileName = `DJIFlightRecord_prueba_${flights}.txt`;
-  const target = await send(
-    'POST',
-    id,
-    '/flight-records',
-    { action: 'upload-url', fileName, size: bytes.length },
+const upload = (id: string, bytes: Buffer, who = pilot) =>
+  importFlightRecord(
+    platform,
     who,
+    bytes,
+    `DJIFlightRecord_prueba_${flights}.txt`,
+    path(id, '/flight-records'),
   );
-  assert.equal(target.status, 200, JSON.stringify(target.body));
-  const stored = await fetch(String(target.body.signedUrl), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'text/plain' },
-    body: new Uint8Array(bytes),
-  });
-  assert.equal(stored.status, 200, await stored.text());
-  return send('POST', id, '/flight-records', { action: 'import', path: target.body.path, fileName }, who);
-}
 
 describe('the workday and its flight records', () => {
   it('counts the records whose take-off falls between arrival and close, and closes once', async () => {

@@ -66,6 +66,10 @@ const logbookOf = async (who: Pilot) =>
   (await api(platform, '/api/personal-workspace/flights', { session: who.deviceToken })).body
     .flights as Entry[];
 
+// The pilot's entries as status, whether taken from a FlightRecord, and minutes.
+const entryLines = async (who: Pilot) =>
+  (await logbookOf(who)).map((entry) => [entry.status, entry.flightRecordVerified, entry.durationMinutes]);
+
 const pendingFor = async (owner: Pilot) =>
   readDroneOwnership((await api(platform, OWNERSHIP, { session: owner.deviceToken })).body).requests;
 
@@ -198,14 +202,7 @@ describe('drones shared between linked pilots', () => {
     });
     assert.deepEqual([approved.body.done, approved.body.failed, approved.body.error], [1, 0, null]);
     assert.equal((await recordOf(pilot, 'volado.txt'))?.logbook, 'mine');
-    assert.deepEqual(
-      (await logbookOf(pilot)).map((entry) => [
-        entry.status,
-        entry.flightRecordVerified,
-        entry.durationMinutes,
-      ]),
-      [['active', true, 10]],
-    );
+    assert.deepEqual(await entryLines(pilot), [['active', true, 10]]);
     assert.equal((await recordOf(owner, 'mio.txt'))?.logbook, 'taken');
     assert.deepEqual(
       (await logbookOf(owner)).map((entry) => [entry.status, entry.voidReason]),
@@ -469,14 +466,7 @@ describe('a log of a flight already in the logbook', () => {
     const pilot = await aPilot(platform, 'Eva Sosa');
     const droneId = await aDrone(platform, pilot, 'SN-LB-2', 'owner');
     await importFlightRecord(platform, pilot, aLog('SN-LB-2', { totalSeconds: 754.5 }), 'propio.txt');
-    assert.deepEqual(
-      (await logbookOf(pilot)).map((entry) => [
-        entry.status,
-        entry.flightRecordVerified,
-        entry.durationMinutes,
-      ]),
-      [['active', true, 13]],
-    );
+    assert.deepEqual(await entryLines(pilot), [['active', true, 13]]);
     assert.deepEqual(await droneUsage(platform, pilot, droneId), [13, 0]);
     const record = await recordOf(pilot, 'propio.txt');
     await api(platform, `${RECORDS}/${record?.id}`, { method: 'DELETE', session: pilot.deviceToken });

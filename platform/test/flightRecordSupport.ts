@@ -5,15 +5,17 @@ import { readFlightRecords } from './terminalReaders';
 
 export const RECORDS = '/api/personal-workspace/flight-records';
 
-// The terminal's three steps: ask for an address, put the bytes there, ask for the import.
+// The terminal's three steps: ask for an address, put the bytes there, ask for the import; on the
+// pilot's own records or on another collection of them (an assignment's).
 export async function importFlightRecord(
   platform: TestPlatform,
   who: Pilot,
   bytes: Buffer,
   fileName: string,
+  collection = RECORDS,
 ) {
   const post = (body: unknown) =>
-    api(platform, RECORDS, { method: 'POST', session: who.deviceToken, body: JSON.stringify(body) });
+    api(platform, collection, { method: 'POST', session: who.deviceToken, body: JSON.stringify(body) });
   const target = await post({ action: 'upload-url', fileName, size: bytes.length });
   assert.equal(target.status, 200, JSON.stringify(target.body));
   const stored = await fetch(String(target.body.signedUrl), {

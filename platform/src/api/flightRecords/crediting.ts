@@ -17,6 +17,9 @@ type EntryRow = Selectable<Tables['logbook_entries']>;
 
 export const minutesOf = (totalSeconds: number, flew: boolean) => (flew ? Math.round(totalSeconds / 60) : 0);
 
+export const droneById = (db: Db, id: string): Promise<AssetRow | undefined> =>
+  db.selectFrom('personal_assets').selectAll().where('id', '=', id).executeTakeFirst();
+
 type FlightOfRecord = Pick<RecordRow, 'flight_id' | 'started_at' | 'total_seconds' | 'flew'> & {
   id: string | null;
 };
@@ -66,11 +69,8 @@ export async function minutesToCredit(db: Db, droneId: string, record: FlightOfR
 // The aircraft's counters follow its records: minutes add up, and the battery cycle count is
 // the highest count a log of it reported.
 export async function credit(db: Db, droneId: string, minutes: number, batteryCycles: number | null) {
-  const drone = await db
-    .selectFrom('personal_assets')
-    .selectAll()
-    .where('id', '=', droneId)
-    .executeTakeFirstOrThrow();
+  const drone = await droneById(db, droneId);
+  if (!drone) return;
   await db
     .updateTable('personal_assets')
     .set({
@@ -86,11 +86,7 @@ export async function credit(db: Db, droneId: string, minutes: number, batteryCy
 // counted nothing while this one did, counts the flight from now on.
 export async function uncredit(db: Db, row: RecordRow) {
   if (!row.drone_id) return;
-  const drone = await db
-    .selectFrom('personal_assets')
-    .selectAll()
-    .where('id', '=', row.drone_id)
-    .executeTakeFirst();
+  const drone = await droneById(db, row.drone_id);
   if (!drone) return;
   let minutes = -row.credited_minutes;
   if (row.credited_minutes > 0) {

@@ -8,6 +8,7 @@ import { namesOf } from '../peers/store';
 
 import {
   credit,
+  droneById,
   enterInLogbook,
   leaveLogbook,
   minutesToCredit,
@@ -381,11 +382,7 @@ export async function adoptLogsOfSharedDrone(db: Db, pilotId: string, droneId: s
 // The other logs of a flight that had gone to a logbook now gone take their place again.
 async function replaceCopies(db: Db, row: RecordRow) {
   if (!row.drone_id || !row.flight_id) return;
-  const drone = await db
-    .selectFrom('personal_assets')
-    .selectAll()
-    .where('id', '=', row.drone_id)
-    .executeTakeFirst();
+  const drone = await droneById(db, row.drone_id);
   if (!drone) return;
   const copies = await db
     .selectFrom('flight_records')
