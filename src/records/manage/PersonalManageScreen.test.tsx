@@ -58,7 +58,10 @@ beforeEach(() => {
 it('lists only aircraft, with usage, status and a disabled shared row', async () => {
   platformWith(stored);
   render(<PersonalManageScreen section="aircraft" onBack={jest.fn()} />);
-  expect(await screen.findByRole('button', { name: 'Editar aeronave DJI Air 3' })).toBeEnabled();
+  // The first test pays for loading the aircraft area on demand.
+  expect(
+    await screen.findByRole('button', { name: 'Editar aeronave DJI Air 3' }, { timeout: 5000 }),
+  ).toBeEnabled();
   expect(screen.getByText('45 min de vuelo · 3 ciclos')).toBeTruthy();
   expect(screen.getByLabelText('Estado: Mantenimiento')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Aeronave compartida DJI Neo' })).toBeDisabled();
@@ -132,4 +135,10 @@ it('shows an owner aircraft without the situation block and its winds back in m/
   expect(screen.getByText('Editar aeronave')).toBeTruthy();
   expect(screen.getByLabelText('Viento máximo a 100 m (m/s)')).toHaveProp('value', '8.3');
   expect(screen.queryByText('Situación del dron')).toBeNull();
+  // In its place, whom the owner lets fly it; without colleagues, how to get them.
+  expect(
+    await screen.findByText(
+      'Vinculate con otros pilotos en Vínculos operativos para poder prestarles este dron.',
+    ),
+  ).toBeTruthy();
 });
