@@ -127,6 +127,45 @@ describe('reading DJI flight records', () => {
       assert.equal(recordKey(1, keyByte).toString('hex'), key, `key ${keyByte}`);
   });
 
+  it('reads records longer than 255 bytes and passes over pictures the app wrote after them', () => {
+    // Past 255 bytes only the low byte of a length is written; the check byte tells the real one.
+    const long = { type: 16, payload: Buffer.from(Array.from({ length: 300 }, (_, index) => index & 0xff)) };
+    const frames = [
+      osdFrame(1),
+      long,
+      batteryFrame(57),
+      alertFrame('critical', 'Batería crítica'),
+      osdFrame(2),
+    ];
+    for (const version of [7, 9, 12]) {
+      const read = parseFlightRecord(aFlight(version, {}, frames));
+      assert.deepEqual(
+        [read.frameCount, read.batteryCycles, read.alerts],
+        [5, 57, [{ severity: 'critical', text: 'Batería crítica' }]],
+        `version ${version}`,
+      );
+    }
+    // A JPEG (its segments, a scan with stuffed bytes and a restart marker), behind the app's marker.
+    const jpeg = Buffer.from([
+      0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08, 0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9, 0xff, 0xda, 0x00, 0x02, 0x12,
+      0xff, 0x00, 0x34, 0xff, 0xd0, 0x56, 0xff, 0xd9,
+    ]);
+    const withPictures = Buffer.concat([
+      aFlight(13, {}, [osdFrame(1), batteryFrame(2)]),
+      Buffer.from([0x39, 0x30, 0, 0]),
+      jpeg,
+      jpeg,
+    ]);
+    assert.deepEqual(
+      [parseFlightRecord(withPictures).frameCount, parseFlightRecord(withPictures).totalSeconds],
+      [2, 754.5],
+    );
+    assert.throws(
+      () => parseFlightRecord(withPictures.subarray(0, withPictures.length - 3)),
+      /un registro se corta/,
+    );
+  });
+
   it('refuses truncated or foreign files with a clear message and keeps nothing of them', async () => {
     const whole = aFlight(12);
     const old = aFlight(6);

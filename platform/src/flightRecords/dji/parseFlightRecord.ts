@@ -201,11 +201,20 @@ function frameAt(file: Buffer, at: number, end: number, version: number): Frame 
   const written = widths === 1 ? (file[at + 1] ?? 0) : file.readUInt16LE(at + 1);
   let length = written;
   if (isScrambled(version)) {
-    const lengths = LENGTH_OVERFLOWS.map((overflow) => written + overflow).filter((candidate) =>
-      checkMatches(file, type, start, candidate, end),
-    );
-    length =
-      lengths.find((candidate) => recordStartsAt(file, start + candidate + 1, end)) ?? lengths[0] ?? written;
+    // The first length whose check byte holds and after which a record starts; failing that, the
+    // first whose check byte holds. Most records are short, so the written length usually wins.
+    let checked: number | null = null;
+    let found: number | null = null;
+    for (const overflow of LENGTH_OVERFLOWS) {
+      const candidate = written + overflow;
+      if (!checkMatches(file, type, start, candidate, end)) continue;
+      checked ??= candidate;
+      if (recordStartsAt(file, start + candidate + 1, end)) {
+        found = candidate;
+        break;
+      }
+    }
+    length = found ?? checked ?? written;
   }
   const contentEnd = start + length;
   if (contentEnd >= end) return null;
