@@ -832,6 +832,11 @@ async function droneAccess(db: Schema) {
     .alterTable('logbook_entries')
     .addColumn('flight_record_id', 'text', (c) => c.references('flight_records.id').onDelete('set null'))
     .execute();
+  // 1 for an entry the platform made from the log; 0 for one the pilot recorded himself.
+  await db.schema
+    .alterTable('logbook_entries')
+    .addColumn('made_from_flight_record', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema
     .createIndex('logbook_entries_flight_record')
     .on('logbook_entries')

@@ -414,6 +414,7 @@ export type Tables = {
     operational_notes: string | null;
     flight_record_verified: Generated<number>;
     flight_record_id: string | null;
+    made_from_flight_record: Generated<number>;
     voided_at: string | null;
     void_reason: string | null;
     created_at: string;

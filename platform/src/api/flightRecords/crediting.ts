@@ -184,6 +184,7 @@ export async function enterInLogbook(db: Db, row: RecordRow, drone: AssetRow, pi
       operational_notes: null,
       flight_record_verified: 1,
       flight_record_id: row.id,
+      made_from_flight_record: 1,
       voided_at: null,
       void_reason: null,
       created_at: now,
@@ -197,7 +198,7 @@ export async function enterInLogbook(db: Db, row: RecordRow, drone: AssetRow, pi
 export async function leaveLogbook(db: Db, recordId: string, reason: string) {
   const entries = await db
     .selectFrom('logbook_entries')
-    .select(['id', 'credited_minutes'])
+    .select(['id', 'made_from_flight_record'])
     .where('flight_record_id', '=', recordId)
     .where('status', '=', 'active')
     .execute();
@@ -206,7 +207,7 @@ export async function leaveLogbook(db: Db, recordId: string, reason: string) {
     await db
       .updateTable('logbook_entries')
       .set(
-        entry.credited_minutes === 0
+        entry.made_from_flight_record === 1
           ? { status: 'voided', voided_at: now, void_reason: reason, updated_at: now }
           : { flight_record_id: null, flight_record_verified: 0, updated_at: now },
       )

@@ -45,10 +45,17 @@ const accessChange = z.object({
   connectionId: z.string().min(1).max(100),
 });
 
-const failedText = (failed: number, reason: string) =>
-  failed === 0
-    ? null
-    : `${failed === 1 ? '1 vuelo no se pudo' : `${failed} vuelos no se pudieron`} ${reason}`;
+// The answer to a batch of flights: how many went through, and why the others did not.
+const batchAnswer = ({ done, failed }: { done: number; failed: number }, one: string, many: string) => ({
+  done,
+  failed,
+  error:
+    failed === 0
+      ? null
+      : failed === 1
+        ? `1 vuelo no se pudo ${one}`
+        : `${failed} vuelos no se pudieron ${many}`,
+});
 
 export function registerFlightRecordRoutes(app: FastifyInstance, context: PlatformContext): void {
   const { db, files } = context;
@@ -147,29 +154,17 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
 
     if (decision === 'request') {
       const body = parseWith(flightRequest, request.body);
-      const { done, failed } = await requestOwnerApproval(db, pilotId, body.flightIds);
-      return {
-        done,
-        failed,
-        error: failedText(
-          failed,
-          failed === 1
-            ? 'pedir: tiene que ser de un dron compartido, con despegue y sin un pedido pendiente.'
-            : 'pedir: tienen que ser de un dron compartido, con despegue y sin un pedido pendiente.',
-        ),
-      };
+      return batchAnswer(
+        await requestOwnerApproval(db, pilotId, body.flightIds),
+        'pedir: tiene que ser de un dron compartido, con despegue y sin un pedido pendiente.',
+        'pedir: tienen que ser de un dron compartido, con despegue y sin un pedido pendiente.',
+      );
     }
     const body = parseWith(ownerAnswer, request.body);
-    const { done, failed } = await decideOwnerRequests(db, pilotId, body.requestIds, body.decision);
-    return {
-      done,
-      failed,
-      error: failedText(
-        failed,
-        failed === 1
-          ? 'responder: el pedido ya no está pendiente o no es de un dron tuyo.'
-          : 'responder: los pedidos ya no están pendientes o no son de drones tuyos.',
-      ),
-    };
+    return batchAnswer(
+      await decideOwnerRequests(db, pilotId, body.requestIds, body.decision),
+      'responder: el pedido ya no está pendiente o no es de un dron tuyo.',
+      'responder: los pedidos ya no están pendientes o no son de drones tuyos.',
+    );
   });
 }
