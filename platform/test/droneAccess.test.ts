@@ -289,6 +289,25 @@ describe('drones shared between linked pilots', () => {
     }
   });
 
+  it('keeps an entry the pilot recorded himself when the log it came to stand on is deleted', async () => {
+    const { owner, pilot, droneId, connectionId } = await aLinkedPair('SN-KP-1');
+    await grant(owner, droneId, connectionId);
+    const startedAt = '2026-06-01T10:00:00.000Z';
+    await importFlightRecord(platform, pilot, aLog('SN-KP-1', { startedAt }), 'kp.txt');
+    // Recorded by hand while the log waits for the owner: one flight, counted once.
+    await recordFlight(pilot, droneId, '2026-06-01T09:59:00.000Z', '2026-06-01T10:11:00.000Z');
+    const record = await recordOf(pilot, 'kp.txt');
+    await ownership(pilot, { action: 'flights', decision: 'request', flightIds: [record?.flightId] });
+    const [request] = await pendingFor(owner);
+    await ownership(owner, { action: 'flights', decision: 'approve', requestIds: [request?.id] });
+    assert.deepEqual(await entryLines(pilot), [['active', true, 12]]);
+    assert.deepEqual(await droneUsage(platform, owner, droneId), [10, 0]);
+
+    await api(platform, `${RECORDS}/${record?.id}`, { method: 'DELETE', session: pilot.deviceToken });
+    assert.deepEqual(await entryLines(pilot), [['active', false, 12]]);
+    assert.deepEqual(await droneUsage(platform, owner, droneId), [12, 0]);
+  });
+
   it('lets a refused flight be asked for again', async () => {
     const { owner, pilot, droneId, connectionId } = await aLinkedPair('SN-RJ-1');
     await grant(owner, droneId, connectionId);

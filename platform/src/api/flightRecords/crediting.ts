@@ -82,8 +82,8 @@ export async function credit(db: Db, droneId: string, minutes: number, batteryCy
     .execute();
 }
 
-// Takes the record's minutes off its drone. Another log of the same flight on that drone, which
-// counted nothing while this one did, counts the flight from now on.
+// Takes the record's minutes off its drone. Another log of the same flight on that drone, or else
+// an entry recorded while it flew, which counted nothing while this one did, counts it from now on.
 export async function uncredit(db: Db, row: RecordRow) {
   if (!row.drone_id) return;
   const drone = await droneById(db, row.drone_id);
@@ -111,6 +111,23 @@ export async function uncredit(db: Db, row: RecordRow) {
           .execute();
         minutes += heir;
         break;
+      }
+    }
+    // Failing another log, an entry the pilot recorded while it flew counts the flight again.
+    if (minutes < 0 && row.started_at) {
+      const recorded = await entriesDuring(db, row.drone_id, { ...row, started_at: row.started_at })
+        .select(['id', 'duration_minutes'])
+        .where('credited_minutes', '=', 0)
+        .where('made_from_flight_record', '=', 0)
+        .orderBy('started_at')
+        .executeTakeFirst();
+      if (recorded) {
+        await db
+          .updateTable('logbook_entries')
+          .set({ credited_minutes: recorded.duration_minutes, updated_at: nowIso() })
+          .where('id', '=', recorded.id)
+          .execute();
+        minutes += recorded.duration_minutes;
       }
     }
   }
