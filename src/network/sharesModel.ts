@@ -18,8 +18,8 @@ export type OwnResources = {
   assets: readonly PersonalAircraft[];
 };
 
-// Checklists, then the documents the pilot allowed to be shared, then every asset of his own; what is shared
-// already is offered again (the server decides whether a second share stands).
+// Checklists, then the documents the pilot allowed to be shared, then every asset of his own;
+// what is shared already is offered again (the server decides whether a second share stands).
 export function shareCandidates({ checklists, documents, assets }: OwnResources): ShareCandidate[] {
   return [
     ...checklists.map((checklist) => ({
