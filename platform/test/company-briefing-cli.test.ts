@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { applyPlan } from '../src/api/company/plan';
 
+import { SQUARE } from './assignmentSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform, runCli } from './support';
 
 let platform: TestPlatform;
@@ -46,19 +47,6 @@ function file(name: string, content: unknown): string {
   writeFileSync(target, typeof content === 'string' ? content : JSON.stringify(content));
   return target;
 }
-
-// A square of a test grid, not a place.
-const SQUARE = {
-  type: 'Polygon',
-  coordinates: [
-    [
-      [20, 10],
-      [20.01, 10],
-      [20.01, 10.01],
-      [20, 10],
-    ],
-  ],
-};
 
 const read = (rest: string) =>
   api(platform, `/api/pilot/assignments/${assignmentId}${rest}`, { session: pilot.deviceToken });

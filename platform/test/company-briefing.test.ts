@@ -3,10 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { applyPlan } from '../src/api/company/plan';
-import { SITE_CONDITIONS } from '../src/company/lifecycle';
 
 import { A_FLIGHT, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
 import { importFlightRecord } from './flightRecordSupport';
+import { assignmentPath, SQUARE, TO_ARRIVED, VALIDATE, walkAssignment } from './assignmentSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
 let platform: TestPlatform;
@@ -16,18 +16,6 @@ let outsider: Pilot;
 
 const ORG = 'Relevamientos Sintéticos (prueba)';
 const SERIAL = 'TEST-FLOTA-9';
-// Positions of a test grid, not of any place.
-const SQUARE = {
-  type: 'Polygon',
-  coordinates: [
-    [
-      [20, 10],
-      [20.01, 10],
-      [20.01, 10.01],
-      [20, 10],
-    ],
-  ],
-};
 
 const CHECKLIST = {
   name: 'Setup de prueba',
@@ -91,29 +79,14 @@ async function anAssignment(team = [pilot.email, teammate.email]): Promise<strin
   return id;
 }
 
-const path = (id: string, rest: string) => `/api/pilot/assignments/${encodeURIComponent(id)}${rest}`;
+const path = assignmentPath;
 const send = (method: string, id: string, rest: string, body: unknown, who: Pilot = pilot) =>
   api(platform, path(id, rest), { method, session: who.deviceToken, body: JSON.stringify(body) });
 const read = (id: string, rest: string, who: Pilot = pilot) =>
   api(platform, path(id, rest), { session: who.deviceToken });
 
-async function walk(id: string, actions: Record<string, unknown>[]) {
-  for (const step of actions) {
-    const answer = await send('POST', id, '/lifecycle', { idempotencyKey: randomUUID(), ...step });
-    assert.equal(answer.status, 200, `${String(step.action)}: ${JSON.stringify(answer.body)}`);
-  }
-}
-const TO_ARRIVED = [
-  { action: 'accept' },
-  { action: 'start_travel', notes: null },
-  { action: 'arrive', notes: null, location: null },
-];
-const VALIDATE = {
-  action: 'validate',
-  checklist: { ...Object.fromEntries(SITE_CONDITIONS.map((key) => [key, true])), clientPresent: null },
-  issueLevel: 'none',
-  observations: null,
-};
+const walk = (id: string, steps: readonly Record<string, unknown>[]) =>
+  walkAssignment(platform, pilot, id, steps);
 
 const aRisk = (overrides: Record<string, unknown> = {}) => ({
   title: 'Línea de media tensión',

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { readBriefingWorkday } from '../../src/backend/operations/companyRecords';
 import { applyPlan } from '../src/api/company/plan';
-import { SITE_CONDITIONS } from '../src/company/lifecycle';
 
+import { assignmentPath, TO_ARRIVED, VALIDATE, walkAssignment } from './assignmentSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
 let platform: TestPlatform;
@@ -60,30 +60,14 @@ async function anAssignment(): Promise<string> {
   return row.id;
 }
 
-const path = (id: string, rest = '') => `/api/pilot/assignments/${encodeURIComponent(id)}${rest}`;
+const path = assignmentPath;
 const post = (id: string, rest: string, body: unknown) =>
   api(platform, path(id, rest), { method: 'POST', session: pilot.deviceToken, body: JSON.stringify(body) });
 const workdayAnswer = (id: string, who: Pilot = pilot) =>
   api(platform, path(id, '/flight-records'), { session: who.deviceToken });
 
-async function walk(id: string, steps: Record<string, unknown>[]) {
-  for (const step of steps) {
-    const answer = await post(id, '/lifecycle', { idempotencyKey: randomUUID(), ...step });
-    assert.equal(answer.status, 200, `${String(step.action)}: ${JSON.stringify(answer.body)}`);
-  }
-}
-
-const TO_ARRIVED = [
-  { action: 'accept' },
-  { action: 'start_travel', notes: null },
-  { action: 'arrive', notes: null, location: null },
-];
-const VALIDATE = {
-  action: 'validate',
-  checklist: { ...Object.fromEntries(SITE_CONDITIONS.map((key) => [key, true])), clientPresent: null },
-  issueLevel: 'none',
-  observations: null,
-};
+const walk = (id: string, steps: readonly Record<string, unknown>[]) =>
+  walkAssignment(platform, pilot, id, steps);
 
 const arrivalOf = async (id: string) =>
   (

@@ -1,7 +1,7 @@
 import { csvRecords, CsvError } from './csv';
 import type { Geometry, PolygonCoordinates, Position, Ring } from './geometry';
 import { DEMO_DATASET, replaceDataset, type DatasetSource, type StoredRecord } from './store';
-import { AREA_KINDS, FACILITY_TYPES, type AreaKind, type Runway } from './types';
+import { AREA_KINDS, FACILITY_TYPES, type AreaKind, type AreaRecord, type Facility } from './types';
 import type { Db } from '../db/database';
 
 // `aviation:import`: OurAirports-format airports.csv and runways.csv (heliports and runway
@@ -21,29 +21,12 @@ export type ImportInput = {
   areas: AreaFile[];
 };
 
-// A facility as stored: the fields `Facility` keeps, without its source (the dataset's).
-export type FacilityBody = {
-  ref: string;
-  ident: string;
-  icao: string | null;
-  name: string;
-  type: string;
-  position: Position;
-  elevationFt: number | null;
-  country: string | null;
-  municipality: string | null;
-  runways: Runway[];
-};
+// A facility as stored: the fields `Facility` keeps under its source's own `ref`, without what the
+// dataset says for all of them (source, verification).
+export type FacilityBody = Omit<Facility, 'id' | 'source' | 'isVerified'> & { ref: string };
 
-export type AreaBody = {
-  id: string;
-  name: string;
-  subtype: string | null;
-  geometry: Geometry;
-  metadata: Record<string, unknown>;
-  effectiveFrom: string | null;
-  effectiveTo: string | null;
-};
+// An area as stored: the fields `AreaRecord` keeps, without its kind and source (the dataset's).
+export type AreaBody = Omit<AreaRecord, 'kind' | 'source'>;
 
 const fail = (file: string, message: string): never => {
   throw new AviationImportError(`${file}: ${message}`);

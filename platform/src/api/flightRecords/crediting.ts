@@ -233,41 +233,35 @@ export async function leaveLogbook(db: Db, recordId: string, reason: string) {
   }
 }
 
-// A log of the drone that counts a flight between these instants: the one a flight recorded by
-// hand at that time must not count again.
-export async function creditedLogDuring(db: Db, droneId: string, startedAt: string, endedAt: string) {
+// Logs of the drone whose flight overlaps these instants, oldest import first: those that count
+// their minutes, or those that count none. No logged flight lasts a day.
+async function logsDuring(db: Db, droneId: string, startedAt: string, endedAt: string, counting: boolean) {
   const start = Date.parse(startedAt);
   const candidates = await db
     .selectFrom('flight_records')
     .selectAll()
     .where('drone_id', '=', droneId)
-    .where('credited_minutes', '>', 0)
+    .where('credited_minutes', counting ? '>' : '=', 0)
+    .where('flew', '=', 1)
     .where('started_at', '<', endedAt)
     .where('started_at', '>', new Date(start - 24 * 3_600_000).toISOString())
     .orderBy('created_at')
     .execute();
-  return candidates.find(
+  return candidates.filter(
     (row) => row.started_at !== null && Date.parse(endOf({ ...row, started_at: row.started_at })) > start,
   );
 }
+
+// A log of the drone that counts a flight between these instants: the one a flight recorded by
+// hand at that time must not count again.
+export const creditedLogDuring = async (db: Db, droneId: string, startedAt: string, endedAt: string) =>
+  (await logsDuring(db, droneId, startedAt, endedAt, true))[0];
 
 // An entry that counted its flight on the drone left it (voided, or moved to another drone): the
 // logs of that flight which counted nothing while it did count it now, once.
 export async function recountAfterEntry(db: Db, entry: EntryRow): Promise<void> {
   if (entry.credited_minutes === 0 || !entry.drone_asset_id || !entry.ended_at) return;
-  const entryStart = Date.parse(entry.started_at);
-  const candidates = await db
-    .selectFrom('flight_records')
-    .selectAll()
-    .where('drone_id', '=', entry.drone_asset_id)
-    .where('credited_minutes', '=', 0)
-    .where('flew', '=', 1)
-    .where('started_at', '<', entry.ended_at)
-    .where('started_at', '>', new Date(entryStart - 24 * 3_600_000).toISOString())
-    .orderBy('created_at')
-    .execute();
-  for (const row of candidates) {
-    if (!row.started_at || Date.parse(endOf({ ...row, started_at: row.started_at })) <= entryStart) continue;
+  for (const row of await logsDuring(db, entry.drone_asset_id, entry.started_at, entry.ended_at, false)) {
     const minutes = await minutesToCredit(db, entry.drone_asset_id, row);
     if (minutes === 0) continue;
     await db

@@ -1,9 +1,10 @@
 import { findUserByEmail } from '../../auth/users';
 import type { PlatformDatabase } from '../../db/database';
 import { ApiError } from '../../http/errors';
+import { pairKey } from '../peers/store';
 
 import { grantDroneAccess, revokeDroneAccess } from './droneAccess';
-import { adoptLogsOfSharedDrone, decideOwnerRequests, listOwnerRequests } from './store';
+import { adoptLogsOfSharedDrone, decideOwnerRequests, listOwnerRequests, sameSerial } from './store';
 
 type Flags = Record<string, unknown>;
 
@@ -70,19 +71,14 @@ export async function runDroneOwnershipCommand(
           .where('user_id', '=', owner.id)
           .where('asset_type', '=', 'drone')
           .execute()
-      ).find((asset) => asset.serial_number?.trim().toUpperCase() === serial.toUpperCase()) ??
+      ).find((asset) => sameSerial(asset.serial_number, serial)) ??
       fail(`${owner.email} no tiene un dron con la serie ${serial}.`);
     const connection =
       (await db
         .selectFrom('peer_connections')
         .select('id')
+        .where('pair_key', '=', pairKey(owner.id, pilot.id))
         .where('state', '=', 'accepted')
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('requester_id', '=', owner.id), eb('addressee_id', '=', pilot.id)]),
-            eb.and([eb('requester_id', '=', pilot.id), eb('addressee_id', '=', owner.id)]),
-          ]),
-        )
         .executeTakeFirst()) ?? fail(`${owner.email} y ${pilot.email} no tienen un vínculo confirmado.`);
     const change = { ownerId: owner.id, assetId: drone.id, connectionId: connection.id };
     if (flags.revoke === true) {

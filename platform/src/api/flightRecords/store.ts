@@ -145,7 +145,7 @@ export async function recordItem(db: Db, row: RecordRow, pilotId: string) {
   return flightRecordItem(row, drones.get(row.drone_id ?? '') ?? null, shared.has(row.drone_id ?? ''));
 }
 
-const sameSerial = (a: string | null, b: string | null) =>
+export const sameSerial = (a: string | null, b: string | null) =>
   a !== null && b !== null && a.trim().toUpperCase() === b.trim().toUpperCase();
 
 // The aircraft the log names by its serial number, ignoring case and blanks: one the pilot

@@ -12,7 +12,7 @@ export type PeerShareScope = 'owned' | 'received';
 const OPEN_STATES = ['pending', 'accepted'] as const;
 
 // The same key whoever invited whom.
-const pairKey = (a: string, b: string) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+export const pairKey = (a: string, b: string) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 export const otherSide = (row: ConnectionRow, pilotId: string) =>
   row.requester_id === pilotId ? row.addressee_id : row.requester_id;
