@@ -122,7 +122,11 @@ describe('documents an organisation assigns to its pilots', () => {
     assert.equal(response.headers.get('content-type'), 'application/pdf');
     assert.equal(await response.text(), pdf('manual').toString());
 
-    const tampered = urlOf(address.body).replace(/signature=[0-9a-f]/, 'signature=0');
+    // The first digit of the signature changed to another one, never left as it was.
+    const tampered = urlOf(address.body).replace(
+      /signature=([0-9a-f])/,
+      (_match, digit: string) => `signature=${digit === '0' ? '1' : '0'}`,
+    );
     assert.equal((await fetch(tampered)).status, 403);
     const refused = await api(platform, `/api/pilot/organization-documents/${manualId}/url`, {
       session: outsider.deviceToken,
