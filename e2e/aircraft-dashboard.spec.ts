@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { aSignedUpPilot } from './support/terminal';
 
 test('a pilot adds aircraft with limits, then enters, resumes and resets the flight dashboard', async ({

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { openPlatformUrl, signIn, pageApi } from './support/terminal';
 
 const DEMO_PILOT = 'piloto.demo@velk.local';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { aSignedUpPilot } from './support/terminal';
 
 // A small but well-formed PDF, enough for the platform to keep and hand back.

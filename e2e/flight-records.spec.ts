@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { A_FLIGHT, batteryFrame, encodeFlightRecord } from '../platform/test/fixtures/djiFlightRecord';
 
 import { aSignedUpPilot } from './support/terminal';

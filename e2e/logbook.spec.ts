@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './support/test';
 import { aSignedUpPilot } from './support/terminal';
 
 // The web terminal draws system alerts as its own dialog; the journey reads and closes them.

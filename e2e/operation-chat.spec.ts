@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { expect, test } from './support/test';
 import { openPlatformUrl, signIn } from './support/terminal';
 
 const DEMO_PILOT = 'piloto.demo@velk.local';

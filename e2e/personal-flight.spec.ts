@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './support/test';
 import { aSignedUpPilot, closeReminder } from './support/terminal';
 
 const SESSION_KEY = 'secure:velk.pilot.mobile-session.v1';

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './support/test';
 import { aSignedUpPilot } from './support/terminal';
 
 const CHECKLIST = 'Prevuelo compartido';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { closeReminder, newPilotEmail, openPlatformUrl, signUp, testControl } from './support/terminal';
 
 test('a device session revoked by the platform is recovered without a word', async ({ page }) => {

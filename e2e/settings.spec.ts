@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/test';
 import { aSignedUpPilot, mailsTo, openPlatformUrl } from './support/terminal';
 
 test('the language choice survives a reload', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './support/test';
 import { openPlatformUrl, signIn } from './support/terminal';
 
 const DEMO_EMAIL = 'piloto.demo@velk.local';

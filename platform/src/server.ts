@@ -17,6 +17,7 @@ import {
   installErrorContract,
   writeSocketError,
 } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
 import { createLocalFileStorage } from './storage/localFileStorage';
@@ -123,6 +124,7 @@ export async function buildPlatform(
   });
   installErrorContract(app);
   acceptEmptyJsonBodies(app);
+  await registerSecurityHeaders(app, settings);
 
   // The Metro dev server serves the terminal from another local port during development.
   app.addHook('onRequest', (request, reply, done) => {
@@ -146,6 +148,12 @@ export async function buildPlatform(
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? '').startsWith(REALTIME_PATH)) realtime.handleUpgrade(request, socket, head);
     else answerWithoutUpgrade(app, request, socket);
+  });
+
+  // Addresses built from the settings need the real port when the platform was asked for any.
+  app.server.once('listening', () => {
+    const address = app.server.address();
+    if (settings.port === 0 && typeof address === 'object' && address) settings.port = address.port;
   });
 
   const close = async () => {

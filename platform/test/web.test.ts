@@ -137,7 +137,10 @@ describe('web serving', () => {
     assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
     assert.equal(page.headers['content-encoding'], undefined);
     assert.match(page.body.toString(), /<html lang="es-AR">/);
-    assert.match(page.body.toString(), /__VELK_SETTINGS__ = \{"apiUrl":"http:\/\/127\.0\.0\.1:\d+"/);
+    assert.match(
+      page.body.toString(),
+      new RegExp(`__VELK_SETTINGS__ = \\{"apiUrl":"http://localhost:${port}"`),
+    );
     assert.equal((await get('/favicon.ico')).headers['content-type'], 'image/x-icon');
     assert.equal(
       (await get('/fonts/inter-latin-wght.7607354f1c7c3aff.woff2')).headers['content-type'],
@@ -175,5 +178,57 @@ describe('web serving', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.equal(answer.body.toString(), '{"version":0}');
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (answer: Answer) =>
+    new Map(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values] as const),
+    );
+
+  it('builds the page settings from the configured origin, never from the Host header', async () => {
+    const page = await get('/', { host: 'evil.example' });
+    assert.equal(page.status, 200);
+    assert.ok(!page.body.toString().includes('evil.example'));
+    assert.match(page.body.toString(), new RegExp(`"apiUrl":"http://localhost:${port}"`));
+  });
+
+  it('lets only the answer’s own inline script run, and forbids framing the terminal', async () => {
+    const page = await get('/');
+    const policy = policyOf(page);
+    const nonce = /<script nonce="([^"]+)">globalThis\.__VELK_SETTINGS__/.exec(page.body.toString())?.[1];
+    assert.ok(nonce);
+    assert.deepEqual(policy.get('script-src'), ["'self'", `'nonce-${nonce}'`]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.equal(page.headers['x-frame-options'], 'DENY');
+    assert.ok(policy.get('connect-src')?.includes(`ws://localhost:${port}`));
+    assert.ok(!policy.has('upgrade-insecure-requests'));
+    const again = /nonce="([^"]+)"/.exec((await get('/')).body.toString())?.[1];
+    assert.notEqual(again, nonce);
+  });
+
+  for (const [path, type] of [
+    ['/', /^text\/html/],
+    [`/${BUNDLE_PATH}`, /^text\/javascript/],
+    ['/api/personal-workspace', /^application\/json/],
+    ['/auth/v1/settings', /^application\/json/],
+  ] as const) {
+    it(`sends ${path} with nosniff`, async () => {
+      const answer = await get(path);
+      assert.match(String(answer.headers['content-type']), type);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  it('keeps API answers out of every cache', async () => {
+    for (const path of ['/api/personal-workspace', '/api/nothing-here']) {
+      const answer = await get(path);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      assert.equal(answer.headers['cache-control'], 'no-store', path);
+    }
   });
 });

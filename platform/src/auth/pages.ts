@@ -4,6 +4,7 @@ import type { PlatformContext } from '../context';
 import { sendError } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { isLocalRequest } from '../http/origin';
+import { scriptNonce } from '../http/securityHeaders';
 
 import { readOutbox } from './mail';
 
@@ -48,11 +49,10 @@ export function registerAuthPages(app: FastifyInstance, context: PlatformContext
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .send(
-        htmlPage(
-          'velk PILOT',
-          '<div id="view"><h1>velk PILOT</h1></div>',
-          callbackScript(context.settings.authPublicKey),
-        ),
+        htmlPage('velk PILOT', '<div id="view"><h1>velk PILOT</h1></div>', {
+          code: callbackScript(context.settings.authPublicKey),
+          nonce: scriptNonce(reply.raw),
+        }),
       ),
   );
 

@@ -10,7 +10,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 }
 
-export function htmlPage(title: string, body: string, script = ''): string {
+// A page of the platform's own; its script, if any, runs under the answer's nonce.
+export function htmlPage(title: string, body: string, script?: { code: string; nonce: string }): string {
   return `<!doctype html>
 <html lang="es-AR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -26,5 +27,5 @@ export function htmlPage(title: string, body: string, script = ''): string {
   button { margin-top: 16px; width: 100%; padding: 14px; border: 0; border-radius: 8px; background: #b95d0c; color: #fff; font-weight: 800; font-size: 16px; }
   .error { color: #e07262; } .ok { color: #85b89a; }
 </style></head>
-<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
+<body><main>${body}</main>${script ? `<script nonce="${script.nonce}">${script.code}</script>` : ''}</body></html>`;
 }

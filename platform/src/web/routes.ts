@@ -4,10 +4,10 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
-import type { PlatformSettings } from '../settings';
 import { sendError } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
-import { requestOrigin } from '../http/origin';
+import { scriptNonce } from '../http/securityHeaders';
+import { publicOrigin, type PlatformSettings } from '../settings';
 
 import { PRECOMPRESSED } from './webBuild';
 
@@ -56,6 +56,7 @@ function addVary(reply: FastifyReply, field: string): void {
 
 // The settings the web terminal reads at page load, for the address it was opened at.
 function settingsScript(
+  nonce: string,
   origin: string,
   publicKey: string,
   tiles: Pick<PlatformSettings, 'mapTileUrl' | 'mapSatelliteTileUrl' | 'mapTerrainTileUrl'>,
@@ -69,7 +70,7 @@ function settingsScript(
     mapSatelliteTileUrl: tiles.mapSatelliteTileUrl,
     mapTerrainTileUrl: tiles.mapTerrainTileUrl,
   };
-  return `<script>globalThis.__VELK_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
+  return `<script nonce="${nonce}">globalThis.__VELK_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
 }
 
 export function registerWebRoutes(app: FastifyInstance, context: PlatformContext): void {
@@ -88,8 +89,10 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
           ),
         );
     }
+    // The configured origin, never the request's Host header, which anyone can set.
     const script = settingsScript(
-      requestOrigin(request, context.settings.port),
+      scriptNonce(reply.raw),
+      publicOrigin(context.settings),
       context.settings.authPublicKey,
       context.settings,
     );
