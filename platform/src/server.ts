@@ -13,6 +13,7 @@ import type { PlatformContext } from './context';
 import { ensurePrivateDirectory, openMigratedDatabase } from './db/database';
 import {
   answerClientError,
+  answerConnect,
   answerFrameworkError,
   installErrorContract,
   writeSocketError,
@@ -58,7 +59,7 @@ const hasBody = (request: IncomingMessage) =>
 // (h2c, for one) is an offer the server may decline.
 function answerWithoutUpgrade(app: FastifyInstance, request: IncomingMessage, socket: Duplex): void {
   if (hasBody(request)) {
-    writeSocketError(socket, 400, 'La solicitud pide un cambio de protocolo que no se admite.');
+    writeSocketError(socket, 400, 'La solicitud pide un cambio de protocolo que no se admite.', request.url);
     return;
   }
   const response = new ServerResponse(request);
@@ -145,6 +146,7 @@ export async function buildPlatform(
   if (settings.enableTestControls) registerTestControls(app, context);
   registerWebRoutes(app, context);
 
+  app.server.on('connect', answerConnect);
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? '').startsWith(REALTIME_PATH)) realtime.handleUpgrade(request, socket, head);
     else answerWithoutUpgrade(app, request, socket);

@@ -392,6 +392,48 @@ describe('the error contract', () => {
     });
   }
 
+  // What the framework or the parser refuses under /auth/v1 reads like the auth service's own
+  // refusals, whose clients show `msg`; a CONNECT is answered rather than dropped.
+  const authCases: [string, string, number][] = [
+    [
+      'an over-long header',
+      get('/auth/v1/token?grant_type=password', [`X-Long: ${'a'.repeat(20_000)}`]),
+      431,
+    ],
+    ['a bad percent-encoding', get('/auth/v1/%E0%A4%A'), 400],
+    ['an unknown route', get('/auth/v1/nada'), 404],
+    [
+      'a body of an unsupported type',
+      `POST /auth/v1/token?grant_type=password HTTP/1.1\r\nHost: x\r\napikey: ${PUBLIC_KEY}\r\nContent-Type: text/csv\r\nContent-Length: 3\r\nConnection: close\r\n\r\na,b`,
+      415,
+    ],
+    [
+      'an h2c upgrade with a body',
+      'POST /auth/v1/token HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: h2c\r\nContent-Length: 2\r\n\r\n{}',
+      400,
+    ],
+    ['a CONNECT', 'CONNECT /auth/v1/token HTTP/1.1\r\nHost: x\r\n\r\n', 405],
+  ];
+  for (const [name, request, status] of authCases) {
+    it(`answers ${name} under /auth/v1 with a ${status} the auth client can read`, async () => {
+      const answer = await rawRequest(platform.baseUrl, request);
+      assert.equal(answer.status, status);
+      assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.equal(typeof body.msg, 'string');
+      assert.equal(body.error, body.msg);
+      assert.doesNotMatch(String(body.msg), /Bad Request|Client Error|Not Found|Method/);
+    });
+  }
+
+  it('answers a CONNECT elsewhere in the platform contract', async () => {
+    for (const target of ['127.0.0.1:443', '/api/personal-workspace']) {
+      const answer = await rawRequest(platform.baseUrl, `CONNECT ${target} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      assert.equal(answer.status, 405);
+      assert.deepEqual(JSON.parse(answer.body), { error: 'Método no admitido.' });
+    }
+  });
+
   it('serves a plain route asked with an h2c upgrade once the session is valid', async () => {
     const pilot = await aPilot(platform);
     const answer = await rawRequest(

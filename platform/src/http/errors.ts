@@ -51,18 +51,37 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_URI_TOO_LONG: [414, 'La dirección de la solicitud es demasiado larga.'],
 };
 
+const AUTH_PATH = /^\/auth\/v1(\/|\?|$)/;
+
+// The body of a refusal in the contract of the surface asked: the auth service's clients read
+// `msg` (and its code), the platform's read `error`.
+export function errorBody(path: string, message: string): Record<string, string> {
+  return AUTH_PATH.test(path)
+    ? { code: 'request_failed', error_code: 'request_failed', msg: message, error: message }
+    : { error: message };
+}
+
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(errorBody(reply.request.url, message));
+}
+
+// The path of a request the parser refused, from the bytes it had read, when there are any.
+function refusedPath(error: { rawPacket?: unknown }): string {
+  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.subarray(0, 2048).toString('latin1') : '';
+  return /^[A-Za-z]+ (\S+)/.exec(packet)?.[1] ?? '';
 }
 
 // An answer written straight to a socket that has no framework reply: a request the parser
 // refused, or an upgrade that is not allowed. The connection closes after it.
-export function writeSocketError(socket: Duplex, status: number, message: string): void {
+export function writeSocketError(socket: Duplex, status: number, message: string, path = ''): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const body = JSON.stringify({ error: message });
+  const body = JSON.stringify(errorBody(path, message));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
@@ -72,13 +91,22 @@ export function writeSocketError(socket: Duplex, status: number, message: string
   );
 }
 
-export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+export function answerClientError(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Duplex,
+): void {
   if (error.code === 'ECONNRESET') {
     socket.destroy();
     return;
   }
   const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, INVALID_REQUEST];
-  writeSocketError(socket, status, message);
+  writeSocketError(socket, status, message, refusedPath(error));
+}
+
+// CONNECT asks the server to act as a proxy, which it is not; Node hands such requests to a
+// listener of their own and, without one, drops the connection unanswered.
+export function answerConnect(request: { url?: string }, socket: Duplex): void {
+  writeSocketError(socket, 405, 'Método no admitido.', request.url ?? '');
 }
 
 export function answerFrameworkError(
