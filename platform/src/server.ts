@@ -12,6 +12,11 @@ import type { AuthConfig } from './auth/sessions';
 import type { PlatformContext } from './context';
 import { ensurePrivateDirectory, openMigratedDatabase } from './db/database';
 import {
+  controlCharacterError,
+  fieldWithControlCharacter,
+  refuseControlCharacters,
+} from './http/controlCharacters';
+import {
   answerClientError,
   answerConnect,
   answerFrameworkError,
@@ -43,11 +48,24 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new InvalidJsonError('invalid JSON'), undefined);
+      return done(new InvalidJsonError('invalid JSON'), undefined);
     }
+    const field = fieldWithControlCharacter(value);
+    if (field !== null) return done(controlCharacterError(field), undefined);
+    done(null, value);
+  });
+}
+
+// Every text a request brings in passes one check for control characters: JSON bodies as they
+// are parsed, form parts as they are read, and the query and the path's parameters here.
+function refuseControlCharactersInAddresses(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    refuseControlCharacters(request.query);
+    refuseControlCharacters(request.params);
   });
 }
 
@@ -125,6 +143,7 @@ export async function buildPlatform(
   });
   installErrorContract(app);
   acceptEmptyJsonBodies(app);
+  refuseControlCharactersInAddresses(app);
   await registerSecurityHeaders(app, settings);
 
   // The Metro dev server serves the terminal from another local port during development.

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
-import { logServerFailure, parseWith } from '../http/errors';
+import { ApiError, logServerFailure, parseWith } from '../http/errors';
 import { publicOrigin } from '../settings';
 
 import { hashPassword, randomToken, verifyPassword } from './crypto';
@@ -109,6 +109,13 @@ function safeRedirect(origin: string, redirectTo: string | undefined | null): st
 }
 
 function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError)
+    return authError(
+      reply,
+      error.status,
+      error.status === 400 ? 'validation_failed' : 'request_failed',
+      error.message,
+    );
   if (error instanceof z.ZodError) {
     const field = String(error.issues[0]?.path[0] ?? '');
     if (field === 'password')

@@ -4,6 +4,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 
 import type { FileStorage } from '../storage/fileStorage';
 
+import { refuseControlCharacters } from './controlCharacters';
 import { ApiError } from './errors';
 
 export type FormLimits = { fileBytes: number; files: number; fields: number; fieldBytes: number };
@@ -112,9 +113,12 @@ export async function readForm(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+        const value = String(part.value);
+        refuseControlCharacters({ [part.fieldname]: value });
+        if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
         continue;
       }
+      refuseControlCharacters(part.filename, 'fileName');
       if (part.fieldname !== rules.partName || file) {
         part.file.resume();
         throw new ApiError(400, `Enviá un solo archivo en el campo "${rules.partName}".`);
