@@ -62,12 +62,9 @@ describe(`rate limits under a burst on ${TEST_DATABASE}`, () => {
     await first?.stop();
   });
 
-  const spreads: [string, () => TestPlatform[]][] = [
-    ['on one instance', () => [first]],
-    ...(TEST_DATABASE === 'postgres'
-      ? [['across two instances', () => [first, second as TestPlatform]] as [string, () => TestPlatform[]]]
-      : []),
-  ];
+  type Spread = [way: string, instances: () => TestPlatform[]];
+  const spreads: Spread[] = [['on one instance', () => [first]]];
+  if (TEST_DATABASE === 'postgres') spreads.push(['across two instances', () => [first, second ?? first]]);
 
   for (const [way, instances] of spreads) {
     it(`checks ${ACCOUNT_FAILURES_ALLOWED} of ${BURST} wrong passwords for one account and throttles the rest, ${way}`, async () => {
