@@ -352,7 +352,10 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
           updated_at: THEN,
         })
         .execute();
-      await db.insertInto('rate_events').values({ bucket: 'b', happened_at: FAR_FUTURE_MS }).execute();
+      await db
+        .insertInto('rate_counters')
+        .values({ bucket: 'b', window_started_at: FAR_FUTURE_MS, attempts: 1 })
+        .execute();
       await db
         .insertInto('organizations')
         .values({ id: 'o-1', name: 'Agro Sur', created_at: THEN })
@@ -375,8 +378,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         [user.user_metadata, user.created_at, user.email_confirmed_at],
         ['{"z":1,"a":[true,null,"ñ"]}', THEN, null],
       );
-      const event = await db.selectFrom('rate_events').selectAll().executeTakeFirstOrThrow();
-      assert.equal(event.happened_at, FAR_FUTURE_MS, 'whole milliseconds come back as numbers');
+      const counter = await db.selectFrom('rate_counters').selectAll().executeTakeFirstOrThrow();
+      assert.equal(counter.window_started_at, FAR_FUTURE_MS, 'whole milliseconds come back as numbers');
       const place = await db
         .selectFrom('assignments')
         .select(['latitude', 'longitude'])

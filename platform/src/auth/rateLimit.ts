@@ -1,77 +1,86 @@
+import { sql } from 'kysely';
+
 import { inTransaction, type Db } from '../db/database';
 
 export type RateRule = { bucket: string; limit: number; windowMs: number };
 
-async function dropExpired(db: Db, rule: RateRule, now: number): Promise<void> {
-  await db
-    .deleteFrom('rate_events')
-    .where('bucket', '=', rule.bucket)
-    .where('happened_at', '<=', now - rule.windowMs)
-    .execute();
+// The attempts an allowance took, each with the window it was counted in, so that they can be
+// given back (see `returnRateAllowance`).
+export type RateReservation = { bucket: string; windowStartedAt: number }[];
+
+export type RateAllowance =
+  { isAllowed: true; reservation: RateReservation } | { isAllowed: false; waitMs: number };
+
+// Thrown inside the counting transaction to roll back the attempts it had counted.
+class Refusal {
+  constructor(readonly waitMs: number) {}
 }
 
-async function countEvents(db: Db, bucket: string): Promise<number> {
-  const { count } = await db
-    .selectFrom('rate_events')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('bucket', '=', bucket)
+// Counts one attempt in the bucket's window and answers the count with the window's start. A
+// window opens at the first attempt and lasts `windowMs`; the first attempt after it ends opens
+// the next one. One statement on one row per bucket: two attempts at the same moment, on any
+// instance, are counted one after the other (the second waits for the first's row), without
+// serialisable isolation.
+async function countAttempt(db: Db, rule: RateRule, now: number) {
+  const isOver = sql<boolean>`rate_counters.window_started_at <= ${now - rule.windowMs}`;
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ bucket: rule.bucket, window_started_at: now, attempts: 1 })
+    .onConflict((conflict) =>
+      conflict.column('bucket').doUpdateSet({
+        attempts: sql<number>`CASE WHEN ${isOver} THEN 1 ELSE rate_counters.attempts + 1 END`,
+        window_started_at: sql<number>`CASE WHEN ${isOver} THEN ${now} ELSE rate_counters.window_started_at END`,
+      }),
+    )
+    .returning(['attempts', 'window_started_at'])
     .executeTakeFirstOrThrow();
-  return Number(count);
+  return { attempts: Number(row.attempts), windowStartedAt: Number(row.window_started_at) };
 }
 
-async function recordAll(db: Db, rules: RateRule[], now: number): Promise<void> {
-  await db
-    .insertInto('rate_events')
-    .values(rules.map((rule) => ({ bucket: rule.bucket, happened_at: now })))
-    .execute();
-}
-
-// True when every rule still has room; the attempt is then counted against each of them. The
-// count and the new event are one serialisable transaction, so attempts at the same moment on
-// several instances cannot all slip through under the limit.
-export function takeRateAllowance(db: Db, rules: RateRule[], now = Date.now()): Promise<boolean> {
-  return inTransaction(
-    db,
-    async (trx) => {
-      for (const rule of rules) {
-        await dropExpired(trx, rule, now);
-        if ((await countEvents(trx, rule.bucket)) >= rule.limit) return false;
+// Counts an attempt against every rule when each still has room; otherwise counts it against
+// none and says how long until every rule has room again, in milliseconds. It runs its own
+// transaction (a refusal rolls it back), so it is not called inside another.
+export async function takeRateAllowance(db: Db, rules: RateRule[], now = Date.now()): Promise<RateAllowance> {
+  if (db.isTransaction) throw new Error('takeRateAllowance runs its own transaction');
+  // One order of buckets for every caller: attempts that share several buckets queue behind one
+  // another instead of each holding a row the other waits for.
+  const ordered = [...rules].sort((a, b) => (a.bucket < b.bucket ? -1 : a.bucket > b.bucket ? 1 : 0));
+  try {
+    const reservation = await inTransaction(db, async (trx) => {
+      const taken: RateReservation = [];
+      let waitMs = 0;
+      let isRefused = false;
+      for (const rule of ordered) {
+        const { attempts, windowStartedAt } = await countAttempt(trx, rule, now);
+        taken.push({ bucket: rule.bucket, windowStartedAt });
+        if (attempts > rule.limit) {
+          isRefused = true;
+          waitMs = Math.max(waitMs, windowStartedAt + rule.windowMs - now);
+        }
       }
-      await recordAll(trx, rules, now);
-      return true;
-    },
-    { isolation: 'serializable' },
-  );
-}
-
-// How long until every rule has room again, in milliseconds; 0 when none is exhausted.
-// Nothing is counted: callers record the events that count with `recordRateEvent`.
-export async function rateWaitMs(db: Db, rules: RateRule[], now = Date.now()): Promise<number> {
-  let wait = 0;
-  for (const rule of rules) {
-    const times = (
-      await db
-        .selectFrom('rate_events')
-        .select('happened_at')
-        .where('bucket', '=', rule.bucket)
-        .where('happened_at', '>', now - rule.windowMs)
-        .orderBy('happened_at')
-        .execute()
-    ).map((row) => Number(row.happened_at));
-    // The rule has room again once all but limit - 1 of the events in the window have left it.
-    if (times.length >= rule.limit)
-      wait = Math.max(wait, times[times.length - rule.limit] + rule.windowMs - now);
+      if (isRefused) throw new Refusal(Math.max(1, waitMs));
+      return taken;
+    });
+    return { isAllowed: true, reservation };
+  } catch (error) {
+    if (error instanceof Refusal) return { isAllowed: false, waitMs: error.waitMs };
+    throw error;
   }
-  return wait;
 }
 
-export function recordRateEvent(db: Db, rules: RateRule[], now = Date.now()): Promise<void> {
-  return inTransaction(db, async (trx) => {
-    for (const rule of rules) await dropExpired(trx, rule, now);
-    await recordAll(trx, rules, now);
-  });
+// Gives back the attempts a reservation took, in the windows they were counted in: a window
+// that has started over since keeps its own count.
+export async function returnRateAllowance(db: Db, reservation: RateReservation): Promise<void> {
+  for (const { bucket, windowStartedAt } of reservation)
+    await db
+      .updateTable('rate_counters')
+      .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+      .where('bucket', '=', bucket)
+      .where('window_started_at', '=', windowStartedAt)
+      .where('attempts', '>', 0)
+      .execute();
 }
 
-export async function clearRateEvents(db: Db, bucket: string): Promise<void> {
-  await db.deleteFrom('rate_events').where('bucket', '=', bucket).execute();
+export async function clearRateCount(db: Db, bucket: string): Promise<void> {
+  await db.deleteFrom('rate_counters').where('bucket', '=', bucket).execute();
 }

@@ -2,12 +2,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
-import { ApiError, logServerFailure, parseWith } from '../http/errors';
+import { isSerializationFailure } from '../db/database';
+import {
+  ApiError,
+  BUSY_MESSAGE,
+  BUSY_RETRY_AFTER_SECONDS,
+  logServerFailure,
+  parseWith,
+} from '../http/errors';
 import { publicOrigin } from '../settings';
 
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { consumeOneTimeToken, mailOneTimeLink } from './mail';
-import { clearRateEvents, rateWaitMs, recordRateEvent, takeRateAllowance } from './rateLimit';
+import { clearRateCount, returnRateAllowance, takeRateAllowance } from './rateLimit';
 import {
   bearerToken,
   checkAccessToken,
@@ -128,6 +135,13 @@ function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyR
   const status = (error as { statusCode?: unknown }).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500)
     return authError(reply, status, 'request_failed', 'La solicitud no es válida.');
+  if (isSerializationFailure(error))
+    return authError(
+      reply.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS)),
+      503,
+      'request_busy',
+      BUSY_MESSAGE,
+    );
   logServerFailure(request, error);
   return authError(reply, 500, 'request_failed', 'Error interno del servicio de acceso.');
 }
@@ -219,14 +233,16 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
             return authError(reply, 400, code, 'La sesión ya no es válida. Iniciá sesión nuevamente.');
           }
           const body = parseWith(passwordGrantBody, request.body);
-          const rules = SIGN_IN_RULES(body.email, request.ip);
-          const waitMs = await rateWaitMs(db, rules);
-          if (waitMs > 0) {
+          // Every attempt is counted as a failure before its password is checked, so attempts at
+          // the same moment cannot all be checked under the limit; a right password gives its
+          // attempt back and clears the account's count.
+          const allowance = await takeRateAllowance(db, SIGN_IN_RULES(body.email, request.ip));
+          if (!allowance.isAllowed) {
             return authError(
-              reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+              reply.header('Retry-After', String(Math.ceil(allowance.waitMs / 1000))),
               429,
               'over_request_rate_limit',
-              signInWaitMessage(waitMs),
+              signInWaitMessage(allowance.waitMs),
             );
           }
           const user = await findUserByEmail(db, body.email);
@@ -234,11 +250,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
             body.password,
             user?.password_hash ?? (await hashForUnknownAccounts()),
           );
-          if (!user || !isValid) {
-            await recordRateEvent(db, rules);
+          if (!user || !isValid)
             return authError(reply, 400, 'invalid_credentials', 'Email o contraseña incorrectos.');
-          }
-          await clearRateEvents(db, signInAccountRule(body.email).bucket);
+          await returnRateAllowance(db, allowance.reservation);
+          await clearRateCount(db, signInAccountRule(body.email).bucket);
           if (!user.email_confirmed_at)
             return authError(reply, 400, 'email_not_confirmed', 'Confirmá tu email antes de ingresar.');
           return openAuthSession(db, context.auth, user);
@@ -276,7 +291,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         keyed.post('/recover', async (request, reply) => {
           const body = parseWith(recoverBody, request.body);
           const { redirect_to } = parseWith(redirectQuery, request.query);
-          if (!(await takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip)))) {
+          if (!(await takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip))).isAllowed) {
             return authError(
               reply,
               429,

@@ -135,7 +135,8 @@ export function isUniqueViolation(error: unknown): boolean {
   return UNIQUE_VIOLATIONS.has(errorCode(error) as string);
 }
 
-function isSerializationFailure(error: unknown): boolean {
+// Also what `inTransaction` throws once the runs it allows have all lost.
+export function isSerializationFailure(error: unknown): boolean {
   return SERIALIZATION_FAILURES.has(errorCode(error) as string);
 }
 

@@ -845,6 +845,19 @@ async function droneAccess(db: Schema) {
   await db.schema.createIndex('flight_records_flight').on('flight_records').column('flight_id').execute();
 }
 
+// Rate limits keep one counter per bucket and window instead of a row per attempt: an attempt
+// is counted by one upsert, which needs no serialisable transaction to stay under the limit.
+// The attempts counted so far are dropped with the old table; their windows start afresh.
+async function rateCounters(db: Schema) {
+  await db.schema
+    .createTable('rate_counters')
+    .addColumn('bucket', 'text', (c) => c.primaryKey())
+    .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.dropTable('rate_events').execute();
+}
+
 export function platformMigrations(kind: DatabaseKind): Record<string, Migration> {
   return {
     '0001_accounts_sessions_organisations': userVersionStep(kind, 1, accountsAndOrganisations(kind)),
@@ -859,6 +872,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     '0010_briefing_tools_checklists_chat': { up: briefingToolsAndChat },
     '0011_organization_documents': { up: organizationDocuments },
     '0012_drone_access': { up: droneAccess },
+    '0013_rate_counters': { up: rateCounters },
   };
 }
 

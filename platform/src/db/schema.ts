@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 
 // The tables as the stores see them, the same on SQLite and PostgreSQL (see migrations.ts for
 // how each kind of value is kept). Instants are ISO 8601 UTC texts, except the two that stores
-// count with (`device_sessions.expires_at`, `rate_events.happened_at`): whole milliseconds
+// count with (`device_sessions.expires_at`, `rate_counters.window_started_at`): whole milliseconds
 // since the epoch.
 export type Tables = {
   meta: { key: string; value: string };
@@ -35,7 +35,8 @@ export type Tables = {
     token_hash: string | null;
     created_at: string;
   };
-  rate_events: { bucket: string; happened_at: number };
+  // One row per rate-limited bucket: the attempts counted in its current window.
+  rate_counters: { bucket: string; window_started_at: number; attempts: number };
   pilots: {
     user_id: string;
     full_name: string | null;

@@ -3,6 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { ZodError, type ZodTypeAny, type z } from 'zod';
 
+import { isSerializationFailure } from '../db/database';
+
 // A refusal the pilot may read: status and a Spanish message, answered as {"error": …}.
 export class ApiError extends Error {
   readonly status: number;
@@ -60,6 +62,11 @@ export function errorBody(path: string, message: string): Record<string, string>
     ? { code: 'request_failed', error_code: 'request_failed', msg: message, error: message }
     : { error: message };
 }
+
+// A transaction that kept losing to others at the same moment: nothing is wrong with the
+// request, and the same request sent again shortly goes through.
+export const BUSY_MESSAGE = 'Hay muchas solicitudes al mismo tiempo. Probá de nuevo en unos segundos.';
+export const BUSY_RETRY_AFTER_SECONDS = 2;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply
@@ -160,6 +167,8 @@ export function installErrorContract(app: FastifyInstance): void {
     const known =
       'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);
+    if (isSerializationFailure(error))
+      return sendError(reply.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS)), 503, BUSY_MESSAGE);
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return sendError(reply, status, INVALID_REQUEST);
     logServerFailure(request, error);

@@ -128,10 +128,10 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
     const { email } = read(invitationBody, request.body);
     const self = await db.selectFrom('users').select('email').where('id', '=', pilotId).executeTakeFirst();
     if (self?.email.toLowerCase() === email) throw badRequest('No podés invitarte a vos mismo.');
-    const allowed = await takeRateAllowance(db, [
+    const allowance = await takeRateAllowance(db, [
       { bucket: `peer-invitation:${pilotId}`, limit: INVITATIONS_PER_HOUR, windowMs: HOUR_MS },
     ]);
-    if (!allowed)
+    if (!allowance.isAllowed)
       throw new ApiError(429, 'Enviaste demasiadas invitaciones seguidas. Probá de nuevo en una hora.');
 
     const invitee = await pilotByEmail(db, email);
@@ -142,13 +142,15 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
       alreadyPending = await recordEmailInvitation(db, pilotId, email);
       const mayMail =
         !alreadyPending &&
-        (await takeRateAllowance(db, [
-          {
-            bucket: `peer-invitation-mail:${email}`,
-            limit: MAILS_PER_ADDRESS_PER_DAY,
-            windowMs: 24 * HOUR_MS,
-          },
-        ]));
+        (
+          await takeRateAllowance(db, [
+            {
+              bucket: `peer-invitation-mail:${email}`,
+              limit: MAILS_PER_ADDRESS_PER_DAY,
+              windowMs: 24 * HOUR_MS,
+            },
+          ])
+        ).isAllowed;
       if (mayMail) {
         const name = await inviterName(db, pilotId);
         await db
