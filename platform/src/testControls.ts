@@ -12,7 +12,7 @@ const pilotBody = z.object({ email: z.string().trim().toLowerCase().email() });
 
 // Controls the browser suite uses to put a pilot in a known state. Registered only when the
 // setting enables them, and answered only to this machine.
-export function registerTestControls(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerTestControls(app: FastifyInstance, { db, realtime }: PlatformContext): void {
   app.register(
     async (controls) => {
       controls.addHook('onRequest', async (request, reply) => {
@@ -29,7 +29,9 @@ export function registerTestControls(app: FastifyInstance, { db }: PlatformConte
       controls.post('/revoke-auth-sessions', async (request) => {
         const user = await pilot(request.body);
         await revokeUserAuthSessions(db, user.id);
-        return { revoked: await revokeUserDeviceSessions(db, user.id) };
+        const revoked = await revokeUserDeviceSessions(db, user.id);
+        await realtime.recheckAccess(user.id);
+        return { revoked };
       });
     },
     { prefix: '/dev/test' },

@@ -229,6 +229,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
             const body = parseWith(refreshGrantBody, request.body);
             const outcome = await rotateRefreshToken(db, context.auth, body.refresh_token);
             if (outcome.kind === 'ok') return outcome.session;
+            if (outcome.kind === 'reused') await context.realtime.recheckAccess(outcome.userId);
             const code = outcome.kind === 'reused' ? 'refresh_token_already_used' : 'refresh_token_not_found';
             return authError(reply, 400, code, 'La sesión ya no es válida. Iniciá sesión nuevamente.');
           }
@@ -273,6 +274,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           if (body.password) {
             await updatePassword(db, access.user.id, await hashPassword(body.password));
             await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
+            await context.realtime.recheckAccess(access.user.id);
           }
           return userRecord((await findUserById(db, access.user.id)) ?? access.user);
         });
@@ -284,6 +286,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           if (scope === 'others') await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
           else if (scope === 'local') await revokeAuthSession(db, access.claims.session_id);
           else await revokeUserAuthSessions(db, access.user.id);
+          await context.realtime.recheckAccess(access.user.id);
           return reply.code(204).send();
         });
 

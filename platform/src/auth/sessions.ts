@@ -48,7 +48,9 @@ async function issueTokens(db: Db, config: AuthConfig, user: UserRow, sessionId:
 
 type IssuedSession = Awaited<ReturnType<typeof issueTokens>>;
 export type RefreshOutcome =
-  { kind: 'ok'; session: IssuedSession } | { kind: 'unknown' | 'reused' | 'revoked' };
+  | { kind: 'ok'; session: IssuedSession }
+  | { kind: 'unknown' | 'revoked' }
+  | { kind: 'reused'; userId: string };
 
 // Each refresh token works once; presenting a used one again ends its whole session,
 // since one of the two holders is not the pilot. The token is claimed by an update that only
@@ -71,7 +73,7 @@ export function rotateRefreshToken(
     if (row.revoked_at) return { kind: 'revoked' };
     const replayed = async (): Promise<RefreshOutcome> => {
       await revokeAuthSession(trx, row.session_id);
-      return { kind: 'reused' };
+      return { kind: 'reused', userId: row.user_id };
     };
     if (row.used_at) return replayed();
     const user = await findUserById(trx, row.user_id);

@@ -5,8 +5,11 @@ import type { PlatformDatabase } from '../db/database';
 import { postgresClientConfig } from '../db/postgresDialect';
 import { logBackgroundFailure } from '../http/errors';
 
-// A broadcast as it travels between platform instances.
-export type BusMessage = { origin: string; channel: string; event: string; payload: unknown };
+// What travels between platform instances: a broadcast, or word that a pilot's access ended
+// somewhere (he left a team, signed out), so that each instance re-checks his channels.
+export type BusMessage =
+  | { origin: string; kind: 'broadcast'; channel: string; event: string; payload: unknown }
+  | { origin: string; kind: 'access'; userId: string };
 
 // PostgreSQL refuses a notification payload of 8000 bytes or more. A broadcast must fit in
 // one, on every database, so that what works embedded also works with several instances;
@@ -38,12 +41,16 @@ const RECONNECT_DELAY_MS = 1000;
 function isBusMessage(value: unknown): value is BusMessage {
   if (!value || typeof value !== 'object') return false;
   const message = value as Record<string, unknown>;
+  if (typeof message.origin !== 'string') return false;
+  if (message.kind === 'access') return typeof message.userId === 'string';
   return (
-    typeof message.origin === 'string' &&
-    typeof message.channel === 'string' &&
-    typeof message.event === 'string'
+    message.kind === 'broadcast' && typeof message.channel === 'string' && typeof message.event === 'string'
   );
 }
+
+// Who hears what the bus carries: `receive` each message another instance sent, `resumed` when
+// the listener is back after losing its connection, since whatever was sent meanwhile is lost.
+export type BusListener = { receive: (message: BusMessage) => void; resumed: () => void };
 
 // Embedded: one instance, so nothing travels.
 const localBus: BroadcastBus = { publish: async () => {}, close: async () => {} };
@@ -56,7 +63,7 @@ async function postgresBus(
   database: PlatformDatabase,
   connectionString: string,
   origin: string,
-  receive: (message: BusMessage) => void,
+  listener: BusListener,
 ): Promise<BroadcastBus> {
   let client: pg.Client | null = null;
   let isClosed = false;
@@ -70,7 +77,7 @@ async function postgresBus(
     } catch {
       return;
     }
-    if (isBusMessage(message) && message.origin !== origin) receive(message);
+    if (isBusMessage(message) && message.origin !== origin) listener.receive(message);
   };
 
   const connect = async (): Promise<void> => {
@@ -97,7 +104,7 @@ async function postgresBus(
     if (isClosed || retry) return;
     retry = setTimeout(() => {
       retry = null;
-      connect().catch((error: unknown) => {
+      connect().then(listener.resumed, (error: unknown) => {
         logBackgroundFailure('realtime listener could not reconnect', error);
         scheduleReconnect();
       });
@@ -123,8 +130,8 @@ export function createBroadcastBus(
   database: PlatformDatabase,
   connectionString: string | null,
   origin: string,
-  receive: (message: BusMessage) => void,
+  listener: BusListener,
 ): Promise<BroadcastBus> {
   if (database.kind !== 'postgres' || !connectionString) return Promise.resolve(localBus);
-  return postgresBus(database, connectionString, origin, receive);
+  return postgresBus(database, connectionString, origin, listener);
 }

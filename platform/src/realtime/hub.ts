@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { checkAccessToken, type AuthConfig } from '../auth/sessions';
+import { checkAccessToken, type AccessCheck, type AuthConfig } from '../auth/sessions';
 import type { Db, PlatformDatabase } from '../db/database';
 import { logBackgroundFailure, writeSocketError } from '../http/errors';
 import { isOnChatChannelTeam } from '../organizations/store';
@@ -15,7 +15,16 @@ export const REALTIME_PATH = '/realtime/v1/websocket';
 const TOPIC_PREFIX = 'realtime:';
 const CHAT_CHANNEL = /^operation-chat:([A-Za-z0-9_-]{1,100})$/;
 
-type Membership = { topic: string; joinRef: string | null; userId: string };
+// A socket's subscription to one channel, with the token that opened it (or its latest refresh):
+// the access is checked again with it whenever the pilot's access may have ended.
+type Membership = {
+  topic: string;
+  joinRef: string | null;
+  userId: string;
+  accessToken: string;
+  // When the access token stops being valid, in milliseconds since the epoch.
+  expiresAt: number;
+};
 type Connection = {
   socket: WebSocket;
   version: ProtocolVersion;
@@ -29,14 +38,27 @@ export type RealtimeHub = {
   // Delivers to the channel's subscribers on every instance; answers how many of them are
   // connected to this one. Throws `BroadcastTooLargeError` for a payload that cannot travel.
   broadcast: (channelName: string, event: string, payload: unknown) => Promise<number>;
+  // The pilot's access may have ended (he left a team, a sign-in of his ended): every instance
+  // checks his subscriptions again as a join would and closes those that fail. Resolves once
+  // this instance's are done and the others were told; never rejects.
+  recheckAccess: (userId: string) => Promise<void>;
   close: () => Promise<void>;
 };
+
+// Subscriptions are also checked again this often, for changes that came without word (made by
+// another process on the embedded database, or while an instance's listener was reconnecting).
+const RECHECK_INTERVAL_MS = 60_000;
+
+const ACCESS_ENDED = 'Tu acceso a este canal terminó.';
+const TOKEN_EXPIRED = 'Tu token de acceso venció.';
 
 // Who may read a channel: "operation-chat:{channelId}" is open to the team of its assignment.
 async function mayRead(db: Db, channelName: string, userId: string): Promise<boolean> {
   const match = CHAT_CHANNEL.exec(channelName);
   return match !== null && (await isOnChatChannelTeam(db, match[1], userId));
 }
+
+const channelOf = (topic: string) => topic.slice(TOPIC_PREFIX.length);
 
 function accessTokenOf(payload: unknown): string | null {
   if (!payload || typeof payload !== 'object') return null;
@@ -62,6 +84,8 @@ export async function createRealtimeHub(
   const server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const connections = new Set<Connection>();
   const origin = randomUUID();
+  // Counts the re-checks begun, so that a join running across one checks again once it is in.
+  let recheckEpoch = 0;
 
   const send = (connection: Connection, message: ChannelMessage) => {
     if (connection.socket.readyState === connection.socket.OPEN)
@@ -81,10 +105,75 @@ export async function createRealtimeHub(
       payload: { status, response },
     });
 
+  // Ends a subscription from the server's side as the hosted service does: a system error naming
+  // the reason, then the channel's close, after which the client does not join again by itself.
+  const endMembership = (connection: Connection, membership: Membership, reason: string) => {
+    if (connection.channels.get(membership.topic) !== membership) return;
+    connection.channels.delete(membership.topic);
+    const channel = channelOf(membership.topic);
+    send(connection, {
+      join_ref: membership.joinRef,
+      ref: null,
+      topic: membership.topic,
+      event: 'system',
+      payload: { channel, extension: 'system', status: 'error', message: reason },
+    });
+    send(connection, {
+      join_ref: membership.joinRef,
+      ref: null,
+      topic: membership.topic,
+      event: 'phx_close',
+      payload: {},
+    });
+  };
+
+  // What a join checks, for a subscription already open: null while it still holds.
+  const accessRefusal = async (membership: Membership): Promise<string | null> => {
+    if (membership.expiresAt <= Date.now()) return TOKEN_EXPIRED;
+    const access = await checkAccessToken(db, auth, membership.accessToken);
+    if (!access || access.user.id !== membership.userId) return ACCESS_ENDED;
+    return (await mayRead(db, channelOf(membership.topic), membership.userId)) ? null : ACCESS_ENDED;
+  };
+
+  // A check that cannot reach the database leaves the subscription as it is until the next one:
+  // nothing is broadcast without the database either.
+  const recheckMembership = async (connection: Connection, membership: Membership) => {
+    try {
+      const refusal = await accessRefusal(membership);
+      if (refusal) endMembership(connection, membership, refusal);
+    } catch (error) {
+      logBackgroundFailure('realtime access check failed', error);
+    }
+  };
+
+  const recheckWhere = async (isConcerned: (membership: Membership) => boolean) => {
+    recheckEpoch += 1;
+    const checks: Promise<void>[] = [];
+    for (const connection of connections)
+      for (const membership of connection.channels.values())
+        if (isConcerned(membership)) checks.push(recheckMembership(connection, membership));
+    await Promise.all(checks);
+  };
+
+  const membershipOf = (
+    topic: string,
+    joinRef: string | null,
+    access: NonNullable<AccessCheck>,
+    token: string,
+  ) => ({
+    topic,
+    joinRef,
+    userId: access.user.id,
+    accessToken: token,
+    expiresAt: access.claims.exp * 1000,
+  });
+
   const join = async (connection: Connection, message: ChannelMessage) => {
-    const channelName = message.topic.slice(TOPIC_PREFIX.length);
-    const access = await checkAccessToken(db, auth, accessTokenOf(message.payload));
-    if (!message.topic.startsWith(TOPIC_PREFIX) || !access) {
+    const epoch = recheckEpoch;
+    const channelName = channelOf(message.topic);
+    const token = accessTokenOf(message.payload);
+    const access = await checkAccessToken(db, auth, token);
+    if (!message.topic.startsWith(TOPIC_PREFIX) || !access || !token) {
       reply(connection, message, 'error', { reason: 'Unauthorized: token de acceso inválido o vencido.' });
       return;
     }
@@ -92,28 +181,34 @@ export async function createRealtimeHub(
       reply(connection, message, 'error', { reason: 'Unauthorized: no tenés acceso a este canal.' });
       return;
     }
-    connection.channels.set(message.topic, {
-      topic: message.topic,
-      joinRef: message.join_ref,
-      userId: access.user.id,
-    });
+    const membership = membershipOf(message.topic, message.join_ref, access, token);
+    connection.channels.set(message.topic, membership);
     reply(connection, message, 'ok', { postgres_changes: [] });
+    // Access that ended while this join was checking it was re-checked without this subscription.
+    if (recheckEpoch !== epoch) await recheckMembership(connection, membership);
   };
 
-  // A refreshed token keeps the channel only while it still grants access to it.
+  // A refreshed token keeps the channel only while it still grants access to it; from then on
+  // the channel lives by the new token.
   const refreshAccess = async (connection: Connection, message: ChannelMessage) => {
     const membership = connection.channels.get(message.topic);
     if (!membership) return;
-    const access = await checkAccessToken(db, auth, accessTokenOf(message.payload));
-    if (access && access.user.id === membership.userId) return;
-    connection.channels.delete(message.topic);
-    send(connection, {
-      join_ref: membership.joinRef,
-      ref: null,
-      topic: message.topic,
-      event: 'phx_close',
-      payload: {},
-    });
+    const epoch = recheckEpoch;
+    const token = accessTokenOf(message.payload);
+    const access = await checkAccessToken(db, auth, token);
+    if (
+      !access ||
+      !token ||
+      access.user.id !== membership.userId ||
+      !(await mayRead(db, channelOf(membership.topic), membership.userId))
+    ) {
+      endMembership(connection, membership, ACCESS_ENDED);
+      return;
+    }
+    if (connection.channels.get(membership.topic) !== membership) return;
+    const refreshed = membershipOf(membership.topic, membership.joinRef, access, token);
+    connection.channels.set(membership.topic, refreshed);
+    if (recheckEpoch !== epoch) await recheckMembership(connection, refreshed);
   };
 
   const handle = async (connection: Connection, message: ChannelMessage) => {
@@ -148,9 +243,15 @@ export async function createRealtimeHub(
 
   const deliver = (channelName: string, event: string, payload: unknown) => {
     const topic = `${TOPIC_PREFIX}${channelName}`;
+    const now = Date.now();
     let delivered = 0;
     for (const connection of connections) {
-      if (!connection.channels.has(topic)) continue;
+      const membership = connection.channels.get(topic);
+      if (!membership) continue;
+      if (membership.expiresAt <= now) {
+        endMembership(connection, membership, TOKEN_EXPIRED);
+        continue;
+      }
       send(connection, {
         join_ref: null,
         ref: null,
@@ -163,9 +264,18 @@ export async function createRealtimeHub(
     return delivered;
   };
 
-  const bus = await createBroadcastBus(database, databaseUrl, origin, (message: BusMessage) => {
-    deliver(message.channel, message.event, message.payload);
+  const recheckUser = (userId: string) => recheckWhere((membership) => membership.userId === userId);
+  const recheckAll = () => recheckWhere(() => true);
+
+  const bus = await createBroadcastBus(database, databaseUrl, origin, {
+    receive: (message: BusMessage) => {
+      if (message.kind === 'access') void recheckUser(message.userId);
+      else deliver(message.channel, message.event, message.payload);
+    },
+    resumed: () => void recheckAll(),
   });
+  const sweep = setInterval(() => void recheckAll(), RECHECK_INTERVAL_MS);
+  sweep.unref();
 
   return {
     handleUpgrade(request, socket, head) {
@@ -199,11 +309,18 @@ export async function createRealtimeHub(
     },
     async broadcast(channelName, event, payload) {
       // Refused here before anything is delivered, on every database alike.
-      const text = encodeBusMessage({ origin, channel: channelName, event, payload });
+      const text = encodeBusMessage({ origin, kind: 'broadcast', channel: channelName, event, payload });
       await bus.publish(text);
       return deliver(channelName, event, payload);
     },
+    async recheckAccess(userId) {
+      const told = bus
+        .publish(encodeBusMessage({ origin, kind: 'access', userId }))
+        .catch((error: unknown) => logBackgroundFailure('realtime access notice failed', error));
+      await Promise.all([told, recheckUser(userId)]);
+    },
     async close() {
+      clearInterval(sweep);
       await bus.close();
       for (const connection of connections) connection.socket.terminate();
       connections.clear();

@@ -278,7 +278,10 @@ export function registerCompanyRoutes(app: FastifyInstance, context: PlatformCon
     const { id } = parseFields(params, request.params);
     parseFields(lifecycleAction, request.body);
     const body = parseFields(lifecycleBody, request.body);
-    const answer = await transitionAssignment(db, pilotId, id, body.idempotencyKey, lifecycleRequest(body));
+    const move = lifecycleRequest(body);
+    const answer = await transitionAssignment(db, pilotId, id, body.idempotencyKey, move);
+    // Off the team, he no longer hears the assignment's chat on any instance.
+    if (move.action === 'withdraw') await context.realtime.recheckAccess(pilotId);
     return reply.code(answer.status).send(answer.body);
   });
 
