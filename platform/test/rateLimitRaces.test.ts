@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../src/db/database';
+import { takeRateAllowance } from '../src/auth/rateLimit';
 import { installErrorContract } from '../src/http/errors';
 
 import {
@@ -181,4 +182,27 @@ describe(`a transaction that keeps losing its conflict on ${TEST_DATABASE}`, () 
       }
     });
   }
+});
+
+describe(`rate counters on ${TEST_DATABASE}`, () => {
+  it('leave no row behind for a bucket whose window ended more than a day ago', async () => {
+    const platform = await startTestPlatform();
+    const { db } = platform.context;
+    const day = 24 * 60 * 60_000;
+    // Later than the attempts counted so far in this process, whose sweeps are then long past.
+    const now = Date.now() + 30 * day;
+    try {
+      const rule = (bucket: string) => [{ bucket, limit: 3, windowMs: 60_000 }];
+      assert.equal((await takeRateAllowance(db, rule('visto-una-vez'), now - 2 * day)).isAllowed, true);
+      assert.equal((await takeRateAllowance(db, rule('reciente'), now - 60_000)).isAllowed, true);
+      assert.equal((await takeRateAllowance(db, rule('actual'), now)).isAllowed, true);
+      const buckets = await db.selectFrom('rate_counters').select('bucket').orderBy('bucket').execute();
+      assert.deepEqual(
+        buckets.map((row) => row.bucket),
+        ['actual', 'reciente'],
+      );
+    } finally {
+      await platform.stop();
+    }
+  });
 });

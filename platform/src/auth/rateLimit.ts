@@ -37,6 +37,22 @@ async function countAttempt(db: Db, rule: RateRule, now: number) {
   return { attempts: Number(row.attempts), windowStartedAt: Number(row.window_started_at) };
 }
 
+// No rule counts over more than a day: a counter whose window opened before that is over, and
+// a bucket never used again (an address seen once) leaves no row behind for long.
+const LONGEST_WINDOW_MS = 24 * 60 * 60_000;
+const SWEEP_EVERY_MS = 10 * 60_000;
+let lastSweepAt = 0;
+
+async function sweepOldCounters(db: Db, now: number): Promise<void> {
+  // A clock set back counts as due, so a sweep is never put off by a time in the future.
+  if (now >= lastSweepAt && now - lastSweepAt < SWEEP_EVERY_MS) return;
+  lastSweepAt = now;
+  await db
+    .deleteFrom('rate_counters')
+    .where('window_started_at', '<', now - LONGEST_WINDOW_MS)
+    .execute();
+}
+
 // Counts an attempt against every rule when each still has room; otherwise counts it against
 // none and says how long until every rule has room again, in milliseconds. It runs its own
 // transaction (a refusal rolls it back), so it is not called inside another.
@@ -61,6 +77,7 @@ export async function takeRateAllowance(db: Db, rules: RateRule[], now = Date.no
       if (isRefused) throw new Refusal(Math.max(1, waitMs));
       return taken;
     });
+    await sweepOldCounters(db, now);
     return { isAllowed: true, reservation };
   } catch (error) {
     if (error instanceof Refusal) return { isAllowed: false, waitMs: error.waitMs };
