@@ -161,10 +161,10 @@ describe('hostile checklist files', () => {
         assert.equal(answer.status, 202, String(answer.body.error));
         return finished(String((answer.body.import as { id: string }).id));
       });
+      assertNoStall(run);
       assert.equal(run.result.status, 'failed');
       assert.equal(run.result.markdown, null);
       assert.match(String(run.result.errorMessage), reason);
-      assertNoStall(run);
     });
 
   const refusedAtUpload: [string, () => Promise<Buffer>, string, string, RegExp][] = [
@@ -199,9 +199,9 @@ describe('hostile checklist files', () => {
         if (answer.status === 202) await finished(String((answer.body.import as { id: string }).id));
         return answer;
       });
+      assertNoStall(run);
       assert.equal(run.result.status, 422, JSON.stringify(run.result.body));
       assert.match(String(run.result.body.error), reason);
-      assertNoStall(run);
     });
 
   it('converts ordinary files after the hostile ones', async () => {

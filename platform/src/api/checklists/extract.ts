@@ -65,7 +65,7 @@ async function pdfText(content: Buffer): Promise<string> {
       const reader = page.streamTextContent().getReader();
       let line = '';
       for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        for (const item of (chunk.value as { items: Array<{ str?: string; hasEOL?: boolean }> }).items) {
+        for (const item of (chunk.value as { items: { str?: string; hasEOL?: boolean }[] }).items) {
           if (typeof item.str !== 'string') continue;
           line += item.str;
           length += item.str.length + 1;
