@@ -1,88 +1,25 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import type { Tables } from '../../db/schema';
 
-type PdfJs = typeof PdfJsModule;
+import { checkDocxDirectory } from './zipDirectory';
 
 export type FileKind = Tables['checklist_imports']['file_kind'];
 
 // A conversion the pilot can do something about; its message is his to read.
 export class ConversionError extends Error {}
 
-const MAX_PDF_PAGES = 40;
-const OCR_TIMEOUT_MS = 90_000;
 const OCR_OUTPUT_LIMIT = 4 * 1024 * 1024;
+// A phone's photo is 12 to 50 megapixels; tesseract holds a few bytes for each.
+export const MAX_PHOTO_PIXELS = 60_000_000;
 
 export const OCR_MISSING =
   'El servidor no tiene instalado el reconocimiento de texto para fotos (tesseract con español). Subí un PDF o DOCX, o pegá el contenido en Markdown.';
 
-let pdfjs: Promise<PdfJs> | null = null;
-// pdf.js ships as an ES module only; it is loaded when the first PDF arrives.
-const loadPdfJs = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
-
-async function pdfText(content: Buffer): Promise<string> {
-  const { getDocument } = await loadPdfJs();
-  const task = getDocument({
-    data: new Uint8Array(content),
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    stopAtErrors: false,
-    verbosity: 0,
-  });
-  let document;
-  try {
-    document = await task.promise;
-  } catch (error) {
-    const name = (error as { name?: string } | null)?.name;
-    if (name === 'PasswordException')
-      throw new ConversionError(
-        'El PDF está protegido con contraseña. Quitale la protección e intentá de nuevo.',
-      );
-    throw new ConversionError('El PDF está dañado o no se puede leer.');
-  }
-  try {
-    const lines: string[] = [];
-    const pages = Math.min(document.numPages, MAX_PDF_PAGES);
-    for (let number = 1; number <= pages; number += 1) {
-      const page = await document.getPage(number);
-      const text = await page.getTextContent();
-      let line = '';
-      for (const item of text.items) {
-        if (!('str' in item)) continue;
-        line += item.str;
-        if (item.hasEOL) {
-          lines.push(line);
-          line = '';
-        }
-      }
-      if (line) lines.push(line);
-      page.cleanup();
-    }
-    return lines.join('\n');
-  } finally {
-    await document.destroy();
-  }
-}
-
-async function docxText(content: Buffer): Promise<string> {
-  const mammoth = await import('mammoth');
-  try {
-    return (await mammoth.extractRawText({ buffer: content })).value;
-  } catch {
-    throw new ConversionError('El DOCX está dañado o no se puede leer.');
-  }
-}
-
 type Run = { stdout: string; stderr: string };
 
 // The program is named and its arguments passed as a list: no shell reads them.
-function run(program: string, args: string[], timeout: number): Promise<Run> {
+export function run(program: string, args: string[], timeout: number): Promise<Run> {
   return new Promise((resolve, reject) => {
     execFile(
       program,
@@ -108,41 +45,6 @@ export function isOcrAvailable(): Promise<boolean> {
     () => false,
   );
   return ocrCheck;
-}
-
-const EXTENSIONS: Record<FileKind, string> = {
-  pdf: 'pdf',
-  docx: 'docx',
-  jpeg: 'jpg',
-  png: 'png',
-  webp: 'webp',
-};
-
-async function photoText(content: Buffer, kind: FileKind): Promise<string> {
-  if (!(await isOcrAvailable())) throw new ConversionError(OCR_MISSING);
-  const folder = await mkdtemp(join(tmpdir(), 'velk-ocr-'));
-  try {
-    const input = join(folder, `photo.${EXTENSIONS[kind]}`);
-    await writeFile(input, content, { mode: 0o600 });
-    const { stdout } = await run('tesseract', [input, 'stdout', '-l', 'spa', '--psm', '4'], OCR_TIMEOUT_MS);
-    return stdout;
-  } catch (error) {
-    if (error instanceof ConversionError) throw error;
-    if ((error as { killed?: boolean }).killed)
-      throw new ConversionError(
-        'La foto tardó demasiado en procesarse. Probá con una foto más nítida o más chica.',
-      );
-    throw new ConversionError('No se pudo leer el texto de la foto.');
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
-// The text of an uploaded file, line by line as the document lays it out.
-export function extractText(kind: FileKind, content: Buffer): Promise<string> {
-  if (kind === 'pdf') return pdfText(content);
-  if (kind === 'docx') return docxText(content);
-  return photoText(content, kind);
 }
 
 const startsWith = (content: Buffer, bytes: number[], offset = 0) =>
@@ -213,4 +115,20 @@ export function checkUpload(
       refusal: `El nombre del archivo indica ${KIND_LABELS[named]} pero su contenido es ${KIND_LABELS[kind]}.`,
     };
   return { kind };
+}
+
+// What the file's own headers say it unpacks to, read without unpacking it: the reason an
+// upload is refused before it is queued, or null. Pages and text are only known once the
+// file is opened, by the conversion itself.
+export async function checkDeclaredSize(kind: FileKind, content: Buffer): Promise<string | null> {
+  if (kind === 'docx') return checkDocxDirectory(content);
+  if (kind === 'pdf') return null;
+  const sharp = (await import('sharp')).default;
+  const { width, height } = await sharp(content)
+    .metadata()
+    .catch(() => ({ width: undefined, height: undefined }));
+  // A picture whose header cannot be read is left to the conversion, which says so.
+  if (!width || !height || width * height <= MAX_PHOTO_PIXELS) return null;
+  const megapixels = (pixels: number) => Math.round(pixels / 1_000_000);
+  return `La foto tiene ${megapixels(width * height)} megapíxeles (${width} × ${height}); el máximo es ${megapixels(MAX_PHOTO_PIXELS)}. Achicala e intentá de nuevo.`;
 }

@@ -7,8 +7,8 @@ import type { Tables } from '../../db/schema';
 import { logBackgroundFailure } from '../../http/errors';
 import type { FileStorage } from '../../storage/fileStorage';
 
-import { ConversionError, extractText, type FileKind } from './convert';
-import { draftChecklistMarkdown } from './markdown';
+import { startConversion, type RunningConversion } from './conversionProcess';
+import type { FileKind } from './convert';
 
 type ImportRow = Selectable<Tables['checklist_imports']>;
 
@@ -72,17 +72,14 @@ export async function queueImport(
   return importRecord((await findOwnImport(db, userId, id)) as ImportRow);
 }
 
-// A worker holds a job this long; the conversion's own limits end well before.
+// A worker holds a job this long; the conversion process's own limits end well before.
 const LEASE_MS = 5 * 60_000;
-const JOB_TIMEOUT_MS = 3 * 60_000;
 // A job interrupted by a stop is converted again once; a second interruption fails it.
 const MAX_ATTEMPTS = 2;
 const SWEEP_EVERY_MS = 30_000;
 
 export const INTERRUPTED =
   'La conversión se interrumpió dos veces porque el servidor se detuvo. Subí el archivo de nuevo.';
-const NO_TEXT =
-  'No encontramos texto en el archivo. Si es un escaneo, sacale una foto nítida; si no, pegá el contenido en Markdown.';
 const FAILED = 'No se pudo convertir el archivo.';
 const LOST_FILE = 'No encontramos el archivo subido. Subilo de nuevo.';
 
@@ -96,7 +93,8 @@ export type ChecklistImportWorker = {
 
 type WorkerOptions = { db: Db; files: FileStorage; kind: DatabaseKind };
 
-// Converts queued jobs one at a time, in the order they arrived, in this process. Jobs live in
+// Converts queued jobs one at a time, in the order they arrived, each in a process of its own
+// under time and memory limits (conversionProcess.ts). Jobs live in
 // the database: a job that was being converted when a process stopped is taken up again.
 // On SQLite one process owns the database, so at start every job left "processing" was
 // interrupted; on PostgreSQL other instances may be converting, so only jobs whose lease ran
@@ -105,6 +103,7 @@ export function startChecklistImportWorker({ db, files, kind }: WorkerOptions): 
   let isClosed = false;
   let pump: Promise<void> | null = null;
   let isWokenAgain = false;
+  let running: RunningConversion | null = null;
 
   const finish = async (job: ImportRow, outcome: { markdown: string } | { error: string }) => {
     const now = nowIso();
@@ -124,28 +123,19 @@ export function startChecklistImportWorker({ db, files, kind }: WorkerOptions): 
     if (job.storage_key) await files.delete(job.storage_key).catch(() => false);
   };
 
-  const convert = async (job: ImportRow): Promise<{ markdown: string } | { error: string }> => {
+  // Null when the platform is closing: the job stays "processing" and is taken up again.
+  const convert = async (job: ImportRow): Promise<{ markdown: string } | { error: string } | null> => {
     const content = job.storage_key ? await files.get(job.storage_key) : null;
     if (!content) return { error: LOST_FILE };
-    let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new ConversionError('La conversión tardó demasiado. Probá con un archivo más chico.')),
-        JOB_TIMEOUT_MS,
-      );
-    });
-    try {
-      const text = await Promise.race([extractText(job.file_kind, content), timeout]);
-      const fallbackTitle = job.file_name.replace(/\.[A-Za-z0-9]{1,8}$/, '').replace(/[_-]+/g, ' ');
-      const markdown = draftChecklistMarkdown(text, fallbackTitle);
-      return markdown ? { markdown } : { error: NO_TEXT };
-    } catch (error) {
-      if (error instanceof ConversionError) return { error: error.message };
-      logBackgroundFailure('checklist import failed', error);
+    running = startConversion({ kind: job.file_kind, fileName: job.file_name, content });
+    const outcome = await running.outcome;
+    running = null;
+    if (isClosed) return null;
+    if ('failure' in outcome) {
+      logBackgroundFailure('checklist import failed', new Error(outcome.failure));
       return { error: FAILED };
-    } finally {
-      clearTimeout(timer);
     }
+    return outcome;
   };
 
   const claimNext = async (): Promise<ImportRow | null> => {
@@ -179,7 +169,8 @@ export function startChecklistImportWorker({ db, files, kind }: WorkerOptions): 
     do {
       isWokenAgain = false;
       for (let job = await claimNext(); job && !isClosed; job = await claimNext()) {
-        await finish(job, await convert(job));
+        const outcome = await convert(job);
+        if (outcome) await finish(job, outcome);
       }
     } while (isWokenAgain && !isClosed);
   };
@@ -248,6 +239,7 @@ export function startChecklistImportWorker({ db, files, kind }: WorkerOptions): 
     close: async () => {
       isClosed = true;
       clearInterval(sweep);
+      running?.stop();
       await started;
       await pump;
     },

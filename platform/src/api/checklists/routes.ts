@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound } from '../../http/errors';
 import { parseFields } from '../../http/fieldErrors';
 import { pilotOf } from '../session/routes';
 
-import { checkUpload, isOcrAvailable } from './convert';
+import { checkDeclaredSize, checkUpload, isOcrAvailable } from './convert';
 import { findOwnImport, importRecord, queueImport } from './imports';
 import { isProblem, MAX_MARKDOWN, parseChecklistMarkdown } from './markdown';
 import {
@@ -115,6 +115,9 @@ export function registerChecklistRoutes(app: FastifyInstance, context: PlatformC
       if (content.length === 0) throw badRequest('El archivo está vacío.');
       const checked = checkUpload(content, fileName, mimeType);
       if ('refusal' in checked) throw badRequest(checked.refusal);
+      // A file whose headers already say it unpacks past the bounds is never queued.
+      const tooLarge = await checkDeclaredSize(checked.kind, content);
+      if (tooLarge) throw new ApiError(422, tooLarge);
       const job = await queueImport(db, context.files, pilotId, { fileName, kind: checked.kind, content });
       context.checklistImports.wake();
       const isPhoto = checked.kind !== 'pdf' && checked.kind !== 'docx';
