@@ -95,6 +95,22 @@ describe('control characters in what a pilot sends', () => {
       'fileName',
     ],
     [
+      'a checklist file name',
+      () => {
+        const form = new FormData();
+        form.append(
+          'file',
+          new Blob([new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n'))], { type: 'application/pdf' }),
+          'lista\u0000.pdf',
+        );
+        return [
+          '/api/personal-workspace/checklist-imports',
+          { method: 'POST', session: pilot.deviceToken, body: form },
+        ];
+      },
+      'fileName',
+    ],
+    [
       'a query parameter',
       () => ['/api/personal-workspace/geocode?q=C%C3%B3rdoba%00', { session: pilot.deviceToken }],
       'q',

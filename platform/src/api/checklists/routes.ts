@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
+import { refuseControlCharacters } from '../../http/controlCharacters';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { parseFields } from '../../http/fieldErrors';
 import { pilotOf } from '../session/routes';
@@ -101,6 +102,7 @@ export function registerChecklistRoutes(app: FastifyInstance, context: PlatformC
       try {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') throw badRequest('Falta el archivo en el campo "file".');
+        refuseControlCharacters(part.filename, 'fileName');
         fileName = (part.filename || 'checklist').trim().slice(-200);
         mimeType = part.mimetype ?? '';
         content = await part.toBuffer();
