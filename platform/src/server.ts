@@ -19,7 +19,7 @@ import {
 } from './http/errors';
 import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
-import { createLocalFileStorage } from './storage/localFileStorage';
+import { createLocalFileStorage, removeAbandonedPartials } from './storage/localFileStorage';
 import { registerTestControls } from './testControls';
 import { registerWebRoutes } from './web/routes';
 
@@ -74,6 +74,7 @@ export async function buildPlatform(
   // The data directory is private on either database: it keeps the embedded database and,
   // later, the files pilots bring in.
   ensurePrivateDirectory(settings.dataDir);
+  await removeAbandonedPartials(join(settings.dataDir, 'files'));
   const database = await openMigratedDatabase(settings);
   const { db } = database;
   let realtime: RealtimeHub;
