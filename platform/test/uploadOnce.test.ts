@@ -198,12 +198,9 @@ async function until(condition: () => boolean) {
   while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-// A PUT whose body the test sends piece by piece.
-function aSlowPut(url: string, length: number) {
-  const request: ClientRequest = httpRequest(url, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'text/plain', 'Content-Length': String(length) },
-  });
+// A request whose body the test sends piece by piece.
+function aSlowRequest(url: string, method: string, headers: Record<string, string>) {
+  const request: ClientRequest = httpRequest(url, { method, headers });
   const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
     request.on('response', (response) => {
       let body = '';
@@ -214,6 +211,9 @@ function aSlowPut(url: string, length: number) {
   });
   return { request, answer };
 }
+
+const aSlowPut = (url: string, length: number) =>
+  aSlowRequest(url, 'PUT', { 'Content-Type': 'text/plain', 'Content-Length': String(length) });
 
 describe('files of uploads that never finished', () => {
   const filesDir = () => join(platform.context.settings.dataDir, 'files');
@@ -246,21 +246,52 @@ describe('files of uploads that never finished', () => {
     }
   });
 
-  it('leaves none behind when the client goes away mid-body, and the address still takes the file', async () => {
-    const address = await anAddress();
-    const { request, answer } = aSlowPut(address.url, 1024 * 1024);
-    answer.catch(() => {});
-    request.write(Buffer.alloc(64 * 1024, 65));
-    await until(() => partials().length > 0);
-    assert.notDeepEqual(partials(), [], 'the upload is being written');
-    request.destroy();
-    await until(() => partials().length === 0);
-    assert.deepEqual(partials(), []);
-
-    const bytes = aLog();
-    assert.equal((await put(address.url, bytes)).status, 200);
-    assert.equal((await importOf(address.path)).status, 201);
-  });
+  const cutShort = [
+    {
+      name: 'a flight log sent to its upload address',
+      start: async () => {
+        const address = await anAddress();
+        const upload = aSlowPut(address.url, 1024 * 1024);
+        upload.request.write(Buffer.alloc(64 * 1024, 65));
+        return {
+          ...upload,
+          // The address still takes the whole file afterwards.
+          retry: async () => {
+            assert.equal((await put(address.url, aLog())).status, 200);
+            assert.equal((await importOf(address.path)).status, 201);
+          },
+        };
+      },
+    },
+    {
+      name: 'a document sent as a form',
+      start: async () => {
+        const boundary = 'limite-de-prueba';
+        const upload = aSlowRequest(`${platform.baseUrl}/api/personal-workspace/documents`, 'POST', {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(1024 * 1024),
+          'X-Velk-Session': ana.deviceToken,
+        });
+        upload.request.write(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="licencia.pdf"\r\n` +
+            'Content-Type: application/pdf\r\n\r\n%PDF-1.4\n',
+        );
+        upload.request.write(Buffer.alloc(64 * 1024, 65));
+        return { ...upload, retry: async () => {} };
+      },
+    },
+  ];
+  for (const { name, start } of cutShort)
+    it(`leaves no partial file of ${name} when the client goes away mid-body`, async () => {
+      const { request, answer, retry } = await start();
+      answer.catch(() => {});
+      await until(() => partials().length > 0);
+      assert.notDeepEqual(partials(), [], 'the upload is being written');
+      request.destroy();
+      await until(() => partials().length === 0);
+      assert.deepEqual(partials(), []);
+      await retry();
+    });
 
   it('are swept without touching the file of an upload still arriving', async () => {
     const address = await anAddress();
