@@ -26,7 +26,7 @@ import {
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { createRealtimeHub, REALTIME_PATH, type RealtimeHub } from './realtime/hub';
 import type { PlatformSettings } from './settings';
-import { createLocalFileStorage } from './storage/localFileStorage';
+import { createLocalFileStorage, removeAbandonedPartials } from './storage/localFileStorage';
 import { registerTestControls } from './testControls';
 import { registerWebRoutes } from './web/routes';
 
@@ -94,6 +94,7 @@ export async function buildPlatform(
   // The data directory is private on either database: it keeps the embedded database and,
   // later, the files pilots bring in.
   ensurePrivateDirectory(settings.dataDir);
+  await removeAbandonedPartials(join(settings.dataDir, 'files'));
   const database = await openMigratedDatabase(settings);
   const { db } = database;
   let realtime: RealtimeHub;

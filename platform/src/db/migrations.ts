@@ -858,6 +858,28 @@ async function rateCounters(db: Schema) {
   await db.schema.dropTable('rate_events').execute();
 }
 
+// The upload addresses handed out for flight logs, so that each works once: every PUT to one
+// stores its bytes under a key of its own, and the import that uses the address marks it, in
+// the same transaction as the record it makes.
+async function uploadAddressesOnce(db: Schema) {
+  await db.schema
+    .createTable('flight_record_uploads')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('pilot_id', 'text', (c) => cascade('users.id')(c.notNull()))
+    // How many PUTs the address took; each one names its own file.
+    .addColumn('put_count', 'integer', (c) => c.notNull().defaultTo(0))
+    // The file of the last complete PUT, what an import reads.
+    .addColumn('storage_key', 'text')
+    .addColumn('created_at', 'text', required)
+    .addColumn('imported_at', 'text')
+    .execute();
+  await db.schema
+    .createIndex('flight_record_uploads_pilot')
+    .on('flight_record_uploads')
+    .column('pilot_id')
+    .execute();
+}
+
 export function platformMigrations(kind: DatabaseKind): Record<string, Migration> {
   return {
     '0001_accounts_sessions_organisations': userVersionStep(kind, 1, accountsAndOrganisations(kind)),
@@ -873,6 +895,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     '0011_organization_documents': { up: organizationDocuments },
     '0012_drone_access': { up: droneAccess },
     '0013_rate_counters': { up: rateCounters },
+    '0014_upload_addresses_once': { up: uploadAddressesOnce },
   };
 }
 

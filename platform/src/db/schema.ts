@@ -345,6 +345,14 @@ export type Tables = {
     assignment_id: string | null;
     organization_drone_id: string | null;
   };
+  flight_record_uploads: {
+    id: string;
+    pilot_id: string;
+    put_count: Generated<number>;
+    storage_key: string | null;
+    created_at: string;
+    imported_at: string | null;
+  };
   drone_access: {
     id: string;
     asset_id: string;

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Transform, type TransformCallback } from 'node:stream';
+import { finished, Transform, type TransformCallback } from 'node:stream';
 
 import type { FileStorage } from '../storage/fileStorage';
 
@@ -130,6 +130,11 @@ export async function readForm(
         part.file.unpipe(sniffer);
         part.file.resume();
       });
+      // A form cut short (the client went away mid-file) ends the write, which removes its
+      // partial file.
+      finished(part.file, (error) => {
+        if (error) sniffer.destroy(error);
+      });
       await storage.put(key, part.file.pipe(sniffer));
       if (part.file.truncated) {
         await storage.delete(key);
@@ -148,7 +153,8 @@ export async function readForm(
     const code = (error as { code?: unknown } | null)?.code;
     const known = typeof code === 'string' ? MULTIPART_ERRORS[code] : undefined;
     if (known) throw new ApiError(known[0], known[1]);
-    if (!(error instanceof ApiError) && error instanceof Error && BROKEN_FORM.test(error.message))
+    const isCutShort = !request.raw.complete || (error instanceof Error && BROKEN_FORM.test(error.message));
+    if (!(error instanceof ApiError) && isCutShort)
       throw new ApiError(400, 'El formulario llegó incompleto o mal formado.');
     throw error;
   }

@@ -165,7 +165,7 @@ export async function importBriefingRecord(
     { ...record, assignment: { id: assignment.id, organizationId: assignment.organization_id } },
     replaceTimerTimes,
   );
-  if (outcome.row.storage_key !== upload.path) await files.delete(upload.path);
+  if (outcome.row.storage_key !== record.storageKey) await files.delete(record.storageKey);
   const drone = outcome.row.organization_drone_id
     ? await db
         .selectFrom('organization_assets')

@@ -72,7 +72,7 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     const { parsed } = upload;
     const outcome = await importFlightRecord(db, upload);
     if (outcome.status === 'duplicate') {
-      if (outcome.row.storage_key !== body.path) await files.delete(body.path);
+      if (outcome.row.storage_key !== upload.storageKey) await files.delete(upload.storageKey);
       return {
         status: 'duplicate',
         message: `${outcome.row.file_name} ya estaba cargado: no sumamos minutos otra vez.`,
@@ -111,9 +111,9 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
   app.delete(`${RECORDS_PATH}/:id`, async (request) => {
     const pilotId = pilotOf(request);
     const { id } = parseWith(idParams, request.params);
-    const key = await deleteFlightRecord(db, pilotId, id);
-    if (key === null) throw notFound('No encontramos ese registro de vuelo.');
-    await files.delete(key);
+    const deleted = await deleteFlightRecord(db, pilotId, id);
+    if (!deleted) throw notFound('No encontramos ese registro de vuelo.');
+    if (deleted.fileKey) await files.delete(deleted.fileKey);
     return { deleted: true };
   });
 

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import { finished, Transform, type TransformCallback } from 'node:stream';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
 import { ApiError, parseWith } from '../../http/errors';
 import { checkSignedAddress } from '../../storage/signedAddresses';
 
-import { isUploadId, uploadAddressPath, uploadKey } from './uploads';
+import { keepPut, startPut, uploadUsed } from './uploadStore';
+import { isUploadId, putKey, uploadAddressPath, uploadKey } from './uploads';
 
 const params = z.object({
   pilotId: z.string().refine(isUploadId),
@@ -29,11 +31,12 @@ class Limit extends Transform {
 }
 
 // The storage side of the two-step upload: a PUT of the bytes to the address the platform
-// signed for that one upload. The address is the whole authorisation; the body is taken raw,
-// whatever its declared type, and cut off at the size the address allows.
+// signed for that one upload, until its import. The address is the whole authorisation; the
+// body is taken raw, whatever its declared type, and cut off at the size the address allows.
+// Each PUT writes a file of its own, which replaces the address's earlier one once complete.
 export function registerFlightRecordStorageRoutes(
   api: FastifyInstance,
-  { files, signingSecret }: PlatformContext,
+  { db, files, signingSecret }: PlatformContext,
 ) {
   api.register(async (storage) => {
     storage.removeAllContentTypeParsers();
@@ -49,14 +52,30 @@ export function registerFlightRecordStorageRoutes(
       const limit = Number(query.max);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > limit) throw tooLarge(limit);
-      const body = request.body as Readable | undefined;
+      const body = request.body as IncomingMessage | undefined;
       if (!body || typeof body.pipe !== 'function') throw new ApiError(400, 'El archivo llegó vacío.');
+      const key = putKey(pilotId, uploadId, await startPut(db, pilotId, uploadId));
       const counter = new Limit(limit);
-      await files.put(uploadKey(pilotId, uploadId), body.pipe(counter));
+      // A client that goes away mid-body ends the write, which then removes its partial file.
+      finished(body, (error) => {
+        if (error) counter.destroy(error);
+      });
+      try {
+        await files.put(key, body.pipe(counter));
+      } catch (error) {
+        if (error instanceof ApiError || body.complete) throw error;
+        throw new ApiError(400, 'El archivo llegó incompleto: se cortó la conexión.');
+      }
       if (counter.bytes === 0) {
-        await files.delete(uploadKey(pilotId, uploadId));
+        await files.delete(key);
         throw new ApiError(400, 'El archivo llegó vacío.');
       }
+      const kept = await keepPut(db, pilotId, uploadId, key);
+      if (!kept.isKept) {
+        await files.delete(key);
+        throw uploadUsed();
+      }
+      if (kept.replaced) await files.delete(kept.replaced);
       return { path: uploadKey(pilotId, uploadId), size: counter.bytes };
     });
   });

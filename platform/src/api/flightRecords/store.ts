@@ -16,6 +16,7 @@ import {
   uncredit,
 } from './crediting';
 import { flyableDrone, sharedDronesOf } from './droneAccess';
+import { claimUpload } from './uploadStore';
 
 type RecordRow = Selectable<Tables['flight_records']>;
 type AssetRow = Selectable<Tables['personal_assets']>;
@@ -184,6 +185,8 @@ async function fleetDroneWithSerial(db: Db, organizationId: string, serial: stri
 export type NewFlightRecord = {
   pilotId: string;
   fileName: string;
+  // The upload the file came in by, used up by the import, and the file it holds.
+  uploadId: string;
   storageKey: string;
   byteSize: number;
   contentHash: string;
@@ -204,8 +207,8 @@ export type ImportOutcome =
 // serialisable, so that two pilots importing or answering at once cannot both count it.
 const SERIAL = { isolation: 'serializable' } as const;
 
-// The record, its match and the minutes it credits land together, or not at all. The same
-// content imported twice at the same moment keeps one record.
+// The record, its match and the minutes it credits land together with the upload's use, or
+// nothing does. The same content imported twice at the same moment keeps one record.
 export async function importFlightRecord(
   db: Db,
   record: NewFlightRecord,
@@ -217,6 +220,7 @@ export async function importFlightRecord(
     return await inTransaction(
       db,
       async (trx) => {
+        await claimUpload(trx, record.uploadId, record.storageKey);
         const existing = await findByContent(trx, record.pilotId, record.contentHash);
         // A log the pilot already had in his own records joins the assignment it is uploaded for.
         if (existing && assignment && existing.assignment_id === null) {
@@ -300,6 +304,8 @@ export async function importFlightRecord(
     if (!isUniqueViolation(error)) throw error;
     const existing = await findByContent(db, record.pilotId, record.contentHash);
     if (!existing) throw error;
+    // Another upload of the same content won: this one is used up all the same.
+    await inTransaction(db, (trx) => claimUpload(trx, record.uploadId, record.storageKey));
     return { status: 'duplicate', row: existing };
   }
 }
@@ -430,8 +436,14 @@ export async function afterEntryLeft(db: Db, entry: EntryRow): Promise<void> {
   await recountAfterEntry(db, entry);
 }
 
-// Gives the stored file's key, for the caller to delete once the row is gone.
-export async function deleteFlightRecord(db: Db, pilotId: string, recordId: string) {
+// Gives the key of the stored file for the caller to delete once the row is gone, or null for a
+// file that another record still stands on (records made before each upload address worked once
+// may share one); null altogether when there was no such record.
+export async function deleteFlightRecord(
+  db: Db,
+  pilotId: string,
+  recordId: string,
+): Promise<{ fileKey: string | null } | null> {
   return inTransaction(
     db,
     async (trx) => {
@@ -441,7 +453,13 @@ export async function deleteFlightRecord(db: Db, pilotId: string, recordId: stri
       await uncredit(trx, row);
       await trx.deleteFrom('flight_records').where('id', '=', row.id).execute();
       await replaceCopies(trx, row);
-      return row.storage_key;
+      const sharing = await trx
+        .selectFrom('flight_records')
+        .select('id')
+        .where('user_id', '=', row.user_id)
+        .where('storage_key', '=', row.storage_key)
+        .executeTakeFirst();
+      return { fileKey: sharing ? null : row.storage_key };
     },
     SERIAL,
   );

@@ -9,12 +9,13 @@ import { publicOrigin } from '../../settings';
 import { signedAddress } from '../../storage/signedAddresses';
 
 import type { NewFlightRecord } from './store';
+import { fileToImport, issueUpload } from './uploadStore';
 import {
   FLIGHT_RECORD_MAX_BYTES,
   UPLOAD_LINK_TTL_MS,
   uploadAddressPath,
   uploadKey,
-  uploadOwner,
+  uploadOf,
 } from './uploads';
 
 // The two steps of a flight-log upload, shared by the pilot's own records and his assignments':
@@ -37,14 +38,16 @@ const flightIdOf = (serial: string | null, startedAt: string | null) =>
     ? createHash('sha256').update(`${serial.trim().toUpperCase()}|${startedAt}`).digest('hex').slice(0, 32)
     : null;
 
-// A signed address for one upload of the pilot, good for a while and for the size limit.
-export function uploadAddress(context: PlatformContext, pilotId: string, size: number) {
+// A signed address for one upload of the pilot, good for a while, for the size limit and until
+// the import of what it took.
+export async function uploadAddress(context: PlatformContext, pilotId: string, size: number) {
   if (size > FLIGHT_RECORD_MAX_BYTES)
     throw new ApiError(
       413,
       `El FlightRecord no puede superar ${FLIGHT_RECORD_MAX_BYTES / (1024 * 1024)} MB.`,
     );
   const uploadId = newId();
+  await issueUpload(context.db, pilotId, uploadId);
   const expiresAt = Date.now() + UPLOAD_LINK_TTL_MS;
   return {
     signedUrl: signedAddress(
@@ -60,22 +63,24 @@ export function uploadAddress(context: PlatformContext, pilotId: string, size: n
   };
 }
 
-// What the pilot uploaded to `path`, read as a DJI log and ready for the importer. A file that is
-// not one is deleted and refused with the reader's own message.
+// What the pilot uploaded to `path`, read as a DJI log and ready for the importer (which uses
+// the upload up). A file that is not one is deleted and refused with the reader's own message.
 export async function readUpload(
   context: PlatformContext,
   pilotId: string,
   upload: { path: string; fileName: string },
 ): Promise<NewFlightRecord> {
   // Only the pilot's own uploads can be imported; another's key reads as missing.
-  if (uploadOwner(upload.path) !== pilotId) throw notFound('No encontramos el archivo subido.');
-  const content = await context.files.get(upload.path);
-  if (!content) throw notFound('No encontramos el archivo subido. Volvé a importarlo.');
+  const named = uploadOf(upload.path);
+  if (named?.pilotId !== pilotId) throw notFound('No encontramos el archivo subido.');
+  const key = await fileToImport(context.db, pilotId, named.uploadId);
+  const content = key ? await context.files.get(key) : null;
+  if (!key || !content) throw notFound('No encontramos el archivo subido. Volvé a importarlo.');
   let parsed;
   try {
     parsed = parseFlightRecord(content);
   } catch (error) {
-    await context.files.delete(upload.path);
+    await context.files.delete(key);
     // The terminal puts the file's name before the message itself.
     if (error instanceof FlightRecordFormatError) throw new ApiError(422, error.message);
     throw error;
@@ -83,7 +88,8 @@ export async function readUpload(
   return {
     pilotId,
     fileName: upload.fileName,
-    storageKey: upload.path,
+    uploadId: named.uploadId,
+    storageKey: key,
     byteSize: content.length,
     contentHash: createHash('sha256').update(content).digest('hex'),
     flightId: flightIdOf(parsed.aircraftSerial, parsed.startedAt),

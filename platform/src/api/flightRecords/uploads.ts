@@ -1,5 +1,6 @@
-// Where uploaded flight logs wait for their import: one key per upload, under the pilot's id,
-// made by the server. The key is also the `path` the terminal hands back to import it.
+// Where uploaded flight logs wait for their import: one upload per address the server hands
+// out, under the pilot's id. The upload's key is the `path` the terminal hands back to import
+// it; each PUT to the address stores its bytes under a file of its own (see `putKey`).
 export const FLIGHT_RECORD_MAX_BYTES = 64 * 1024 * 1024;
 export const UPLOAD_LINK_TTL_MS = 15 * 60 * 1000;
 export const UPLOAD_PATH = '/api/storage/flight-records';
@@ -11,9 +12,16 @@ export const uploadKey = (pilotId: string, uploadId: string) => `flight-records/
 export const uploadAddressPath = (pilotId: string, uploadId: string) =>
   `${UPLOAD_PATH}/${pilotId}/${uploadId}`;
 
-// The pilot an upload key belongs to, or null for a key that is not an upload's.
-export function uploadOwner(key: string): string | null {
-  return KEY.exec(key)?.[1] ?? null;
+// The file of the address's `number`th PUT: the first under the upload's own key, any later
+// one (the bytes sent again before the import) under a numbered name, so that no PUT ever
+// writes over a file an import may be reading.
+export const putKey = (pilotId: string, uploadId: string, number: number) =>
+  number === 1 ? uploadKey(pilotId, uploadId) : `flight-records/${pilotId}/${uploadId}-${number}.txt`;
+
+// The pilot and the upload an upload key names, or null for a key that is not an upload's.
+export function uploadOf(key: string): { pilotId: string; uploadId: string } | null {
+  const match = KEY.exec(key);
+  return match?.[1] && match[2] ? { pilotId: match[1], uploadId: match[2] } : null;
 }
 
 export const isUploadId = (value: string) => new RegExp(`^${UUID}$`).test(value);
