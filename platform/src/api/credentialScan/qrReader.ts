@@ -32,7 +32,7 @@ export const READ_TIME_LIMIT_MS = 6000;
 // outside the heap.
 const HEAP_LIMIT_MB = 64;
 
-export const tooSlow = () =>
+const tooSlow = () =>
   new ApiError(
     422,
     'La captura tardó demasiado en leerse. Probá con una captura de pantalla del teléfono, sin editar.',
