@@ -1,7 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Sharp } from 'sharp';
 
 import { ApiError } from '../../http/errors';
 import { isCalendarDay } from '../../http/schemas';
+
+import { openQrReader, READ_TIME_LIMIT_MS, type Frame, type QrReader } from './qrReader';
 
 // The credential data a "Mi Argentina" code carries, as far as this platform reads it.
 export type CredentialData = {
@@ -17,7 +20,11 @@ export type CredentialData = {
 };
 
 export const SCREENSHOT_MAX_BYTES = 8 * 1024 * 1024;
-const MAX_PIXELS = 40_000_000;
+// The largest screens make screenshots of about 5 MP (a 1440×3200 phone is 4.6 MP, a 2960×1848
+// tablet 5.5 MP); 4096×4096 also takes a screenshot of a 5K desktop display, and keeps a
+// decoded picture under 64 MB. A flat colour over many more pixels fits in a few kilobytes of
+// PNG, so the bound is on pixels, not bytes.
+export const SCREENSHOT_MAX_PIXELS = 4096 * 4096;
 
 const unreadable = () =>
   new ApiError(422, 'No pudimos leer la captura. Probá con una captura de pantalla en PNG o JPG.');
@@ -25,6 +32,11 @@ const noCode = () =>
   new ApiError(
     422,
     'No encontramos un código QR en la captura. Sacá una captura donde se vea el código QR completo.',
+  );
+const tooManyPixels = () =>
+  new ApiError(
+    413,
+    'La captura es demasiado grande: tiene más de 16 megapíxeles. Subí la captura de pantalla tal como la guardó el teléfono.',
   );
 const foreignCode = () =>
   new ApiError(422, 'El código QR no es de una credencial de Mi Argentina que podamos leer.');
@@ -41,44 +53,65 @@ export function decodeDataUrl(value: string): Buffer {
   return bytes;
 }
 
-// The image library and the QR reader load with the first scan, not with the platform.
-const importImaging = () =>
-  Promise.all([import('sharp'), import('jsqr')]).then(([sharp, jsqr]) => ({
-    sharp: sharp.default,
-    jsQR: jsqr.default,
-  }));
-let imaging: ReturnType<typeof importImaging> | null = null;
-const loadImaging = () => (imaging ??= importImaging());
+// The image library loads with the first scan, not with the platform.
+const importSharp = () => import('sharp').then((module) => module.default);
+let imaging: ReturnType<typeof importSharp> | null = null;
+const loadSharp = () => (imaging ??= importSharp());
 
-async function pixels(image: Buffer, width?: number) {
-  const { sharp } = await loadImaging();
-  let pipeline = sharp(image, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-  if (width) pipeline = pipeline.resize({ width });
+// jsQR's binarizer can miss a code beside busy picture areas at one scale and find it at
+// another, so the picture is tried at a few widths, the widest first. jsQR's time and memory
+// grow with the pixels it is handed (on a frame of noise 0.2 s at 400 px wide, 0.8 s and 45 MB
+// of heap at 800 px, 2 s at 1080 px), so a frame is never wider than 800 px, where a
+// screenshot's code still has several pixels a module, nor taller than TALLEST_FRAME times its
+// width.
+const SCAN_WIDTHS = [800, 600, 400];
+const TALLEST_FRAME = 2.5;
+
+const inside = (width: number) => ({
+  width,
+  height: Math.round(width * TALLEST_FRAME),
+  fit: 'inside' as const,
+  withoutEnlargement: true,
+});
+
+async function frameOf(pipeline: Sharp): Promise<Frame> {
   const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info };
+  return { data, width: info.width, height: info.height };
 }
 
-// The text of the QR code in a screenshot, or null when none is found. jsQR's binarizer can
-// miss a code beside busy picture areas at one scale and find it at another, and screenshots
-// are large, so the picture is tried at a few widths, the cheap ones first.
-const SCAN_WIDTHS = [800, 600, 0, 400];
+// The picture is decoded once, already scaled down to the widest frame; the narrower frames
+// come from that one.
+async function* framesOf(image: Buffer): AsyncGenerator<Frame> {
+  const sharp = await loadSharp();
+  const [widestWidth = 800, ...narrower] = SCAN_WIDTHS;
+  const widest = await frameOf(
+    sharp(image, { limitInputPixels: SCREENSHOT_MAX_PIXELS, failOn: 'error', sequentialRead: true })
+      .rotate()
+      .resize(inside(widestWidth)),
+  );
+  yield widest;
+  const raw = { width: widest.width, height: widest.height, channels: 4 as const };
+  for (const width of narrower)
+    if (width < widest.width) yield await frameOf(sharp(widest.data, { raw }).resize(inside(width)));
+}
 
-export async function readQrText(image: Buffer): Promise<string | null> {
-  const { sharp, jsQR } = await loadImaging();
+// The text of the QR code in a screenshot, or null when none is found. The size is checked on
+// the header, before any pixel is decoded.
+export async function readQrText(image: Buffer, reader: QrReader): Promise<string | null> {
+  const sharp = await loadSharp();
   let metadata;
   try {
-    metadata = await sharp(image, { limitInputPixels: MAX_PIXELS }).metadata();
+    metadata = await sharp(image).metadata();
   } catch {
     throw unreadable();
   }
   if (!['png', 'jpeg', 'webp'].includes(metadata.format ?? '')) throw unreadable();
-  const width = metadata.width ?? 0;
-  const widths = SCAN_WIDTHS.filter((candidate) => candidate === 0 || candidate < width);
+  const { width = 0, height = 0 } = metadata;
+  if (width * height > SCREENSHOT_MAX_PIXELS) throw tooManyPixels();
   try {
-    for (const scanWidth of widths) {
-      const { data, info } = await pixels(image, scanWidth || undefined);
-      const found = jsQR(data, info.width, info.height, { inversionAttempts: 'dontInvert' });
-      if (found?.data) return found.data;
+    for await (const frame of framesOf(image)) {
+      const text = await reader.find(frame);
+      if (text) return text;
     }
     return null;
   } catch (error) {
@@ -220,14 +253,24 @@ export function readCredentialCode(text: string, verifyKey: string | null): Cred
   throw foreignCode();
 }
 
-export async function readScreenshots(images: readonly string[], verifyKey: string | null) {
+export async function readScreenshots(
+  images: readonly string[],
+  verifyKey: string | null,
+  readTimeLimitMs = READ_TIME_LIMIT_MS,
+) {
+  const pictures = images.map(decodeDataUrl);
   const read: CredentialData[] = [];
   let sawCode = false;
-  for (const image of images) {
-    const text = await readQrText(decodeDataUrl(image));
-    if (text === null) continue;
-    sawCode = true;
-    read.push(readCredentialCode(text, verifyKey));
+  const reader = openQrReader(readTimeLimitMs);
+  try {
+    for (const picture of pictures) {
+      const text = await readQrText(picture, reader);
+      if (text === null) continue;
+      sawCode = true;
+      read.push(readCredentialCode(text, verifyKey));
+    }
+  } finally {
+    await reader.close();
   }
   if (!sawCode) throw noCode();
   return read;
