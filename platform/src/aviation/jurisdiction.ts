@@ -1,7 +1,9 @@
-import { iso1A2Code } from '@rapideditor/country-coder';
+import type * as CountryCoder from '@rapideditor/country-coder';
+import { createRequire } from 'node:module';
 
 // Whose aeronautical authority applies at a point, from the offline borders of country-coder.
-// Velk carries the data of one authority, Argentina's ANAC.
+// Velk carries the data of one authority, Argentina's ANAC. The borders (5 MB of heap) load with
+// the first aviation answer, not with the platform.
 
 export type AviationJurisdiction = {
   status: 'available' | 'unavailable';
@@ -13,11 +15,15 @@ export const COVERED_COUNTRY = 'AR';
 // The code answered at sea and wherever no country's border holds the point.
 export const NO_COUNTRY = 'ZZ';
 
+let countryCoder: typeof CountryCoder | null = null;
+const loadCountryCoder = () =>
+  (countryCoder ??= createRequire(__filename)('@rapideditor/country-coder') as typeof CountryCoder);
+
 export function jurisdictionAt(
   lat: number,
   lng: number,
 ): { jurisdiction: AviationJurisdiction; notice: string | null } {
-  const code = iso1A2Code([lng, lat]) ?? NO_COUNTRY;
+  const code = loadCountryCoder().iso1A2Code([lng, lat]) ?? NO_COUNTRY;
   if (code === COVERED_COUNTRY)
     return { jurisdiction: { status: 'available', authorityName: 'ANAC', countryCode: code }, notice: null };
   const where =

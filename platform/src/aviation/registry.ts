@@ -74,15 +74,55 @@ export function facilitiesFromPackage(airfields: unknown): Facility[] {
 }
 
 let loading: Promise<Facility[]> | null = null;
+const registryFile = () => require.resolve(`${REGISTRY_PACKAGE}/data/airfields.json`);
 
 // The package's facilities, read and parsed once; a failed read is tried again next time.
 export function registryFacilities(): Promise<Facility[]> {
   loading ??= (async () => {
-    const file = require.resolve(`${REGISTRY_PACKAGE}/data/airfields.json`);
-    return facilitiesFromPackage(JSON.parse(await readFile(file, 'utf8')) as unknown);
+    return facilitiesFromPackage(JSON.parse(await readFile(registryFile(), 'utf8')) as unknown);
   })().catch((error: unknown) => {
     loading = null;
     throw error;
   });
   return loading;
+}
+
+// The end of the JSON value that starts at `start` (an object or array), or -1.
+function valueEnd(bytes: Buffer, start: number): number {
+  let depth = 0;
+  let isInString = false;
+  for (let index = start; index < bytes.length; index += 1) {
+    const byte = bytes[index];
+    if (isInString) {
+      if (byte === 0x5c) index += 1;
+      else if (byte === 0x22) isInString = false;
+    } else if (byte === 0x22) isInString = true;
+    else if (byte === 0x7b || byte === 0x5b) depth += 1;
+    else if (byte === 0x7d || byte === 0x5d) {
+      depth -= 1;
+      if (depth === 0) return index + 1;
+    }
+  }
+  return -1;
+}
+
+// One facility of the package by its ident, the same as finding it in registryFacilities(), for
+// the demo seed at start: without the whole list in memory, the file's bytes are searched for
+// the ident and only the airfield around it is parsed. In the package's file every airfield
+// opens with its "id" then its "identifier" (a runway's "airportIdentifier" does not match);
+// should a later version write them otherwise, the whole list is read.
+export async function registryFacility(ident: string): Promise<Facility | null> {
+  if (loading) return (await loading).find((facility) => facility.ident === ident) ?? null;
+  const bytes = await readFile(registryFile());
+  const needle = Buffer.from(`"identifier":${JSON.stringify(ident)}`);
+  for (let at = bytes.indexOf(needle); at !== -1; at = bytes.indexOf(needle, at + needle.length)) {
+    const start = bytes.lastIndexOf('{"id":', at);
+    const end = start === -1 ? -1 : valueEnd(bytes, start);
+    if (end < at) break;
+    const airfield = JSON.parse(bytes.toString('utf8', start, end)) as { identifier?: unknown };
+    if (airfield.identifier !== ident) break;
+    const [facility] = facilitiesFromPackage([airfield]);
+    if (facility?.ident === ident) return facility;
+  }
+  return (await registryFacilities()).find((facility) => facility.ident === ident) ?? null;
 }

@@ -1,6 +1,6 @@
 import { circleRing, destination, type Position, type Ring } from '../aviation/geometry';
 import type { AreaBody } from '../aviation/importer';
-import { registryFacilities } from '../aviation/registry';
+import { registryFacility } from '../aviation/registry';
 import { DEMO_DATASET, DEMO_SOURCE_NAME, replaceDataset, type StoredRecord } from '../aviation/store';
 import type { AreaKind } from '../aviation/types';
 import type { Db } from '../db/database';
@@ -83,9 +83,10 @@ export function demoAviationAreas(reference: Position, now: Date): { kind: AreaK
   ];
 }
 
-// Writes the demo dataset; an aerodrome missing from the package leaves the map without it.
+// Writes the demo dataset; an aerodrome missing from the package leaves the map without it. It
+// runs at start, so it looks the aerodrome up alone rather than loading the registry.
 export async function seedDemoAviation(db: Db, now = new Date()): Promise<boolean> {
-  const aerodrome = (await registryFacilities()).find((facility) => facility.ident === DEMO_AERODROME_IDENT);
+  const aerodrome = await registryFacility(DEMO_AERODROME_IDENT);
   if (!aerodrome) return false;
   const records: StoredRecord[] = demoAviationAreas(aerodrome.position, now);
   await replaceDataset(
