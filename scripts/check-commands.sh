@@ -70,5 +70,11 @@ timeout 900 npm run --silent bench:first-load
 step 'npm run bench:pdf'
 timeout 300 npm run --silent bench:pdf
 
+step 'npm run bench:memory (1,000 requests a round)'
+BENCH_REQUESTS=1000 timeout 300 npm run --silent bench:memory
+
+step 'npm run bench:hostile-uploads'
+timeout 300 npm run --silent bench:hostile-uploads
+
 step 'npm run artwork'
 npm run --silent artwork
