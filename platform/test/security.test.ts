@@ -401,6 +401,7 @@ describe('the error contract', () => {
       431,
     ],
     ['a bad percent-encoding', get('/auth/v1/%E0%A4%A'), 400],
+    ['a malformed header line', 'GET /auth/v1/user HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
     ['an unknown route', get('/auth/v1/nada'), 404],
     [
       'a body of an unsupported type',
