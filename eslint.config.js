@@ -47,22 +47,22 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/backend',
-              from: ['./src/app', './src/ui', ...SUBSYSTEMS],
+              from: ['./src/root', './src/ui', ...SUBSYSTEMS],
               message: 'The backend client imports nothing from the app, the kit or the subsystems.',
             },
             {
               target: './src/platform',
-              from: ['./src/app', './src/ui', ...SUBSYSTEMS],
+              from: ['./src/root', './src/ui', ...SUBSYSTEMS],
               message: 'Platform seams import nothing from screens, the kit or the app.',
             },
             {
               target: './src/ui',
-              from: ['./src/app', ...SUBSYSTEMS],
+              from: ['./src/root', ...SUBSYSTEMS],
               message: 'The kit imports nothing from the app or the subsystems.',
             },
             {
               target: SUBSYSTEMS,
-              from: './src/app',
+              from: './src/root',
               message: 'Subsystems import nothing from the app shell; shared pieces live in src/ui.',
             },
           ],
