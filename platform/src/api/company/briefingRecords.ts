@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import type { PlatformContext } from '../../context';
 import { nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
-import { durationMinutes, entryRecord } from '../flights/store';
+import { durationMinutes } from '../flights/duration';
+import { entryRecord } from '../flights/store';
 import { importFlightRecord } from '../flightRecords/store';
 import { readUpload } from '../flightRecords/twoStep';
 

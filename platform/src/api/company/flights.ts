@@ -4,7 +4,8 @@ import { newId } from '../../auth/crypto';
 import { decide } from '../../company/lifecycle';
 import { inTransaction, isUniqueViolation, nowIso, type Db } from '../../db/database';
 import { ApiError, badRequest } from '../../http/errors';
-import { durationMinutes, entryRecord } from '../flights/store';
+import { durationMinutes } from '../flights/duration';
+import { entryRecord } from '../flights/store';
 
 import { adoptUploadedLog } from './briefingRecords';
 import { hashOf, oncePerKey, type StoredAnswer } from './idempotency';

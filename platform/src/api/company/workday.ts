@@ -1,7 +1,7 @@
 import { inTransaction, isUniqueViolation, nowIso, type Db } from '../../db/database';
 import { prepared } from '../../db/prepared';
 import { ApiError } from '../../http/errors';
-import { durationMinutes } from '../flights/store';
+import { durationMinutes } from '../flights/duration';
 
 import { openFlightOf, requireVisible } from './store';
 

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import { newId } from '../../auth/crypto';
 import { nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
-import { durationMinutes } from '../flights/store';
+import { durationMinutes } from '../flights/duration';
 
 type RecordRow = Selectable<Tables['flight_records']>;
 type AssetRow = Selectable<Tables['personal_assets']>;
@@ -17,8 +17,15 @@ type EntryRow = Selectable<Tables['logbook_entries']>;
 
 export const minutesOf = (totalSeconds: number, flew: boolean) => (flew ? Math.round(totalSeconds / 60) : 0);
 
+// Reads that decide what a write counts (whether a flight is counted or taken already) run
+// serialisable, so that two pilots importing or answering at once cannot both count it.
+export const SERIAL = { isolation: 'serializable' } as const;
+
 export const droneById = (db: Db, id: string): Promise<AssetRow | undefined> =>
   db.selectFrom('personal_assets').selectAll().where('id', '=', id).executeTakeFirst();
+
+export const recordById = (db: Db, id: string): Promise<RecordRow> =>
+  db.selectFrom('flight_records').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 type FlightOfRecord = Pick<RecordRow, 'flight_id' | 'started_at' | 'total_seconds' | 'flew'> & {
   id: string | null;

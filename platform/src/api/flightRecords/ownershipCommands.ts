@@ -4,7 +4,8 @@ import { ApiError } from '../../http/errors';
 import { pairKey } from '../peers/store';
 
 import { grantDroneAccess, revokeDroneAccess } from './droneAccess';
-import { adoptLogsOfSharedDrone, decideOwnerRequests, listOwnerRequests, sameSerial } from './store';
+import { decideOwnerRequests, listOwnerRequests } from './ownerRequests';
+import { adoptLogsOfSharedDrone, sameSerial } from './store';
 
 type Flags = Record<string, unknown>;
 

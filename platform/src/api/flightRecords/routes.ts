@@ -6,18 +6,16 @@ import { badRequest, notFound, parseWith } from '../../http/errors';
 import { pilotOf } from '../session/routes';
 
 import { grantDroneAccess, listDroneAccess, revokeDroneAccess } from './droneAccess';
+import { decideOwnerRequests, listOwnerRequests, requestOwnerApproval } from './ownerRequests';
 import {
   adoptLogsOfSharedDrone,
-  decideOwnerRequests,
   deleteFlightRecord,
   findOwnRecord,
   flightRecordItem,
   importFlightRecord,
   linkFlightRecord,
   listFlightRecords,
-  listOwnerRequests,
   recordItem,
-  requestOwnerApproval,
 } from './store';
 import { readUpload, recordAction, uploadAddress } from './twoStep';
 

@@ -7,8 +7,10 @@ import { prepared } from '../../db/prepared';
 import type { Tables } from '../../db/schema';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { creditedLogDuring } from '../flightRecords/crediting';
-import { afterEntryLeft } from '../flightRecords/store';
 import { flyableDrone } from '../flightRecords/droneAccess';
+import { afterEntryLeft } from '../flightRecords/store';
+
+import { durationMinutes } from './duration';
 
 type EntryRow = Selectable<Tables['logbook_entries']>;
 
@@ -76,10 +78,6 @@ export type FlightChanges = {
   activity: string | null;
   operationalNotes: string | null;
 };
-
-// Flight time in whole minutes, halves rounded up; a flight of a few seconds still counts one.
-export const durationMinutes = (startedAt: Date, endedAt: Date) =>
-  Math.max(1, Math.round((endedAt.getTime() - startedAt.getTime()) / 60_000));
 
 type Aircraft = { id: string; name: string; registration_number: string | null };
 
