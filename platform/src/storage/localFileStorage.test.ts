@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { InvalidStorageKeyError, type FileStorage } from '../src/storage/fileStorage';
-import { createLocalFileStorage } from '../src/storage/localFileStorage';
+import { InvalidStorageKeyError, type FileStorage } from './fileStorage';
+import { createLocalFileStorage } from './localFileStorage';
 
 const everyByte = Buffer.from(Array.from({ length: 256 }, (_, index) => index));
 

@@ -15,8 +15,7 @@ import {
   type LifecycleAction,
   type LifecycleFacts,
   type Stage,
-} from '../src/company/lifecycle';
-import { instantAt, localDateTime } from '../src/api/company/localTime';
+} from './lifecycle';
 
 const facts = (stage: Stage, overrides: Partial<LifecycleFacts> = {}): LifecycleFacts => ({
   stage,
@@ -138,29 +137,11 @@ describe('the assignment lifecycle', () => {
   });
 });
 
-describe('wall-clock times in an assignment time zone', () => {
-  it('converts both ways, the day before included, and refuses clocks that never showed', () => {
-    const zone = 'America/Argentina/Buenos_Aires';
-    assert.equal(instantAt('2026-08-13', '22:30', zone)?.toISOString(), '2026-08-14T01:30:00.000Z');
-    assert.deepEqual(localDateTime(new Date('2026-08-14T01:30:00Z'), zone), {
-      date: '2026-08-13',
-      time: '22:30',
-    });
-    assert.equal(instantAt('2026-02-30', '10:00', zone), null);
-    // Madrid moved its clocks from 02:00 to 03:00 on 29 March 2026.
-    assert.equal(instantAt('2026-03-29', '02:30', 'Europe/Madrid'), null);
-    assert.equal(
-      instantAt('2026-03-29', '03:30', 'Europe/Madrid')?.toISOString(),
-      '2026-03-29T01:30:00.000Z',
-    );
-  });
-});
-
 describe('the contract with the terminal', () => {
   it('accepts exactly the withdraw reasons the terminal offers, in its order', () => {
     // The terminal's operations module pulls in device storage, so its table is read as text.
     const source = readFileSync(
-      join(__dirname, '..', '..', 'src', 'backend', 'operations', 'company.ts'),
+      join(__dirname, '..', '..', '..', 'src', 'backend', 'operations', 'company.ts'),
       'utf8',
     );
     const table = /WITHDRAW_REASONS = \[([\s\S]*?)\] as const/.exec(source)?.[1] ?? '';

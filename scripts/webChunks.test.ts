@@ -8,7 +8,7 @@ type Artifact = {
   source: string;
   metadata?: { isAsync: boolean; requires: string[] };
 };
-const { withoutCommonChunk } = createRequire(__filename)('../../scripts/webChunks.js') as {
+const { withoutCommonChunk } = createRequire(__filename)('./webChunks.js') as {
   withoutCommonChunk: (output: { artifacts: Artifact[] }) => { artifacts: Artifact[] };
 };
 

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { buildDays } from './forecast';
+import { simulatedForecast } from './simulated';
+
+describe('the simulated provider', () => {
+  const now = new Date(Date.UTC(2025, 11, 21, 15, 20));
+
+  it('writes the same forecast for the same place and time', () => {
+    assert.deepEqual(simulatedForecast(-31.4, -64.2, now), simulatedForecast(-31.4, -64.2, now));
+    assert.notDeepEqual(
+      simulatedForecast(-31.4, -64.2, now).hours[12],
+      simulatedForecast(-24.8, -65.4, now).hours[12],
+    );
+  });
+
+  it('is warmer in the afternoon than before dawn and has sixteen days of hours', () => {
+    const forecast = simulatedForecast(-31.4, -64.2, now);
+    assert.equal(forecast.hours.length, 16 * 24);
+    assert.equal(forecast.days.length, 16);
+    const at = (hour: number) => forecast.hours[hour].temperatureC as number;
+    assert.ok(at(15) > at(5) + 5);
+  });
+
+  it('says on every label, summary and level that it is simulated', () => {
+    const forecast = simulatedForecast(-31.4, -64.2, now);
+    assert.equal(forecast.isSimulated, true);
+    for (const day of buildDays(forecast).days) assert.match(day.summary ?? '', /^Datos simulados: /);
+    for (const level of forecast.hours[0].windProfile) assert.match(level.source, /^Simulado /);
+  });
+});
