@@ -336,6 +336,44 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
     });
   }
 
+  // What the stores can rely on, as Kysely reads it on either database.
+  const shapeOf = async <DB>(db: Kysely<DB>) =>
+    (await db.introspection.getTables())
+      .map((table) => ({
+        table: table.name,
+        columns: table.columns.map(({ name, dataType, isNullable, hasDefaultValue }) =>
+          [name, dataType, isNullable, hasDefaultValue].join(' '),
+        ),
+      }))
+      .sort((a, b) => a.table.localeCompare(b.table));
+
+  it('takes the steps that reached it after a later one', async () => {
+    // 0011 reached the main line before 0009 and 0010 were merged: a database of that time
+    // recorded it first.
+    const ofThatTime = Object.fromEntries(
+      Object.entries(platformMigrations(TEST_DATABASE)).filter(
+        ([name]) => name < '0009' || name.startsWith('0011_'),
+      ),
+    );
+    const late = await openTestDatabase();
+    const fresh = await openTestDatabase();
+    try {
+      await migrateToLatest(late.database.db, ofThatTime);
+      assert.deepEqual(
+        await migrateToLatest(late.database.db, late.database.migrations),
+        PLATFORM_STEPS.filter((name) => !(name in ofThatTime)),
+      );
+      const state = await migrationState(late.database.db, late.database.migrations);
+      assert.deepEqual(state.applied.map((step) => step.name).sort(), PLATFORM_STEPS);
+      assert.deepEqual(state.pending, []);
+      await migrateToLatest(fresh.database.db, fresh.database.migrations);
+      assert.deepEqual(await shapeOf(late.database.db), await shapeOf(fresh.database.db));
+    } finally {
+      await late.close();
+      await fresh.close();
+    }
+  });
+
   it('keeps every kind of value as it went in', async () => {
     const { database, close } = await openTestDatabase();
     try {

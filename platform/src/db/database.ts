@@ -3,7 +3,8 @@ import { Kysely, type IsolationLevel, type Migration } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { migrateToLatest, platformMigrations, type DatabaseKind } from './migrations';
+import { migrateToLatest, platformMigrations } from './migrations';
+import type { DatabaseKind } from './migrations/helpers';
 import { createPostgresDialect } from './postgresDialect';
 import { prepared } from './prepared';
 import type { Tables } from './schema';

@@ -1,9 +1,10 @@
 import type { Generated } from 'kysely';
 
-// The tables as the stores see them, the same on SQLite and PostgreSQL (see migrations.ts for
-// how each kind of value is kept). Instants are ISO 8601 UTC texts, except the two that stores
+// The tables as the stores see them, the same on SQLite and PostgreSQL (see migrations/index.ts
+// for how each kind of value is kept). Instants are ISO 8601 UTC texts, except the two that stores
 // count with (`device_sessions.expires_at`, `rate_counters.window_started_at`): whole milliseconds
-// since the epoch.
+// since the epoch. A column a new step adds comes here too: test/schema.test.ts holds this type
+// to the migrated schema on both databases.
 export type Tables = {
   meta: { key: string; value: string };
   users: {

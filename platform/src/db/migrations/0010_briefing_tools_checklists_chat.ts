@@ -1,10 +1,6 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 
-type Schema = Kysely<unknown>;
-
-const cascade = (table: string) => (column: ColumnDefinitionBuilder) =>
-  column.references(table).onDelete('cascade');
-const required = (column: ColumnDefinitionBuilder) => column.notNull();
+import { cascade, required, type Schema } from './helpers';
 
 // What an organisation prepares for a briefing and what its team adds on the day: the reference
 // area and work zones, the risk register, setup checklists with versions, the close of each
