@@ -7,15 +7,12 @@ import {
   getPersonalLogbook,
   getPersonalLogbookShares,
   recordPersonalFlight,
+  type LogbookEntryChanges,
   setPersonalLogbookOrganizationShare,
   updatePilotLogbookEntry,
   voidPilotLogbookEntry,
 } from '../../backend/operations/flights';
-import type {
-  LogbookEntry,
-  LogbookEntryChanges,
-  LogbookShare,
-} from '../../backend/operations/logbookRecords';
+import type { LogbookEntry, LogbookShare } from '../../backend/operations/logbookRecords';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { writeTemporaryFile } from '../../platform/fileSystem';
