@@ -101,3 +101,15 @@ describe('isAuthSessionKnownAbsent', () => {
     expect(isAuthSessionKnownAbsent()).toBe(isAbsent);
   });
 });
+
+describe('the auth client without a connection', () => {
+  it('passes the terminal own Spanish message on to the sign-in screen', async () => {
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch')) as unknown as typeof fetch;
+    const client = new GoTrueClient({
+      ...authClientOptions('http://localhost:8787', 'pk'),
+      persistSession: false,
+    });
+    const { error } = await client.signInWithPassword({ email: 'ana@example.test', password: 'secreta-1' });
+    expect(error?.message).toBe('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.');
+  });
+});

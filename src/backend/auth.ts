@@ -2,6 +2,7 @@ import type { GoTrueClient, GoTrueClientOptions } from '@supabase/auth-js';
 
 import { mobileConfiguration } from './configuration';
 import { secureSessionStorage } from './storage/secureSessionStorage';
+import { REQUEST_TIMEOUT_MS, platformFetch } from './transport/platformFetch';
 
 export type AuthSession = { accessToken: string; userId: string };
 export type AuthOutcome = { session: AuthSession | null; errorMessage: string | null };
@@ -21,6 +22,16 @@ export function authStorageKey(authUrl: string): string {
 // The auth client as the hosted service's full client would make it: the same endpoint, the
 // public key in both headers, and the same storage key, so that sessions stored by earlier
 // versions of the terminal still load.
+// The auth service's requests keep the platform's timeout, and a lost connection reaches the
+// sign-in screen as the terminal's own Spanish message (the client passes a failure's text on).
+const authFetch: typeof fetch = (input, init) =>
+  platformFetch(
+    String(input instanceof Request ? input.url : input),
+    init ?? {},
+    REQUEST_TIMEOUT_MS,
+    (response) => Promise.resolve(response),
+  );
+
 export function authClientOptions(authUrl: string, publicKey: string): GoTrueClientOptions {
   const base = serviceBaseUrl(authUrl);
   return {
@@ -33,6 +44,7 @@ export function authClientOptions(authUrl: string, publicKey: string): GoTrueCli
     detectSessionInUrl: false,
     flowType: 'implicit',
     hasCustomAuthorizationHeader: false,
+    fetch: authFetch,
   };
 }
 

@@ -77,7 +77,9 @@ describe('the flight block', () => {
     const { requests } = platform({ start: [dropped, { body: {} }] });
     const { onChanged, onOpenFlight } = showBlock({ canStart: true });
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar vuelo' }));
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+    ).toBeOnTheScreen();
     expect(onOpenFlight).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar vuelo' }));
     await waitFor(() => expect(onOpenFlight).toHaveBeenCalledTimes(1));

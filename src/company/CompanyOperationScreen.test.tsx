@@ -88,7 +88,9 @@ describe('the assignment screen', () => {
     await waitFor(() => expect(arrive).toBeEnabled());
 
     fireEvent.press(arrive);
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+    ).toBeOnTheScreen();
     expect(onChanged).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Llegué al sitio' }));

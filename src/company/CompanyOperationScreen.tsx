@@ -20,7 +20,7 @@ import {
 } from '../ui';
 import { errorText } from '../ui/formatters';
 import { lazyScreen } from '../ui/shell/lazyScreen';
-import { ScreenLoading } from '../ui/shell/ScreenLoading';
+import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 
 import { BriefingFlightScreen } from './BriefingFlightScreen';
 import { CompanyFlightExecution } from './CompanyFlightExecution';
@@ -64,11 +64,13 @@ const OperationChatScreen = lazyScreen(
   () => import('./chat/OperationChatScreen'),
   'OperationChatScreen',
   <ScreenLoading />,
+  inScreenFrame,
 );
 const BriefingToolsScreen = lazyScreen(
   () => import('./tools/BriefingToolsScreen'),
   'BriefingToolsScreen',
   <ScreenLoading />,
+  inScreenFrame,
 );
 
 export function CompanyOperationScreen({

@@ -7,7 +7,7 @@ import type { OrganizationSummary } from '../backend/operations/organizations';
 import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '../ui';
 import { errorText } from '../ui/formatters';
 import { AppHeader } from '../ui/shell/AppHeader';
-import { ScreenLoading } from '../ui/shell/ScreenLoading';
+import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 import { lazyScreen } from '../ui/shell/lazyScreen';
 
 import { CompanyAssignmentRow } from './CompanyAssignmentRow';
@@ -21,6 +21,7 @@ const BriefingWeatherScreen = lazyScreen(
   () => import('../weather/WeatherScreen'),
   'WeatherScreen',
   <ScreenLoading />,
+  inScreenFrame,
 );
 
 export type CompanyOperationsScreenProps = {

@@ -100,7 +100,9 @@ describe('site validation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Registrar evaluación' }));
     confirmAlert();
 
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Reintentar registra la misma evaluación, sin duplicarla.')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'GNSS listo: No' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar registro' }));

@@ -22,6 +22,7 @@ import {
   onMobileSessionExpired,
 } from '../backend/transport/mobileSession';
 import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
+import { keepTerminalOffline } from '../platform/offlineCache';
 import { deviceTimeZone } from '../platform/timeZone';
 import { errorText } from '../ui/formatters';
 
@@ -75,6 +76,7 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     setAuthUserId(session.userId);
     setProfile(pilot);
     await preparePilotProfile(pilot);
+    keepTerminalOffline();
   };
 
   useDidMount(() => {

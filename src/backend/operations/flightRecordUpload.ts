@@ -1,5 +1,6 @@
 import { asRecord, countOrZero, isTrue, oneOf, textOrEmpty } from '../records';
 import { MobileApiError } from '../transport/MobileApiError';
+import { TRANSFER_TIMEOUT_MS, platformFetch } from '../transport/platformFetch';
 
 import { readFileBytes, type LocalFile } from './localFile';
 import { sendJson } from './request';
@@ -41,13 +42,14 @@ export async function uploadFlightRecordFile(path: string, file: LocalFile): Pro
     { action: 'upload-url', fileName: file.name, size: file.size ?? 0 },
     readUploadTarget,
   );
-  const stored = await fetch(target.signedUrl, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'text/plain' },
-    body: await readFileBytes(file),
-  });
-  if (stored.status < 200 || stored.status > 299)
-    throw new MobileApiError('No se pudo subir el archivo.', stored.status);
+  const storedStatus = await platformFetch(
+    target.signedUrl,
+    { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body: await readFileBytes(file) },
+    TRANSFER_TIMEOUT_MS,
+    async (response) => response.status,
+  );
+  if (storedStatus < 200 || storedStatus > 299)
+    throw new MobileApiError('No se pudo subir el archivo.', storedStatus);
   return sendJson(
     'POST',
     path,

@@ -2,6 +2,7 @@ import { mobileConfiguration } from '../configuration';
 import { readDeviceSessionToken } from '../storage/deviceSessionToken';
 
 import { MobileApiError, errorMessage, isSuccess, readJsonBody } from './MobileApiError';
+import { TRANSFER_TIMEOUT_MS, platformFetch } from './platformFetch';
 
 export type BinaryAnswer = { bytes: ArrayBuffer; headers: Headers };
 
@@ -14,11 +15,18 @@ export async function getAuthenticatedBytes(
 ): Promise<BinaryAnswer> {
   const token = await readDeviceSessionToken();
   if (!token) throw new MobileApiError(messages.missingSession, 401);
-  const response = await fetch(`${mobileConfiguration.apiUrl}${path}`, {
-    headers: { Accept: accept, 'X-Velk-Session': token },
-  });
-  if (!isSuccess(response.status)) {
-    throw new MobileApiError(errorMessage(await readJsonBody(response), messages.refused), response.status);
-  }
-  return { bytes: await response.arrayBuffer(), headers: response.headers };
+  return platformFetch(
+    `${mobileConfiguration.apiUrl}${path}`,
+    { headers: { Accept: accept, 'X-Velk-Session': token } },
+    TRANSFER_TIMEOUT_MS,
+    async (response) => {
+      if (!isSuccess(response.status)) {
+        throw new MobileApiError(
+          errorMessage(await readJsonBody(response), messages.refused),
+          response.status,
+        );
+      }
+      return { bytes: await response.arrayBuffer(), headers: response.headers };
+    },
+  );
 }

@@ -16,6 +16,12 @@ import { MOBILE_SESSION_KEY } from '../storage/storageKeys';
 import { MobileApiError } from './MobileApiError';
 import { mobileRequest, requestHeaders } from './mobileRequest';
 import { onMobileSessionExpired } from './mobileSession';
+import {
+  NO_CONNECTION_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  TRANSFER_TIMEOUT_MS,
+  isConnectionFailure,
+} from './platformFetch';
 
 const store = secureStore as MemoryStore;
 const mockCurrentAuthSession = jest.mocked(currentAuthSession);
@@ -160,5 +166,59 @@ describe('requestHeaders', () => {
       'X-Velk-Session': 't',
     });
     expect(requestHeaders('t', {})).toEqual({ Accept: 'application/json', 'X-Velk-Session': 't' });
+  });
+});
+
+describe('mobileRequest without a connection', () => {
+  const noConnection = new MobileApiError(NO_CONNECTION_MESSAGE, 0);
+
+  // A platform that never answers: the request ends only when its signal aborts it.
+  function holdEveryRequest() {
+    const aborted: string[] = [];
+    global.fetch = jest.fn(
+      (input: unknown, init: RequestInit = {}) =>
+        new Promise<Response>((_, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            aborted.push(String(input));
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          });
+        }),
+    ) as unknown as typeof fetch;
+    return aborted;
+  }
+
+  beforeEach(() => store.entries.set(MOBILE_SESSION_KEY, 'good'));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the web', new TypeError('Failed to fetch')],
+    ['Android', new TypeError('Network request failed')],
+  ])('tells a network failure on %s in Spanish', async (_, failure) => {
+    global.fetch = jest.fn().mockRejectedValue(failure) as unknown as typeof fetch;
+    await expect(mobileRequest('/api/thing')).rejects.toEqual(noConnection);
+  });
+
+  it.each([
+    ['a read', {}, REQUEST_TIMEOUT_MS],
+    ['an upload', { method: 'POST', body: new FormData() }, TRANSFER_TIMEOUT_MS],
+    ['a request with its own time', { timeoutMs: 1000 }, 1000],
+  ] as const)('gives up %s held open after its time', async (_, options, limit) => {
+    jest.useFakeTimers();
+    const aborted = holdEveryRequest();
+    const outcome = mobileRequest('/api/thing', options);
+    outcome.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(aborted).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(aborted).toEqual(['https://ops.example.test/api/thing']);
+    await expect(outcome).rejects.toEqual(noConnection);
+  });
+
+  it('tells a connection failure from a refusal', async () => {
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch')) as unknown as typeof fetch;
+    const lost = await mobileRequest('/api/thing').catch((failure: unknown) => failure);
+    installFakeFetch(() => ({ status: 409, body: { error: 'Ya existe.' } }));
+    const refused = await mobileRequest('/api/thing').catch((failure: unknown) => failure);
+    expect([isConnectionFailure(lost), isConnectionFailure(refused)]).toEqual([true, false]);
   });
 });

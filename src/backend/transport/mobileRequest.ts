@@ -9,13 +9,18 @@ import {
   readJsonBody,
 } from './MobileApiError';
 import { recoverMobileSession } from './mobileSession';
+import { REQUEST_TIMEOUT_MS, TRANSFER_TIMEOUT_MS, platformFetch } from './platformFetch';
 
 export type MobileRequestOptions = {
   method?: string;
   headers?: Record<string, string>;
   body?: string | FormData;
   retryOnSessionRecovery?: boolean;
+  // How long the request may take; form data (an upload) gets the longer transfer time.
+  timeoutMs?: number;
 };
+
+type Answer = { status: number; body: unknown };
 
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
   for (const existing of Object.keys(headers)) {
@@ -38,12 +43,17 @@ export function requestHeaders(token: string, options: MobileRequestOptions): Re
   return headers;
 }
 
-function send(path: string, token: string, options: MobileRequestOptions): Promise<Response> {
-  return fetch(`${mobileConfiguration.apiUrl}${path}`, {
-    method: options.method ?? 'GET',
-    headers: requestHeaders(token, options),
-    body: options.body,
-  });
+function timeoutOf(options: MobileRequestOptions): number {
+  return options.timeoutMs ?? (isFormData(options.body) ? TRANSFER_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+}
+
+function send(path: string, token: string, options: MobileRequestOptions): Promise<Answer> {
+  return platformFetch(
+    `${mobileConfiguration.apiUrl}${path}`,
+    { method: options.method ?? 'GET', headers: requestHeaders(token, options), body: options.body },
+    timeoutOf(options),
+    async (response) => ({ status: response.status, body: await readJsonBody(response) }),
+  );
 }
 
 function retriesAfterRecovery(options: MobileRequestOptions): boolean {
@@ -55,16 +65,15 @@ function retriesAfterRecovery(options: MobileRequestOptions): boolean {
 // successful answer or fails with a MobileApiError.
 export async function mobileRequest(path: string, options: MobileRequestOptions = {}): Promise<unknown> {
   const token = (await readDeviceSessionToken()) ?? (await recoverMobileSession());
-  let response = await send(path, token, options);
-  if (response.status === 401 && retriesAfterRecovery(options)) {
+  let answer = await send(path, token, options);
+  if (answer.status === 401 && retriesAfterRecovery(options)) {
     const fresh = await recoverMobileSession();
-    response = await send(path, fresh, options);
+    answer = await send(path, fresh, options);
   }
-  const body = await readJsonBody(response);
-  if (!isSuccess(response.status)) {
-    throw new MobileApiError(errorMessage(body, OPERATION_FALLBACK_MESSAGE), response.status);
+  if (!isSuccess(answer.status)) {
+    throw new MobileApiError(errorMessage(answer.body, OPERATION_FALLBACK_MESSAGE), answer.status);
   }
-  return body;
+  return answer.body;
 }
 
 export function jsonBody(value: unknown): string {

@@ -15,18 +15,23 @@ import {
   isSuccess,
   readJsonBody,
 } from './MobileApiError';
+import { REQUEST_TIMEOUT_MS, platformFetch } from './platformFetch';
 import { readMobileSessionProfile, type MobileSessionProfile } from './sessionProfile';
 
 const ACTIVE_SESSION_PATH = '/api/auth/active-session';
 
 export async function bootstrapMobileSession(accessToken: string): Promise<MobileSessionProfile> {
-  const response = await fetch(`${mobileConfiguration.apiUrl}${ACTIVE_SESSION_PATH}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${accessToken}`, 'X-Velk-Client': 'pilot-terminal-android' },
-  });
-  const body = await readJsonBody(response);
-  if (!isSuccess(response.status)) {
-    throw new MobileApiError(errorMessage(body, 'No se pudo iniciar la sesión móvil.'), response.status);
+  const { status, body } = await platformFetch(
+    `${mobileConfiguration.apiUrl}${ACTIVE_SESSION_PATH}`,
+    {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}`, 'X-Velk-Client': 'pilot-terminal-android' },
+    },
+    REQUEST_TIMEOUT_MS,
+    async (response) => ({ status: response.status, body: await readJsonBody(response) }),
+  );
+  if (!isSuccess(status)) {
+    throw new MobileApiError(errorMessage(body, 'No se pudo iniciar la sesión móvil.'), status);
   }
   const token = asRecord(body).mobileSessionToken;
   if (typeof token !== 'string' || token === '') {
@@ -92,10 +97,12 @@ export async function closeMobileSession(
   const token = await readDeviceSessionToken();
   if (token && mobileConfiguration.apiUrl) {
     try {
-      await fetch(`${mobileConfiguration.apiUrl}${ACTIVE_SESSION_PATH}`, {
-        method: 'DELETE',
-        headers: { 'X-Velk-Session': token },
-      });
+      await platformFetch(
+        `${mobileConfiguration.apiUrl}${ACTIVE_SESSION_PATH}`,
+        { method: 'DELETE', headers: { 'X-Velk-Session': token } },
+        REQUEST_TIMEOUT_MS,
+        async () => undefined,
+      );
     } catch {
       // Signing out of this device goes on without the server.
     }

@@ -109,7 +109,9 @@ it('retries a failed send with the same key, and a changed text with a new one',
   expect(await screen.findByText('Todavía no hay mensajes')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Salgo en 10  ');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(
+    await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+  ).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '  Salgo en 10  ');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await waitFor(() => expect(sends(requests)).toHaveLength(2));

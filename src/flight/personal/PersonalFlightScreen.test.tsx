@@ -228,7 +228,9 @@ describe('recording the flight', () => {
     const props = renderFlight('d-1');
     fireEvent.changeText(await screen.findByLabelText('Ubicación'), '  Lote norte, Pergamino ');
     fireEvent.press(screen.getByRole('button', { name: 'Cargar al libro' }));
-    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(
+      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+    ).toBeTruthy();
     expect(screen.getByText('Registrar vuelo')).toBeTruthy();
     expect(storedDraft()).toMatchObject({ stage: 'confirm', idempotencyKey: 'kept-key' });
     // The first attempt may have been recorded: the retry sends it again as it was.

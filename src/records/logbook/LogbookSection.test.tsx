@@ -109,7 +109,7 @@ it('lists personal, organisation and voided entries with the totals', async () =
 });
 
 describe('the manual editor', () => {
-  it('adds a flight with a new key each save and reloads the logbook', async () => {
+  it('adds a flight, and a save whose answer was lost sends the same flight with the same key', async () => {
     const { requests } = platform({
       extra: (request) =>
         request.method === 'POST' && request.url.endsWith('/flights') && sent(requests, 'POST').length === 1
@@ -132,14 +132,43 @@ describe('the manual editor', () => {
     fireEvent.changeText(screen.getByLabelText('Fin (AAAA-MM-DD HH:MM)'), '2026-08-14 10:15');
     fireEvent.press(save);
     expect(await screen.findByText('Servicio no disponible.')).toBeTruthy();
+    // Changed while the first answer is unknown: the flight that may have landed goes again.
+    fireEvent.changeText(screen.getByLabelText('Actividad'), 'Inspección');
     fireEvent.press(save);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Vuelo añadido', expect.any(String)));
 
     const [failed, saved] = sent(requests, 'POST').map(bodyOf);
     expect(saved).toMatchObject({ droneAssetId: 'a-1', activity: 'Relevamiento', location: null });
-    expect(saved.idempotencyKey).not.toBe(failed.idempotencyKey);
+    expect(saved).toEqual(failed);
     expect(screen.queryByText('Añadir vuelo manual')).toBeNull();
     await waitFor(() => expect(loads(requests)).toBe(2));
+
+    // The next new flight is another draft, with a key of its own.
+    fireEvent.press(screen.getByRole('button', { name: 'Añadir vuelo' }));
+    fireEvent.changeText(screen.getByLabelText('Actividad'), 'Relevamiento');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en libro de vuelo' }));
+    await waitFor(() => expect(sent(requests, 'POST')).toHaveLength(3));
+    expect(bodyOf(sent(requests, 'POST')[2]).idempotencyKey).not.toBe(saved.idempotencyKey);
+  });
+
+  it('after a refusal sends the flight as corrected, under the same key', async () => {
+    const { requests } = platform({
+      extra: (request) =>
+        request.method === 'POST' && request.url.endsWith('/flights') && sent(requests, 'POST').length === 1
+          ? { status: 422, body: { error: 'La aeronave no está disponible.' } }
+          : undefined,
+    });
+    render(<LogbookSection onBack={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Añadir vuelo' }));
+    fireEvent.changeText(screen.getByLabelText('Actividad'), 'Relevamiento');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en libro de vuelo' }));
+    expect(await screen.findByText('La aeronave no está disponible.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Actividad'), 'Inspección');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en libro de vuelo' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Vuelo añadido', expect.any(String)));
+    const [refused, saved] = sent(requests, 'POST').map(bodyOf);
+    expect([refused.activity, saved.activity]).toEqual(['Relevamiento', 'Inspección']);
+    expect(saved.idempotencyKey).toBe(refused.idempotencyKey);
   });
 
   it('corrects an entry without a key and refuses a voided one', async () => {

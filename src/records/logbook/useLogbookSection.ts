@@ -7,11 +7,13 @@ import {
   getPersonalLogbook,
   getPersonalLogbookShares,
   recordPersonalFlight,
+  type LogbookEntryChanges,
   setPersonalLogbookOrganizationShare,
   updatePilotLogbookEntry,
   voidPilotLogbookEntry,
 } from '../../backend/operations/flights';
 import type { LogbookEntry, LogbookShare } from '../../backend/operations/logbookRecords';
+import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { writeTemporaryFile } from '../../platform/fileSystem';
 import { isShareAvailable, shareFile } from '../../platform/shareSheet';
@@ -53,6 +55,15 @@ async function loadLogbook(): Promise<LogbookData> {
 export type VoidDialog = { entry: LogbookEntry; confirmation: string; reason: string };
 export type PendingShare = { organizationId: string; share: boolean };
 
+// A new flight keeps one key from the moment its editor opens until the platform confirms it, so
+// that a save whose answer was lost and is pressed again records the flight once. While the answer
+// is unknown the flight is sent again as it was sent; a refusal recorded nothing, so the next save
+// sends it as it then stands.
+type NewFlightDraft = { idempotencyKey: string; unconfirmed: LogbookEntryChanges | null };
+
+const isRefusal = (failure: unknown) =>
+  failure instanceof MobileApiError && failure.status >= 400 && failure.status <= 499;
+
 // The logbook section's lists, its editor and dialog, and its one busy flag and error text. What
 // the pilot typed lives here, above the loading view, so a reload never loses it.
 export function useLogbookSection() {
@@ -67,6 +78,7 @@ export function useLogbookSection() {
   const [pendingShare, setPendingShare] = useState<PendingShare | null>(null);
   const [menuEntryId, setMenuEntryId] = useState<string | null>(null);
   const [editor, setEditor] = useState<FlightEditor | null>(null);
+  const [newFlight, setNewFlight] = useState<NewFlightDraft | null>(null);
   const [voidDialog, setVoidDialog] = useState<VoidDialog | null>(null);
   const [isBusy, setBusy] = useState(false);
   const [actionError, setActionError] = useState('');
@@ -81,6 +93,7 @@ export function useLogbookSection() {
   const openManualFlight = () => {
     clearErrors();
     setEditor(newFlightEditor(list.data.aircraft, new Date()));
+    setNewFlight({ idempotencyKey: makeIdempotencyKey(), unconfirmed: null });
   };
 
   const openFlightEditor = (entry: LogbookEntry) => {
@@ -102,15 +115,19 @@ export function useLogbookSection() {
     }
     setBusy(true);
     clearErrors();
+    const { entry } = editor;
+    const draft = entry ? null : (newFlight ?? { idempotencyKey: makeIdempotencyKey(), unconfirmed: null });
+    const record = draft?.unconfirmed ?? checked.record;
     try {
-      const { entry } = editor;
-      if (entry) await updatePilotLogbookEntry(entry.id, checked.record);
-      else await recordPersonalFlight({ idempotencyKey: makeIdempotencyKey(), ...checked.record });
+      if (entry) await updatePilotLogbookEntry(entry.id, record);
+      else if (draft) await recordPersonalFlight({ idempotencyKey: draft.idempotencyKey, ...record });
       setEditor(null);
+      setNewFlight(null);
       if (entry) showAlert('Vuelo actualizado', 'El libro y las horas de la aeronave fueron actualizados.');
       else showAlert('Vuelo añadido', 'El vuelo quedó incorporado a tu libro y a las horas de la aeronave.');
       list.reload();
     } catch (failure) {
+      if (draft) setNewFlight({ ...draft, unconfirmed: isRefusal(failure) ? null : record });
       setActionError(errorText(failure, 'No se pudo guardar el vuelo manual.'));
     } finally {
       setBusy(false);
@@ -209,7 +226,10 @@ export function useLogbookSection() {
     toggleMenu,
     editor,
     setEditor,
-    closeEditor: () => setEditor(null),
+    closeEditor: () => {
+      setEditor(null);
+      setNewFlight(null);
+    },
     openManualFlight,
     openFlightEditor,
     saveManualFlight,

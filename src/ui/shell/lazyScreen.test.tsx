@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Text } from '../Text';
 
@@ -55,5 +55,52 @@ describe('lazyScreen', () => {
     expect(chunk.fetches).toBe(2);
     await act(async () => chunk.answer());
     expect(screen.getByText('Hola, Ana')).toBeTruthy();
+  });
+
+  it('shows the retry notice in place of a failed fetch, and a retry fetches the code anew', async () => {
+    const { chunk, load } = aChunk();
+    const LazyGreeting = lazyScreen(load, 'Greeting', <Text>Cargando…</Text>);
+    render(
+      <>
+        <Text>Encabezado</Text>
+        <LazyGreeting name="Ana" />
+      </>,
+    );
+    await act(async () => chunk.fail());
+    expect(screen.getByText('No se pudo cargar la pantalla. Revisá la conexión.')).toBeTruthy();
+    expect(screen.getByText('Encabezado')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByText('Cargando…')).toBeTruthy();
+    await act(async () => chunk.answer());
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(chunk.fetches).toBe(2);
+  });
+
+  it('draws the retry notice inside the frame a whole screen gives', async () => {
+    const { chunk, load } = aChunk();
+    const frame = (notice: React.ReactNode) => (
+      <>
+        <Text>Cabecera de pantalla</Text>
+        {notice}
+      </>
+    );
+    const LazyGreeting = lazyScreen(load, 'Greeting', <Text>Cargando…</Text>, frame);
+    render(<LazyGreeting name="Ana" />);
+    await act(async () => chunk.fail());
+    expect(screen.getByText('Cabecera de pantalla')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  });
+
+  it('fetches anew when a screen whose fetch failed is opened again', async () => {
+    const { chunk, load } = aChunk();
+    const LazyGreeting = lazyScreen(load, 'Greeting', <Text>Cargando…</Text>);
+    const first = render(<LazyGreeting name="Ana" />);
+    await act(async () => chunk.fail());
+    first.unmount();
+    render(<LazyGreeting name="Ana" />);
+    expect(screen.getByText('Cargando…')).toBeTruthy();
+    await act(async () => chunk.answer());
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(chunk.fetches).toBe(2);
   });
 });
