@@ -13,6 +13,7 @@ import {
   formatHours,
   formatLocalDateTimeInput,
   formatMinutes,
+  metersPerSecondFromKmh,
   parseLocalDateTimeInput,
 } from './formatters';
 
@@ -31,6 +32,20 @@ describe('formatDate', () => {
   ])('in %s writes %s as the local date and time', (zone, value, expected) => {
     jest.mocked(deviceTimeZone).mockReturnValue(zone);
     expect(formatDate(value).replace(/\s+/g, ' ')).toMatch(expected);
+  });
+});
+
+describe('metersPerSecondFromKmh', () => {
+  it.each([
+    [36, 10],
+    [25, 6.9],
+    [29.9, 8.3],
+    [40, 11.1],
+    [38.2, 10.6],
+    [null, null],
+    [Number.NaN, null],
+  ])('%p km/h shows as %p m/s', (kmh, shown) => {
+    expect(metersPerSecondFromKmh(kmh)).toBe(shown);
   });
 });
 

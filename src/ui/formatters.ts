@@ -56,6 +56,15 @@ export function parseLocalDateTimeInput(text: string): Date | null {
   return isExact ? date : null;
 }
 
+// One decimal, halves upwards; the detour through a fixed text keeps 8.25 from reading as 8.2499….
+export const roundToTenth = (value: number): number => Math.round(Number((value * 10).toFixed(6))) / 10;
+
+// Wind speeds are kept in km/h and shown in m/s.
+export function metersPerSecondFromKmh(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  return roundToTenth(value / 3.6);
+}
+
 export function errorText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
 }

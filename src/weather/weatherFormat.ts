@@ -1,8 +1,5 @@
-import { metersPerSecondFromKmh } from '../records/aircraft/windSpeed';
 import { deviceTimeZone } from '../platform/timeZone';
-import { formatDate } from '../ui/formatters';
-
-export { metersPerSecondFromKmh };
+import { formatDate, metersPerSecondFromKmh } from '../ui/formatters';
 
 const EM_DASH = '—';
 

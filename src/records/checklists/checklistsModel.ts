@@ -1,7 +1,10 @@
 import type { PersonalChecklistSave } from '../../backend/operations/checklists';
-import type { ChecklistImport } from '../../backend/operations/checklistRecords';
 import type { LocalFile } from '../../backend/operations/localFile';
-import type { ChecklistStage, PersonalChecklist } from '../../flight/checklists/checklistModel';
+import type {
+  ChecklistImport,
+  ChecklistStage,
+  PersonalChecklist,
+} from '../../backend/operations/checklistRecords';
 import type { Tone } from '../../ui';
 
 // The checklist as Markdown for the editor and for the row actions, which send it again: the
