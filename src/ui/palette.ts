@@ -72,6 +72,9 @@ export const weatherColors = {
   dayGood: '#88f981',
   dayNone: '#e5e9e8',
   onDay: '#14191a',
+  // The sun on the solar trajectory, above and below the horizon.
+  sunUp: '#fff8cb',
+  sunDown: '#f5b226',
 } as const;
 
 // The aviation map's areas, outline and fill, and the marks drawn over them; the map's legend
