@@ -1,8 +1,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const SUBSYSTEMS = ['weather', 'map', 'flight', 'records', 'network', 'company'].map(
-  (folder) => `./src/${folder}`,
+const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company'];
+const SUBSYSTEMS = SUBSYSTEM_FOLDERS.map((folder) => `./src/${folder}`);
+
+// Subsystems build on the backend, the seams and the kit, not on each other. These are the few
+// places where one builds on another on purpose, named module by module (paths inside the
+// subsystem imported from), each with the reason.
+const ALLOWED_EDGES = {
+  map: {
+    // The reference map draws the forecast's wind at its point with the weather's own arrow
+    // shapes, and opens on the same default point as the weather screen.
+    weather: ['./mapWind.ts', './forecastIconShapes.ts', './useWeatherScreen.ts'],
+  },
+  company: {
+    // An operation's weather tab is the weather screen itself, centred on the site.
+    weather: ['./WeatherScreen.tsx'],
+    // An operation's flight logs are uploaded under the same file rules as the pilot's own.
+    records: ['./flightRecords/flightRecordsModel.ts'],
+  },
+  flight: {
+    // The dashboard's aircraft picker shows each aircraft with the records' catalogue picture.
+    records: ['./aircraft/AircraftPicture.tsx'],
+  },
+  records: {
+    // records/aircraft/aircraftScreens.ts is the one on-demand chunk for both screens built on the
+    // aircraft catalogue, so the catalogue and its pictures never land in the first load.
+    flight: ['./dashboard/DashboardAircraftPickerScreen.tsx'],
+  },
+};
+
+const subsystemZones = SUBSYSTEM_FOLDERS.flatMap((target) =>
+  SUBSYSTEM_FOLDERS.filter((from) => from !== target).map((from) => ({
+    target: `./src/${target}`,
+    from: `./src/${from}`,
+    except: ALLOWED_EDGES[target]?.[from] ?? [],
+    message:
+      'A subsystem does not import another: move the shared piece down to src/backend or src/ui, or name the edge in ALLOWED_EDGES with the reason.',
+  })),
 );
 
 module.exports = defineConfig([
@@ -56,6 +91,17 @@ module.exports = defineConfig([
               message: 'Platform seams import nothing from screens, the kit or the app.',
             },
             {
+              target: './src/platform',
+              from: './src/backend',
+              message:
+                'Device seams import nothing from the backend; a seam that needs a backend call receives it from its caller.',
+            },
+            {
+              target: './src/backend',
+              from: './platform/src',
+              message: 'The terminal speaks to the platform over HTTP only; it imports none of its code.',
+            },
+            {
               target: './src/ui',
               from: ['./src/root', ...SUBSYSTEMS],
               message: 'The kit imports nothing from the app or the subsystems.',
@@ -64,6 +110,26 @@ module.exports = defineConfig([
               target: SUBSYSTEMS,
               from: './src/root',
               message: 'Subsystems import nothing from the app shell; shared pieces live in src/ui.',
+            },
+            ...subsystemZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform is a server of its own: it shares no module with the terminal.
+    files: ['platform/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './platform/src',
+              from: './src',
+              message: 'The platform imports nothing from the terminal; it serves the terminal over HTTP.',
             },
           ],
         },

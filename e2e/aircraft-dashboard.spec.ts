@@ -46,6 +46,10 @@ test('a pilot adds aircraft with limits, then enters, resumes and resets the fli
   await page.getByRole('button', { name: 'Añadir otro modelo de aeronave' }).click();
   await page.getByLabel('Fabricante y modelo').fill('Autel EVO Max 4T');
   await page.getByRole('radio', { name: 'Mantenimiento' }).click();
+  // Side by side, an option is never narrower than its label: no label is cut short.
+  for (const radio of await page.getByRole('radio').all()) {
+    expect(await radio.evaluate((option) => option.scrollWidth <= option.clientWidth)).toBe(true);
+  }
   await page.getByRole('radio', { name: 'Me lo prestaron' }).click();
   await page.getByLabel('Quién te lo prestó (opcional)').fill('Lucía');
   await page.getByRole('button', { name: 'Guardar aeronave' }).click();

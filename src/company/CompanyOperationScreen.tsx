@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isBriefingOver } from '../backend/operations/assignmentProgress';
 import type { WithdrawReason } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import type { OrganizationSummary } from '../backend/operations/organizations';
@@ -25,7 +26,6 @@ import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 import { BriefingFlightScreen } from './BriefingFlightScreen';
 import { CompanyFlightExecution } from './CompanyFlightExecution';
 import { CompanyPage } from './CompanyPage';
-import { isBriefingOver } from './companyModel';
 import { UndoBox, WithdrawBox } from './CorrectionBoxes';
 import { JourneySteps } from './JourneySteps';
 import {

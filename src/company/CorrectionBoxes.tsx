@@ -1,20 +1,17 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WITHDRAW_REASONS, type WithdrawReason } from '../backend/operations/company';
 import {
   ActionButton,
+  OptionGroup,
   Text,
   TextInput,
   fieldFrame,
   fontSize,
-  lineHeight,
-  mark,
   palette,
-  radius,
   size,
   space,
   styles,
-  surfaces,
   weight,
 } from '../ui';
 
@@ -64,6 +61,8 @@ export function UndoBox({ phrase, reason, onReasonChange, isBusy, isRunning, onB
   );
 }
 
+const REASON_OPTIONS = WITHDRAW_REASONS.map(({ code, label }) => ({ value: code, label }));
+
 export type WithdrawBoxProps = {
   reason: WithdrawReason | null;
   notes: string;
@@ -83,30 +82,7 @@ export function WithdrawBox(props: WithdrawBoxProps) {
       <Text style={styles.detail}>
         Dejás de estar asignado. La empresa lo ve con tu motivo y lo reasigna.
       </Text>
-      <View accessibilityRole="radiogroup" style={boxStyles.reasons}>
-        {WITHDRAW_REASONS.map((option) => {
-          const isChosen = option.code === reason;
-          return (
-            <Pressable
-              key={option.code}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              aria-checked={isChosen}
-              onPress={() => props.onReasonChange(option.code)}
-              style={({ pressed }) => [
-                boxStyles.reason,
-                isChosen && boxStyles.reasonChosen,
-                pressed && styles.pressed,
-              ]}
-            >
-              <View style={[boxStyles.ring, isChosen && boxStyles.ringChosen]}>
-                {isChosen && <View style={boxStyles.dot} />}
-              </View>
-              <Text style={boxStyles.reasonLabel}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <OptionGroup layout="column" options={REASON_OPTIONS} value={reason} onChange={props.onReasonChange} />
       <TextInput
         accessibilityLabel="Detalle del motivo"
         value={notes}
@@ -144,33 +120,4 @@ const boxStyles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttons: { flexDirection: 'row', gap: space[250] },
-  reasons: { gap: space[150] },
-  reason: {
-    minHeight: size.touch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[250],
-    paddingHorizontal: space[300],
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.md,
-  },
-  reasonChosen: { borderColor: palette.orange, backgroundColor: surfaces.optionSelected },
-  reasonLabel: {
-    color: palette.ink,
-    fontSize: fontSize.md,
-    lineHeight: lineHeight.md,
-    fontWeight: weight.bold,
-  },
-  ring: {
-    width: mark.xl,
-    height: mark.xl,
-    borderRadius: mark.xl / 2,
-    borderWidth: 2,
-    borderColor: palette.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringChosen: { borderColor: palette.orange },
-  dot: { width: mark.md, height: mark.md, borderRadius: mark.md / 2, backgroundColor: palette.orange },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { makeIdempotencyKey } from '../backend/idempotencyKey';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
@@ -8,18 +8,18 @@ import {
   ActionButton,
   Card,
   Notice,
+  OptionGroup,
   SectionTitle,
   Text,
   TextInput,
   fieldFrame,
   fontSize,
   palette,
-  radius,
   size,
   space,
   styles,
-  surfaces,
   weight,
+  type Option,
 } from '../ui';
 import { errorText } from '../ui/formatters';
 
@@ -45,6 +45,18 @@ export type SiteValidationScreenProps = {
   onBack: () => void;
   onDone: () => void;
 };
+
+const ANSWER_OPTIONS = [
+  { value: 'yes', label: 'Sí', tone: 'success' },
+  { value: 'no', label: 'No', tone: 'danger' },
+] as const satisfies readonly Option<'yes' | 'no'>[];
+
+// A critical issue suspends the briefing, so it is chosen in the danger tone.
+const LEVEL_OPTIONS: readonly Option<IssueLevel>[] = ISSUE_LEVELS.map((option) =>
+  option.value === 'critical' ? { ...option, tone: 'danger' } : option,
+);
+
+const answerValue = (answer: boolean | undefined) => (answer === undefined ? null : answer ? 'yes' : 'no');
 
 export function SiteValidationScreen({ assignment, header, onBack, onDone }: SiteValidationScreenProps) {
   const [answers, setAnswers] = useState<SiteAnswers>({});
@@ -105,37 +117,19 @@ export function SiteValidationScreen({ assignment, header, onBack, onDone }: Sit
         {SITE_CONDITIONS.map((condition) => (
           <View key={condition.key} style={validationStyles.condition}>
             <Text style={validationStyles.conditionLabel}>{condition.label}</Text>
-            <View accessibilityRole="radiogroup" style={validationStyles.choices}>
-              {([true, false] as const).map((answer) => {
-                const isChosen = answers[condition.key] === answer;
-                const word = answer ? 'Sí' : 'No';
-                return (
-                  <Pressable
-                    key={word}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${condition.label}: ${word}`}
-                    aria-checked={isChosen}
-                    aria-disabled={isLocked}
-                    disabled={isLocked}
-                    onPress={() => setAnswers((current) => ({ ...current, [condition.key]: answer }))}
-                    style={({ pressed }) => [
-                      validationStyles.chip,
-                      isChosen && (answer ? validationStyles.chosenYes : validationStyles.chosenNo),
-                      isLocked ? styles.disabled : pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        validationStyles.chipLabel,
-                        isChosen && { color: answer ? palette.success : palette.danger },
-                      ]}
-                    >
-                      {word}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <OptionGroup
+              layout="segments"
+              style={validationStyles.choices}
+              options={ANSWER_OPTIONS.map((option) => ({
+                ...option,
+                accessibilityLabel: `${condition.label}: ${option.label}`,
+              }))}
+              value={answerValue(answers[condition.key])}
+              isDisabled={isLocked}
+              onChange={(answer) =>
+                setAnswers((current) => ({ ...current, [condition.key]: answer === 'yes' }))
+              }
+            />
           </View>
         ))}
       </Card>
@@ -143,37 +137,13 @@ export function SiteValidationScreen({ assignment, header, onBack, onDone }: Sit
         <Text style={validationStyles.heading} accessibilityRole="header">
           Novedades
         </Text>
-        <View accessibilityRole="radiogroup" style={validationStyles.levels}>
-          {ISSUE_LEVELS.map((option) => {
-            const isChosen = option.value === level;
-            return (
-              <Pressable
-                key={option.value}
-                accessibilityRole="radio"
-                accessibilityLabel={option.label}
-                aria-checked={isChosen}
-                aria-disabled={isLocked}
-                disabled={isLocked}
-                onPress={() => setLevel(option.value)}
-                style={({ pressed }) => [
-                  validationStyles.chip,
-                  isChosen &&
-                    (option.value === 'critical' ? validationStyles.chosenNo : validationStyles.chosenLevel),
-                  isLocked ? styles.disabled : pressed && styles.pressed,
-                ]}
-              >
-                <Text
-                  style={[
-                    validationStyles.chipLabel,
-                    isChosen && { color: option.value === 'critical' ? palette.danger : palette.orange },
-                  ]}
-                >
-                  {option.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <OptionGroup
+          layout="chips"
+          options={LEVEL_OPTIONS}
+          value={level}
+          isDisabled={isLocked}
+          onChange={setLevel}
+        />
         <TextInput
           accessibilityLabel="Novedades en sitio"
           value={text}
@@ -206,22 +176,8 @@ const validationStyles = StyleSheet.create({
   heading: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.heavy },
   condition: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
   conditionLabel: { flex: 1, color: palette.ink, fontSize: fontSize.md, fontWeight: weight.bold },
-  choices: { flexDirection: 'row', gap: space[200] },
-  levels: { flexDirection: 'row', flexWrap: 'wrap', gap: space[200] },
-  chip: {
-    minHeight: size.compactControl,
-    minWidth: size.touch + space[400],
-    paddingHorizontal: space[300],
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.md,
-  },
-  chosenYes: { borderColor: palette.success, backgroundColor: surfaces.successNotice },
-  chosenNo: { borderColor: palette.danger, backgroundColor: surfaces.dangerNotice },
-  chosenLevel: { borderColor: palette.orange, backgroundColor: surfaces.optionSelected },
-  chipLabel: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
+  // Two segments of a touch target and a half each.
+  choices: { width: 3 * size.touch + space[150] },
   input: {
     minHeight: size.multiline,
     ...fieldFrame,

@@ -1,10 +1,10 @@
+import { assignmentWasRealized } from '../backend/operations/assignmentProgress';
 import type { CompanyAssignments } from '../backend/operations/company';
 
 import {
   assignmentFlightCounter,
   assignmentPlaceLine,
   assignmentTone,
-  assignmentWasRealized,
   briefingLifecycleLabel,
   chooseShownAssignments,
   splitAssignments,

@@ -1,3 +1,4 @@
+import { assignmentWasRealized } from '../backend/operations/assignmentProgress';
 import type { CompanyAssignments } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import type { OrganizationSummary } from '../backend/operations/organizations';
@@ -17,29 +18,9 @@ const LIFECYCLE_LABELS: Readonly<Record<string, string>> = {
   superseded: 'Reemplazado',
 };
 
-// A briefing in one of these is over: nothing more can be done on it.
-export const TERMINAL_BRIEFING_STATUSES: readonly string[] = [
-  'finalized',
-  'cancelled',
-  'replaced',
-  'superseded',
-];
-
 export function briefingLifecycleLabel(status: string | null | undefined): string {
   const key = (status ?? '').trim();
   return Object.hasOwn(LIFECYCLE_LABELS, key) ? LIFECYCLE_LABELS[key] : 'Sin estado';
-}
-
-// Compared as sent: a status with stray spaces is not taken for a terminal one.
-export function isBriefingOver(assignment: CompanyAssignment): boolean {
-  const status = assignment.briefing?.lifecycleStatus;
-  return typeof status === 'string' && TERMINAL_BRIEFING_STATUSES.includes(status);
-}
-
-export function assignmentWasRealized(assignment: CompanyAssignment): boolean {
-  if (isBriefingOver(assignment)) return true;
-  const { flightCount, completedFlightCount } = assignment;
-  return flightCount > 0 && completedFlightCount >= flightCount && assignment.actions?.canStart !== true;
 }
 
 export function assignmentTone(assignment: CompanyAssignment): Tone {

@@ -1,5 +1,6 @@
 import { asRecord, listOf, recordOrNull, textOrEmpty, textOrNull } from '../backend/records';
 import { deviceTimeZone } from '../platform/timeZone';
+import { dateFormatter } from '../ui/formatters';
 
 export type CompletionAsset = { id: string; name: string; assetType: string };
 
@@ -164,16 +165,7 @@ export function initialCompletionForm(assignment: AssignmentFacts): CompletionFo
 const two = (value: string) => value.padStart(2, '0');
 
 function zonedParts(date: Date, timeZone: string): Record<string, string> {
-  const format = (zone: string) =>
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).formatToParts(date);
+  const format = (zone: string) => dateFormatter('wallClockParts', zone).formatToParts(date);
   let parts: Intl.DateTimeFormatPart[];
   try {
     parts = format(timeZone);

@@ -7,7 +7,7 @@ import type {
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { makeIdempotencyKey } from '../backend/idempotencyKey';
 import { MobileApiError } from '../backend/transport/MobileApiError';
-import { deviceTimeZone } from '../platform/timeZone';
+import { formatDateTime, formatInstant } from '../ui/formatters';
 
 const EM_DASH = '—';
 
@@ -34,26 +34,7 @@ const validDate = (value: string | null | undefined): Date | null => {
 
 export function formatTime(value: string | null | undefined): string {
   const date = validDate(value);
-  if (!date) return EM_DASH;
-  return new Intl.DateTimeFormat('es-AR', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: deviceTimeZone(),
-  }).format(date);
-}
-
-export function formatDateTime(value: string | null | undefined): string {
-  const date = validDate(value);
-  if (!date) return EM_DASH;
-  return new Intl.DateTimeFormat('es-AR', {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: deviceTimeZone(),
-  }).format(date);
+  return date ? formatInstant(date, 'clock') : EM_DASH;
 }
 
 // The workday record knows the arrival better than the assignment: it wins when it has one.

@@ -1,16 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MapBaseKind } from '../platform/mapViewTypes';
-import { Icon, Text, palette, surfaces } from '../ui';
+import { Icon, OptionGroup, palette, surfaces, type Option } from '../ui';
 import { styles } from '../ui/styles';
-import { fontSize, iconSize, radius, size, space, weight } from '../ui/tokens';
+import { iconSize, radius, size, space } from '../ui/tokens';
 
-const BASES: readonly { value: MapBaseKind; label: string }[] = [
-  { value: 'standard', label: 'Camino' },
-  { value: 'satellite', label: 'Satélite' },
-  { value: 'hybrid', label: 'Híbrido' },
-  { value: 'terrain', label: 'Relieve' },
-];
+const BASES: readonly Option<MapBaseKind>[] = (
+  [
+    { value: 'standard', label: 'Camino' },
+    { value: 'satellite', label: 'Satélite' },
+    { value: 'hybrid', label: 'Híbrido' },
+    { value: 'terrain', label: 'Relieve' },
+  ] as const
+).map((base) => ({ ...base, accessibilityLabel: `Mapa ${base.label}` }));
 
 export type MapControlsProps = {
   mapType: MapBaseKind;
@@ -30,29 +32,13 @@ export function MapControls({
 }: MapControlsProps) {
   return (
     <View style={controlStyles.row}>
-      <View style={controlStyles.bases} accessibilityRole="radiogroup">
-        {BASES.map((base) => {
-          const isChosen = base.value === mapType;
-          return (
-            <Pressable
-              key={base.value}
-              accessibilityRole="radio"
-              accessibilityLabel={`Mapa ${base.label}`}
-              aria-checked={isChosen}
-              onPress={() => onMapType(base.value)}
-              style={({ pressed }) => [
-                controlStyles.base,
-                isChosen && controlStyles.baseChosen,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[controlStyles.baseLabel, isChosen && controlStyles.baseLabelChosen]}>
-                {base.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <OptionGroup
+        layout="segments"
+        style={controlStyles.bases}
+        options={BASES}
+        value={mapType}
+        onChange={onMapType}
+      />
       <MapRoundButton icon="target" label="Usar mi ubicación" onPress={onLocate} />
       <MapRoundButton
         icon="layers"
@@ -92,26 +78,8 @@ function MapRoundButton({ icon, label, isActive = false, onPress }: MapRoundButt
 
 const controlStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[200] },
-  bases: {
-    flex: 1,
-    flexDirection: 'row',
-    padding: space[75],
-    borderRadius: radius.round,
-    backgroundColor: surfaces.sheet,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  base: {
-    flex: 1,
-    minHeight: size.compactControl - space[200],
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.round,
-    paddingHorizontal: space[100],
-  },
-  baseChosen: { backgroundColor: surfaces.optionSelected, borderWidth: 1, borderColor: palette.orange },
-  baseLabel: { color: palette.muted, fontSize: fontSize.xs, fontWeight: weight.bold },
-  baseLabelChosen: { color: palette.ink },
+  // The segments sit on the map itself: a sheet behind them keeps the labels readable.
+  bases: { flex: 1, padding: space[75], borderRadius: radius.md, backgroundColor: surfaces.sheet },
   round: {
     width: size.compactControl,
     height: size.compactControl,

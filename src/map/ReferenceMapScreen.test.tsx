@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AviationAwareness, AviationViewport } from '../backend/operations/aviationRecords';
 import { MobileApiError } from '../backend/transport/MobileApiError';
+import { aCurrentHour, aWeatherReport } from '../testing/weatherReports';
 
 jest.mock('../backend/operations/weather', () => ({
   getPersonalAviationAwareness: jest.fn(),
@@ -266,9 +267,11 @@ describe('the reference map', () => {
   });
 
   it('reads the wind at the reference point', async () => {
-    weatherMock.mockResolvedValue({
-      forecast: { current: { windDirection100mDeg: 270, windSpeed100mKmh: 24.4 } },
-    } as never);
+    weatherMock.mockResolvedValue(
+      aWeatherReport({
+        current: aCurrentHour('2025-06-03T14:00', { windDirection100mDeg: 270, windSpeed100mKmh: 24.4 }),
+      }),
+    );
     await renderMap();
     openInfo();
     expect(screen.getByText('Vector MET a 100 m AGL: fluye hacia 90° a 24 km/h.')).toBeTruthy();

@@ -142,34 +142,32 @@ describe('the drawing of each feature', () => {
     ]);
   });
 
-  it('hatches only the first 32 restrictions and the 48 inner rings nearest the centre', () => {
-    const restrictions = Array.from({ length: 33 }, (_, i) =>
-      aFeature({ id: `r${i}`, geometry: squareAt(-30 + i * 0.03, -60) }),
-    );
-    const rings = Array.from({ length: 49 }, (_, i) =>
+  // Which features are hatched (the first restrictions, the inner rings nearest the centre) is
+  // hatchedFeatureKeys' rule, tested beside it; here, that the surface hatches those and no other.
+  it('hatches a restriction and an inner ring in their own colours, and leaves an airspace plain', () => {
+    drawMap([
+      aFeature({ id: 'r', kind: 'restriction', geometry: squareAt(-30, -60) }),
       aFeature({
-        id: `h${i}`,
+        id: 'h',
         kind: 'heliport_precaution_zone',
         subtype: 'within_1_nm_no_operation',
-        geometry: squareAt(-30 - (48 - i) * 0.03, -60.5),
+        geometry: squareAt(-30.2, -60.2),
       }),
-    );
-    drawMap([...restrictions, ...rings]);
-    expect(polygons()).toHaveLength(33 + 49);
-    const linesNear = (color: string, latitude: number, longitude: number) =>
-      hatchLines().filter(
-        (line) =>
-          line.props.strokeColor === color &&
+      aFeature({ id: 'a', kind: 'airspace', geometry: squareAt(-29.8, -59.8) }),
+    ]);
+    expect(polygons()).toHaveLength(3);
+    const linesNear = (latitude: number, longitude: number) =>
+      hatchLines()
+        .filter((line) =>
           (line.props.coordinates as { latitude: number; longitude: number }[]).every(
             (end) =>
               Math.abs(end.latitude - latitude) <= 0.0101 && Math.abs(end.longitude - longitude) <= 0.0101,
           ),
-      ).length;
-    // The 33rd restriction in the list, and the inner ring farthest from the centre (listed first).
-    expect(linesNear(HATCH_COLORS.restriction, -30 + 32 * 0.03, -60)).toBe(0);
-    expect(linesNear(HATCH_COLORS.restriction, -30 + 31 * 0.03, -60)).toBeGreaterThan(0);
-    expect(linesNear(HATCH_COLORS.innerHeliportRing, -30 - 48 * 0.03, -60.5)).toBe(0);
-    expect(linesNear(HATCH_COLORS.innerHeliportRing, -30 - 47 * 0.03, -60.5)).toBeGreaterThan(0);
+        )
+        .map((line) => line.props.strokeColor as string);
+    expect(new Set(linesNear(-30, -60))).toEqual(new Set([HATCH_COLORS.restriction]));
+    expect(new Set(linesNear(-30.2, -60.2))).toEqual(new Set([HATCH_COLORS.innerHeliportRing]));
+    expect(linesNear(-29.8, -59.8)).toEqual([]);
   });
 
   it('hides envelopes and rings, and keeps markers and areas, with the envelopes off', () => {

@@ -1,4 +1,5 @@
 import type { AviationFeature } from '../backend/operations/aviationRecords';
+import { mapColors } from '../ui/palette';
 
 import {
   hasExplicitUasProhibition,
@@ -12,20 +13,23 @@ import {
 export type AreaStyle = { strokeColor: string; fillColor: string };
 
 export const AREA_STYLES = {
-  aerodromeEnvelope: { strokeColor: 'rgba(243, 137, 134, 0.96)', fillColor: 'rgba(243, 137, 134, 0.20)' },
-  runwayCorridor: { strokeColor: 'rgba(205, 184, 255, 0.98)', fillColor: 'rgba(183, 151, 255, 0.26)' },
-  heliportRing: { strokeColor: 'rgba(232, 184, 93, 0.92)', fillColor: 'rgba(232, 184, 93, 0.18)' },
-  verifiedHeliportRing: { strokeColor: 'rgba(255, 202, 109, 0.9)', fillColor: 'rgba(232, 184, 93, 0.16)' },
-  innerHeliportRing: { strokeColor: 'rgba(242, 138, 24, 0.98)', fillColor: 'rgba(242, 138, 24, 0.28)' },
-  airspace: { strokeColor: '#c9c3b8', fillColor: 'rgba(201, 195, 184, 0.17)' },
-  restriction: { strokeColor: '#ff3b30', fillColor: 'rgba(191, 23, 23, 0.44)' },
-  protectedArea: { strokeColor: '#ff554f', fillColor: 'rgba(191, 23, 23, 0.26)' },
-  explicitProhibition: { strokeColor: '#ff3b30', fillColor: 'rgba(191, 23, 23, 0.44)' },
+  aerodromeEnvelope: { strokeColor: mapColors.aerodromeStroke, fillColor: mapColors.aerodromeFill },
+  runwayCorridor: { strokeColor: mapColors.corridorStroke, fillColor: mapColors.corridorFill },
+  heliportRing: { strokeColor: mapColors.heliportStroke, fillColor: mapColors.heliportFill },
+  verifiedHeliportRing: {
+    strokeColor: mapColors.verifiedHeliportStroke,
+    fillColor: mapColors.verifiedHeliportFill,
+  },
+  innerHeliportRing: { strokeColor: mapColors.innerHeliportStroke, fillColor: mapColors.innerHeliportFill },
+  airspace: { strokeColor: mapColors.airspaceStroke, fillColor: mapColors.airspaceFill },
+  restriction: { strokeColor: mapColors.restrictionStroke, fillColor: mapColors.restrictionFill },
+  protectedArea: { strokeColor: mapColors.protectedStroke, fillColor: mapColors.protectedFill },
+  explicitProhibition: { strokeColor: mapColors.restrictionStroke, fillColor: mapColors.restrictionFill },
 } as const satisfies Record<string, AreaStyle>;
 
 export const HATCH_COLORS = {
-  innerHeliportRing: 'rgba(255, 177, 77, 0.98)',
-  restriction: 'rgba(255, 90, 84, 0.98)',
+  innerHeliportRing: mapColors.innerHeliportHatch,
+  restriction: mapColors.restrictionHatch,
 } as const;
 
 // Drawing levels, higher above lower.
@@ -41,7 +45,7 @@ export const MAP_LEVELS = {
   referencePoint: 5,
 } as const;
 
-export const MARKER_BADGE_COLORS = { heliport: '#ba6719' } as const;
+export const MARKER_BADGE_COLORS = { heliport: mapColors.heliportBadge } as const;
 
 export type AreaDrawing = { style: AreaStyle; strokeWidth: number; zIndex: number; isGeodesic: boolean };
 

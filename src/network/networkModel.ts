@@ -1,8 +1,8 @@
+import { assignmentWasRealized } from '../backend/operations/assignmentProgress';
 import type { CompanyAssignments } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import type { PeerConnection, PeerShare } from '../backend/operations/peers';
-import { assignmentWasRealized } from '../company/companyModel';
 import type { Tone } from '../ui';
 
 export type LinksTab = 'organizations' | 'peers';

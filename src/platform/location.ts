@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import type { LocationSeam } from './locationTypes';
 
-export type { DeviceAddress, DevicePoint, DevicePosition } from './locationTypes';
+export type { DeviceAddress, DevicePoint, DevicePosition, PlaceSearch } from './locationTypes';
 
 const seam: LocationSeam = {
   requestLocationPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
@@ -14,7 +14,8 @@ const seam: LocationSeam = {
       accuracyMeters: coords.accuracy ?? null,
     };
   },
-  // Android's geocoder answers only once the foreground permission is granted.
+  // Android's geocoder answers only once the foreground permission is granted; the phone needs
+  // no place search from elsewhere.
   geocodePlace: async (text) => {
     if (!(await Location.requestForegroundPermissionsAsync()).granted) {
       throw new Error('Sin permiso de ubicación para buscar lugares.');

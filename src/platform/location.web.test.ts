@@ -1,7 +1,3 @@
-jest.mock('../backend/operations/weather', () => ({ searchPersonalLocation: jest.fn() }));
-
-import { searchPersonalLocation } from '../backend/operations/weather';
-
 import { currentPosition, geocodePlace, requestLocationPermission } from './location.web';
 
 type Answer = { coords: { latitude: number; longitude: number } } | { code: number; message: string };
@@ -56,11 +52,13 @@ describe('the browser as the location service', () => {
     expect(getCurrentPosition).toHaveBeenCalledTimes(2);
   });
 
-  it('finds places with the platform’s geocoder', async () => {
-    jest.mocked(searchPersonalLocation).mockResolvedValue({
+  it('finds places with the place search the caller hands over', async () => {
+    const searchPlaces = jest.fn(async () => ({
       places: [{ label: 'San Isidro, Buenos Aires', latitude: -34.4708, longitude: -58.5286 }],
-    });
-    await expect(geocodePlace('San Isidro')).resolves.toEqual([{ latitude: -34.4708, longitude: -58.5286 }]);
-    expect(searchPersonalLocation).toHaveBeenCalledWith('San Isidro');
+    }));
+    await expect(geocodePlace('San Isidro', searchPlaces)).resolves.toEqual([
+      { latitude: -34.4708, longitude: -58.5286 },
+    ]);
+    expect(searchPlaces).toHaveBeenCalledWith('San Isidro');
   });
 });

@@ -1,8 +1,6 @@
-import { searchPersonalLocation } from '../backend/operations/weather';
-
 import type { DevicePosition, LocationSeam } from './locationTypes';
 
-export type { DeviceAddress, DevicePoint, DevicePosition } from './locationTypes';
+export type { DeviceAddress, DevicePoint, DevicePosition, PlaceSearch } from './locationTypes';
 
 // A browser asks for the permission when a position is first requested, so asking for the
 // permission already reads the position; the next request for it takes that reading.
@@ -51,9 +49,9 @@ const seam: LocationSeam = {
       accuracyMeters: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
     };
   },
-  // The platform's geocoder stands in for the phone's.
-  geocodePlace: async (text) =>
-    (await searchPersonalLocation(text)).places.map(({ latitude, longitude }) => ({ latitude, longitude })),
+  // The platform's geocoder, handed over by the caller, stands in for the phone's.
+  geocodePlace: async (text, searchPlaces) =>
+    (await searchPlaces(text)).places.map(({ latitude, longitude }) => ({ latitude, longitude })),
   hasLocationPermission: async () => {
     if (typeof navigator === 'undefined' || !navigator.permissions) return false;
     try {

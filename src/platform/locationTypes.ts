@@ -15,13 +15,18 @@ export type DeviceAddress = {
   region: string | null;
 };
 
+// A place search that answers from elsewhere than the device (the platform's geocoder). The
+// caller hands it over, so that a seam never reaches the backend itself.
+export type PlaceSearch = (text: string) => Promise<{ places: readonly DevicePoint[] }>;
+
 export type LocationSeam = {
   // Whether the pilot lets the terminal read the position while it is in use (asks when needed).
   requestLocationPermission: () => Promise<boolean>;
   // The current position at balanced accuracy; fails when it cannot be obtained.
   currentPosition: () => Promise<DevicePosition>;
-  // Places that match a text, best first; empty when none does.
-  geocodePlace: (text: string) => Promise<DevicePoint[]>;
+  // Places that match a text, best first; empty when none does. A device without a geocoder of
+  // its own (the browser) asks `searchPlaces` instead.
+  geocodePlace: (text: string, searchPlaces: PlaceSearch) => Promise<DevicePoint[]>;
   // Whether the permission is already granted, without asking for it.
   hasLocationPermission: () => Promise<boolean>;
   // Addresses at a point, best first; empty when the device knows none.

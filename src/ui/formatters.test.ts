@@ -7,12 +7,15 @@ import { deviceTimeZone } from '../platform/timeZone';
 
 import {
   aircraftRegistrationLabel,
+  dateFormatter,
   errorText,
   formatDate,
+  formatDateTime,
   formatDocumentSize,
   formatHours,
   formatLocalDateTimeInput,
   formatMinutes,
+  metersPerSecondFromKmh,
   parseLocalDateTimeInput,
 } from './formatters';
 
@@ -31,6 +34,50 @@ describe('formatDate', () => {
   ])('in %s writes %s as the local date and time', (zone, value, expected) => {
     jest.mocked(deviceTimeZone).mockReturnValue(zone);
     expect(formatDate(value).replace(/\s+/g, ' ')).toMatch(expected);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    [null, undefined, '—'],
+    ['ayer', undefined, '—'],
+    ['ayer', 'Sin fecha', 'Sin fecha'],
+  ])('%p with the empty text %p reads %p', (value, emptyText, expected) => {
+    expect(formatDateTime(value, emptyText)).toBe(expected);
+  });
+
+  it('writes the day, the short month and the 24-hour time in the device’s zone', () => {
+    jest.mocked(deviceTimeZone).mockReturnValue('America/Argentina/Buenos_Aires');
+    expect(formatDateTime('2026-03-01T14:05:00Z')).toMatch(/^01-mar,? 11:05$/);
+    jest.mocked(deviceTimeZone).mockReturnValue('UTC');
+    expect(formatDateTime('2026-03-01T14:05:00Z')).toMatch(/^01-mar,? 14:05$/);
+  });
+});
+
+describe('dateFormatter', () => {
+  it('builds one formatter per format and zone, and keeps it', () => {
+    const first = dateFormatter('clock', 'UTC');
+    expect(dateFormatter('clock', 'UTC')).toBe(first);
+    expect(dateFormatter('clock', 'America/Argentina/Cordoba')).not.toBe(first);
+    expect(dateFormatter('date', 'UTC')).not.toBe(first);
+  });
+
+  it('refuses a zone the runtime does not know', () => {
+    expect(() => dateFormatter('clock', 'Marte/Olympus')).toThrow(RangeError);
+  });
+});
+
+describe('metersPerSecondFromKmh', () => {
+  it.each([
+    [36, 10],
+    [25, 6.9],
+    [29.9, 8.3],
+    [40, 11.1],
+    [38.2, 10.6],
+    [null, null],
+    [Number.NaN, null],
+  ])('%p km/h shows as %p m/s', (kmh, shown) => {
+    expect(metersPerSecondFromKmh(kmh)).toBe(shown);
   });
 });
 

@@ -8,6 +8,8 @@ export type IconNode = readonly (readonly [
 // The outlines of the icons the terminal draws: lucide's own node lists, as the installed
 // lucide-react-native carries them (without React keys), for drawing in a page without its
 // vector library. iconNodes.test.tsx checks each against the installed package.
+// Written by scripts/generate-icon-nodes.mjs from the installed lucide-react-native: change
+// src/ui/icons.ts and run it again rather than editing the outlines here.
 // Lucide icons: ISC License, Copyright (c) Lucide Icons and Contributors (see the license file
 // of lucide-react-native).
 // The sign-in screens' icons, drawn from the first load; the others arrive with the first screen

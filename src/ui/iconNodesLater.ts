@@ -2,8 +2,11 @@ import type { IconNode } from './iconNodes';
 import type { IconName } from './iconTypes';
 
 // The outlines of every icon the sign-in screens do not draw, fetched on demand so that a new
-// area's icons never grow the first load. Lucide icons: ISC License, Copyright (c) Lucide Icons
-// and Contributors (see the license file of lucide-react-native).
+// area's icons never grow the first load.
+// Written by scripts/generate-icon-nodes.mjs from the installed lucide-react-native: change
+// src/ui/icons.ts and run it again rather than editing the outlines here.
+// Lucide icons: ISC License, Copyright (c) Lucide Icons and Contributors (see the license file
+// of lucide-react-native).
 export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
   activity: [
     [
@@ -56,6 +59,14 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['circle', { cx: '12', cy: '12', r: '10' }],
     ['rect', { x: '9', y: '9', width: '6', height: '6', rx: '1' }],
   ],
+  'clipboard-list': [
+    ['rect', { width: '8', height: '4', x: '8', y: '2', rx: '1', ry: '1' }],
+    ['path', { d: 'M16 4h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2' }],
+    ['path', { d: 'M12 11h4' }],
+    ['path', { d: 'M12 16h4' }],
+    ['path', { d: 'M8 11h.01' }],
+    ['path', { d: 'M8 16h.01' }],
+  ],
   cloud: [['path', { d: 'M17.5 19H9a7 7 0 1 1 6.71-9h1.79a4.5 4.5 0 1 1 0 9' }]],
   'cloud-lightning': [
     ['path', { d: 'M6 16.326A7 7 0 1 1 15.71 8h1.79a4.5 4.5 0 0 1 .5 8.973' }],
@@ -68,6 +79,27 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'm19.07 4.93-1.41 1.41' }],
     ['path', { d: 'M15.947 12.65a4 4 0 0 0-5.925-4.128' }],
     ['path', { d: 'M13 22H7a5 5 0 1 1 4.9-6H13a3 3 0 0 1 0 6' }],
+  ],
+  'cloud-upload': [
+    ['path', { d: 'M12 13v8' }],
+    ['path', { d: 'M5 16.75A7 7 0 1 1 15.71 9h1.79a4.5 4.5 0 0 1 1.5 8.742' }],
+    ['path', { d: 'm9 16 3-3 3 3' }],
+  ],
+  cpu: [
+    ['path', { d: 'M12 20v2' }],
+    ['path', { d: 'M12 2v2' }],
+    ['path', { d: 'M17 20v2' }],
+    ['path', { d: 'M17 2v2' }],
+    ['path', { d: 'M2 12h2' }],
+    ['path', { d: 'M2 17h2' }],
+    ['path', { d: 'M2 7h2' }],
+    ['path', { d: 'M20 12h2' }],
+    ['path', { d: 'M20 17h2' }],
+    ['path', { d: 'M20 7h2' }],
+    ['path', { d: 'M7 20v2' }],
+    ['path', { d: 'M7 2v2' }],
+    ['rect', { x: '4', y: '4', width: '16', height: '16', rx: '2' }],
+    ['rect', { x: '8', y: '8', width: '8', height: '8', rx: '1' }],
   ],
   'door-open': [
     ['path', { d: 'M10 21H2' }],
@@ -93,6 +125,14 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'M16 13H8' }],
     ['path', { d: 'M16 17H8' }],
   ],
+  flag: [
+    [
+      'path',
+      {
+        d: 'M4 22V4a1 1 0 0 1 .4-.8A6 6 0 0 1 8 2c3 0 5 2 7.333 2q2 0 3.067-.8A1 1 0 0 1 20 4v10a1 1 0 0 1-.4.8A6 6 0 0 1 16 16c-3 0-5-2-8-2a6 6 0 0 0-4 1.528',
+      },
+    ],
+  ],
   'folder-open': [
     [
       'path',
@@ -101,10 +141,39 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
       },
     ],
   ],
+  helicopter: [
+    ['path', { d: 'M11 17v4' }],
+    ['path', { d: 'M14 3v8a2 2 0 0 0 2 2h5.865' }],
+    ['path', { d: 'M17 17v4' }],
+    ['path', { d: 'M18 17a4 4 0 0 0 4-4 8 6 0 0 0-8-6 6 5 0 0 0-6 5v3a2 2 0 0 0 2 2z' }],
+    ['path', { d: 'M2 10v5' }],
+    ['path', { d: 'M6 3h16' }],
+    ['path', { d: 'M7 21h14' }],
+    ['path', { d: 'M8 13H2' }],
+  ],
   image: [
     ['rect', { width: '18', height: '18', x: '3', y: '3', rx: '2', ry: '2' }],
     ['circle', { cx: '9', cy: '9', r: '2' }],
     ['path', { d: 'm21 15-3.086-3.086a2 2 0 0 0-2.828 0L6 21' }],
+  ],
+  layers: [
+    [
+      'path',
+      {
+        d: 'M12.83 2.18a2 2 0 0 0-1.66 0L2.6 6.08a1 1 0 0 0 0 1.83l8.58 3.91a2 2 0 0 0 1.66 0l8.58-3.9a1 1 0 0 0 0-1.83z',
+      },
+    ],
+    ['path', { d: 'M2 12a1 1 0 0 0 .58.91l8.6 3.91a2 2 0 0 0 1.65 0l8.58-3.9A1 1 0 0 0 22 12' }],
+    ['path', { d: 'M2 17a1 1 0 0 0 .58.91l8.6 3.91a2 2 0 0 0 1.65 0l8.58-3.9A1 1 0 0 0 22 17' }],
+  ],
+  leaf: [
+    [
+      'path',
+      {
+        d: 'M11 20a10 10 0 0 0 10-10 25.9 25.9 0 0 0-1.04-7.281 1 1 0 0 0-1.755-.325C15.833 5.5 13 5.5 9.8 6.1A7 7 0 0 0 11 20',
+      },
+    ],
+    ['path', { d: 'M2 21a5 5 0 0 1 2.911-4.544C7.613 15.212 8.351 15.24 11 13' }],
   ],
   'log-out': [
     ['path', { d: 'm16 17 5-5-5-5' }],
@@ -134,6 +203,14 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'M4 5h16' }],
     ['path', { d: 'M4 12h16' }],
     ['path', { d: 'M4 19h16' }],
+  ],
+  'message-circle': [
+    [
+      'path',
+      {
+        d: 'M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719',
+      },
+    ],
   ],
   'more-vertical': [
     ['circle', { cx: '12', cy: '12', r: '1' }],
@@ -198,6 +275,15 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'm21 21-4.34-4.34' }],
     ['circle', { cx: '11', cy: '11', r: '8' }],
   ],
+  send: [
+    [
+      'path',
+      {
+        d: 'M10.03 15.76a3 3 0 0 0-1.8-1.8l-5.71-2.08a1 1 0 0 1 .1-1.8l17-7a1 1 0 0 1 1.3 1.3l-7 17a1 1 0 0 1-1.86-.04z',
+      },
+    ],
+    ['path', { d: 'M20.7 3.3 9.34 14.66' }],
+  ],
   share: [
     ['path', { d: 'M12 2v13' }],
     ['path', { d: 'm16 6-4-4-4 4' }],
@@ -238,6 +324,11 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'm6.34 17.66-1.41 1.41' }],
     ['path', { d: 'm19.07 4.93-1.41 1.41' }],
   ],
+  target: [
+    ['circle', { cx: '12', cy: '12', r: '10' }],
+    ['circle', { cx: '12', cy: '12', r: '6' }],
+    ['circle', { cx: '12', cy: '12', r: '2' }],
+  ],
   timer: [
     ['line', { x1: '10', x2: '14', y1: '2', y2: '2' }],
     ['line', { x1: '12', x2: '15', y1: '14', y2: '11' }],
@@ -259,102 +350,14 @@ export const LATER_ICON_NODES: Readonly<Partial<Record<IconName, IconNode>>> = {
     ['path', { d: 'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2' }],
     ['circle', { cx: '12', cy: '7', r: '4' }],
   ],
-  x: [
-    ['path', { d: 'M18 6 6 18' }],
-    ['path', { d: 'm6 6 12 12' }],
-  ],
-  'clipboard-list': [
-    ['rect', { width: '8', height: '4', x: '8', y: '2', rx: '1', ry: '1' }],
-    ['path', { d: 'M16 4h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2' }],
-    ['path', { d: 'M12 11h4' }],
-    ['path', { d: 'M12 16h4' }],
-    ['path', { d: 'M8 11h.01' }],
-    ['path', { d: 'M8 16h.01' }],
-  ],
-  cpu: [
-    ['path', { d: 'M12 20v2' }],
-    ['path', { d: 'M12 2v2' }],
-    ['path', { d: 'M17 20v2' }],
-    ['path', { d: 'M17 2v2' }],
-    ['path', { d: 'M2 12h2' }],
-    ['path', { d: 'M2 17h2' }],
-    ['path', { d: 'M2 7h2' }],
-    ['path', { d: 'M20 12h2' }],
-    ['path', { d: 'M20 17h2' }],
-    ['path', { d: 'M20 7h2' }],
-    ['path', { d: 'M7 20v2' }],
-    ['path', { d: 'M7 2v2' }],
-    ['rect', { x: '4', y: '4', width: '16', height: '16', rx: '2' }],
-    ['rect', { x: '8', y: '8', width: '8', height: '8', rx: '1' }],
-  ],
-  send: [
-    [
-      'path',
-      {
-        d: 'M10.03 15.76a3 3 0 0 0-1.8-1.8l-5.71-2.08a1 1 0 0 1 .1-1.8l17-7a1 1 0 0 1 1.3 1.3l-7 17a1 1 0 0 1-1.86-.04z',
-      },
-    ],
-    ['path', { d: 'M20.7 3.3 9.34 14.66' }],
-  ],
   users: [
     ['path', { d: 'M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2' }],
     ['path', { d: 'M16 3.128a4 4 0 0 1 0 7.744' }],
     ['path', { d: 'M22 21v-2a4 4 0 0 0-3-3.87' }],
     ['circle', { cx: '9', cy: '7', r: '4' }],
   ],
-  'cloud-upload': [
-    ['path', { d: 'M12 13v8' }],
-    ['path', { d: 'M5 16.75A7 7 0 1 1 15.71 9h1.79a4.5 4.5 0 0 1 1.5 8.742' }],
-    ['path', { d: 'm9 16 3-3 3 3' }],
-  ],
-  flag: [
-    [
-      'path',
-      {
-        d: 'M4 22V4a1 1 0 0 1 .4-.8A6 6 0 0 1 8 2c3 0 5 2 7.333 2q2 0 3.067-.8A1 1 0 0 1 20 4v10a1 1 0 0 1-.4.8A6 6 0 0 1 16 16c-3 0-5-2-8-2a6 6 0 0 0-4 1.528',
-      },
-    ],
-  ],
-  'message-circle': [
-    [
-      'path',
-      {
-        d: 'M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719',
-      },
-    ],
-  ],
-  helicopter: [
-    ['path', { d: 'M11 17v4' }],
-    ['path', { d: 'M14 3v8a2 2 0 0 0 2 2h5.865' }],
-    ['path', { d: 'M17 17v4' }],
-    ['path', { d: 'M18 17a4 4 0 0 0 4-4 8 6 0 0 0-8-6 6 5 0 0 0-6 5v3a2 2 0 0 0 2 2z' }],
-    ['path', { d: 'M2 10v5' }],
-    ['path', { d: 'M6 3h16' }],
-    ['path', { d: 'M7 21h14' }],
-    ['path', { d: 'M8 13H2' }],
-  ],
-  layers: [
-    [
-      'path',
-      {
-        d: 'M12.83 2.18a2 2 0 0 0-1.66 0L2.6 6.08a1 1 0 0 0 0 1.83l8.58 3.91a2 2 0 0 0 1.66 0l8.58-3.9a1 1 0 0 0 0-1.83z',
-      },
-    ],
-    ['path', { d: 'M2 12a1 1 0 0 0 .58.91l8.6 3.91a2 2 0 0 0 1.65 0l8.58-3.9A1 1 0 0 0 22 12' }],
-    ['path', { d: 'M2 17a1 1 0 0 0 .58.91l8.6 3.91a2 2 0 0 0 1.65 0l8.58-3.9A1 1 0 0 0 22 17' }],
-  ],
-  leaf: [
-    [
-      'path',
-      {
-        d: 'M11 20a10 10 0 0 0 10-10 25.9 25.9 0 0 0-1.04-7.281 1 1 0 0 0-1.755-.325C15.833 5.5 13 5.5 9.8 6.1A7 7 0 0 0 11 20',
-      },
-    ],
-    ['path', { d: 'M2 21a5 5 0 0 1 2.911-4.544C7.613 15.212 8.351 15.24 11 13' }],
-  ],
-  target: [
-    ['circle', { cx: '12', cy: '12', r: '10' }],
-    ['circle', { cx: '12', cy: '12', r: '6' }],
-    ['circle', { cx: '12', cy: '12', r: '2' }],
+  x: [
+    ['path', { d: 'M18 6 6 18' }],
+    ['path', { d: 'm6 6 12 12' }],
   ],
 };

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
 import { Field, fieldAutoCapitalize } from './Field';
@@ -67,26 +67,18 @@ describe('OptionGroup side by side', () => {
     { value: 'retired', label: 'Retirada' },
   ] as const;
 
-  it('keeps each label on one line and moves whole options to the next row', () => {
+  // That an option is never narrower than its label is a matter of layout, checked in the browser
+  // (the aircraft journey); here, that each label is one line inside its own radio.
+  it('shows each label whole on one line inside its radio', () => {
     render(<OptionGroup options={statuses} value="available" onChange={jest.fn()} />);
-    expect(
-      StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' }).props.style),
-    ).toMatchObject({
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-    });
     for (const { label } of statuses) {
-      // An option never gets narrower than its label: squeezing it is what breaks a word in two.
-      const option = StyleSheet.flatten(screen.getByRole('radio', { name: label }).props.style);
-      expect(option).toMatchObject({ flexShrink: 0 });
-      expect(option.flexBasis ?? 'auto').toBe('auto');
-      expect(option.flex).toBeUndefined();
-      expect(screen.getByText(label)).toHaveProp('numberOfLines', 1);
+      const option = screen.getByRole('radio', { name: label });
+      expect(within(option).getByText(label)).toHaveProp('numberOfLines', 1);
     }
   });
 });
 
-it.each(['row', 'column', 'list'] as const)(
+it.each(['row', 'column', 'list', 'segments', 'chips'] as const)(
   'an OptionGroup laid out as %p marks the chosen option and reports every press',
   (layout) => {
     const onChange = jest.fn();
@@ -104,3 +96,26 @@ it.each(['row', 'column', 'list'] as const)(
     expect(screen.queryByText('Inglés')).toEqual(layout === 'list' ? expect.anything() : null);
   },
 );
+
+describe('OptionGroup choices', () => {
+  const answers = [
+    { value: 'yes', label: 'Sí', accessibilityLabel: 'GNSS listo: Sí', tone: 'success' },
+    { value: 'no', label: 'No', accessibilityLabel: 'GNSS listo: No', tone: 'danger' },
+  ] as const;
+
+  it('starts with none chosen, and names each option by its own label', () => {
+    render(<OptionGroup layout="segments" options={answers} value={null} onChange={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'GNSS listo: Sí' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'GNSS listo: No' })).not.toBeChecked();
+    expect(screen.getByText('Sí')).toBeTruthy();
+  });
+
+  it('ignores presses while disabled and says so', () => {
+    const onChange = jest.fn();
+    render(<OptionGroup layout="chips" options={answers} value="yes" isDisabled onChange={onChange} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'GNSS listo: No' }));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: 'GNSS listo: No' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'GNSS listo: Sí' })).toBeChecked();
+  });
+});

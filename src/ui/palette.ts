@@ -37,4 +37,68 @@ export const surfaces = {
   infoNoticeBorder: '#515750',
 } as const;
 
+// Colours that carry a weather judgement. They are part of the readout itself (a pilot learns that
+// light green means within the thresholds), so they stay the same whatever the theme. Each
+// background goes with the `on…` text colour beside it.
+export const weatherColors = {
+  // Forecast table cells, by tone.
+  good: '#aaff9f',
+  onGood: '#102013',
+  caution: '#fff06a',
+  onCaution: '#2a2505',
+  danger: '#ff9d9d',
+  onDanger: '#2d0f0f',
+  unknown: '#30383a',
+  onUnknown: '#dfe5e4',
+  tableCell: '#161d20',
+  onTableCell: '#e8ecea',
+  headBand: '#0f1416',
+  gridLine: '#2a3234',
+  icon: '#c2cbca',
+  // Condition tiles.
+  tileGreen: '#2f7e35',
+  onTileGreen: '#f4fff5',
+  tileYellow: '#8b8508',
+  onTileYellow: '#fffdec',
+  tileOrange: '#b66d1b',
+  onTileOrange: '#fff8ec',
+  tileRed: '#a94646',
+  onTileRed: '#fff5f5',
+  tileNeutral: '#3c4649',
+  onTileNeutral: '#edf1f0',
+  tileCyan: '#0a8f90',
+  onTileCyan: '#f2ffff',
+  // Day verdicts of the solar strip and the readiness banner.
+  dayGood: '#88f981',
+  dayNone: '#e5e9e8',
+  onDay: '#14191a',
+  // The sun on the solar trajectory, above and below the horizon.
+  sunUp: '#fff8cb',
+  sunDown: '#f5b226',
+} as const;
+
+// The aviation map's areas, outline and fill, and the marks drawn over them; the map's legend
+// explains them.
+export const mapColors = {
+  aerodromeStroke: 'rgba(243, 137, 134, 0.96)',
+  aerodromeFill: 'rgba(243, 137, 134, 0.20)',
+  corridorStroke: 'rgba(205, 184, 255, 0.98)',
+  corridorFill: 'rgba(183, 151, 255, 0.26)',
+  heliportStroke: 'rgba(232, 184, 93, 0.92)',
+  heliportFill: 'rgba(232, 184, 93, 0.18)',
+  verifiedHeliportStroke: 'rgba(255, 202, 109, 0.9)',
+  verifiedHeliportFill: 'rgba(232, 184, 93, 0.16)',
+  innerHeliportStroke: 'rgba(242, 138, 24, 0.98)',
+  innerHeliportFill: 'rgba(242, 138, 24, 0.28)',
+  innerHeliportHatch: 'rgba(255, 177, 77, 0.98)',
+  airspaceStroke: '#c9c3b8',
+  airspaceFill: 'rgba(201, 195, 184, 0.17)',
+  restrictionStroke: '#ff3b30',
+  restrictionFill: 'rgba(191, 23, 23, 0.44)',
+  restrictionHatch: 'rgba(255, 90, 84, 0.98)',
+  protectedStroke: '#ff554f',
+  protectedFill: 'rgba(191, 23, 23, 0.26)',
+  heliportBadge: '#ba6719',
+} as const;
+
 export const mobileFontFamily = 'Inter Variable';

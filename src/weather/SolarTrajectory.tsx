@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Text, fontSize, palette, space, weight } from '../ui';
+import { weatherColors } from '../ui/palette';
 
 import { HORIZON, MARK_TOP, SOLAR_HEIGHT, SOLAR_WIDTH, dayFractionOf, solarGeometry } from './solarGeometry';
 import { primaryTimeLabel } from './weatherFormat';
@@ -80,7 +81,7 @@ export function SolarTrajectory({ sunrise, sunset, now = new Date() }: SolarTraj
           cx={sun.x}
           cy={sun.y}
           r={3.2}
-          fill={sun.isUp ? '#fff8cb' : '#f5b226'}
+          fill={sun.isUp ? weatherColors.sunUp : weatherColors.sunDown}
           stroke="#f4a919"
           strokeWidth={1}
           testID="solar-sun"

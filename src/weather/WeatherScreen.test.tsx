@@ -20,7 +20,7 @@ jest.mock('../platform/alert', () => ({
 }));
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
 
-import { getPersonalWeather } from '../backend/operations/weather';
+import { getPersonalWeather, searchPersonalLocation } from '../backend/operations/weather';
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
 
@@ -162,7 +162,7 @@ describe('where the weather is asked for', () => {
     renderScreen();
     await screen.findByText('Apto según tu perfil');
     submitSearch(text);
-    await waitFor(() => expect(geocodeMock).toHaveBeenCalledWith(text));
+    await waitFor(() => expect(geocodeMock).toHaveBeenCalledWith(text, searchPersonalLocation));
     expect(weatherMock).toHaveBeenCalledTimes(1);
   });
 
@@ -174,7 +174,7 @@ describe('where the weather is asked for', () => {
     await screen.findByText('Apto según tu perfil');
     submitSearch('  San Isidro ');
     expect(await screen.findAllByText('San Isidro')).toHaveLength(5);
-    expect(geocodeMock).toHaveBeenCalledWith('San Isidro');
+    expect(geocodeMock).toHaveBeenCalledWith('San Isidro', searchPersonalLocation);
     expect(screen.getByText('-34.48130, -58.52864')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'San Isidro, -34.48130, -58.52864' }));
     await waitFor(() => expect(weatherMock).toHaveBeenLastCalledWith(-34.4813, -58.528635, 'd-7'));

@@ -1,12 +1,6 @@
 import { aCondition, aForecastDay, aForecastHour, aWindLevel } from '../testing/weatherReports';
 
-import {
-  FORECAST_COLUMNS,
-  FORECAST_TABLE_WIDTH,
-  forecastDayCells,
-  forecastHourCells,
-  forecastItems,
-} from './forecastTable';
+import { FORECAST_COLUMNS, forecastDayCells, forecastHourCells, forecastItems } from './forecastTable';
 import { sortedWindLevels, windProfileRow } from './windProfileModel';
 
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
@@ -16,8 +10,14 @@ const texts = (cells: ReturnType<typeof forecastHourCells>) =>
 const tones = (cells: ReturnType<typeof forecastHourCells>) =>
   FORECAST_COLUMNS.map((column) => cells[column.key].tone);
 
-it('the table is as wide as its columns', () => {
-  expect(FORECAST_TABLE_WIDTH).toBe(373);
+it('fills every column in every row, so hours and day summaries line up under the header', () => {
+  const columns = FORECAST_COLUMNS.map((column) => column.key).sort();
+  expect(Object.keys(forecastHourCells(aForecastHour('2025-06-03T13:00'), null, null)).sort()).toEqual(
+    columns,
+  );
+  expect(Object.keys(forecastDayCells({ day: aForecastDay('2025-06-03'), label: 'Hoy' })).sort()).toEqual(
+    columns,
+  );
 });
 
 describe('forecastItems', () => {

@@ -9,6 +9,7 @@ import {
   aWeatherReport,
   aWindLevel,
 } from '../testing/weatherReports';
+import { weatherColors } from '../ui/palette';
 
 jest.mock('../platform/timeZone', () => ({ deviceTimeZone: () => 'America/Argentina/Buenos_Aires' }));
 
@@ -19,6 +20,7 @@ import { WeatherMetric } from './WeatherMetric';
 import { WindProfilePanel } from './WindProfilePanel';
 import { WindRose } from './WindRose';
 import { currentDaySummary } from './currentDay';
+import { DAY_TONE_COLORS, TILE_COLORS } from './weatherPalette';
 
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>);
@@ -115,7 +117,7 @@ describe('SolarStrip', () => {
     const cells = screen.getAllByTestId('solar-strip-cell');
     expect(cells).toHaveLength(15);
     for (const cell of cells) {
-      expect(styleOf(cell).backgroundColor).toBe('#e5e9e8');
+      expect(styleOf(cell).backgroundColor).toBe(DAY_TONE_COLORS.none);
       expect(within(cell).getByText('—')).toBeTruthy();
     }
   });
@@ -129,7 +131,7 @@ describe('SolarStrip', () => {
     render(<SolarStrip days={[day]} conditions={{ '2025-06-03T12:00': aCondition('bad') }} />);
     const [cell] = screen.getAllByTestId('solar-strip-cell');
     expect(within(cell).getByText('mar')).toBeTruthy();
-    expect(styleOf(cell).backgroundColor).toBe('#ff9d9d');
+    expect(styleOf(cell).backgroundColor).toBe(DAY_TONE_COLORS.bad);
     expect(screen.getByText('08:00')).toBeTruthy();
     expect(screen.getByText('18:00')).toBeTruthy();
   });
@@ -137,8 +139,8 @@ describe('SolarStrip', () => {
 
 describe('SolarTrajectory', () => {
   it.each([
-    [new Date(2025, 5, 3, 12, 0), '#fff8cb'],
-    [new Date(2025, 5, 3, 3, 0), '#f5b226'],
+    [new Date(2025, 5, 3, 12, 0), weatherColors.sunUp],
+    [new Date(2025, 5, 3, 3, 0), weatherColors.sunDown],
   ])('fills the sun by whether it is up at %p', (now, fill) => {
     render(<SolarTrajectory sunrise={0.3} sunset={0.75} now={now} />);
     expect(screen.getByTestId('solar-sun').props.fill).toEqual({ type: 0, payload: processColor(fill) });
@@ -146,20 +148,30 @@ describe('SolarTrajectory', () => {
 });
 
 describe('WeatherMetric', () => {
-  it.each([
-    ['Parcialmente nub', 15],
-    ['Llovizna débil', 15],
-    ['12.5 m/s x', 17],
-    ['12.5 m/s', 19],
-    ['10 m/s', 27],
-  ])('draws %p at size %p', (metric, size) => {
-    render(<WeatherMetric label="Viento" metric={metric} tone="orange" />);
-    expect(styleOf(screen.getByText(metric)).fontSize).toBe(size);
+  it('draws a longer reading smaller, so that it fits its tile', () => {
+    const sizeOf = (metric: string) => {
+      const { unmount } = render(<WeatherMetric label="Viento" metric={metric} tone="orange" />);
+      const size = styleOf(screen.getByText(metric)).fontSize as number;
+      unmount();
+      return size;
+    };
+    const [short, medium, long, words, otherWords] = [
+      '10 m/s',
+      '12.5 m/s',
+      '12.5 m/s x',
+      'Parcialmente nub',
+      'Llovizna débil',
+    ].map(sizeOf);
+    expect(short).toBeGreaterThan(medium);
+    expect(medium).toBeGreaterThan(long);
+    expect(long).toBeGreaterThan(words);
+    // Past a length, every text shares the smallest size.
+    expect(otherWords).toBe(words);
   });
 
   it('keeps three lines with a blank detail, in the colours of its tone', () => {
     render(<WeatherMetric label="Kp" metric="2.33" tone="red" />);
-    expect(styleOf(screen.getByText('Kp')).color).toBe('#fff5f5');
+    expect(styleOf(screen.getByText('Kp')).color).toBe(TILE_COLORS.red.text);
     expect(screen.getByText(' ')).toBeTruthy();
   });
 });

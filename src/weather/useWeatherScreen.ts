@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { getPersonalWeather } from '../backend/operations/weather';
+import { getPersonalWeather, searchPersonalLocation } from '../backend/operations/weather';
 import type { WeatherReport } from '../backend/operations/weatherRecords';
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
@@ -181,7 +181,7 @@ export function useWeatherScreen({
     setError('');
     setResults([]);
     try {
-      const places = (await geocodePlace(text))
+      const places = (await geocodePlace(text, searchPersonalLocation))
         .filter((place) => isValidPoint(place.latitude, place.longitude))
         .slice(0, MAX_RESULTS);
       if (!isWanted()) return;

@@ -1,8 +1,4 @@
-import { metersPerSecondFromKmh } from '../records/aircraft/windSpeed';
-import { deviceTimeZone } from '../platform/timeZone';
-import { formatDate } from '../ui/formatters';
-
-export { metersPerSecondFromKmh };
+import { formatDate, formatInstant, metersPerSecondFromKmh } from '../ui/formatters';
 
 const EM_DASH = '—';
 
@@ -65,18 +61,13 @@ export function noonOf(date: string): Date | null {
 export function formatForecastDay(date: string): string {
   const noon = noonOf(date);
   if (!noon) return date;
-  return new Intl.DateTimeFormat('es-AR', {
-    weekday: 'long',
-    day: '2-digit',
-    month: '2-digit',
-    timeZone: deviceTimeZone(),
-  }).format(noon);
+  return formatInstant(noon, 'forecastDay');
 }
 
 export function shortWeekday(date: string): string {
   const noon = noonOf(date);
   if (!noon) return EM_DASH;
-  return new Intl.DateTimeFormat('es-AR', { weekday: 'short', timeZone: deviceTimeZone() }).format(noon);
+  return formatInstant(noon, 'weekday');
 }
 
 export function formatRelativeUpdate(timestamp: string | null | undefined, now: number = Date.now()): string {

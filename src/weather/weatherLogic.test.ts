@@ -7,7 +7,6 @@ import {
   formatRelativeUpdate,
   forecastVisibilityLabel,
   hourLabel,
-  metersPerSecondFromKmh,
   primaryTimeLabel,
   solarFraction,
   value,
@@ -122,16 +121,6 @@ describe('forecast tones', () => {
 });
 
 describe('wind figures', () => {
-  it.each([
-    [36, 10],
-    [25, 6.9],
-    [29.9, 8.3],
-    [null, null],
-    [Number.NaN, null],
-  ])('%p km/h is %p m/s', (kmh, metersPerSecond) => {
-    expect(metersPerSecondFromKmh(kmh)).toBe(metersPerSecond);
-  });
-
   it.each([
     [0, '↑'],
     [90, '→'],

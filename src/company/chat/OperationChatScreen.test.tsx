@@ -136,7 +136,7 @@ it('pages back through older messages and refreshes on return to the foreground'
   const listeners: ((state: string) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
     listeners.push(listener as (state: string) => void);
-    return { remove: jest.fn() } as never;
+    return { remove: jest.fn() };
   });
   const { requests } = platform(conversation);
   showChat();

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../backend/operations/companyTools';
+import { formatInstant } from '../../ui/formatters';
 
 // The union by id, a newer copy replacing the one shown, in ascending sequence (a stable sort).
 export function mergeMessages(
@@ -33,18 +34,11 @@ export function senderInitials(name: string): string {
 export function messageTime(createdAt: string, timezone: string): string {
   const instant = new Date(createdAt);
   if (Number.isNaN(instant.getTime())) return '—';
-  const options: Intl.DateTimeFormatOptions = {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  };
   try {
-    return instant.toLocaleString('es-AR', { ...options, timeZone: timezone });
+    return formatInstant(instant, 'dayMonthTime', timezone);
   } catch {
     // An unknown zone name falls back to the device's own zone.
-    return instant.toLocaleString('es-AR', options);
+    return formatInstant(instant, 'dayMonthTime');
   }
 }
 

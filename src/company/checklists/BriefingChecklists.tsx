@@ -19,7 +19,7 @@ import {
   styles,
   weight,
 } from '../../ui';
-import { errorText } from '../../ui/formatters';
+import { errorText, formatDateTime } from '../../ui/formatters';
 import { useDidMount } from '../../ui/useDidMount';
 
 import { ChecklistBlockField } from './ChecklistBlockField';
@@ -184,9 +184,8 @@ function ChecklistCard({
     : `${phase} · ${progress.answered}/${progress.total} respondidos`;
   const mark = isDone ? '✓' : isExpanded ? '▾' : '▸';
   const markColor = isDone ? palette.success : progress.answered > 0 ? palette.navy : palette.muted;
-  const completedAt = checklist.completedAt ? new Date(checklist.completedAt) : null;
-  const completedText =
-    completedAt && !Number.isNaN(completedAt.getTime()) ? ` el ${completedAt.toLocaleString('es-AR')}` : '';
+  const completedOn = formatDateTime(checklist.completedAt, '');
+  const completedText = completedOn ? ` el ${completedOn}` : '';
   return (
     <Card>
       <Pressable

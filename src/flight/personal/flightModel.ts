@@ -1,7 +1,6 @@
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import type { PersonalFlightPayload } from '../../backend/operations/flights';
-import { deviceTimeZone } from '../../platform/timeZone';
-import { formatMinutes } from '../../ui/formatters';
+import { formatInstant, formatMinutes } from '../../ui/formatters';
 import type { ChecklistTicks } from '../checklists/checklistModel';
 import type { FlightActivity } from '../dashboard/dashboardModel';
 
@@ -149,13 +148,7 @@ export function durationText(start: Date | null, end: Date | null, now: number):
 
 // Hour and minute of a moment, two digits each, as an Argentine clock reads it.
 export function clockTime(date: Date | null): string {
-  if (!date) return '—';
-  return new Intl.DateTimeFormat('es-AR', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: deviceTimeZone(),
-  }).format(date);
+  return date ? formatInstant(date, 'clock') : '—';
 }
 
 const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());

@@ -13,12 +13,7 @@ import {
   updateAircraftCatalogSearch,
   type AircraftEditor,
 } from './aircraftModel';
-import {
-  kmhFromMetersPerSecondInput,
-  limitsForStorage,
-  metersPerSecondFromKmh,
-  operationalLimitsForm,
-} from './operationalLimits';
+import { kmhFromMetersPerSecondInput, limitsForStorage, operationalLimitsForm } from './operationalLimits';
 
 const anAircraft = (overrides: Partial<PersonalAircraft> = {}): PersonalAircraft => ({
   id: 'a-1',
@@ -91,16 +86,6 @@ describe('operational limits', () => {
     ['mucho', 'mucho'],
   ])('typed %p m/s is kept as %p km/h', (typed, kept) => {
     expect(kmhFromMetersPerSecondInput(typed)).toBe(kept);
-  });
-
-  it.each([
-    [29.9, 8.3],
-    [40, 11.1],
-    [38.2, 10.6],
-    [null, null],
-    [Number.NaN, null],
-  ])('%p km/h shows as %p m/s', (kmh, shown) => {
-    expect(metersPerSecondFromKmh(kmh)).toBe(shown);
   });
 
   it('round-trips the stored limits through the form', () => {

@@ -4,7 +4,7 @@ import {
   type OperationalLimits,
 } from '../../backend/operations/aircraft';
 
-import { metersPerSecondFromKmh, roundToTenth } from './windSpeed';
+import { metersPerSecondFromKmh, roundToTenth } from '../../ui/formatters';
 
 export type OperationalLimitsForm = Record<OperationalLimitKey, string>;
 
@@ -34,8 +34,6 @@ const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
 export function emptyOperationalLimitsForm(): OperationalLimitsForm {
   return Object.fromEntries(OPERATIONAL_LIMIT_KEYS.map((key) => [key, ''])) as OperationalLimitsForm;
 }
-
-export { metersPerSecondFromKmh };
 
 export function kmhFromMetersPerSecondInput(text: string): string {
   const typed = text.trim().replace(',', '.');

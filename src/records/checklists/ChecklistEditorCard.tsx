@@ -6,6 +6,7 @@ import {
   Icon,
   IconButton,
   Notice,
+  OptionGroup,
   Text,
   TextInput,
   fontSize,
@@ -21,7 +22,6 @@ import {
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 
-import { ChoiceRow } from './ChoiceRow';
 import {
   ENTRY_MODES,
   MARKDOWN_PLACEHOLDER,
@@ -71,13 +71,18 @@ export function ChecklistEditorCard({
         </View>
         <IconButton label="Cerrar editor de checklist" icon="x" onPress={onClose} />
       </View>
-      <ChoiceRow
-        choices={STAGE_CHOICES}
+      <OptionGroup
+        layout="segments"
+        options={STAGE_CHOICES}
         value={editor.stage}
-        dangerValue="emergency"
         onChange={(stage) => onChange({ stage })}
       />
-      <ChoiceRow choices={ENTRY_MODES} value={editor.mode} onChange={(mode) => onChange({ mode })} />
+      <OptionGroup
+        layout="segments"
+        options={ENTRY_MODES}
+        value={editor.mode}
+        onChange={(mode) => onChange({ mode })}
+      />
       {editor.mode === 'markdown' ? (
         <View style={cardStyles.block}>
           <Text style={cardStyles.label}>Checklist en Markdown</Text>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PersonalChecklist } from '../../flight/checklists/checklistModel';
+import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
 import { Icon, Text, fontSize, iconSize, mark, palette, radius, space, styles, weight } from '../../ui';
 import { toneColor } from '../../ui/tones';
 import { RowAction } from '../manage/RowAction';

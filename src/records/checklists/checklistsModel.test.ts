@@ -1,4 +1,4 @@
-import type { PersonalChecklist } from '../../flight/checklists/checklistModel';
+import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
 
 import {
   DOCX_TYPE,

@@ -1,8 +1,11 @@
 import type { PersonalChecklistSave } from '../../backend/operations/checklists';
-import type { ChecklistImport } from '../../backend/operations/checklistRecords';
 import type { LocalFile } from '../../backend/operations/localFile';
-import type { ChecklistStage, PersonalChecklist } from '../../flight/checklists/checklistModel';
-import type { Tone } from '../../ui';
+import type {
+  ChecklistImport,
+  ChecklistStage,
+  PersonalChecklist,
+} from '../../backend/operations/checklistRecords';
+import type { Option, Tone } from '../../ui';
 
 // The checklist as Markdown for the editor and for the row actions, which send it again: the
 // pilot's own text when the server kept it, otherwise rebuilt from the parsed record.
@@ -27,15 +30,16 @@ export const STAGE_LOOKS: Record<ChecklistStage, { tone: Tone; spoken: string }>
   emergency: { tone: 'danger', spoken: 'Emergencia: no obligatoria' },
 };
 
-export const STAGE_CHOICES: readonly { value: ChecklistStage; label: string }[] = [
+// An emergency checklist is chosen in the danger tone.
+export const STAGE_CHOICES: readonly Option<ChecklistStage>[] = [
   { value: 'preflight', label: 'Previo al vuelo' },
   { value: 'postflight', label: 'Posterior' },
-  { value: 'emergency', label: 'Emergencia' },
+  { value: 'emergency', label: 'Emergencia', tone: 'danger' },
 ];
 
 export type EntryMode = 'markdown' | 'document';
 
-export const ENTRY_MODES: readonly { value: EntryMode; label: string }[] = [
+export const ENTRY_MODES: readonly Option<EntryMode>[] = [
   { value: 'markdown', label: 'Markdown' },
   { value: 'document', label: 'Documento' },
 ];

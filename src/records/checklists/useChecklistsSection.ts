@@ -6,7 +6,7 @@ import {
   savePersonalChecklist,
   uploadPersonalChecklistImport,
 } from '../../backend/operations/checklists';
-import type { PersonalChecklist } from '../../flight/checklists/checklistModel';
+import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
 import { showAlert } from '../../platform/alert';
 import { takePicture, type Picture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';

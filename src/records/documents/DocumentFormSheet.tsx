@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DOCUMENT_KINDS } from '../../backend/operations/documentRecords';
 import {
@@ -7,6 +7,7 @@ import {
   Field,
   Icon,
   Notice,
+  OptionGroup,
   Text,
   fontSize,
   iconSize,
@@ -15,7 +16,6 @@ import {
   radius,
   space,
   styles,
-  surfaces,
   weight,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
@@ -25,6 +25,8 @@ import { DOCUMENT_KIND_LABELS } from './documentsModel';
 import { FullScreenSheet } from './FullScreenSheet';
 import { SwitchRow } from './SwitchRow';
 import type { DocumentFormState } from './useDocumentForm';
+
+const KIND_OPTIONS = DOCUMENT_KINDS.map((kind) => ({ value: kind, label: DOCUMENT_KIND_LABELS[kind] }));
 
 export type DocumentFormSheetProps = { form: DocumentFormState; error: string };
 
@@ -53,33 +55,12 @@ export function DocumentFormSheet({ form: state, error }: DocumentFormSheetProps
     >
       <Card style={formStyles.card}>
         <Text style={formStyles.cardTitle}>Datos del documento</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={formStyles.chips}
-        >
-          {DOCUMENT_KINDS.map((kind) => {
-            const isChosen = form.documentType === kind;
-            return (
-              <Pressable
-                key={kind}
-                accessibilityRole="radio"
-                aria-checked={isChosen}
-                aria-selected={isChosen}
-                onPress={() => change({ documentType: kind })}
-                style={({ pressed }) => [
-                  formStyles.chip,
-                  isChosen && formStyles.chipChosen,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[formStyles.chipLabel, isChosen && formStyles.chipLabelChosen]}>
-                  {DOCUMENT_KIND_LABELS[kind]}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <OptionGroup
+          layout="chips"
+          options={KIND_OPTIONS}
+          value={form.documentType}
+          onChange={(documentType) => change({ documentType })}
+        />
         <Field
           label="Nombre"
           placeholder="Ej. Habilitación de piloto remoto"
@@ -156,17 +137,6 @@ export function DocumentFormSheet({ form: state, error }: DocumentFormSheetProps
 const formStyles = StyleSheet.create({
   card: { padding: space[350], gap: space[350] },
   cardTitle: { color: palette.ink, fontSize: fontSize.lg, fontWeight: weight.heavy },
-  chips: { gap: space[200] },
-  chip: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.round,
-    paddingHorizontal: space[350],
-    paddingVertical: space[200],
-  },
-  chipChosen: { borderColor: palette.orange, backgroundColor: surfaces.optionSelected },
-  chipLabel: { color: palette.muted, fontSize: fontSize.sm, fontWeight: weight.bold },
-  chipLabelChosen: { color: palette.ink },
   file: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,8 +6,8 @@ import type {
 } from '../../backend/operations/documentRecords';
 import type { CredentialExpiry, ProfileExpiry } from '../../backend/operations/profile';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
-import { deviceTimeZone } from '../../platform/timeZone';
 import type { Tone } from '../../ui';
+import { formatInstant } from '../../ui/formatters';
 
 export const DOCUMENT_KIND_LABELS: Readonly<Record<DocumentKind, string>> = {
   license: 'Licencia',
@@ -42,7 +42,7 @@ export function formatDocumentDate(value: string | null | undefined): string {
   if (!match) return '—';
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12));
   if (Number.isNaN(date.getTime())) return '—';
-  return new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium', timeZone: deviceTimeZone() }).format(date);
+  return formatInstant(date, 'date');
 }
 
 const plural = (count: number, one: string, many: string) => (count === 1 ? one : many);

@@ -1,6 +1,6 @@
 import type { DroneAccess, OwnerFlightRequest } from '../../backend/operations/droneAccess';
 import type { DroneFlightsRequest } from '../../backend/operations/flightRecords';
-import { duration, formatDateTime } from '../flightRecords/flightRecordsModel';
+import { duration, recordStartText } from '../flightRecords/flightRecordsModel';
 
 export type OwnerDecision = 'approve' | 'reject';
 
@@ -8,7 +8,7 @@ export const hasAccess = (access: readonly DroneAccess[], assetId: string, conne
   access.some((item) => item.assetId === assetId && item.connectionId === connectionId);
 
 export const requestTitle = (request: OwnerFlightRequest) =>
-  `${formatDateTime(request.startedAt)} · ${request.assetName || 'Dron'}`;
+  `${recordStartText(request.startedAt)} · ${request.assetName || 'Dron'}`;
 
 export const requestDetail = (request: OwnerFlightRequest) =>
   `${request.pilotName} · ${duration(request.totalSeconds)}`;

@@ -18,7 +18,7 @@ import {
 } from '../../ui';
 
 import { SmallIconButton } from './SmallIconButton';
-import { formatDateTime, isMarkable, recordAircraftLine, recordDetailLine } from './flightRecordsModel';
+import { isMarkable, recordAircraftLine, recordDetailLine, recordStartText } from './flightRecordsModel';
 import { usePersonalFlightRecords, type FlightRecordsOutcome } from './usePersonalFlightRecords';
 
 export type PersonalFlightRecordsSectionProps = {
@@ -46,7 +46,7 @@ function RecordRow({
         {isMarkable(record) && (
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityLabel={`Lo volé yo: ${formatDateTime(record.startedAt)}`}
+            accessibilityLabel={`Lo volé yo: ${recordStartText(record.startedAt)}`}
             aria-checked={section.isMarked(record)}
             hitSlop={space[200]}
             onPress={() => section.toggleMark(record)}

@@ -3,7 +3,6 @@ import type { FlightRecordItem } from '../../backend/operations/flightRecords';
 import {
   duration,
   emptyImportTally,
-  formatDateTime,
   importResultText,
   isFlightRecordName,
   isMarkable,
@@ -11,6 +10,7 @@ import {
   ownerRequestTexts,
   recordAircraftLine,
   recordDetailLine,
+  recordStartText,
   tallyImport,
 } from './flightRecordsModel';
 
@@ -97,9 +97,9 @@ describe('the row', () => {
     ).toMatch(/ · DJI Air 3$/);
     expect(recordAircraftLine(aRecord({ aircraftName: 'Mavic' }))).toMatch(/ · Mavic$/);
     expect(recordAircraftLine(aRecord({ startedAt: null }))).toBe('Sin fecha · Sin identificar');
-    expect(formatDateTime('ayer')).toBe('Sin fecha');
+    expect(recordStartText('ayer')).toBe('Sin fecha');
     // Day and abbreviated month, then the time on the 24-hour clock.
-    expect(formatDateTime('2026-03-01T14:05:00Z')).toMatch(/^01-mar, \d{2}:05$/);
+    expect(recordStartText('2026-03-01T14:05:00Z')).toMatch(/^01-mar, \d{2}:05$/);
   });
 
   it('writes durations as whole minutes and two-digit seconds', () => {

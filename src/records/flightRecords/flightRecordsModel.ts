@@ -1,6 +1,6 @@
 import type { FlightRecordImport } from '../../backend/operations/flightRecordUpload';
 import type { FlightRecordItem, FlightRecordLogbookState } from '../../backend/operations/flightRecords';
-import { deviceTimeZone } from '../../platform/timeZone';
+import { formatDateTime } from '../../ui/formatters';
 
 const LOGBOOK_TEXTS: Readonly<Record<FlightRecordLogbookState, string | null>> = {
   mine: 'En tu libro',
@@ -22,18 +22,9 @@ export const isMarkable = (record: FlightRecordItem) =>
   record.flightId !== null &&
   (record.logbook === 'available' || record.logbook === 'rejected');
 
-export function formatDateTime(value: string | null | undefined): string {
-  const date = value ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) return 'Sin fecha';
-  return new Intl.DateTimeFormat('es-AR', {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: deviceTimeZone(),
-  }).format(date);
-}
+// A log without a readable start reads "Sin fecha".
+export const recordStartText = (value: string | null | undefined): string =>
+  formatDateTime(value, 'Sin fecha');
 
 export function duration(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || !(seconds > 0)) return 'Sin duración';
@@ -48,7 +39,7 @@ export function duration(seconds: number | null | undefined): string {
 }
 
 export const recordAircraftLine = (record: FlightRecordItem) =>
-  `${formatDateTime(record.startedAt)} · ${record.drone?.name ?? record.aircraftName ?? 'Sin identificar'}`;
+  `${recordStartText(record.startedAt)} · ${record.drone?.name ?? record.aircraftName ?? 'Sin identificar'}`;
 
 export function recordDetailLine(record: FlightRecordItem): string {
   const logbookText = record.logbook ? LOGBOOK_TEXTS[record.logbook] : null;
