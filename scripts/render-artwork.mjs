@@ -10,6 +10,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(
+    'npm run artwork\n\nRe-renders the logo, background, hub pictures, launcher icon, splash mark and web favicon from\ntheir SVG drawings in scripts/render-artwork.mjs, places the web font subset, then renders the\naircraft catalogue pictures (scripts/render-aircraft-pictures.mjs). The outputs are committed.',
+  );
+  process.exit(0);
+}
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ORANGE = '#f28a18';
@@ -300,3 +307,5 @@ await render('assets/velk-pilot-icon.png', icon);
 await render('assets/velk-pilot-icon-foreground.png', iconForeground);
 await renderFavicon('public/favicon.ico', mark, [16, 32, 48]);
 await placeWebFont();
+// The aircraft catalogue pictures, drawn in their own script.
+await import('./render-aircraft-pictures.mjs');
