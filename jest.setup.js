@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/flight/checklists/SortableList', () =>
   jest.requireActual('./src/flight/checklists/SortableList.web'),
 );
+// Tests draw on the stand-in map, as a build with a Google Maps key does; the tests of a build
+// without one say so.
+jest.mock('./src/platform/mapAvailability', () => ({
+  ...jest.requireActual('./src/platform/mapAvailability'),
+  mapUnavailableReason: jest.fn(() => null),
+}));

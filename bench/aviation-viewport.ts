@@ -11,6 +11,17 @@ import type { Bbox } from '../platform/src/aviation/geometry';
 import type { IndexedFeature } from '../platform/src/aviation/types';
 import { load, type LoadResult } from './load';
 import { signedInDeviceToken, startPlatformProcess } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:aviation',
+  `
+The map's viewport route at 50 connections against the workspace read, then the spatial index
+against a scan of every feature. Goals: viewport p99 at most 3 times the workspace read's; the
+index at least 20 times faster than the scan.
+BENCH_SECONDS: seconds per load.
+`,
+);
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

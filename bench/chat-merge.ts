@@ -3,6 +3,15 @@
 // shuffled order. Prints both medians and their ratio, measured in this one run (goal ≤ 3×).
 import type { ChatMessage } from '../src/backend/operations/companyTools';
 import { mergeMessages } from '../src/company/chat/chatModel';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:chat-merge',
+  `
+The operation chat's merge of pages by message id against a plain sort of the same 10,000
+messages. Goal: at most 3 times the sort.
+`,
+);
 
 const TOTAL = 10_000;
 const OVERLAP = 0.2;

@@ -8,6 +8,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:chat-push',
+  `
+Push latency of the operation chat: two pilots in two Chromium pages against the real platform,
+100 messages, from A's press of "Enviar" until B's page shows the text: median and 95th
+percentile. Needs the web build (npm run build:web) and Chromium.
+`,
+);
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MESSAGES = Number(process.env.CHAT_MESSAGES ?? 100);

@@ -23,6 +23,17 @@ import {
   startScript,
   type PlatformProcess,
 } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:database',
+  `
+GET /api/personal-workspace at 50 connections: on SQLite against the platform before the Kysely
+query layer (BENCH_BEFORE_REF names another commit), on PostgreSQL against SQLite, and two
+PostgreSQL instances behind a round-robin proxy against one. Needs Debian's PostgreSQL programs.
+BENCH_SECONDS: seconds per load.
+`,
+);
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

@@ -10,6 +10,15 @@ import { gzipSync } from 'node:zlib';
 
 import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
 import { precompressWebBuild } from '../platform/src/web/webBuild';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:first-load',
+  `
+First-load JavaScript (gzip) and cold start in Chromium of the web terminal against a blank Expo
+app built in the same run. Needs CHROMIUM_PATH or /usr/bin/chromium.
+`,
+);
 
 const REPOSITORY = join(__dirname, '..');
 const RUNS = 5;

@@ -11,6 +11,14 @@ import { performance } from 'node:perf_hooks';
 import { parseFlightRecord } from '../platform/src/flightRecords/dji/parseFlightRecord';
 import { longFlightRecord } from '../platform/test/fixtures/djiFlightRecord';
 import { aPilot, api, startTestPlatform } from '../platform/test/support';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:import',
+  `
+Import of a 30-minute version-12 DJI flight record: reader and whole-import MB/s, peak memory.
+`,
+);
 
 const MINUTES = 30;
 const PASSES = 10;

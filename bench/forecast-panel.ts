@@ -10,6 +10,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startPlatform, stopPlatform } from '../e2e/support/platformServer';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:forecast',
+  `
+The MET forecast tab with a 16-day × 24-hour report in Chromium (4× CPU throttle, 412 × 915): rows
+mounted at first and once settled, and frames dropped while scrolling it, beside plain HTML rows.
+Needs the web build (npm run build:web) and Chromium.
+`,
+);
 
 const GOALS = { mountedRows: 60, droppedFrames: 0.05 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

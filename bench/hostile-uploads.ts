@@ -15,6 +15,16 @@ import { docxWithParagraphs, pdfWithLines } from '../platform/test/documentFixtu
 import { docxBomb, pdfTextBomb } from '../platform/test/fixtures/hostileDocuments';
 
 import { signedInDeviceToken, startPlatformProcess } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:hostile-uploads',
+  `
+A checklist PDF page that inflates to 150 MB and a DOCX that inflates to 400 MB uploaded to npm
+start's platform: its memory, the longest wait of a workspace read meanwhile, and how each upload
+ended. Given an older checkout's platform/src/main.ts as an argument, the same against it.
+`,
+);
 
 const MB = 1024 * 1024;
 const GIVE_UP_MS = 120_000;

@@ -9,6 +9,16 @@ import { newId } from '../platform/src/auth/crypto';
 import { renderLogbookPdf, type LogbookPdfInput } from '../platform/src/api/logbook/pdf';
 import { logbookPdfInput } from '../platform/src/api/logbook/store';
 import { aPilot, startTestPlatform } from '../platform/test/support';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:pdf',
+  `
+The ANAC logbook PDF for 1,000 flights: pages per second of the renderer and of the export route,
+bytes per entry, memory while building.
+BENCH_ENTRIES: number of flights.
+`,
+);
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1000);
 const RUNS = 5;

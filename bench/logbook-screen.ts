@@ -7,6 +7,16 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startPlatformProcess } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:logbook',
+  `
+The logbook section of the web terminal with 1,000 entries against one with 10 in Chromium
+(412 × 915, 4× CPU throttle): rows mounted, and the time from tapping "Libro de vuelo" to the first
+row's menu answering. Needs the web build (npm run build:web) and Chromium.
+`,
+);
 
 const RUNS = 5;
 const PASSWORD = 'bench-logbook-1';

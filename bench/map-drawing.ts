@@ -17,6 +17,15 @@ import {
 import { areaDrawing } from '../src/map/featureStyles';
 import { countFeatures, featuresOnShow } from '../src/map/mapModel';
 import type { MapRegion } from '../src/platform/mapViewGeometry';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:map',
+  `
+The reference map's drawing computations (features on show, styles, hatching) for a capped
+viewport answer against a plain pass over the same synthetic features.
+`,
+);
 
 const RUNS = 40;
 const REGION: MapRegion = { latitude: -30, longitude: -60, latitudeDelta: 1.2, longitudeDelta: 1.2 };

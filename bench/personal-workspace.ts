@@ -4,6 +4,17 @@
 // 0.8 of the bare route's, p99 at most 1.5 times its p99.
 import { cpuRatio, measure, ratioText, row } from './compare';
 import { signedInDeviceToken, startPlatformProcess, startScript } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench',
+  `
+Load on GET /api/personal-workspace at 50 connections against npm start's server, beside a bare
+Fastify route answering an object of the same size. Goals: throughput at least 0.8 of the bare
+route's, p99 at most 1.5 times its p99.
+BENCH_SECONDS: seconds per load (default 10).
+`,
+);
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

@@ -14,6 +14,16 @@ import { freePort } from '../e2e/support/platformServer';
 
 import type { MemoryFigures } from './memoryProbe';
 import { DEMO_PASSWORD, signedInDeviceToken } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:memory',
+  `
+Resident memory and heap of npm start's platform right after start and after two rounds of
+malformed requests (after forced GC), against a bare Fastify server in the same run.
+BENCH_REQUESTS: requests a round (default 10,000); BENCH_HEAP_SNAPSHOTS: write heap snapshots.
+`,
+);
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 10_000);
 const CONCURRENCY = 16;

@@ -5,6 +5,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort } from '../e2e/support/platformServer';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:start',
+  `
+Time from npm start to the first served page, with a fresh data directory and then again on the
+same data, each on a free port.
+`,
+);
+
 async function timeToFirstPage(dataDir: string, port: number): Promise<number> {
   const started = performance.now();
   const child = spawn('npm', ['start'], {
@@ -31,8 +42,9 @@ async function timeToFirstPage(dataDir: string, port: number): Promise<number> {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-start-'));
-  const first = await timeToFirstPage(dataDir, 8795);
-  const second = await timeToFirstPage(dataDir, 8795);
+  // A port picked afresh for each start: a fixed one may be taken by anything else on the machine.
+  const first = await timeToFirstPage(dataDir, await freePort());
+  const second = await timeToFirstPage(dataDir, await freePort());
   console.log(
     `npm start → first page: fresh data ${first.toFixed(0)} ms, existing data ${second.toFixed(0)} ms, ratio ${(first / second).toFixed(2)}`,
   );

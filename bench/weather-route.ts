@@ -5,6 +5,16 @@
 // workspace read's.
 import { load, type LoadResult } from './load';
 import { signedInDeviceToken, startPlatformProcess } from './platformProcess';
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:weather',
+  `
+p99 of the cached weather route at 50 connections against the workspace read, on the simulated
+provider.
+BENCH_SECONDS: seconds per load.
+`,
+);
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

@@ -22,6 +22,25 @@ wait_for() { # url, pattern, seconds
 
 stop_group() { kill -INT -- "-$1" 2>/dev/null || true; wait "$1" 2>/dev/null || true; }
 
+step 'every command in the README table answers --help'
+# Each row's command, as the README writes it, asked for its help: it must exit 0 with a text that
+# names the command (`npx expo start` for dev, which is Expo's own), without doing its work.
+grep -o '^| `npm run [^`]*`' README.md | sed -e 's/^| `//' -e 's/`$//' | while read -r command; do
+  case "$command" in
+    *' -- '*) asked="$command --help" ;;
+    *) asked="$command -- --help" ;;
+  esac
+  script=$(echo "$command" | cut -d' ' -f3)
+  names="npm run $script"
+  if [ "$script" = dev ]; then names='npx expo start'; fi
+  if ! help=$(timeout 60 $asked 2>&1) || ! grep -qF -- "$names" <<< "$help"; then
+    echo "'$asked' did not answer its help:" >&2
+    echo "$help" >&2
+    exit 1
+  fi
+  echo "ok: $asked"
+done
+
 step 'npm run build:web'
 npm run build:web
 

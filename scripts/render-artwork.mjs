@@ -1,4 +1,5 @@
-// Renders the terminal's original artwork (logo, background, hub pictures, web favicon) from SVG
+// Renders the terminal's original artwork (logo, background, hub pictures, launcher icon, splash
+// mark, web favicon) from SVG
 // drawn here, and places the web font subset next to the page that preloads it.
 // Run with `node scripts/render-artwork.mjs` after changing a drawing; the outputs are committed.
 import { Buffer } from 'node:buffer';
@@ -9,6 +10,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(
+    'npm run artwork\n\nRe-renders the logo, background, hub pictures, launcher icon, splash mark and web favicon from\ntheir SVG drawings in scripts/render-artwork.mjs, places the web font subset, then renders the\naircraft catalogue pictures (scripts/render-aircraft-pictures.mjs). The outputs are committed.',
+  );
+  process.exit(0);
+}
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ORANGE = '#f28a18';
@@ -18,6 +26,8 @@ const STEEL = '#c9c3b8';
 const DEEP = '#121719';
 const LINE = '#45443e';
 const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
+// The terminal's background, also behind the launcher icon and the splash screen (app.json).
+const NIGHT = '#090d10';
 
 async function render(relativePath, svg, encode = (image) => image.png({ compressionLevel: 9 })) {
   const target = join(root, relativePath);
@@ -217,6 +227,34 @@ const mark = `
   ${quadTopView(128, 128, 150)}
 </svg>`;
 
+// The launcher icons, 1024 px square. Android masks an adaptive icon's foreground to a shape of its
+// choosing and may shift it, so only the centre circle of 2/3 the width (the 72 of 108 dp it
+// promises to show) is sure to be seen: the mark's hexagon stays inside it. The same foreground is
+// the splash screen's icon, which Android 12 and later crop to a circle of the same proportion.
+const ICON = 1024;
+const SAFE_RADIUS = (ICON * 36) / 108;
+const markOnly = (scale) => `
+  <g transform="translate(${ICON / 2} ${ICON / 2}) scale(${scale}) translate(-128 -128)">
+    <path d="M128 6 L233 67 L233 189 L128 250 L23 189 L23 67 Z" fill="#10161a" stroke="url(#flame)" stroke-width="12" stroke-linejoin="round"/>
+    ${quadTopView(128, 128, 150)}
+  </g>`;
+// The hexagon's corners lie 122 units from its centre, its stroke 6 more.
+const MARK_SCALE = (SAFE_RADIUS * 0.92) / 128;
+const iconForeground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${ICON}" height="${ICON}" viewBox="0 0 ${ICON} ${ICON}">
+  ${defs}
+  ${markOnly(MARK_SCALE)}
+</svg>`;
+// The full icon for launchers without adaptive icons (and the store listing): the mark, larger,
+// on the night background, with no transparent corner for a launcher to fill with white.
+const icon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${ICON}" height="${ICON}" viewBox="0 0 ${ICON} ${ICON}">
+  ${defs}
+  <rect width="${ICON}" height="${ICON}" fill="${NIGHT}"/>
+  <circle cx="${ICON / 2}" cy="${ICON / 2}" r="${ICON * 0.46}" fill="url(#halo)"/>
+  ${markOnly((ICON * 0.4) / 128)}
+</svg>`;
+
 // An .ico file of PNG images (allowed since Windows Vista and read by every browser).
 async function renderFavicon(relativePath, svg, sizes) {
   const images = await Promise.all(
@@ -265,5 +303,9 @@ await render('assets/terminal-background-v3.webp', background, backgroundWebp);
 for (const [name, svg] of Object.entries(hubPictures)) {
   await render(`assets/profile-slides-v2/foreground/${name}.png`, svg, palettePng);
 }
+await render('assets/velk-pilot-icon.png', icon);
+await render('assets/velk-pilot-icon-foreground.png', iconForeground);
 await renderFavicon('public/favicon.ico', mark, [16, 32, 48]);
 await placeWebFont();
+// The aircraft catalogue pictures, drawn in their own script.
+await import('./render-aircraft-pictures.mjs');

@@ -152,8 +152,10 @@ function readOptions(rest: string[]) {
 
 async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
+  // `--help` or `-h` anywhere, as after any other command-line tool, asks for the same usage text.
+  if (!command || command === 'help' || argv.some((word) => word === '--help' || word === '-h'))
+    return console.log(USAGE);
   const { values } = readOptions(rest);
-  if (!command || command === 'help') return console.log(USAGE);
   const settings = readSettings();
   if (command === 'db:check') {
     const database = openDatabase(settings);

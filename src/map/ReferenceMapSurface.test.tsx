@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
+import { MISSING_GOOGLE_MAPS_KEY, mapUnavailableReason } from '../platform/mapAvailability';
 import type { MapRegion } from '../platform/mapViewTypes';
 
 import { ReferenceMapSurface } from './ReferenceMapSurface';
@@ -237,5 +238,17 @@ describe('the wind arrow', () => {
   it('is not drawn without finite numbers', () => {
     expect(windArrow({ flowDirectionDeg: NaN, speedKmh: 10 })).toBeNull();
     expect(windArrow({ flowDirectionDeg: 10, speedKmh: Infinity })).toBeNull();
+  });
+});
+
+describe('a build without a Google Maps key', () => {
+  afterEach(() => jest.mocked(mapUnavailableReason).mockReturnValue(null));
+
+  it('says what is missing in the map’s place and mounts no map', () => {
+    jest.mocked(mapUnavailableReason).mockReturnValue(MISSING_GOOGLE_MAPS_KEY);
+    drawMap([aFeature({ id: 'zone', geometry: squareAt(-30, -60) })]);
+    expect(screen.getByText(MISSING_GOOGLE_MAPS_KEY)).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(polygons()).toHaveLength(0);
   });
 });

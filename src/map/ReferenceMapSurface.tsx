@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
+import { mapUnavailableReason } from '../platform/mapAvailability';
 import { MapView, Marker } from '../platform/mapView';
 import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
-import { palette } from '../ui';
+import { Notice, palette, space } from '../ui';
 import type { WindVector } from '../weather/mapWind';
 
 import { AviationFeatureLayer } from './AviationFeatureLayer';
@@ -44,6 +45,13 @@ export function ReferenceMapSurface({
   const linkedTypes = useMemo(() => linkedAirportTypes(features), [features]);
   const hatched = useMemo(() => hatchedFeatureKeys(features, region), [features, region]);
   const arrow = windArrow(windVector);
+  const unavailable = mapUnavailableReason();
+  if (unavailable !== null)
+    return (
+      <View style={surfaceStyles.unavailable}>
+        <Notice tone="warning">{unavailable}</Notice>
+      </View>
+    );
   return (
     <MapView
       style={StyleSheet.absoluteFill}
@@ -92,3 +100,8 @@ export function ReferenceMapSurface({
     </MapView>
   );
 }
+
+const surfaceStyles = StyleSheet.create({
+  // Below the map controls, which stay on top of the map's place.
+  unavailable: { position: 'absolute', inset: 0, justifyContent: 'center', padding: space[400] },
+});

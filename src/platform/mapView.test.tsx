@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { mapUnavailableReason } from './mapAvailability';
 import { MapView, Polygon } from './mapView';
+
+afterEach(() => jest.mocked(mapUnavailableReason).mockReturnValue(null));
 
 describe('the map view on Android', () => {
   it('draws with Google Maps and passes the settled region and presses through', () => {
@@ -30,5 +33,16 @@ describe('the map view on Android', () => {
     });
     fireEvent.press(screen.getByTestId('map-polygon'));
     expect(onPress).toHaveBeenCalled();
+  });
+
+  it('mounts no native map on a build without a Google Maps key', () => {
+    jest.mocked(mapUnavailableReason).mockReturnValue('Falta la clave de Google Maps');
+    render(
+      <MapView region={{ latitude: -30, longitude: -60, latitudeDelta: 1, longitudeDelta: 1 }}>
+        <Polygon coordinates={[]} />
+      </MapView>,
+    );
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByTestId('map-polygon')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import NativeMapView, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 
+import { mapUnavailableReason } from './mapAvailability';
 import type {
   MapCircleProps,
   MapMarkerProps,
@@ -17,8 +18,10 @@ import type {
 
 export type * from './mapViewTypes';
 
-// Android draws with Google Maps; its key comes from the build (VELK_GOOGLE_MAPS_API_KEY).
+// Android draws with Google Maps; its key comes from the build (VELK_GOOGLE_MAPS_API_KEY). Without
+// one the native map would end the app, so nothing is mounted (the map area shows why).
 export function MapView(props: MapViewProps) {
+  if (mapUnavailableReason() !== null) return null;
   return (
     <NativeMapView provider={PROVIDER_GOOGLE} {...props} customMapStyle={props.customMapStyle as never} />
   );

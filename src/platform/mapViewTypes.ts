@@ -81,3 +81,7 @@ export type MapMarkerProps = {
   accessibilityLabel?: string;
   children?: ReactNode;
 };
+
+// Why the map cannot be drawn on this build, or null when it can. A map area shows the reason in
+// the map's place; the map view itself draws nothing then.
+export type MapAvailabilitySeam = { mapUnavailableReason: () => string | null };

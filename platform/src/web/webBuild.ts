@@ -102,5 +102,11 @@ export function ensureWebBuild(webDir: string, force = false): void {
 }
 
 if (require.main === module) {
-  ensureWebBuild(readSettings().webDir, process.argv.includes('--force'));
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log(
+      'Uso: npm run build:web\n\nConstruye la terminal web (expo export) en VELK_WEB_DIR (por omisión dist/), la que sirve npm start.\nCon --force la reconstruye aunque esté al día.',
+    );
+  } else {
+    ensureWebBuild(readSettings().webDir, process.argv.includes('--force'));
+  }
 }

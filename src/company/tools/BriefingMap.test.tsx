@@ -12,6 +12,7 @@ jest.mock('../../platform/mapView', () => {
 });
 
 import type { BriefingRisk } from '../../backend/operations/companyTools';
+import { MISSING_GOOGLE_MAPS_KEY, mapUnavailableReason } from '../../platform/mapAvailability';
 
 import { BriefingMap, ZONE_COLOR } from './BriefingMap';
 
@@ -98,4 +99,11 @@ it('keeps the region the pilot moved to while the zones stay the same', () => {
   expect(screen.getByTestId('map-view').props.region).toEqual(moved);
   view.rerender(<BriefingMap geometries={GEOMETRIES.slice(0, 1)} risks={[]} draft={null} />);
   expect(screen.getByTestId('map-view').props.region).not.toEqual(moved);
+});
+
+it('says what is missing instead of the map on a build without a Google Maps key', () => {
+  jest.mocked(mapUnavailableReason).mockReturnValueOnce(MISSING_GOOGLE_MAPS_KEY);
+  render(<BriefingMap geometries={GEOMETRIES} risks={[aRisk('a', -31, -60)]} draft={null} />);
+  expect(screen.getByText(MISSING_GOOGLE_MAPS_KEY)).toBeTruthy();
+  expect(screen.queryByTestId('map-view')).toBeNull();
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BriefingRisk } from '../../backend/operations/companyTools';
+import { mapUnavailableReason } from '../../platform/mapAvailability';
 import { MapView, Marker, Polygon, Polyline } from '../../platform/mapView';
 import type { MapLatLng } from '../../platform/mapViewTypes';
 import { Icon, Notice, space } from '../../ui';
@@ -32,6 +33,8 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
   if (view.key !== fittedKey) setView({ key: fittedKey, region: fitted });
   const region = view.key === fittedKey ? view.region : fitted;
   if (!region) return <Notice tone="warning">El briefing no tiene una zona representable.</Notice>;
+  const unavailable = mapUnavailableReason();
+  if (unavailable !== null) return <Notice tone="warning">{unavailable}</Notice>;
   const shapes = geometries.map((entry, index) =>
     briefingShape(`${entry.id}-${index}`, entry.name, entry.geometry),
   );
