@@ -121,7 +121,9 @@ describe('planning envelopes', () => {
 
   it('draws heliport rings of 0–1 NM and 1–2 NM on the sphere, the outer one with a hole', () => {
     const centre: Position = [-63.1, -40.1];
-    const [inner, outer] = heliportRings(aFacility({ type: 'heliport', position: centre, isVerified: false }));
+    const [inner, outer] = heliportRings(
+      aFacility({ type: 'heliport', position: centre, isVerified: false }),
+    );
     assert.equal(inner.metadata.zoneBand, 'within_1_nm_no_operation');
     assert.equal(outer.metadata.zoneBand, 'from_1_to_2_nm_max_150_ft');
     assert.equal(inner.metadata.geometryBasis, 'unpublished_reference_point');
