@@ -52,6 +52,7 @@ function facilityMetadata(facility: Facility): Record<string, unknown> {
     elevationFt: facility.elevationFt,
     country: facility.country,
     municipality: facility.municipality,
+    ...(facility.frequencies?.length ? { frequencies: facility.frequencies } : {}),
   };
 }
 

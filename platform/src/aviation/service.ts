@@ -73,7 +73,8 @@ const DEMO_STATUS = 'demo';
 
 function statusOf(dataset: StoredDataset): string {
   if (dataset.name === DEMO_DATASET) return DEMO_STATUS;
-  return dataset.source.isVerified ? VERIFIED_STATUS : IMPORTED_STATUS;
+  if (dataset.source.isVerified) return VERIFIED_STATUS;
+  return dataset.source.status ?? IMPORTED_STATUS;
 }
 
 // The facilities and areas of the datasets over the registry's: an imported facility replaces

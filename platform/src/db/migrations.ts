@@ -880,6 +880,13 @@ async function uploadAddressesOnce(db: Schema) {
     .execute();
 }
 
+// Where each aeronautical dataset was downloaded from, under which licence, and the status its
+// features show (a public register that is not official, for example).
+async function aviationSourceLicence(db: Schema) {
+  for (const column of ['source_url', 'licence', 'source_status'])
+    await db.schema.alterTable('aviation_datasets').addColumn(column, 'text').execute();
+}
+
 export function platformMigrations(kind: DatabaseKind): Record<string, Migration> {
   return {
     '0001_accounts_sessions_organisations': userVersionStep(kind, 1, accountsAndOrganisations(kind)),
@@ -896,6 +903,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     '0012_drone_access': { up: droneAccess },
     '0013_rate_counters': { up: rateCounters },
     '0014_upload_addresses_once': { up: uploadAddressesOnce },
+    '0015_aviation_source_licence': { up: aviationSourceLicence },
   };
 }
 
