@@ -9,6 +9,7 @@ import {
 import { DRONE_OWNERSHIP_USAGE, runDroneOwnershipCommand } from './api/flightRecords/ownershipCommands';
 import { runAviationImport } from './aviation/importCommand';
 import { AviationImportError } from './aviation/importer';
+import { runAviationUpdate } from './aviation/update';
 import { databaseLabel, openDatabase, openMigratedDatabase, type PlatformDatabase } from './db/database';
 import { migrationState } from './db/migrations';
 import { findOrganization } from './organizations/store';
@@ -44,6 +45,10 @@ ${DRONE_OWNERSHIP_USAGE}
       datos aeronáuticos en el formato de OurAirports (CSV) y GeoJSON, todo o nada; reemplaza la
       importación anterior del mismo conjunto. --verified declara que quien importa verificó los
       umbrales y los puntos de referencia de helipuerto (por ejemplo, contra el AIP)
+  aviation:update [--country AR] [--geojson https://…/restricciones.geojson] [--geojson-licence "…"]
+      descarga OurAirports (aeródromos, pistas y frecuencias), con VELK_OPENAIP_API_KEY el espacio
+      aéreo de openAIP, y con --geojson restricciones publicadas; lo revisa todo y recién entonces
+      reemplaza los datos anteriores, en una transacción: si algo falla, siguen vigentes
   db:check
       qué base de datos usa la plataforma y qué migraciones tiene aplicadas y pendientes
 
@@ -142,6 +147,9 @@ function readOptions(rest: string[]) {
         airspace: { type: 'string', multiple: true },
         restrictions: { type: 'string', multiple: true },
         'protected-areas': { type: 'string', multiple: true },
+        country: { type: 'string' },
+        geojson: { type: 'string', multiple: true },
+        'geojson-licence': { type: 'string' },
       },
       strict: true,
     });
@@ -186,6 +194,27 @@ async function run(argv: string[]): Promise<void> {
     const database = await openMigratedDatabase(settings);
     try {
       for (const line of await runAviationImport(database.db, values)) console.log(line);
+      return;
+    } finally {
+      await database.close();
+    }
+  }
+  if (command === 'aviation:update') {
+    const database = await openMigratedDatabase(settings);
+    try {
+      const lines = await runAviationUpdate(database.db, {
+        ourAirportsUrl: settings.ourAirportsUrl,
+        openAipUrl: settings.openAipUrl,
+        openAipApiKey: settings.openAipApiKey,
+        limits: {
+          timeoutMs: settings.aviationDownloadTimeoutMs,
+          maxBytes: settings.aviationDownloadMaxBytes,
+        },
+        country: values.country ?? 'AR',
+        geojson: values.geojson ?? [],
+        geojsonLicence: values['geojson-licence'],
+      });
+      for (const line of lines) console.log(line);
       return;
     } finally {
       await database.close();

@@ -1,3 +1,4 @@
+import { aerodromeDataLine } from './aviation/update';
 import { databaseLabel } from './db/database';
 import { logBackgroundFailure } from './http/errors';
 import { buildPlatform } from './server';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       `  Datos: ${settings.dataDir}`,
       `  Base de datos: ${databaseLabel(platform.context.database)}`,
       weatherLine(settings),
+      await aerodromeDataLine(platform.context.db),
       `  Atiende ${reach}.`,
       '  Ctrl-C detiene la plataforma.',
       '',

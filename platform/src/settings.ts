@@ -38,6 +38,13 @@ export type PlatformSettings = {
   mapTileUrl: string;
   mapSatelliteTileUrl: string;
   mapTerrainTileUrl: string;
+  // Where `aviation:update` downloads from: the folder of OurAirports' CSV files, openAIP's core
+  // API (only with a key), and the time and size allowed to each download.
+  ourAirportsUrl: string;
+  openAipUrl: string;
+  openAipApiKey: string | null;
+  aviationDownloadTimeoutMs: number;
+  aviationDownloadMaxBytes: number;
 };
 
 export const WEATHER_PROVIDERS = ['open-meteo', 'simulated'] as const;
@@ -147,6 +154,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
       env.VELK_MAP_SATELLITE_TILE_URL,
       DEFAULT_MAP_TILE_URLS.mapSatelliteTileUrl,
     ),
+    ourAirportsUrl: serviceUrl(
+      'VELK_OURAIRPORTS_URL',
+      env.VELK_OURAIRPORTS_URL,
+      'https://davidmegginson.github.io/ourairports-data',
+    ),
+    openAipUrl: serviceUrl('VELK_OPENAIP_URL', env.VELK_OPENAIP_URL, 'https://api.core.openaip.net/api'),
+    openAipApiKey: env.VELK_OPENAIP_API_KEY?.trim() || null,
+    aviationDownloadTimeoutMs: whole(env.VELK_AVIATION_DOWNLOAD_TIMEOUT_MS, 60_000),
+    aviationDownloadMaxBytes: whole(env.VELK_AVIATION_DOWNLOAD_MAX_BYTES, 64 * 1024 * 1024),
     mapTerrainTileUrl: tileUrl(
       'VELK_MAP_TERRAIN_TILE_URL',
       env.VELK_MAP_TERRAIN_TILE_URL,

@@ -96,7 +96,7 @@ describe('aviation routes', () => {
     }
   });
 
-  it('show registry heliports with their rings from the published coordinate', async () => {
+  it('show registry heliports with rings that call their crowd-sourced coordinate unpublished', async () => {
     // A heliport of the registry package, found by reading the package, as the map would.
     const heliport = (await registryFacilities()).find((f) => f.type === 'heliport' && f.country === 'AR');
     assert.ok(heliport);
@@ -117,8 +117,8 @@ describe('aviation routes', () => {
     assert.deepEqual(
       rings.map((f) => [f.kind, f.metadata.zoneBand, f.metadata.geometryBasis, f.metadata.hrpVerified]),
       [
-        ['heliport_precaution_zone', 'within_1_nm_no_operation', 'published_reference_coordinate', false],
-        ['heliport_precaution_zone', 'from_1_to_2_nm_max_150_ft', 'published_reference_coordinate', false],
+        ['heliport_precaution_zone', 'within_1_nm_no_operation', 'unpublished_reference_point', false],
+        ['heliport_precaution_zone', 'from_1_to_2_nm_max_150_ft', 'unpublished_reference_point', false],
       ],
     );
     // Registry aerodromes have no threshold coordinates: no envelope.
@@ -187,7 +187,7 @@ describe('imported aviation data', () => {
 
     // In the protected area's hole, only the airspace and the restriction hold the point.
     const hole = readAviationAwareness(
-      (await get('point?lat=-39.99&lng=-62.99&layers=protected_areas')).body,
+      (await get('point?lat=-39.99&lng=-62.99&radius=500&layers=protected_areas')).body,
     );
     assert.deepEqual(hole.features, []);
     // A restriction with a start date only.

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Position } from '../src/aviation/geometry';
+import { destination, type Position, type Ring } from '../src/aviation/geometry';
+import { importAviationData } from '../src/aviation/importer';
 import { createAviationService } from '../src/aviation/service';
 import type { Facility } from '../src/aviation/types';
 import { migrateToLatest } from '../src/db/migrations';
@@ -173,5 +174,76 @@ describe('viewport caps', () => {
     assert.equal(answer.truncated, false);
     assert.equal(answer.heliportPrecautionZonesTruncated, false);
     assert.equal(answer.features.filter((f) => f.kind === 'airport').length, answer.coverage.airports);
+  });
+});
+
+describe('point answers without a radius', () => {
+  let close: () => Promise<void>;
+  let service: ReturnType<typeof createAviationService>;
+  const point: Position = [-63, -40];
+
+  // A 200 m square whose west edge lies `distance` metres due east of the point.
+  const squareEastOf = (distance: number): Ring => {
+    const [west, south] = destination(destination(point, 90, distance), 180, 100);
+    const [east, north] = destination(destination(point, 90, distance + 200), 0, 100);
+    return [
+      [west, south],
+      [east, south],
+      [east, north],
+      [west, north],
+      [west, south],
+    ];
+  };
+  const area = (id: string, ring: Ring) => ({
+    type: 'Feature',
+    properties: { id, name: `Restricción sintética ${id}` },
+    geometry: { type: 'Polygon', coordinates: [ring] },
+  });
+
+  before(async () => {
+    const opened = await openTestDatabase();
+    close = opened.close;
+    await migrateToLatest(opened.database.db, opened.database.migrations);
+    // A large area around the point whose every edge lies 8 km from it.
+    const [west, south] = destination(destination(point, 270, 8000), 180, 8000);
+    const [east, north] = destination(destination(point, 90, 8000), 0, 8000);
+    const collection = {
+      type: 'FeatureCollection',
+      features: [
+        area('a-300-m', squareEastOf(300)),
+        area('a-4-km', squareEastOf(4000)),
+        area('a-6-km', squareEastOf(6000)),
+        area('alrededor', [
+          [west, south],
+          [east, south],
+          [east, north],
+          [west, north],
+          [west, south],
+        ]),
+      ],
+    };
+    await importAviationData(opened.database.db, {
+      dataset: 'sintetico',
+      source: { sourceName: 'Prueba sintética', authority: null, updatedAt: null, isVerified: false },
+      areas: [{ kind: 'restriction', file: 'restricciones.geojson', text: JSON.stringify(collection) }],
+    });
+    service = createAviationService(opened.database.db, { registry: async () => [] });
+  });
+  after(() => close());
+
+  it('hold what lies within 5 km of the point or contains it, and nothing farther', async () => {
+    const cases: [string, number | null, string[]][] = [
+      ['no radius', null, ['alrededor', 'a-300-m', 'a-4-km']],
+      ['a radius of 1 km', 1000, ['alrededor', 'a-300-m']],
+      ['a radius of 10 km', 10_000, ['alrededor', 'a-300-m', 'a-4-km', 'a-6-km']],
+    ];
+    for (const [label, radius, expected] of cases) {
+      const answer = await service.point({ lat: point[1], lng: point[0], radius, layers: ['restrictions'] });
+      assert.deepEqual(
+        answer.features.map((f) => f.id.replace('sintetico:restriction:', '')),
+        expected,
+        label,
+      );
+    }
   });
 });

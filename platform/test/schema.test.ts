@@ -470,6 +470,9 @@ const SCHEMA_COLUMNS = {
     verified: 'number',
     record_count: 'number',
     imported_at: 'text',
+    source_url: 'text | null',
+    licence: 'text | null',
+    source_status: 'text | null',
   },
   aviation_records: { dataset: 'text', position: 'number', kind: 'text', body: 'text' },
 } as const satisfies { [T in keyof Tables]: { [C in keyof Tables[T]]-?: Described<Tables[T][C]> } };

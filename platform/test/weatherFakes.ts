@@ -45,6 +45,7 @@ export function forecastAnswer(now = Date.now(), options: ForecastOptions = {}) 
     precipitation_probability: series('precipitation_probability', () => 10),
     precipitation: series('precipitation', () => 0),
     weather_code: series('weather_code', () => 2),
+    cape: series('cape', () => 120),
     cloud_cover: series('cloud_cover', () => 40),
     cloud_cover_low: series('cloud_cover_low', () => 20),
     visibility: series('visibility', () => 24140),
@@ -61,6 +62,10 @@ export function forecastAnswer(now = Date.now(), options: ForecastOptions = {}) 
     temperature_120m: series('temperature_120m', () => 13),
     temperature_180m: series('temperature_180m', () => 12.5),
   };
+  // A series the default answer lacks (the lightning potential of a regional model) is added
+  // when the options give it.
+  for (const [key, value] of Object.entries(options.hourly ?? {}))
+    if (!(key in hourly)) hourly[key] = series(key, value);
   if (options.has100m) {
     hourly.wind_speed_100m = series('wind_speed_100m', () => 21);
     hourly.wind_direction_100m = series('wind_direction_100m', () => 5);

@@ -117,7 +117,7 @@ describe('planning envelopes', () => {
     const [inner, outer] = published;
     assert.equal(inner.metadata.zoneBand, 'within_1_nm_no_operation');
     assert.equal(outer.metadata.zoneBand, 'from_1_to_2_nm_max_150_ft');
-    assert.equal(inner.metadata.geometryBasis, 'published_reference_coordinate');
+    assert.equal(inner.metadata.geometryBasis, 'unpublished_reference_point');
     assert.equal(inner.metadata.hrpVerified, false);
     const [outerRing, hole] = (outer.geometry as PolygonGeometry).coordinates;
     for (const [ring, radius] of [

@@ -15,7 +15,8 @@ import type { AreaRecord, AviationFeature, Facility, IndexedFeature } from './ty
 // verified runway thresholds (both ends of a runway with coordinates, imported with
 // --verified): one known only by its reference point gets none. Every heliport gets its two
 // rings around its coordinate; the rings say whether that coordinate is a verified heliport
-// reference point or only a published one.
+// reference point or an unpublished one (a crowd-sourced register such as OurAirports, or an
+// import nobody vouched for), never a published national coordinate, which no source here holds.
 
 // Aerodrome envelope: everything within 5 km of the convex hull of the verified thresholds.
 export const AERODROME_ENVELOPE_M = 5000;
@@ -23,6 +24,9 @@ export const AERODROME_ENVELOPE_M = 5000;
 // threshold to 5 km past the other.
 export const CORRIDOR_HALF_WIDTH_M = 500;
 export const CORRIDOR_EXTENSION_M = 5000;
+
+export const VERIFIED_HRP_BASIS = 'verified_hrp';
+export const UNPUBLISHED_REFERENCE_BASIS = 'unpublished_reference_point';
 
 export const INNER_RING_BAND = 'within_1_nm_no_operation';
 export const OUTER_RING_BAND = 'from_1_to_2_nm_max_150_ft';
@@ -48,6 +52,7 @@ function facilityMetadata(facility: Facility): Record<string, unknown> {
     elevationFt: facility.elevationFt,
     country: facility.country,
     municipality: facility.municipality,
+    ...(facility.frequencies?.length ? { frequencies: facility.frequencies } : {}),
   };
 }
 
@@ -123,7 +128,7 @@ export function runwayCorridors(facility: Facility): AviationFeature[] {
 }
 
 export function heliportRings(facility: Facility): [AviationFeature, AviationFeature] {
-  const basis = facility.isVerified ? 'verified_hrp' : 'published_reference_coordinate';
+  const basis = facility.isVerified ? VERIFIED_HRP_BASIS : UNPUBLISHED_REFERENCE_BASIS;
   const ring = (band: string, name: string, geometry: AviationFeature['geometry']): AviationFeature => ({
     id: `${facility.id}:${band === INNER_RING_BAND ? '0-1nm' : '1-2nm'}`,
     kind: 'heliport_precaution_zone',

@@ -18,6 +18,10 @@ export type ImportInput = {
   source: DatasetSource;
   airports?: { file: string; text: string };
   runways?: { file: string; text: string };
+  // OurAirports' airport-frequencies.csv, read with its airports.csv.
+  frequencies?: { file: string; text: string };
+  // Only the aerodromes of this country (ISO 3166-1 alpha-2) are kept.
+  country?: string;
   areas: AreaFile[];
 };
 
@@ -87,14 +91,20 @@ const blank = (value: string | undefined) => {
   return text === '' ? null : text;
 };
 
+const FREQUENCY_COLUMNS = ['airport_ref', 'type', 'frequency_mhz'] as const;
+
 export function facilitiesFromCsv(
   airports: { file: string; text: string },
   runways: { file: string; text: string } | undefined,
+  options: { frequencies?: { file: string; text: string }; country?: string } = {},
 ): FacilityBody[] {
   const byRef = new Map<string, FacilityBody>();
   const idents = new Set<string>();
+  const country = options.country?.trim().toUpperCase();
   records(airports.file, airports.text, AIRPORT_COLUMNS).forEach((row, index) => {
     const line = index + 2;
+    // The rows of other countries are not imported, so they are not checked either.
+    if (country && (row.iso_country ?? '').trim().toUpperCase() !== country) return;
     const type = (row.type ?? '').trim();
     if (!KNOWN_TYPES.has(type))
       fail(airports.file, `fila ${line}: el tipo "${type}" no es uno de ${[...KNOWN_TYPES].join(', ')}.`);
@@ -126,6 +136,20 @@ export function facilitiesFromCsv(
       runways: [],
     });
   });
+  if (options.frequencies) {
+    const { file, text } = options.frequencies;
+    records(file, text, FREQUENCY_COLUMNS).forEach((row, index) => {
+      const facility = byRef.get((row.airport_ref ?? '').trim());
+      if (!facility) return;
+      const mhz = optionalNumber(file, index + 2, 'frequency_mhz', row.frequency_mhz);
+      if (mhz === null) return;
+      (facility.frequencies ??= []).push({
+        type: blank(row.type),
+        description: blank(row.description),
+        mhz,
+      });
+    });
+  }
   if (!runways) return [...byRef.values()];
   records(runways.file, runways.text, RUNWAY_COLUMNS).forEach((row, index) => {
     const line = index + 2;
@@ -271,8 +295,16 @@ export function areasFromGeoJson({ kind, file, text }: AreaFile): AreaBody[] {
 
 const DATASET_NAME = /^[\p{L}\p{N}][\p{L}\p{N} ._-]{0,79}$/u;
 
-// Reads every file, then writes the dataset; answers what it wrote.
-export async function importAviationData(db: Db, input: ImportInput): Promise<string[]> {
+export type PreparedDataset = {
+  name: string;
+  source: DatasetSource;
+  records: StoredRecord[];
+  report: string[];
+};
+
+// Reads and checks every file of a dataset, writing nothing; answers its records and what an
+// import of them reports.
+export function prepareAviationData(input: ImportInput): PreparedDataset {
   if (!DATASET_NAME.test(input.dataset))
     throw new AviationImportError(
       'El nombre del conjunto (--dataset) debe tener de 1 a 80 letras, números, espacios, puntos, guiones o guiones bajos.',
@@ -282,12 +314,19 @@ export async function importAviationData(db: Db, input: ImportInput): Promise<st
       `El conjunto "${DEMO_DATASET}" está reservado para los datos de demostración.`,
     );
   if (!input.source.sourceName.trim()) throw new AviationImportError('Falta --source-name.');
-  if (input.runways && !input.airports)
-    throw new AviationImportError('runways.csv se importa junto con su airports.csv (--airports).');
+  if ((input.runways || input.frequencies) && !input.airports)
+    throw new AviationImportError(
+      'runways.csv y airport-frequencies.csv se importan junto con su airports.csv (--airports).',
+    );
   if (!input.airports && input.areas.length === 0)
     throw new AviationImportError('No hay nada que importar: indicá --airports o un archivo GeoJSON.');
   const stored: StoredRecord[] = [];
-  const facilities = input.airports ? facilitiesFromCsv(input.airports, input.runways) : [];
+  const facilities = input.airports
+    ? facilitiesFromCsv(input.airports, input.runways, {
+        frequencies: input.frequencies,
+        country: input.country,
+      })
+    : [];
   for (const body of facilities) stored.push({ kind: 'facility', body });
   const counts: Record<AreaKind, number> = { airspace: 0, restriction: 0, protected_area: 0 };
   for (const file of input.areas) {
@@ -307,16 +346,23 @@ export async function importAviationData(db: Db, input: ImportInput): Promise<st
         throw new AviationImportError(`El id ${id.split(':').slice(1).join(':')} se repite entre archivos.`);
       keys.add(id);
     }
-  await replaceDataset(db, input.dataset, input.source, stored);
   const thresholds = facilities.reduce(
     (sum, facility) =>
       sum + facility.runways.filter((runway) => runway.first.position && runway.second.position).length,
     0,
   );
-  return [
+  const report = [
     `Conjunto "${input.dataset}" importado (reemplaza la importación anterior del mismo nombre).`,
     `  Aeródromos y helipuertos: ${facilities.length} (${facilities.filter((f) => f.type === 'heliport').length} helipuertos)`,
     `  Pistas con ambos umbrales: ${thresholds}${input.source.isVerified ? ' (verificadas: generan envolventes)' : ' (sin --verified: no generan envolventes)'}`,
     `  Espacios aéreos: ${counts.airspace}, restricciones: ${counts.restriction}, áreas protegidas: ${counts.protected_area}`,
   ];
+  return { name: input.dataset, source: input.source, records: stored, report };
+}
+
+// Reads every file, then writes the dataset; answers what it wrote.
+export async function importAviationData(db: Db, input: ImportInput): Promise<string[]> {
+  const prepared = prepareAviationData(input);
+  await replaceDataset(db, prepared.name, prepared.source, prepared.records);
+  return prepared.report;
 }

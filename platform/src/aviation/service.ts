@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 
-import { areaEntry, facilityEntries } from './envelopes';
+import { AERODROME_ENVELOPE_M, areaEntry, facilityEntries } from './envelopes';
 import { bboxAround, distanceToGeometry, type Bbox, type Position } from './geometry';
 import type { AreaBody, FacilityBody } from './importer';
 import { jurisdictionAt, type AviationJurisdiction } from './jurisdiction';
@@ -23,9 +23,10 @@ export const CAPS = {
   areas: 200,
 } as const;
 
-// A point query without a radius answers what holds the point or lies within this distance,
-// so that a pilot standing on a boundary line still learns of the area next to him.
-export const DEFAULT_POINT_RADIUS_M = 250;
+// A point query without a radius answers what holds the point or lies within this distance:
+// the same 5 km the map keeps as precaution around an aerodrome, so that an area the pilot
+// could reach from where he stands is drawn and not only the one under his feet.
+export const DEFAULT_POINT_RADIUS_M = AERODROME_ENVELOPE_M;
 export const MAX_POINT_RADIUS_M = 100_000;
 export const GENERATION_CHECK_MS = 2000;
 
@@ -72,7 +73,8 @@ const DEMO_STATUS = 'demo';
 
 function statusOf(dataset: StoredDataset): string {
   if (dataset.name === DEMO_DATASET) return DEMO_STATUS;
-  return dataset.source.isVerified ? VERIFIED_STATUS : IMPORTED_STATUS;
+  if (dataset.source.isVerified) return VERIFIED_STATUS;
+  return dataset.source.status ?? IMPORTED_STATUS;
 }
 
 // The facilities and areas of the datasets over the registry's: an imported facility replaces

@@ -17,6 +17,11 @@ export type DatasetSource = {
   authority: string | null;
   updatedAt: string | null;
   isVerified: boolean;
+  // The address the data was downloaded from, its licence, and the status its features show in
+  // place of the importer's default; none for files imported by hand.
+  url?: string | null;
+  licence?: string | null;
+  status?: string | null;
 };
 
 export type StoredRecord = {
@@ -64,6 +69,9 @@ export async function replaceDataset(
         verified: source.isVerified ? 1 : 0,
         record_count: records.length,
         imported_at: nowIso(),
+        source_url: source.url ?? null,
+        licence: source.licence ?? null,
+        source_status: source.status ?? null,
       })
       .execute();
     for (let start = 0; start < records.length; start += INSERT_BATCH)
@@ -85,6 +93,40 @@ export async function replaceDataset(
       .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: generation }))
       .execute();
   });
+}
+
+// Several datasets replaced as one: all of them land, or none does.
+export async function replaceDatasets(
+  db: Db,
+  datasets: readonly { name: string; source: DatasetSource; records: readonly StoredRecord[] }[],
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    for (const dataset of datasets) await replaceDataset(trx, dataset.name, dataset.source, dataset.records);
+  });
+}
+
+// The provenance of one dataset without its records, or null when it was never imported.
+export async function readDatasetSource(
+  db: Db,
+  name: string,
+): Promise<(DatasetSource & { importedAt: string; recordCount: number }) | null> {
+  const row = await db
+    .selectFrom('aviation_datasets')
+    .selectAll()
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    sourceName: row.source_name,
+    authority: row.authority,
+    updatedAt: row.source_updated_at,
+    isVerified: row.verified === 1,
+    url: row.source_url,
+    licence: row.licence,
+    status: row.source_status,
+    importedAt: row.imported_at,
+    recordCount: row.record_count,
+  };
 }
 
 export const readGeneration = (db: Db): Promise<string | null> => readMeta(db, GENERATION_KEY);
@@ -119,6 +161,9 @@ export async function readDatasets(
           authority: row.authority,
           updatedAt: row.source_updated_at,
           isVerified: row.verified === 1,
+          url: row.source_url,
+          licence: row.licence,
+          status: row.source_status,
         },
         importedAt: row.imported_at,
         records: byName.get(row.name) ?? [],

@@ -41,6 +41,8 @@ export type Runway = {
   second: RunwayEnd;
 };
 
+export type Frequency = { type: string | null; description: string | null; mhz: number };
+
 // An aerodrome, heliport, seaplane base or balloon port, from the registry package or an import.
 export type Facility = {
   id: string;
@@ -54,6 +56,8 @@ export type Facility = {
   country: string | null;
   municipality: string | null;
   runways: Runway[];
+  // Radio frequencies, when the data has them (OurAirports' airport-frequencies.csv).
+  frequencies?: Frequency[];
   source: AviationSource;
   // The person importing vouches for the thresholds and the heliport reference point.
   isVerified: boolean;

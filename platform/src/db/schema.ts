@@ -475,6 +475,9 @@ export type Tables = {
     verified: number;
     record_count: number;
     imported_at: string;
+    source_url: string | null;
+    licence: string | null;
+    source_status: string | null;
   };
   aviation_records: {
     dataset: string;

@@ -12,17 +12,33 @@ const minOf = (values: (number | null)[]): number | null => {
   return highest === null ? null : -highest;
 };
 
-// The highest probability of a thunderstorm over some hours. No forecast gives that probability
-// directly, so it is derived: an hour whose weather code is a thunderstorm (95, 96, 99) counts
-// with its probability of precipitation, and the result is the highest of those. Hours with
-// codes but none of them a thunderstorm give 0. No code at all, or thunderstorm hours whose
-// probability is missing, give null: there is no basis for a figure.
+// Convective available potential energy from which an hour counts as able to build a
+// thunderstorm: 500 J/kg, where forecasters start to speak of a marginally unstable atmosphere.
+export const CONVECTIVE_CAPE_JKG = 500;
+
+// An hour's probability of a thunderstorm, or null when it cannot be known. No forecast gives that
+// probability directly, so it is derived. An hour is convective when its weather code is a
+// thunderstorm (95, 96, 99), when its lightning potential index is above 0, or when its CAPE
+// reaches CONVECTIVE_CAPE_JKG; a convective hour counts with its probability of precipitation (the
+// storm needs the instability to be released). An hour that is not convective counts 0 only when
+// its CAPE or lightning potential was given; without either, nothing tells that it is calm.
+export function hourThunderstormProbability(hour: ProviderHour): number | null {
+  const isConvective =
+    (hour.weatherCode !== null && THUNDERSTORM_CODES.has(hour.weatherCode)) ||
+    (hour.lightningPotentialJkg !== null && hour.lightningPotentialJkg > 0) ||
+    (hour.capeJkg !== null && hour.capeJkg >= CONVECTIVE_CAPE_JKG);
+  if (isConvective) return hour.precipitationProbabilityPct;
+  return hour.capeJkg === null && hour.lightningPotentialJkg === null ? null : 0;
+}
+
+// The highest probability of a thunderstorm over some hours. A risk found in any hour is given
+// even when other hours cannot be judged; 0 only when every hour was judged calm; otherwise null.
 export function thunderstormProbability(hours: readonly ProviderHour[]): number | null {
-  const coded = hours.filter((hour) => hour.weatherCode !== null);
-  if (coded.length === 0) return null;
-  const stormy = coded.filter((hour) => THUNDERSTORM_CODES.has(hour.weatherCode as number));
-  if (stormy.length === 0) return 0;
-  return maxOf(stormy.map((hour) => hour.precipitationProbabilityPct));
+  const figures = hours.map(hourThunderstormProbability);
+  const highest = maxOf(figures);
+  if (highest !== null && highest > 0) return highest;
+  if (figures.length === 0 || figures.includes(null)) return null;
+  return highest;
 }
 
 export function forecastHour(hour: ProviderHour): ForecastHour {

@@ -10,6 +10,10 @@ const HOURLY = [
   'precipitation_probability',
   'precipitation',
   'weather_code',
+  // Convective risk: CAPE comes with the global models; the lightning potential index only with
+  // the few regional models that compute it, null elsewhere.
+  'cape',
+  'lightning_potential',
   'cloud_cover',
   'cloud_cover_low',
   'visibility',
@@ -166,6 +170,8 @@ export function parseForecast(answer: unknown): ProviderForecast {
   const probability = series('precipitation_probability');
   const precipitation = series('precipitation');
   const code = series('weather_code');
+  const cape = series('cape');
+  const lightning = series('lightning_potential');
   const cloud = series('cloud_cover');
   const cloudLow = series('cloud_cover_low');
   const visibility = series('visibility');
@@ -259,6 +265,8 @@ export function parseForecast(answer: unknown): ProviderForecast {
       cloudCoverPct: at(cloud, index),
       visibilityM: at(visibility, index),
       weatherCode: at(code, index),
+      capeJkg: at(cape, index),
+      lightningPotentialJkg: at(lightning, index),
       dewPointC: at(dewPoint, index),
       cloudLowPct: at(cloudLow, index),
       windProfile: profile,

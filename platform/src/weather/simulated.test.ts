@@ -29,4 +29,9 @@ describe('the simulated provider', () => {
     for (const day of buildDays(forecast).days) assert.match(day.summary ?? '', /^Datos simulados: /);
     for (const level of forecast.hours[0].windProfile) assert.match(level.source, /^Simulado /);
   });
+
+  it('gives a thunderstorm figure for every day, from its own instability', () => {
+    const days = buildDays(simulatedForecast(-31.4, -64.2, now)).days;
+    for (const day of days) assert.equal(typeof day.thunderstormProbabilityMaxPct, 'number', day.date);
+  });
 });

@@ -72,6 +72,11 @@ export function simulatedForecast(latitude: number, longitude: number, now: Date
     const precipitationMm = rains ? round1((hourNoise - 0.4) * 8) : 0;
     const isStormy = rains && temperatureC > 20 && hourOfDay >= 14 && hourOfDay <= 21 && dayNoise > 0.9;
     const dewPointC = round1(temperatureC - 4 - (1 - cloudCoverPct / 100) * 8);
+    // Instability grows with the warmth of the afternoon; only the stormy hours pass the
+    // threshold from which an hour counts as convective.
+    const capeJkg = isStormy
+      ? Math.round(800 + 1200 * hourNoise)
+      : Math.round(clamp((temperatureC - 15) * 20, 0, 450) * dayNoise);
     // The surface wind picks up in the afternoon; the wind at 100 m less so.
     const wind10 = round1(
       clamp(8 + 14 * noise(cell, date, 'wind') + 5 * diurnal + (hourNoise - 0.5) * 4, 0, 80),
@@ -108,6 +113,8 @@ export function simulatedForecast(latitude: number, longitude: number, now: Date
         temperatureC,
         isStormy,
       ),
+      capeJkg,
+      lightningPotentialJkg: null,
       dewPointC,
       cloudLowPct: Math.round(cloudCoverPct * 0.6),
       windProfile: profile,

@@ -47,6 +47,10 @@ export type ForecastDay = {
 // One hour as a provider gives it: the record's fields plus what only the current hour shows.
 export type ProviderHour = ForecastHour & {
   weatherCode: number | null;
+  // Convective available potential energy (J/kg) and the lightning potential index (J/kg), the
+  // provider's measures of convective risk; null where its model has none.
+  capeJkg: number | null;
+  lightningPotentialJkg: number | null;
   dewPointC: number | null;
   cloudLowPct: number | null;
   windProfile: WindProfileLevel[];

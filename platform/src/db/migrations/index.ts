@@ -14,6 +14,7 @@ import { organizationDocuments } from './0011_organization_documents';
 import { droneAccess } from './0012_drone_access';
 import { rateCounters } from './0013_rate_counters';
 import { uploadAddressesOnce } from './0014_upload_addresses_once';
+import { aviationSourceLicence } from './0015_aviation_source_licence';
 import { userVersionStep, type DatabaseKind } from './helpers';
 
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
@@ -69,6 +70,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     ['0012_drone_access', { up: droneAccess }],
     ['0013_rate_counters', { up: rateCounters }],
     ['0014_upload_addresses_once', { up: uploadAddressesOnce }],
+    ['0015_aviation_source_licence', { up: aviationSourceLicence }],
   ]);
 }
 
