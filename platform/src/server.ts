@@ -1,7 +1,10 @@
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { jsonSchemaTransform, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { ServerResponse, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
+import type { ZodTypeAny } from 'zod';
 
 import { startChecklistImportWorker } from './api/checklists/imports';
 import { registerApiRoutes } from './api/routes';
@@ -67,6 +70,35 @@ function refuseControlCharactersInAddresses(app: FastifyInstance): void {
     refuseControlCharacters(request.query);
     refuseControlCharacters(request.params);
   });
+}
+
+// Every route declares its inputs as zod schemas; a refusal reaches the error contract, which
+// answers it in Spanish naming the field. A request without a body reads as an empty object, so
+// that what is missing is named member by member.
+function readInputsThroughSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler<ZodTypeAny>((route) => {
+    const check = validatorCompiler(route);
+    return route.httpPart === 'body' ? (data: unknown) => check(data ?? {}) : check;
+  });
+  app.setSerializerCompiler(serializerCompiler);
+}
+
+export const OPENAPI_PATH = '/api/openapi.json';
+
+// The description of every route, from the schemas they declare. Public metadata only: paths,
+// methods and the shape of inputs, never a setting or a secret.
+async function describeApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'velk PILOT local platform',
+        description: 'The platform API under /api and the auth service under /auth/v1.',
+        version: '0.1.0',
+      },
+    },
+    transform: jsonSchemaTransform,
+  });
+  app.get(OPENAPI_PATH, async () => app.swagger());
 }
 
 const hasBody = (request: IncomingMessage) =>
@@ -143,6 +175,8 @@ export async function buildPlatform(
     frameworkErrors: answerFrameworkError,
   });
   installErrorContract(app);
+  readInputsThroughSchemas(app);
+  await describeApi(app);
   acceptEmptyJsonBodies(app);
   refuseControlCharactersInAddresses(app);
   await registerSecurityHeaders(app, settings);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
@@ -6,7 +7,8 @@ import { newId } from '../../auth/crypto';
 import type { PlatformContext } from '../../context';
 import { inTransaction, nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
-import { ApiError, notFound, parseWith } from '../../http/errors';
+import { ApiError, notFound } from '../../http/errors';
+import { signedQuery } from '../../http/schemas';
 import { publicOrigin } from '../../settings';
 import type { FileStorage } from '../../storage/fileStorage';
 import { checkSignedAddress, signedAddress } from '../../storage/signedAddresses';
@@ -48,8 +50,9 @@ async function visibleDocuments(db: Db, pilotId: string, documentId?: string) {
   return { organizations, rows };
 }
 
-export function registerOrganizationDocumentRoutes(app: FastifyInstance, context: PlatformContext) {
+export function registerOrganizationDocumentRoutes(scope: FastifyInstance, context: PlatformContext) {
   const { db } = context;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
 
   app.get('/pilot/organization-documents', async (request) => {
     const { organizations, rows } = await visibleDocuments(db, pilotOf(request));
@@ -74,8 +77,9 @@ export function registerOrganizationDocumentRoutes(app: FastifyInstance, context
     };
   });
 
-  app.get('/pilot/organization-documents/:id/url', async (request) => {
-    const { id } = parseWith(idParams, request.params);
+  app.get('/pilot/organization-documents/:id/url', { schema: { params: idParams } }, async (request) => {
+    const { params } = request;
+    const { id } = params;
     const [row] = (await visibleDocuments(db, pilotOf(request), id)).rows;
     if (!row) throw notFound(NO_DOCUMENT);
     const expiresAt = Date.now() + DOCUMENT_LINK_TTL_MS;
@@ -98,17 +102,14 @@ export function registerOrganizationDocumentRoutes(app: FastifyInstance, context
 // The file behind a signed address. The address is the whole authorisation; a revision that
 // was replaced or withdrawn since is no longer handed out.
 export function registerOrganizationDocumentFileRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, files, signingSecret }: PlatformContext,
 ) {
-  app.get(`${FILE_PATH.slice('/api'.length)}/:id`, async (request, reply) => {
-    const { id } = parseWith(idParams, request.params);
-    const check = checkSignedAddress(
-      signingSecret,
-      'GET',
-      filePath(id),
-      (request.query ?? {}) as Record<string, unknown>,
-    );
+  const app = scope.withTypeProvider<ZodTypeProvider>();
+  const fileSchema = { params: idParams, querystring: signedQuery };
+  app.get(`${FILE_PATH.slice('/api'.length)}/:id`, { schema: fileSchema }, async ({ params, query }, reply) => {
+    const { id } = params;
+    const check = checkSignedAddress(signingSecret, 'GET', filePath(id), query);
     if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
     if (check === 'expired')
       throw new ApiError(

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, notFound, parseWith } from '../../http/errors';
+import { ApiError, notFound } from '../../http/errors';
+import { signedQuery } from '../../http/schemas';
 import { checkSignedAddress } from '../../storage/signedAddresses';
 import { contentDisposition } from '../documents/fileRoutes';
 import { findLiveDocument } from '../documents/store';
@@ -25,12 +27,13 @@ const GONE = 'El documento ya no está compartido con vos.';
 // share the document are checked on every fetch, so that revoking any of them closes addresses
 // already handed out.
 export function registerPeerShareFileRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, files, signingSecret }: PlatformContext,
 ) {
-  app.get(`${FILE_PATH.slice('/api'.length)}/:id/file`, async (request, reply) => {
-    const { id } = parseWith(params, request.params);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
+  const fileSchema = { params, querystring: signedQuery };
+  app.get(`${FILE_PATH.slice('/api'.length)}/:id/file`, { schema: fileSchema }, async ({ params: path, query }, reply) => {
+    const { id } = path;
     const check = checkSignedAddress(signingSecret, 'GET', peerShareFilePath(id), query);
     if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
     if (check === 'expired')
