@@ -1,5 +1,5 @@
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { jsonSchemaTransform, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { ServerResponse, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
@@ -66,9 +66,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 // Every text a request brings in passes one check for control characters: JSON bodies as they
 // are parsed, form parts as they are read, and the query and the path's parameters here.
 function refuseControlCharactersInAddresses(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    refuseControlCharacters(request.query);
-    refuseControlCharacters(request.params);
+  app.addHook('preValidation', async ({ query, params }) => {
+    refuseControlCharacters(query);
+    refuseControlCharacters(params);
   });
 }
 
@@ -121,7 +121,7 @@ function answerWithoutUpgrade(app: FastifyInstance, request: IncomingMessage, so
 
 export async function buildPlatform(
   settings: PlatformSettings,
-  options: { logger?: boolean } = {},
+  options: { logger?: boolean; onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<Platform> {
   // The data directory is private on either database: it keeps the embedded database and,
   // later, the files pilots bring in.
@@ -174,6 +174,8 @@ export async function buildPlatform(
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  // Tests list what the platform registers.
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorContract(app);
   readInputsThroughSchemas(app);
   await describeApi(app);

@@ -4,12 +4,7 @@ import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
 import { isSerializationFailure } from '../db/database';
-import {
-  ApiError,
-  BUSY_MESSAGE,
-  BUSY_RETRY_AFTER_SECONDS,
-  logServerFailure,
-} from '../http/errors';
+import { ApiError, BUSY_MESSAGE, BUSY_RETRY_AFTER_SECONDS, logServerFailure } from '../http/errors';
 import { inputIssue } from '../http/fieldErrors';
 import { publicOrigin } from '../settings';
 

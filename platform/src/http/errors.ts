@@ -146,7 +146,8 @@ export function logServerFailure(request: FastifyRequest, error: Error): void {
   logFailure(request, 'request failed', { error: error.message, stack: error.stack });
 }
 
-const isJson = (request: FastifyRequest) => /^application\/(.+\+)?json\b/i.test(request.headers['content-type'] ?? '');
+const isJson = (request: FastifyRequest) =>
+  /^application\/(.+\+)?json\b/i.test(request.headers['content-type'] ?? '');
 
 // A body of another type than JSON, on a route that reads JSON, is refused as a whole.
 export function describeRefusal(

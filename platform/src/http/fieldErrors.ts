@@ -19,8 +19,7 @@ export function describeIssue(issue: ZodIssue): string {
   const invalid = field ? `Dato inválido en ${name}: revisá el valor enviado.` : INVALID_DATA;
   switch (issue.code) {
     case 'invalid_type':
-      if (issue.received === 'undefined')
-        return `Falta ${field ? name : 'el cuerpo de la solicitud'}.`;
+      if (issue.received === 'undefined') return `Falta ${field ? name : 'el cuerpo de la solicitud'}.`;
       return field ? invalid : `${name} tiene un tipo de dato inválido.`;
     case 'too_big':
       return issue.type === 'string'

@@ -128,14 +128,16 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
   };
 
   // The router has already decoded the path once; it is used as it arrives.
-  app.withTypeProvider<ZodTypeProvider>().get('/*', { schema: { params: webParams } }, async (request, reply) => {
-    const { params } = request;
-    const path = params['*'];
-    if (/^\/*(api|auth|dev)(\/|$)/.test(path)) return sendError(reply, 404, 'Ruta no encontrada.');
-    if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
-      return sendError(reply, 404, 'Archivo no encontrado.');
-    return sendFile(request, reply, path, file);
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/*', { schema: { params: webParams } }, async (request, reply) => {
+      const { params } = request;
+      const path = params['*'];
+      if (/^\/*(api|auth|dev)(\/|$)/.test(path)) return sendError(reply, 404, 'Ruta no encontrada.');
+      if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
+      const file = normalize(join(root, path));
+      if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
+        return sendError(reply, 404, 'Archivo no encontrado.');
+      return sendFile(request, reply, path, file);
+    });
 }

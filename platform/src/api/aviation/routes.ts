@@ -52,16 +52,20 @@ export function registerAviationRoutes(
 ): void {
   const app = scope.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/personal-workspace/aviation/point', { schema: { querystring: pointQuery } }, async ({ query }, reply) => {
-    const { lat, lng, radius, layers } = query;
-    const answer = await aviation.point({
-      lat,
-      lng,
-      radius: radius ?? null,
-      layers: layers ?? [...AVIATION_LAYERS],
-    });
-    return reply.type('application/json; charset=utf-8').send(answerJson(answer));
-  });
+  app.get(
+    '/personal-workspace/aviation/point',
+    { schema: { querystring: pointQuery } },
+    async ({ query }, reply) => {
+      const { lat, lng, radius, layers } = query;
+      const answer = await aviation.point({
+        lat,
+        lng,
+        radius: radius ?? null,
+        layers: layers ?? [...AVIATION_LAYERS],
+      });
+      return reply.type('application/json; charset=utf-8').send(answerJson(answer));
+    },
+  );
 
   const viewportSchema = { querystring: viewportQuery };
   app.get('/personal-workspace/aviation/viewport', { schema: viewportSchema }, async ({ query }, reply) => {

@@ -128,11 +128,15 @@ export function registerChecklistRoutes(scope: FastifyInstance, context: Platfor
     });
   });
 
-  app.get('/personal-workspace/checklist-imports/:id', { schema: { params: importParams } }, async (request) => {
-    const { params } = request;
-    const importId = params.id;
-    const job = await findOwnImport(db, pilotOf(request), importId);
-    if (!job) throw notFound('No encontramos esa conversión de documento.');
-    return { import: importRecord(job) };
-  });
+  app.get(
+    '/personal-workspace/checklist-imports/:id',
+    { schema: { params: importParams } },
+    async (request) => {
+      const { params } = request;
+      const importId = params.id;
+      const job = await findOwnImport(db, pilotOf(request), importId);
+      if (!job) throw notFound('No encontramos esa conversión de documento.');
+      return { import: importRecord(job) };
+    },
+  );
 }

@@ -253,7 +253,10 @@ const CLOCK_MARGIN_MS = 5 * 60_000;
 // A close is quick when it says so; any other object is read as the detailed close.
 const closeBody = z.preprocess(
   (body) =>
-    typeof body === 'object' && body !== null && !Array.isArray(body) && (body as { quick?: unknown }).quick !== true
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    (body as { quick?: unknown }).quick !== true
       ? { ...body, quick: false }
       : body,
   z.discriminatedUnion('quick', [quickClose, detailedClose.extend({ quick: z.literal(false) })]),
@@ -297,25 +300,33 @@ export function registerCompanyRoutes(scope: FastifyInstance, context: PlatformC
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.post('/pilot/assignments/:id/start', { schema: { params, body: startBody } }, async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { params: path, body } = request;
-    const { id } = path;
-    const answer = await startAssignmentFlight(db, pilotId, id, body.idempotencyKey);
-    return reply.code(answer.status).send(answer.body);
-  });
+  app.post(
+    '/pilot/assignments/:id/start',
+    { schema: { params, body: startBody } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params: path, body } = request;
+      const { id } = path;
+      const answer = await startAssignmentFlight(db, pilotId, id, body.idempotencyKey);
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
 
   app.get('/pilot/assignments/:id/complete', { schema: { params } }, async (request) => {
     const { params: path } = request;
     return completionRecord(db, pilotOf(request), path.id);
   });
 
-  app.post('/pilot/assignments/:id/complete', { schema: { params, body: closeBody } }, async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { params: path, body } = request;
-    const answer = await completeAssignmentFlight(db, pilotId, path.id, flightClose(body));
-    return reply.code(answer.status).send(answer.body);
-  });
+  app.post(
+    '/pilot/assignments/:id/complete',
+    { schema: { params, body: closeBody } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params: path, body } = request;
+      const answer = await completeAssignmentFlight(db, pilotId, path.id, flightClose(body));
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
 
   app.get('/pilot/assignments/:id/flight-records', { schema: { params } }, async (request) => {
     const { params: path } = request;

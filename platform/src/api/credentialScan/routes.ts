@@ -42,7 +42,6 @@ export function registerCredentialScanRoutes(scope: FastifyInstance, context: Pl
   const read = async (images: string[]) =>
     mergeReadings(await readScreenshots(images, settings.credentialVerifyKey));
 
-
   // Runs a scan in one of the few places this instance has for them; without room the pilot
   // reads when to try again.
   async function scanning<Answer>(

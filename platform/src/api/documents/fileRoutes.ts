@@ -34,33 +34,37 @@ export function registerDocumentFileRoutes(
 ) {
   const app = scope.withTypeProvider<ZodTypeProvider>();
   const fileSchema = { params, querystring: signedQuery };
-  app.get(`${FILE_PATH.slice('/api'.length)}/:id/:target`, { schema: fileSchema }, async ({ params: path, query }, reply) => {
-    const { id, target } = path;
-    const check = checkSignedAddress(signingSecret, 'GET', documentFilePath(id, target), query);
-    if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
-    if (check === 'expired')
-      throw new ApiError(
-        410,
-        'El enlace del documento venció. Abrí el documento de nuevo desde la aplicación.',
-      );
+  app.get(
+    `${FILE_PATH.slice('/api'.length)}/:id/:target`,
+    { schema: fileSchema },
+    async ({ params: path, query }, reply) => {
+      const { id, target } = path;
+      const check = checkSignedAddress(signingSecret, 'GET', documentFilePath(id, target), query);
+      if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
+      if (check === 'expired')
+        throw new ApiError(
+          410,
+          'El enlace del documento venció. Abrí el documento de nuevo desde la aplicación.',
+        );
 
-    const document = await findLiveDocument(db, id);
-    if (!document) throw notFound('No encontramos ese documento.');
-    const side = target === 'file' ? null : await findSide(db, id, target);
-    if (target !== 'file' && !side) throw notFound('No encontramos esa imagen del documento.');
-    const key = side?.storage_key ?? document.storage_key;
-    const content = await files.read(key);
-    if (!content) throw notFound('El archivo del documento no está disponible.');
+      const document = await findLiveDocument(db, id);
+      if (!document) throw notFound('No encontramos ese documento.');
+      const side = target === 'file' ? null : await findSide(db, id, target);
+      if (target !== 'file' && !side) throw notFound('No encontramos esa imagen del documento.');
+      const key = side?.storage_key ?? document.storage_key;
+      const content = await files.read(key);
+      if (!content) throw notFound('El archivo del documento no está disponible.');
 
-    const isDownload = query.download === '1';
-    const name = side
-      ? `${document.title}-${target === 'front' ? 'frente' : 'dorso'}`
-      : document.original_file_name;
-    return reply
-      .header('Content-Type', side?.mime_type ?? document.mime_type)
-      .header('Content-Disposition', contentDisposition(isDownload ? 'attachment' : 'inline', name))
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(content);
-  });
+      const isDownload = query.download === '1';
+      const name = side
+        ? `${document.title}-${target === 'front' ? 'frente' : 'dorso'}`
+        : document.original_file_name;
+      return reply
+        .header('Content-Type', side?.mime_type ?? document.mime_type)
+        .header('Content-Disposition', contentDisposition(isDownload ? 'attachment' : 'inline', name))
+        .header('Cache-Control', 'private, no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(content);
+    },
+  );
 }

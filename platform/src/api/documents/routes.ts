@@ -173,7 +173,7 @@ export function registerDocumentRoutes(scope: FastifyInstance, context: Platform
 
     forms.patch('/personal-workspace/documents/:id', { schema: { params: idParams } }, async (request) => {
       const { params } = request;
-    const row = await ownDocument(request, params.id);
+      const row = await ownDocument(request, params.id);
       const form = await readForm(request, files, fileRules(row.user_id));
       const { file } = form;
       const replaced = await withUploadedFile(file, async () => {
@@ -186,7 +186,7 @@ export function registerDocumentRoutes(scope: FastifyInstance, context: Platform
 
     forms.put('/personal-workspace/documents/:id/side', { schema: { params: idParams } }, async (request) => {
       const { params } = request;
-    const row = await ownDocument(request, params.id);
+      const row = await ownDocument(request, params.id);
       const form = await readForm(request, files, fileRules(row.user_id));
       const { file } = form;
       const previous = await withUploadedFile(file, async () => {
@@ -210,13 +210,17 @@ export function registerDocumentRoutes(scope: FastifyInstance, context: Platform
   });
 
   const peerSharingSchema = { params: idParams, body: peerSharingBody };
-  app.patch('/personal-workspace/documents/:id/peer-sharing', { schema: peerSharingSchema }, async (request) => {
-    const { params, body } = request;
-    const row = await ownDocument(request, params.id);
-    const { peerShareAllowed } = body;
-    await setPeerShareAllowed(db, row.id, peerShareAllowed);
-    return { peerShareAllowed };
-  });
+  app.patch(
+    '/personal-workspace/documents/:id/peer-sharing',
+    { schema: peerSharingSchema },
+    async (request) => {
+      const { params, body } = request;
+      const row = await ownDocument(request, params.id);
+      const { peerShareAllowed } = body;
+      await setPeerShareAllowed(db, row.id, peerShareAllowed);
+      return { peerShareAllowed };
+    },
+  );
 
   // Without a side the address is the main file's; "front" or "back" name a side picture.
   const urlSchema = { params: idParams, querystring: urlQuery };

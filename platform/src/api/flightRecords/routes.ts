@@ -48,19 +48,20 @@ const accessChange = z.object({
 });
 
 // The action and decision say which of the three the rest of the body is read as.
-const ownershipBody = objectBody(ownershipAction.passthrough(), 'Enviá el pedido como un objeto JSON.').transform(
-  (body, context) => {
-    const result =
-      body.action === 'access'
-        ? accessChange.safeParse(body)
-        : body.decision === 'request'
-          ? flightRequest.safeParse(body)
-          : ownerAnswer.safeParse(body);
-    if (result.success) return result.data;
-    for (const issue of result.error.issues) context.addIssue(issue);
-    return z.NEVER;
-  },
-);
+const ownershipBody = objectBody(
+  ownershipAction.passthrough(),
+  'Enviá el pedido como un objeto JSON.',
+).transform((body, context) => {
+  const result =
+    body.action === 'access'
+      ? accessChange.safeParse(body)
+      : body.decision === 'request'
+        ? flightRequest.safeParse(body)
+        : ownerAnswer.safeParse(body);
+  if (result.success) return result.data;
+  for (const issue of result.error.issues) context.addIssue(issue);
+  return z.NEVER;
+});
 
 // The answer to a batch of flights: how many went through, and why the others did not.
 const batchAnswer = ({ done, failed }: { done: number; failed: number }, one: string, many: string) => ({

@@ -209,60 +209,68 @@ export function registerPeerRoutes(scope: FastifyInstance, context: PlatformCont
   });
 
   const copySchema = { params: idParams };
-  app.post('/personal-workspace/peer-shares/:id/copy-checklist', { schema: copySchema }, async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { params } = request;
-    const { id } = params;
-    const share = await findLiveShare(db, pilotId, id, 'received');
-    if (!share) throw notFound(NO_SHARE);
-    if (share.resource_type !== 'checklist')
-      throw new ApiError(409, 'Sólo un checklist compartido se puede copiar a tu biblioteca.');
-    const snapshot = JSON.parse(share.snapshot) as {
-      title: string;
-      subtitle: string | null;
-      stage: 'preflight' | 'postflight' | 'emergency';
-      items: ParsedItem[];
-      sourceMarkdown: string;
-    };
-    const checklist = await insertChecklist(db, pilotId, {
-      stage: snapshot.stage,
-      markdown: snapshot.sourceMarkdown,
-      parsed: { title: snapshot.title, subtitle: snapshot.subtitle, items: snapshot.items },
-      active: true,
-      importId: null,
-    });
-    return reply.code(201).send({ checklist });
-  });
+  app.post(
+    '/personal-workspace/peer-shares/:id/copy-checklist',
+    { schema: copySchema },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params } = request;
+      const { id } = params;
+      const share = await findLiveShare(db, pilotId, id, 'received');
+      if (!share) throw notFound(NO_SHARE);
+      if (share.resource_type !== 'checklist')
+        throw new ApiError(409, 'Sólo un checklist compartido se puede copiar a tu biblioteca.');
+      const snapshot = JSON.parse(share.snapshot) as {
+        title: string;
+        subtitle: string | null;
+        stage: 'preflight' | 'postflight' | 'emergency';
+        items: ParsedItem[];
+        sourceMarkdown: string;
+      };
+      const checklist = await insertChecklist(db, pilotId, {
+        stage: snapshot.stage,
+        markdown: snapshot.sourceMarkdown,
+        parsed: { title: snapshot.title, subtitle: snapshot.subtitle, items: snapshot.items },
+        active: true,
+        importId: null,
+      });
+      return reply.code(201).send({ checklist });
+    },
+  );
 
   const documentUrlSchema = { params: idParams, querystring: downloadQuery };
-  app.get('/personal-workspace/peer-shares/:id/document-url', { schema: documentUrlSchema }, async (request) => {
-    const pilotId = pilotOf(request);
-    const { params, query } = request;
-    const { id } = params;
-    const { download } = query;
-    const share = await findLiveShare(db, pilotId, id, 'received');
-    if (!share) throw notFound(NO_SHARE);
-    if (share.resource_type !== 'document')
-      throw new ApiError(409, 'Este recurso compartido no es un documento.');
-    const document = await findLiveDocument(db, share.resource_id);
-    if (!document || document.user_id !== share.owner_id)
-      throw notFound('El documento compartido ya no está disponible.');
-    if (document.peer_share_allowed !== 1)
-      throw new ApiError(403, 'El documento ya no está habilitado para compartir con colaboradores.');
-    const expiresAt = Date.now() + PEER_DOCUMENT_LINK_TTL_MS;
-    const url = signedAddress(
-      context.signingSecret,
-      publicOrigin(context.settings),
-      'GET',
-      peerShareFilePath(share.id),
-      download === '1' || download === 'true' ? { download: '1' } : {},
-      expiresAt,
-    );
-    return {
-      url,
-      fileName: document.original_file_name,
-      mimeType: document.mime_type,
-      expiresAt: new Date(expiresAt).toISOString(),
-    };
-  });
+  app.get(
+    '/personal-workspace/peer-shares/:id/document-url',
+    { schema: documentUrlSchema },
+    async (request) => {
+      const pilotId = pilotOf(request);
+      const { params, query } = request;
+      const { id } = params;
+      const { download } = query;
+      const share = await findLiveShare(db, pilotId, id, 'received');
+      if (!share) throw notFound(NO_SHARE);
+      if (share.resource_type !== 'document')
+        throw new ApiError(409, 'Este recurso compartido no es un documento.');
+      const document = await findLiveDocument(db, share.resource_id);
+      if (!document || document.user_id !== share.owner_id)
+        throw notFound('El documento compartido ya no está disponible.');
+      if (document.peer_share_allowed !== 1)
+        throw new ApiError(403, 'El documento ya no está habilitado para compartir con colaboradores.');
+      const expiresAt = Date.now() + PEER_DOCUMENT_LINK_TTL_MS;
+      const url = signedAddress(
+        context.signingSecret,
+        publicOrigin(context.settings),
+        'GET',
+        peerShareFilePath(share.id),
+        download === '1' || download === 'true' ? { download: '1' } : {},
+        expiresAt,
+      );
+      return {
+        url,
+        fileName: document.original_file_name,
+        mimeType: document.mime_type,
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
+    },
+  );
 }

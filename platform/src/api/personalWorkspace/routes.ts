@@ -21,11 +21,11 @@ const workspaceBody = z.object({
 const profileBody = z
   .object(
     {
-    licenseNumber: optionalText(60),
-    cmaNumber: optionalText(60),
-    dniNumber: optionalText(30),
-    licenseExpiresOn: calendarDay.nullable().optional(),
-    cmaExpiresOn: calendarDay.nullable().optional(),
+      licenseNumber: optionalText(60),
+      cmaNumber: optionalText(60),
+      dniNumber: optionalText(30),
+      licenseExpiresOn: calendarDay.nullable().optional(),
+      cmaExpiresOn: calendarDay.nullable().optional(),
     },
     { invalid_type_error: 'Enviá el perfil como un objeto JSON.' },
   )

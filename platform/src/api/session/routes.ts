@@ -59,7 +59,8 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 
   routes.delete(ACTIVE_SESSION_PATH, { schema: { headers: closeHeaders } }, async ({ headers }, reply) => {
     const token = headers['x-velk-session'];
-    if (!token || token.length > SESSION_TOKEN_MAX || !(await revokeDeviceSession(db, token))) throw unauthorized();
+    if (!token || token.length > SESSION_TOKEN_MAX || !(await revokeDeviceSession(db, token)))
+      throw unauthorized();
     return reply.code(204).send();
   });
 }

@@ -67,33 +67,41 @@ export function registerWeatherRoutes(
     return limits ? readLimits(limits) : null;
   };
 
-  app.get('/personal-workspace/weather', { schema: { querystring: weatherQuery } }, async (request, reply) => {
-    const { query } = request;
-    const { lat: latitude, lng: longitude } = query;
-    const limits = await storedLimits(request, query.assetId);
-    return answer(reply, weather, {
-      latitude,
-      longitude,
-      profile: profileOf(limits ?? null),
-      noProfileSummary: limits === undefined ? null : NO_AIRCRAFT_LIMITS,
-    });
-  });
+  app.get(
+    '/personal-workspace/weather',
+    { schema: { querystring: weatherQuery } },
+    async (request, reply) => {
+      const { query } = request;
+      const { lat: latitude, lng: longitude } = query;
+      const limits = await storedLimits(request, query.assetId);
+      return answer(reply, weather, {
+        latitude,
+        longitude,
+        profile: profileOf(limits ?? null),
+        noProfileSummary: limits === undefined ? null : NO_AIRCRAFT_LIMITS,
+      });
+    },
+  );
 
-  app.get('/pilot/assignments/:id/weather', { schema: { params: assignmentParams } }, async (request, reply) => {
-    const { params } = request;
-    const { id } = params;
-    const assignment = await findVisibleAssignment(db, id, pilotOf(request));
-    if (!assignment) throw notFound('No encontramos esa asignación.');
-    if (assignment.latitude === null || assignment.longitude === null)
-      throw new ApiError(
-        409,
-        'La asignación no tiene un destino con coordenadas para consultar la meteorología.',
-      );
-    return answer(reply, weather, {
-      latitude: assignment.latitude,
-      longitude: assignment.longitude,
-      profile: profileOf(await assignmentDroneLimits(db, assignment.id)),
-      noProfileSummary: NO_ASSIGNMENT_LIMITS,
-    });
-  });
+  app.get(
+    '/pilot/assignments/:id/weather',
+    { schema: { params: assignmentParams } },
+    async (request, reply) => {
+      const { params } = request;
+      const { id } = params;
+      const assignment = await findVisibleAssignment(db, id, pilotOf(request));
+      if (!assignment) throw notFound('No encontramos esa asignación.');
+      if (assignment.latitude === null || assignment.longitude === null)
+        throw new ApiError(
+          409,
+          'La asignación no tiene un destino con coordenadas para consultar la meteorología.',
+        );
+      return answer(reply, weather, {
+        latitude: assignment.latitude,
+        longitude: assignment.longitude,
+        profile: profileOf(await assignmentDroneLimits(db, assignment.id)),
+        noProfileSummary: NO_ASSIGNMENT_LIMITS,
+      });
+    },
+  );
 }
