@@ -40,6 +40,34 @@ const subsystemZones = SUBSYSTEM_FOLDERS.flatMap((target) =>
   })),
 );
 
+// The platform reads a request's inputs only as its route's schemas hand them over (destructured
+// from the request, typed by the zod type provider), never as raw members.
+const RAW_REQUEST_INPUT = {
+  selector: "MemberExpression[object.name='request'][property.name=/^(body|query|params)$/]",
+  message:
+    "Declare the input in the route's schema (params, querystring, body) and destructure it from the request.",
+};
+// SQL stays in the stores: routes and seeds call store functions, never the query builder.
+const QUERY_BUILDER = {
+  selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]',
+  message: "Keep SQL in the area's store and call a store function from here.",
+};
+const RAW_SQL = {
+  selector:
+    "CallExpression[callee.property.name=/^execute/][callee.object.type='TaggedTemplateExpression'][callee.object.tag.name='sql']",
+  message: "Keep SQL in the area's store and call a store function from here.",
+};
+const platformLayers = [
+  {
+    files: ['platform/src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', RAW_REQUEST_INPUT] },
+  },
+  {
+    files: ['platform/src/**/routes.ts', 'platform/src/**/*Routes.ts', 'platform/src/seed/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', RAW_REQUEST_INPUT, QUERY_BUILDER, RAW_SQL] },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -136,6 +164,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...platformLayers,
   {
     // jest.mock calls are hoisted above the imports they replace, and their factories
     // may only require what they build.

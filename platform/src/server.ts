@@ -1,7 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { jsonSchemaTransform, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { ServerResponse, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
+import type { ZodTypeAny } from 'zod';
 
 import { startChecklistImportWorker } from './api/checklists/imports';
 import { registerApiRoutes } from './api/routes';
@@ -63,10 +66,39 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 // Every text a request brings in passes one check for control characters: JSON bodies as they
 // are parsed, form parts as they are read, and the query and the path's parameters here.
 function refuseControlCharactersInAddresses(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    refuseControlCharacters(request.query);
-    refuseControlCharacters(request.params);
+  app.addHook('preValidation', async ({ query, params }) => {
+    refuseControlCharacters(query);
+    refuseControlCharacters(params);
   });
+}
+
+// Every route declares its inputs as zod schemas; a refusal reaches the error contract, which
+// answers it in Spanish naming the field. A request without a body reads as an empty object, so
+// that what is missing is named member by member.
+function readInputsThroughSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler<ZodTypeAny>((route) => {
+    const check = validatorCompiler(route);
+    return route.httpPart === 'body' ? (data: unknown) => check(data ?? {}) : check;
+  });
+  app.setSerializerCompiler(serializerCompiler);
+}
+
+export const OPENAPI_PATH = '/api/openapi.json';
+
+// The description of every route, from the schemas they declare. Public metadata only: paths,
+// methods and the shape of inputs, never a setting or a secret.
+async function describeApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'velk PILOT local platform',
+        description: 'The platform API under /api and the auth service under /auth/v1.',
+        version: '0.1.0',
+      },
+    },
+    transform: jsonSchemaTransform,
+  });
+  app.get(OPENAPI_PATH, async () => app.swagger());
 }
 
 const hasBody = (request: IncomingMessage) =>
@@ -89,7 +121,7 @@ function answerWithoutUpgrade(app: FastifyInstance, request: IncomingMessage, so
 
 export async function buildPlatform(
   settings: PlatformSettings,
-  options: { logger?: boolean } = {},
+  options: { logger?: boolean; onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<Platform> {
   // The data directory is private on either database: it keeps the embedded database and,
   // later, the files pilots bring in.
@@ -142,7 +174,11 @@ export async function buildPlatform(
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  // Tests list what the platform registers.
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorContract(app);
+  readInputsThroughSchemas(app);
+  await describeApi(app);
   acceptEmptyJsonBodies(app);
   refuseControlCharactersInAddresses(app);
   await registerSecurityHeaders(app, settings);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { revokeUserAuthSessions } from './auth/sessions';
 import { findUserByEmail } from './auth/users';
 import { revokeUserDeviceSessions } from './api/session/deviceSessions';
 import type { PlatformContext } from './context';
-import { notFound, parseWith, sendError } from './http/errors';
+import { notFound, sendError } from './http/errors';
 import { isLocalRequest } from './http/origin';
 
 const pilotBody = z.object({ email: z.string().trim().toLowerCase().email() });
@@ -18,16 +19,17 @@ export function registerTestControls(app: FastifyInstance, { db, realtime }: Pla
       controls.addHook('onRequest', async (request, reply) => {
         if (!isLocalRequest(request)) return sendError(reply, 404, 'Ruta no encontrada.');
       });
-      const pilot = async (body: unknown) => {
-        const user = await findUserByEmail(db, parseWith(pilotBody, body).email);
+      const routes = controls.withTypeProvider<ZodTypeProvider>();
+      const pilot = async ({ email }: z.output<typeof pilotBody>) => {
+        const user = await findUserByEmail(db, email);
         if (!user) throw notFound('No existe ese piloto.');
         return user;
       };
-      controls.post('/revoke-device-sessions', async (request) => ({
-        revoked: await revokeUserDeviceSessions(db, (await pilot(request.body)).id),
+      routes.post('/revoke-device-sessions', { schema: { body: pilotBody } }, async ({ body }) => ({
+        revoked: await revokeUserDeviceSessions(db, (await pilot(body)).id),
       }));
-      controls.post('/revoke-auth-sessions', async (request) => {
-        const user = await pilot(request.body);
+      routes.post('/revoke-auth-sessions', { schema: { body: pilotBody } }, async ({ body }) => {
+        const user = await pilot(body);
         await revokeUserAuthSessions(db, user.id);
         const revoked = await revokeUserDeviceSessions(db, user.id);
         await realtime.recheckAccess(user.id);

@@ -16,7 +16,7 @@ import { registerDocumentFileRoutes } from './documents/fileRoutes';
 import {
   registerOrganizationDocumentFileRoutes,
   registerOrganizationDocumentRoutes,
-} from './documents/organizationDocuments';
+} from './documents/organizationDocumentRoutes';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerFlightRecordStorageRoutes } from './flightRecords/storageRoutes';
 import { registerFlightRecordRoutes } from './flightRecords/routes';

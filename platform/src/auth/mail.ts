@@ -49,6 +49,17 @@ export async function mailOneTimeLink(db: Db, origin: string, mail: LinkMail): P
   });
 }
 
+// A plain mail with no link in it (an invitation, for one).
+export async function mailMessage(
+  db: Db,
+  message: { recipient: string; subject: string; body: string },
+): Promise<void> {
+  await db
+    .insertInto('mail_outbox')
+    .values({ ...message, link: null, token_hash: null, created_at: nowIso() })
+    .execute();
+}
+
 // The token is spent by the one update that finds it unused and unexpired, so a link followed
 // twice at once (on any instance) opens one session only.
 export async function consumeOneTimeToken(db: Db, token: string, purpose: OneTimePurpose) {

@@ -1,15 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
 import { isSerializationFailure } from '../db/database';
-import {
-  ApiError,
-  BUSY_MESSAGE,
-  BUSY_RETRY_AFTER_SECONDS,
-  logServerFailure,
-  parseWith,
-} from '../http/errors';
+import { ApiError, BUSY_MESSAGE, BUSY_RETRY_AFTER_SECONDS, logServerFailure } from '../http/errors';
+import { inputIssue } from '../http/fieldErrors';
 import { publicOrigin } from '../settings';
 
 import { hashPassword, randomToken, verifyPassword } from './crypto';
@@ -52,8 +48,12 @@ const metadata = z
   );
 
 const signUpBody = z.object({ email, password, data: metadata.default({}) });
-const passwordGrantBody = z.object({ email, password: z.string().max(128) });
-const refreshGrantBody = z.object({ refresh_token: z.string().min(1).max(200) });
+// The grant type, in the query, says which members the body must carry.
+const tokenBody = z.object({
+  email: email.optional(),
+  password: z.string().max(128).optional(),
+  refresh_token: z.string().min(1).max(200).optional(),
+});
 const recoverBody = z.object({ email });
 const updateUserBody = z.object({ password: password.optional() });
 const redirectQuery = z.object({ redirect_to: z.string().max(2000).optional() }).passthrough();
@@ -115,6 +115,12 @@ function safeRedirect(origin: string, redirectTo: string | undefined | null): st
   }
 }
 
+// A member the request had to carry and did not, refused like any other input.
+const missing = (field: string) =>
+  new z.ZodError([
+    { code: 'invalid_type', expected: 'string', received: 'undefined', path: [field], message: 'Required' },
+  ]);
+
 function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError)
     return authError(
@@ -123,8 +129,9 @@ function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyR
       error.status === 400 ? 'validation_failed' : 'request_failed',
       error.message,
     );
-  if (error instanceof z.ZodError) {
-    const field = String(error.issues[0]?.path[0] ?? '');
+  const refused = inputIssue(error);
+  if (refused) {
+    const field = String(refused.issue.path[0] ?? '');
     if (field === 'password')
       return authError(reply, 422, 'weak_password', 'La contraseña debe tener entre 6 y 128 caracteres.');
     if (field === 'email') return authError(reply, 400, 'validation_failed', 'El email no es válido.');
@@ -149,18 +156,18 @@ function authErrorHandler(error: Error, request: FastifyRequest, reply: FastifyR
 export function registerAuthRoutes(app: FastifyInstance, context: PlatformContext): void {
   const { db, settings } = context;
   const origin = () => publicOrigin(settings);
-  const currentUser = (request: FastifyRequest) =>
-    checkAccessToken(db, context.auth, bearerToken(parseWith(bearerHeaders, request.headers).authorization));
+  const currentUser = (headers: z.output<typeof bearerHeaders>) =>
+    checkAccessToken(db, context.auth, bearerToken(headers.authorization));
 
   app.register(
-    async (auth) => {
-      auth.setErrorHandler(authErrorHandler);
+    async (scope) => {
+      scope.setErrorHandler(authErrorHandler);
+      const auth = scope.withTypeProvider<ZodTypeProvider>();
 
       // The link of a mail: confirms or opens the recovery, then hands the session to the
       // callback page in the address fragment, which never reaches a server log. A mail link
       // carries no publishable key, so this route sits outside the keyed scope.
-      auth.get('/verify', async (request, reply) => {
-        const query = parseWith(verifyQuery, request.query);
+      auth.get('/verify', { schema: { querystring: verifyQuery } }, async ({ query }, reply) => {
         const used = await consumeOneTimeToken(db, query.token, query.type);
         const user = used ? await findUserById(db, used.userId) : undefined;
         if (!used || !user) {
@@ -185,9 +192,12 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         return reply.redirect(`${safeRedirect(origin(), used.redirectTo)}#${fragment.toString()}`, 303);
       });
 
-      await auth.register(async (keyed) => {
+      await auth.register(async (keyedScope) => {
+        const keyed = keyedScope.withTypeProvider<ZodTypeProvider>();
+        // The key guards the whole scope, so it is read before any route's own inputs.
         keyed.addHook('onRequest', async (request, reply) => {
           const headers = apiKeyHeaders.safeParse(request.headers);
+          // eslint-disable-next-line no-restricted-syntax -- the scope's key check runs before validation
           const query = apiKeyQuery.safeParse(request.query);
           const key =
             (headers.success ? headers.data.apikey : undefined) ??
@@ -196,9 +206,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
             return authError(reply, 401, 'invalid_api_key', 'Clave de API inválida.');
         });
 
-        keyed.post('/signup', async (request, reply) => {
-          const body = parseWith(signUpBody, request.body);
-          const { redirect_to } = parseWith(redirectQuery, request.query);
+        const signUpSchema = { body: signUpBody, querystring: redirectQuery };
+        keyed.post('/signup', { schema: signUpSchema }, async ({ body, query }, reply) => {
+          const { redirect_to } = query;
           const accountExists = () =>
             authError(reply, 422, 'user_already_exists', 'Ya existe una cuenta con ese email.');
           if (await findUserByEmail(db, body.email)) return accountExists();
@@ -223,17 +233,19 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           return userRecord(user);
         });
 
-        keyed.post('/token', async (request, reply) => {
-          const { grant_type } = parseWith(tokenQuery, request.query);
-          if (grant_type === 'refresh_token') {
-            const body = parseWith(refreshGrantBody, request.body);
+        const tokenSchema = { body: tokenBody, querystring: tokenQuery };
+        keyed.post('/token', { schema: tokenSchema }, async (request, reply) => {
+          const { body, query } = request;
+          if (query.grant_type === 'refresh_token') {
+            if (body.refresh_token === undefined) throw missing('refresh_token');
             const outcome = await rotateRefreshToken(db, context.auth, body.refresh_token);
             if (outcome.kind === 'ok') return outcome.session;
             if (outcome.kind === 'reused') await context.realtime.recheckAccess(outcome.userId);
             const code = outcome.kind === 'reused' ? 'refresh_token_already_used' : 'refresh_token_not_found';
             return authError(reply, 400, code, 'La sesión ya no es válida. Iniciá sesión nuevamente.');
           }
-          const body = parseWith(passwordGrantBody, request.body);
+          if (body.email === undefined) throw missing('email');
+          if (body.password === undefined) throw missing('password');
           // Every attempt is counted as a failure before its password is checked, so attempts at
           // the same moment cannot all be checked under the limit; a right password gives its
           // attempt back and clears the account's count.
@@ -260,17 +272,17 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           return openAuthSession(db, context.auth, user);
         });
 
-        keyed.get('/user', async (request, reply) => {
-          const access = await currentUser(request);
+        keyed.get('/user', { schema: { headers: bearerHeaders } }, async ({ headers }, reply) => {
+          const access = await currentUser(headers);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
           return userRecord(access.user);
         });
 
         // A new password ends every other sign-in of the pilot, with their device sessions.
-        keyed.put('/user', async (request, reply) => {
-          const access = await currentUser(request);
+        const updateSchema = { headers: bearerHeaders, body: updateUserBody };
+        keyed.put('/user', { schema: updateSchema }, async ({ headers, body }, reply) => {
+          const access = await currentUser(headers);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
-          const body = parseWith(updateUserBody, request.body);
           if (body.password) {
             await updatePassword(db, access.user.id, await hashPassword(body.password));
             await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
@@ -279,10 +291,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
           return userRecord((await findUserById(db, access.user.id)) ?? access.user);
         });
 
-        keyed.post('/logout', async (request, reply) => {
-          const access = await currentUser(request);
+        const logoutSchema = { headers: bearerHeaders, querystring: logoutQuery };
+        keyed.post('/logout', { schema: logoutSchema }, async ({ headers, query }, reply) => {
+          const access = await currentUser(headers);
           if (!access) return authError(reply, 403, 'session_not_found', 'La sesión ya no es válida.');
-          const { scope } = parseWith(logoutQuery, request.query);
+          const { scope } = query;
           if (scope === 'others') await revokeUserAuthSessions(db, access.user.id, access.claims.session_id);
           else if (scope === 'local') await revokeAuthSession(db, access.claims.session_id);
           else await revokeUserAuthSessions(db, access.user.id);
@@ -291,9 +304,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: PlatformContex
         });
 
         // Answers the same for known and unknown addresses, so the form reveals no accounts.
-        keyed.post('/recover', async (request, reply) => {
-          const body = parseWith(recoverBody, request.body);
-          const { redirect_to } = parseWith(redirectQuery, request.query);
+        const recoverSchema = { body: recoverBody, querystring: redirectQuery };
+        keyed.post('/recover', { schema: recoverSchema }, async (request, reply) => {
+          const { body, query } = request;
+          const { redirect_to } = query;
           if (!(await takeRateAllowance(db, RECOVERY_RULES(body.email, request.ip))).isAllowed) {
             return authError(
               reply,

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { ZodError, type ZodTypeAny, type z } from 'zod';
-
 import { isSerializationFailure } from '../db/database';
+
+import { describeIssue, INVALID_DATA, inputIssue } from './fieldErrors';
 
 // A refusal the pilot may read: status and a Spanish message, answered as {"error": …}.
 export class ApiError extends Error {
@@ -19,20 +19,6 @@ export const notFound = (message = 'No encontramos lo que buscás.') => new ApiE
 export const unauthorized = (message = 'Sesión vencida. Iniciá sesión nuevamente.') =>
   new ApiError(401, message);
 export const badRequest = (message: string) => new ApiError(400, message);
-
-export function parseWith<Schema extends ZodTypeAny>(schema: Schema, value: unknown): z.output<Schema> {
-  const result = schema.safeParse(value ?? {});
-  if (result.success) return result.data as z.output<Schema>;
-  throw result.error;
-}
-
-function describeZodError(error: ZodError): string {
-  const issue = error.issues[0];
-  const field = issue?.path.join('.') ?? '';
-  return field
-    ? `Dato inválido en "${field}": revisá el valor enviado.`
-    : 'Los datos enviados no son válidos.';
-}
 
 const INVALID_REQUEST = 'La solicitud no es válida.';
 
@@ -160,10 +146,24 @@ export function logServerFailure(request: FastifyRequest, error: Error): void {
   logFailure(request, 'request failed', { error: error.message, stack: error.stack });
 }
 
+const isJson = (request: FastifyRequest) =>
+  /^application\/(.+\+)?json\b/i.test(request.headers['content-type'] ?? '');
+
+// A body of another type than JSON, on a route that reads JSON, is refused as a whole.
+export function describeRefusal(
+  request: FastifyRequest,
+  refused: NonNullable<ReturnType<typeof inputIssue>>,
+): string {
+  if (refused.part === 'body' && request.headers['content-type'] !== undefined && !isJson(request))
+    return INVALID_DATA;
+  return describeIssue(refused.issue);
+}
+
 export function installErrorContract(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError | ZodError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
-    if (error instanceof ZodError) return sendError(reply, 400, describeZodError(error));
+    const refused = inputIssue(error);
+    if (refused) return sendError(reply, 400, describeRefusal(request, refused));
     const known =
       'code' in error && typeof error.code === 'string' ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);

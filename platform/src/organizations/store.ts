@@ -182,3 +182,88 @@ export async function setAssignmentOutcome(
     .where('id', '=', assignmentId)
     .execute();
 }
+
+// Gives the organisation's assignments of that title a destination, those without one only,
+// and answers the ids of all of them.
+export async function placeAssignmentsTitled(
+  db: Db,
+  organizationName: string,
+  title: string,
+  place: { latitude: number; longitude: number; label: string },
+): Promise<string[]> {
+  const organizationIds = db.selectFrom('organizations').select('id').where('name', '=', organizationName);
+  await db
+    .updateTable('assignments')
+    .set({ latitude: place.latitude, longitude: place.longitude, destination_label: place.label })
+    .where('title', '=', title)
+    .where('latitude', 'is', null)
+    .where('organization_id', 'in', organizationIds)
+    .execute();
+  const rows = await db
+    .selectFrom('assignments')
+    .select('id')
+    .where('title', '=', title)
+    .where('organization_id', 'in', organizationIds)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export async function assignmentIdTitled(db: Db, organizationId: string, title: string): Promise<string> {
+  const row = await db
+    .selectFrom('assignments')
+    .select('id')
+    .where('organization_id', '=', organizationId)
+    .where('title', '=', title)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function findAssignment(db: Db, assignmentId: string) {
+  return db.selectFrom('assignments').selectAll().where('id', '=', assignmentId).executeTakeFirst();
+}
+
+// Moves the take-off of an assignment's flight, for flights recorded after the fact.
+export async function setAssignmentFlightStart(
+  db: Db,
+  assignmentId: string,
+  startedAt: string,
+): Promise<void> {
+  await db
+    .updateTable('assignment_flights')
+    .set({ started_at: startedAt })
+    .where('assignment_id', '=', assignmentId)
+    .execute();
+}
+
+export type NewZone = {
+  kind: 'reference' | 'zone';
+  name: string;
+  geometry: unknown;
+  position: number;
+};
+
+// Adds zones to an assignment that has none yet; answers whether it did.
+export async function addFirstZones(db: Db, assignmentId: string, zones: NewZone[]): Promise<boolean> {
+  const existing = await db
+    .selectFrom('assignment_zones')
+    .select('id')
+    .where('assignment_id', '=', assignmentId)
+    .executeTakeFirst();
+  if (existing) return false;
+  const now = nowIso();
+  await db
+    .insertInto('assignment_zones')
+    .values(
+      zones.map((zone) => ({
+        id: newId(),
+        assignment_id: assignmentId,
+        kind: zone.kind,
+        name: zone.name,
+        geometry: JSON.stringify(zone.geometry),
+        position: zone.position,
+        created_at: now,
+      })),
+    )
+    .execute();
+  return true;
+}

@@ -5,11 +5,14 @@ import { applyPlan } from '../api/company/plan';
 import { transitionAssignment, type LifecycleRequest } from '../api/company/store';
 import { searchPlaces } from '../api/places/gazetteer';
 import { SITE_CONDITIONS } from '../company/lifecycle';
-import type { ExpressionBuilder } from 'kysely';
-
+import { findUserById } from '../auth/users';
 import type { Db } from '../db/database';
-import type { Tables } from '../db/schema';
-import { setAssignmentOutcome } from '../organizations/store';
+import {
+  assignmentIdTitled,
+  placeAssignmentsTitled,
+  setAssignmentFlightStart,
+  setAssignmentOutcome,
+} from '../organizations/store';
 
 import { demoBriefings, placeDemoZones } from './demoBriefings';
 
@@ -90,33 +93,18 @@ export async function placeDemoDestinations(db: Db, organizationName: string): P
     const name = index === 0 ? null : DEMO_PLACES[(index - 1) % DEMO_PLACES.length];
     const place = name ? searchPlaces(name, 1)[0] : undefined;
     if (!place) continue;
-    const ofDemo = (eb: ExpressionBuilder<Tables, 'assignments'>) =>
-      eb(
-        'organization_id',
-        'in',
-        eb.selectFrom('organizations').select('id').where('name', '=', organizationName),
-      );
-    await db
-      .updateTable('assignments')
-      .set({ latitude: place.latitude, longitude: place.longitude, destination_label: place.label })
-      .where('title', '=', stage.title)
-      .where('latitude', 'is', null)
-      .where(ofDemo)
-      .execute();
-    const placed = await db
-      .selectFrom('assignments')
-      .select('id')
-      .where('title', '=', stage.title)
-      .where(ofDemo)
-      .execute();
-    for (const { id } of placed) await placeDemoZones(db, id);
+    const placed = await placeAssignmentsTitled(db, organizationName, stage.title, place);
+    for (const id of placed) await placeDemoZones(db, id);
   }
 }
 
 export async function demoAssignments(trx: Db, organizationId: string, pilotId: string, peerId: string) {
   const [pilot, peer] = await Promise.all(
     [pilotId, peerId].map((id) =>
-      trx.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow(),
+      findUserById(trx, id).then((user) => {
+        if (!user) throw new Error(`No user ${id} to seed for.`);
+        return user;
+      }),
     ),
   );
   await applyPlan(trx, {
@@ -153,12 +141,7 @@ export async function demoAssignments(trx: Db, organizationId: string, pilotId: 
   });
   const ids: string[] = [];
   for (const stage of STAGES) {
-    const { id } = await trx
-      .selectFrom('assignments')
-      .select('id')
-      .where('organization_id', '=', organizationId)
-      .where('title', '=', stage.title)
-      .executeTakeFirstOrThrow();
+    const id = await assignmentIdTitled(trx, organizationId, stage.title);
     ids.push(id);
     for (const step of stage.steps) await transitionAssignment(trx, pilotId, id, randomUUID(), step);
     if (!stage.flight) continue;
@@ -166,11 +149,7 @@ export async function demoAssignments(trx: Db, organizationId: string, pilotId: 
     if (stage.flight === 'open') continue;
     // The finished demo flight took off before it landed now.
     const landedAt = new Date();
-    await trx
-      .updateTable('assignment_flights')
-      .set({ started_at: new Date(landedAt.getTime() - DEMO_FLIGHT_MS).toISOString() })
-      .where('assignment_id', '=', id)
-      .execute();
+    await setAssignmentFlightStart(trx, id, new Date(landedAt.getTime() - DEMO_FLIGHT_MS).toISOString());
     await completeAssignmentFlight(trx, pilotId, id, {
       quick: true,
       endedAt: landedAt,

@@ -3,10 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { sendChatMessage } from '../api/company/chat';
 import { attachChecklist } from '../api/company/checklists';
 import { insertRisk } from '../api/company/tools';
-import { newId } from '../auth/crypto';
 import { checklistDefinition } from '../company/checklistBlocks';
 import { offset, ringAround } from '../company/geometry';
 import { inTransaction, nowIso, type Db } from '../db/database';
+import { addFirstZones, findAssignment } from '../organizations/store';
 
 // A setup checklist of the demo organisation with one block of every kind the terminal knows, a
 // date, a block shown only by another's answer, and one kind completed on the platform only.
@@ -73,11 +73,8 @@ const DEMO_MESSAGES = [
 // Checklists and chat of the demo assignments; written with the rest of the demo data.
 export async function demoBriefings(trx: Db, assignmentIds: string[], teammateId: string) {
   for (const [index, assignmentId] of assignmentIds.entries()) {
-    const row = await trx
-      .selectFrom('assignments')
-      .select('organization_id')
-      .where('id', '=', assignmentId)
-      .executeTakeFirstOrThrow();
+    const row = await findAssignment(trx, assignmentId);
+    if (!row) throw new Error(`No assignment ${assignmentId} to seed.`);
     await attachChecklist(trx, row.organization_id, assignmentId, DEMO_SETUP_CHECKLIST);
     const count = index === 0 ? DEMO_MESSAGES.length : 1;
     for (const body of DEMO_MESSAGES.slice(0, count))
@@ -90,58 +87,43 @@ export async function demoBriefings(trx: Db, assignmentIds: string[], teammateId
 // so. An assignment without a destination, or with zones already, is left alone.
 export async function placeDemoZones(db: Db, assignmentId: string): Promise<void> {
   await inTransaction(db, async (trx) => {
-    const row = await trx
-      .selectFrom('assignments')
-      .selectAll()
-      .where('id', '=', assignmentId)
-      .executeTakeFirst();
+    const row = await findAssignment(trx, assignmentId);
     if (!row || row.latitude === null || row.longitude === null) return;
-    const existing = await trx
-      .selectFrom('assignment_zones')
-      .select('id')
-      .where('assignment_id', '=', row.id)
-      .executeTakeFirst();
-    if (existing) return;
     const centre = { latitude: row.latitude, longitude: row.longitude };
     const now = nowIso();
     const zone = (kind: 'reference' | 'zone', name: string, geometry: unknown, position: number) => ({
-      id: newId(),
-      assignment_id: row.id,
       kind,
       name,
-      geometry: JSON.stringify(geometry),
+      geometry,
       position,
-      created_at: now,
     });
     const north = offset(centre, 220, -60);
     const pad = offset(centre, -180, 120);
-    await trx
-      .insertInto('assignment_zones')
-      .values([
-        zone(
-          'reference',
-          'Área de referencia (demo)',
-          { type: 'Polygon', coordinates: [ringAround(centre, 450, 8)] },
-          0,
-        ),
-        zone(
-          'zone',
-          'Lote norte (demo)',
-          {
-            type: 'Feature',
-            properties: { demo: true },
-            geometry: { type: 'Polygon', coordinates: [ringAround(north, 150, 4, Math.PI / 4)] },
-          },
-          1,
-        ),
-        zone(
-          'zone',
-          'Punto de despegue (demo)',
-          { type: 'Point', coordinates: [pad.longitude, pad.latitude] },
-          2,
-        ),
-      ])
-      .execute();
+    const added = await addFirstZones(trx, row.id, [
+      zone(
+        'reference',
+        'Área de referencia (demo)',
+        { type: 'Polygon', coordinates: [ringAround(centre, 450, 8)] },
+        0,
+      ),
+      zone(
+        'zone',
+        'Lote norte (demo)',
+        {
+          type: 'Feature',
+          properties: { demo: true },
+          geometry: { type: 'Polygon', coordinates: [ringAround(north, 150, 4, Math.PI / 4)] },
+        },
+        1,
+      ),
+      zone(
+        'zone',
+        'Punto de despegue (demo)',
+        { type: 'Point', coordinates: [pad.longitude, pad.latitude] },
+        2,
+      ),
+    ]);
+    if (!added) return;
     const identifiedOn = now.slice(0, 10);
     const risks = [
       {

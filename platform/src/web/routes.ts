@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { z } from 'zod';
@@ -26,7 +27,14 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-const webParams = z.object({ '*': z.string().max(4096).default('') });
+const INVALID_ADDRESS = 'La dirección de la solicitud no es válida.';
+const webParams = z.object({
+  '*': z
+    .string({ invalid_type_error: INVALID_ADDRESS })
+    .max(4096, INVALID_ADDRESS)
+    .refine((path) => !path.includes('\0'), INVALID_ADDRESS)
+    .default(''),
+});
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Bundles live under _expo/static/; exported assets and the web font carry a content hash.
@@ -120,16 +128,16 @@ export function registerWebRoutes(app: FastifyInstance, context: PlatformContext
   };
 
   // The router has already decoded the path once; it is used as it arrives.
-  app.get('/*', async (request, reply) => {
-    const params = webParams.safeParse(request.params);
-    const path = params.success ? params.data['*'] : null;
-    if (path === null || path.includes('\0'))
-      return sendError(reply, 400, 'La dirección de la solicitud no es válida.');
-    if (/^\/*(api|auth|dev)(\/|$)/.test(path)) return sendError(reply, 404, 'Ruta no encontrada.');
-    if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
-      return sendError(reply, 404, 'Archivo no encontrado.');
-    return sendFile(request, reply, path, file);
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/*', { schema: { params: webParams } }, async (request, reply) => {
+      const { params } = request;
+      const path = params['*'];
+      if (/^\/*(api|auth|dev)(\/|$)/.test(path)) return sendError(reply, 404, 'Ruta no encontrada.');
+      if (path === '' || path === 'index.html' || extname(path) === '') return sendIndex(request, reply);
+      const file = normalize(join(root, path));
+      if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile())
+        return sendError(reply, 404, 'Archivo no encontrado.');
+      return sendFile(request, reply, path, file);
+    });
 }

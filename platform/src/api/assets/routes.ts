@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, notFound, parseWith } from '../../http/errors';
+import { ApiError, notFound } from '../../http/errors';
 import { optionalText } from '../../http/schemas';
 import { sharedAssetRecords } from '../flightRecords/droneAccess';
 import { pilotOf } from '../session/routes';
@@ -29,16 +30,17 @@ const assetBody = z.object({
     .optional(),
 });
 
-export function registerAssetRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerAssetRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   // The pilot's own assets, then the drones other pilots let him fly.
   app.get('/personal-workspace/assets', async (request) => {
     const pilotId = pilotOf(request);
     return { assets: [...(await listAssets(db, pilotId)), ...(await sharedAssetRecords(db, pilotId))] };
   });
 
-  app.post('/personal-workspace/assets', async (request, reply) => {
+  app.post('/personal-workspace/assets', { schema: { body: assetBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const body = parseWith(assetBody, request.body);
+    const { body } = request;
     const stored = body.assetId ? await findOwnAsset(db, pilotId, body.assetId) : undefined;
     if (body.assetId && !stored) throw notFound('No encontramos esa aeronave.');
 

@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
 import { refuseControlCharacters } from '../../http/controlCharacters';
 import { ApiError, badRequest, notFound } from '../../http/errors';
-import { parseFields } from '../../http/fieldErrors';
 import { pilotOf } from '../session/routes';
 
 import { checkDeclaredSize, checkUpload, isOcrAvailable } from './convert';
@@ -49,7 +49,8 @@ const importParams = z.object({ id: z.string().min(1).max(100) });
 
 const code = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
-export function registerChecklistRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerChecklistRoutes(scope: FastifyInstance, context: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   const { db } = context;
 
   app.get('/personal-workspace/checklists', async (request) => ({
@@ -57,9 +58,9 @@ export function registerChecklistRoutes(app: FastifyInstance, context: PlatformC
   }));
 
   // One route writes, (de)activates and archives: the server reads the Markdown.
-  app.post('/personal-workspace/checklists', async (request, reply) => {
+  app.post('/personal-workspace/checklists', { schema: { body: checklistBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const body = parseFields(checklistBody, request.body);
+    const { body } = request;
     const stored = body.checklistId ? await findOwnChecklist(db, pilotId, body.checklistId) : undefined;
     if (body.checklistId && (!stored || (stored.archived_at && !body.archive)))
       throw notFound('No encontramos ese checklist.');
@@ -127,10 +128,15 @@ export function registerChecklistRoutes(app: FastifyInstance, context: PlatformC
     });
   });
 
-  app.get('/personal-workspace/checklist-imports/:id', async (request) => {
-    const { id: importId } = parseFields(importParams, request.params);
-    const job = await findOwnImport(db, pilotOf(request), importId);
-    if (!job) throw notFound('No encontramos esa conversión de documento.');
-    return { import: importRecord(job) };
-  });
+  app.get(
+    '/personal-workspace/checklist-imports/:id',
+    { schema: { params: importParams } },
+    async (request) => {
+      const { params } = request;
+      const importId = params.id;
+      const job = await findOwnImport(db, pilotOf(request), importId);
+      if (!job) throw notFound('No encontramos esa conversión de documento.');
+      return { import: importRecord(job) };
+    },
+  );
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { badRequest, logBackgroundFailure } from '../../http/errors';
-import { parseFields } from '../../http/fieldErrors';
+import { logBackgroundFailure } from '../../http/errors';
+import { objectBody } from '../../http/schemas';
 import { recordAction, uploadAddress } from '../flightRecords/twoStep';
 import { pilotOf } from '../session/routes';
 
@@ -25,74 +26,65 @@ const keyHeader = z.object({
     .refine(isIdempotencyKey, 'El encabezado "idempotency-key" no es una clave válida: usá un UUID.'),
 });
 
-const bodyObject = (body: unknown) => {
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    throw badRequest('Enviá el pedido como un objeto JSON.');
-  return body;
-};
-
+const NOT_AN_OBJECT = 'Enviá el pedido como un objeto JSON.';
+const params = assignmentParams;
 // The briefing's tools on the day: work zones and risks, setup checklists, flight records and
 // the close of the workday, and the team's chat. Like every assignment route, each answers 404
 // unless the pilot is on the assignment's team.
-export function registerBriefingRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerBriefingRoutes(scope: FastifyInstance, context: PlatformContext): void {
   const { db, realtime } = context;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/pilot/assignments/:id/tools', async (request) => {
-    const { id } = parseFields(assignmentParams, request.params);
-    return briefingTools(db, pilotOf(request), id);
+  app.get('/pilot/assignments/:id/tools', { schema: { params } }, async (request) => {
+    const { params: path } = request;
+    return briefingTools(db, pilotOf(request), path.id);
   });
 
-  app.post('/pilot/assignments/:id/tools', async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { id } = parseFields(assignmentParams, request.params);
-    const body = parseFields(riskBody, bodyObject(request.body));
-    const answer = await addBriefingRisk(db, pilotId, id, body);
+  const riskSchema = { params, body: objectBody(riskBody, NOT_AN_OBJECT) };
+  app.post('/pilot/assignments/:id/tools', { schema: riskSchema }, async (request, reply) => {
+    const { params: path, body } = request;
+    const answer = await addBriefingRisk(db, pilotOf(request), path.id, body);
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.get('/pilot/assignments/:id/checklists', async (request) => {
-    const { id } = parseFields(assignmentParams, request.params);
-    return briefingChecklists(db, pilotOf(request), id);
+  app.get('/pilot/assignments/:id/checklists', { schema: { params } }, async (request) => {
+    const { params: path } = request;
+    return briefingChecklists(db, pilotOf(request), path.id);
   });
 
-  app.put('/pilot/assignments/:id/checklists', async (request) => {
-    const pilotId = pilotOf(request);
-    const { id } = parseFields(assignmentParams, request.params);
-    const body = parseFields(checklistSave, bodyObject(request.body));
-    return saveBriefingChecklist(db, pilotId, id, body);
+  const checklistSchema = { params, body: objectBody(checklistSave, NOT_AN_OBJECT) };
+  app.put('/pilot/assignments/:id/checklists', { schema: checklistSchema }, async (request) => {
+    const { params: path, body } = request;
+    return saveBriefingChecklist(db, pilotOf(request), path.id, body);
   });
 
-  app.post('/pilot/assignments/:id/workday', async (request) => {
-    const pilotId = pilotOf(request);
-    const { id } = parseFields(assignmentParams, request.params);
-    const { notes } = parseFields(workdayBody, request.body ?? {});
-    return closeBriefingWorkday(db, pilotId, id, notes);
+  app.post('/pilot/assignments/:id/workday', { schema: { params, body: workdayBody } }, async (request) => {
+    const { params: path, body } = request;
+    return closeBriefingWorkday(db, pilotOf(request), path.id, body.notes);
   });
 
-  app.post('/pilot/assignments/:id/flight-records', async (request, reply) => {
+  const recordSchema = { params, body: objectBody(recordAction, NOT_AN_OBJECT) };
+  app.post('/pilot/assignments/:id/flight-records', { schema: recordSchema }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const { id } = parseFields(assignmentParams, request.params);
-    const body = parseFields(recordAction, bodyObject(request.body));
+    const { params: path, body } = request;
     if (body.action === 'upload-url') {
-      await requireVisible(db, id, pilotId);
+      await requireVisible(db, path.id, pilotId);
       return uploadAddress(context, pilotId, body.size);
     }
-    const answer = await importBriefingRecord(context, pilotId, id, body);
+    const answer = await importBriefingRecord(context, pilotId, path.id, body);
     return reply.code(answer.httpStatus).send(answer.body);
   });
 
-  app.get('/pilot/assignments/:id/chat', async (request) => {
-    const { id } = parseFields(assignmentParams, request.params);
-    const { before } = parseFields(chatQuery, request.query ?? {});
-    return chatPage(db, pilotOf(request), id, before);
+  app.get('/pilot/assignments/:id/chat', { schema: { params, querystring: chatQuery } }, async (request) => {
+    const { params: path, query } = request;
+    return chatPage(db, pilotOf(request), path.id, query.before);
   });
 
-  app.post('/pilot/assignments/:id/chat', async (request, reply) => {
+  const chatSchema = { params, headers: keyHeader, body: objectBody(chatBody, NOT_AN_OBJECT) };
+  app.post('/pilot/assignments/:id/chat', { schema: chatSchema }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const { id } = parseFields(assignmentParams, request.params);
-    const key = parseFields(keyHeader, request.headers)['idempotency-key'];
-    const { body } = parseFields(chatBody, bodyObject(request.body));
-    const sent = await sendChatMessage(db, pilotId, id, key, body);
+    const { params: path, headers, body } = request;
+    const sent = await sendChatMessage(db, pilotId, path.id, headers['idempotency-key'], body.body);
     if (sent.isNew)
       // The message is stored; a push that cannot go out leaves the team to their refreshes.
       await realtime

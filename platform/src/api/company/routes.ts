@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { ISSUE_LEVELS, SITE_CONDITIONS, WITHDRAW_REASONS, siteVerdict } from '../../company/lifecycle';
 import type { PlatformContext } from '../../context';
 import { badRequest } from '../../http/errors';
-import { parseFields } from '../../http/fieldErrors';
 import { isTimeZone } from '../../http/schemas';
 import { instant } from '../flights/instants';
 import { pilotOf } from '../session/routes';
@@ -97,11 +97,14 @@ const lifecycleBody = z.discriminatedUnion('action', [
 ]);
 
 // The action is read first, so that an unknown one is named as such.
-const lifecycleAction = z.object({
-  action: z.enum(['accept', 'start_travel', 'arrive', 'validate', 'undo', 'withdraw'], {
-    required_error: 'Falta "action".',
-  }),
-});
+const lifecycleAction = z
+  .object({
+    action: z.enum(['accept', 'start_travel', 'arrive', 'validate', 'undo', 'withdraw'], {
+      required_error: 'Falta "action".',
+    }),
+  })
+  .passthrough();
+const lifecycleInput = lifecycleAction.pipe(lifecycleBody);
 
 function lifecycleRequest(body: z.output<typeof lifecycleBody>): LifecycleRequest {
   switch (body.action) {
@@ -247,15 +250,26 @@ const detailedClose = z.object({
 // A landing ahead of this clock is a typing mistake; a few minutes allow for a phone's clock.
 const CLOCK_MARGIN_MS = 5 * 60_000;
 
-function flightClose(body: unknown): FlightClose {
-  const isQuick = typeof body === 'object' && body !== null && (body as { quick?: unknown }).quick === true;
-  if (isQuick) {
-    const close = parseFields(quickClose, body);
+// A close is quick when it says so; any other object is read as the detailed close.
+const closeBody = z.preprocess(
+  (body) =>
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    (body as { quick?: unknown }).quick !== true
+      ? { ...body, quick: false }
+      : body,
+  z.discriminatedUnion('quick', [quickClose, detailedClose.extend({ quick: z.literal(false) })]),
+);
+
+function flightClose(body: z.output<typeof closeBody>): FlightClose {
+  if (body.quick) {
+    const { quick: _quick, ...close } = body;
     if (close.endedAt.getTime() > Date.now() + CLOCK_MARGIN_MS)
       throw badRequest('"endedAt": el fin del vuelo no puede estar en el futuro.');
     return { ...close, quick: true };
   }
-  const close = parseFields(detailedClose, body);
+  const { quick: _quick, ...close } = body;
   const startedAt = instantAt(close.operationDate, close.takeoffTime, close.timezone);
   if (!startedAt) throw badRequest('"operationDate" y "takeoffTime" no forman una fecha y hora válidas.');
   const endedAt = instantAt(close.arrivalDate, close.landingTime, close.timezone);
@@ -268,16 +282,17 @@ function flightClose(body: unknown): FlightClose {
 // The pilot's side of company operations: his organisations' assignments, their lifecycle and
 // their flights and the workday. Every route with an id answers 404 unless the pilot is on that
 // assignment.
-export function registerCompanyRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerCompanyRoutes(scope: FastifyInstance, context: PlatformContext): void {
   const { db } = context;
-  registerBriefingRoutes(app, context);
+  registerBriefingRoutes(scope, context);
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   app.get('/pilot/assignments', async (request) => listPilotAssignments(db, pilotOf(request)));
 
-  app.post('/pilot/assignments/:id/lifecycle', async (request, reply) => {
+  const lifecycleSchema = { params, body: lifecycleInput };
+  app.post('/pilot/assignments/:id/lifecycle', { schema: lifecycleSchema }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const { id } = parseFields(params, request.params);
-    parseFields(lifecycleAction, request.body);
-    const body = parseFields(lifecycleBody, request.body);
+    const { params: path, body } = request;
+    const { id } = path;
     const move = lifecycleRequest(body);
     const answer = await transitionAssignment(db, pilotId, id, body.idempotencyKey, move);
     // Off the team, he no longer hears the assignment's chat on any instance.
@@ -285,28 +300,36 @@ export function registerCompanyRoutes(app: FastifyInstance, context: PlatformCon
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.post('/pilot/assignments/:id/start', async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { id } = parseFields(params, request.params);
-    const body = parseFields(startBody, request.body);
-    const answer = await startAssignmentFlight(db, pilotId, id, body.idempotencyKey);
-    return reply.code(answer.status).send(answer.body);
+  app.post(
+    '/pilot/assignments/:id/start',
+    { schema: { params, body: startBody } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params: path, body } = request;
+      const { id } = path;
+      const answer = await startAssignmentFlight(db, pilotId, id, body.idempotencyKey);
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  app.get('/pilot/assignments/:id/complete', { schema: { params } }, async (request) => {
+    const { params: path } = request;
+    return completionRecord(db, pilotOf(request), path.id);
   });
 
-  app.get('/pilot/assignments/:id/complete', async (request) => {
-    const { id } = parseFields(params, request.params);
-    return completionRecord(db, pilotOf(request), id);
-  });
+  app.post(
+    '/pilot/assignments/:id/complete',
+    { schema: { params, body: closeBody } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params: path, body } = request;
+      const answer = await completeAssignmentFlight(db, pilotId, path.id, flightClose(body));
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
 
-  app.post('/pilot/assignments/:id/complete', async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { id } = parseFields(params, request.params);
-    const answer = await completeAssignmentFlight(db, pilotId, id, flightClose(request.body));
-    return reply.code(answer.status).send(answer.body);
-  });
-
-  app.get('/pilot/assignments/:id/flight-records', async (request) => {
-    const { id } = parseFields(params, request.params);
-    return briefingWorkday(db, pilotOf(request), id);
+  app.get('/pilot/assignments/:id/flight-records', { schema: { params } }, async (request) => {
+    const { params: path } = request;
+    return briefingWorkday(db, pilotOf(request), path.id);
   });
 }

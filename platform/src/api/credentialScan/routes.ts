@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { badRequest, sendError } from '../../http/errors';
+import { sendError } from '../../http/errors';
 import { findProfile, saveProfile } from '../personalWorkspace/store';
 import { pilotOf } from '../session/routes';
 
@@ -15,28 +16,36 @@ const CREDENTIALS_PATH = '/personal-workspace/profile/credentials';
 // Two screenshots of 8 MB in Base64, with room for the JSON around them.
 const BODY_LIMIT = 23 * 1024 * 1024;
 
-const imagesBody = z.object({
-  images: z
-    .array(z.string().max(12 * 1024 * 1024))
-    .min(1)
-    .max(2),
-});
+const SCREENSHOTS = 'Subí una o dos capturas de pantalla de tu credencial.';
+const SCREENSHOT_MAX_CHARS = 12 * 1024 * 1024;
+// Every refusal says the same: what the route takes.
+const imagesBody = z.object(
+  {
+    images: z
+      .array(
+        z
+          .string({ invalid_type_error: SCREENSHOTS })
+          .refine((image) => image.length <= SCREENSHOT_MAX_CHARS, SCREENSHOTS),
+        { required_error: SCREENSHOTS, invalid_type_error: SCREENSHOTS },
+      )
+      .refine((images) => images.length >= 1 && images.length <= 2, SCREENSHOTS),
+  },
+  { invalid_type_error: SCREENSHOTS },
+);
 
 // The screenshots are read in memory and dropped with the request: never stored, never logged.
-export function registerCredentialScanRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerCredentialScanRoutes(scope: FastifyInstance, context: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   const { db, settings } = context;
   const gate = createScanGate();
 
-  async function read(request: FastifyRequest) {
-    const parsed = imagesBody.safeParse(request.body);
-    if (!parsed.success) throw badRequest('Subí una o dos capturas de pantalla de tu credencial.');
-    return mergeReadings(await readScreenshots(parsed.data.images, settings.credentialVerifyKey));
-  }
+  const read = async (images: string[]) =>
+    mergeReadings(await readScreenshots(images, settings.credentialVerifyKey));
 
   // Runs a scan in one of the few places this instance has for them; without room the pilot
   // reads when to try again.
   async function scanning<Answer>(
-    request: FastifyRequest,
+    request: { pilotId: string | null },
     reply: FastifyReply,
     scan: (pilotId: string) => Promise<Answer>,
   ): Promise<Answer | FastifyReply> {
@@ -63,18 +72,19 @@ export function registerCredentialScanRoutes(app: FastifyInstance, context: Plat
     cmaExpiresOn: profile.cmaExpiresOn,
   });
 
-  app.post(CREDENTIALS_PATH, { bodyLimit: BODY_LIMIT }, (request, reply) =>
-    scanning(request, reply, async (pilotId) => {
-      const reading = await read(request);
+  const options = { bodyLimit: BODY_LIMIT, schema: { body: imagesBody } };
+  app.post(CREDENTIALS_PATH, options, ({ body, pilotId }, reply) =>
+    scanning({ pilotId }, reply, async (pilotId) => {
+      const reading = await read(body.images);
       return buildPreview(reading, storedOf(await findProfile(db, pilotId)));
     }),
   );
 
   // The confirmation carries the same screenshots, read again here: what is written is what the
   // codes say now, compared with the profile as it is now.
-  app.put(CREDENTIALS_PATH, { bodyLimit: BODY_LIMIT }, (request, reply) =>
-    scanning(request, reply, async (pilotId) => {
-      const reading = await read(request);
+  app.put(CREDENTIALS_PATH, options, ({ body, pilotId }, reply) =>
+    scanning({ pilotId }, reply, async (pilotId) => {
+      const reading = await read(body.images);
       return inTransaction(db, async (trx) => {
         const preview = buildPreview(reading, storedOf(await findProfile(trx, pilotId)));
         const changes = Object.fromEntries(

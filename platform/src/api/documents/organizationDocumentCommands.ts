@@ -8,7 +8,7 @@ import { findOrganization, membershipsOf } from '../../organizations/store';
 import type { PlatformSettings } from '../../settings';
 import { createLocalFileStorage } from '../../storage/localFileStorage';
 
-import { fileOrganizationDocument, withdrawOrganizationDocument } from './organizationDocuments';
+import { fileOrganizationDocument, withdrawOrganizationDocument } from './organizationDocumentStore';
 
 type Flags = Record<string, unknown>;
 

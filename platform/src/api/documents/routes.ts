@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { newId } from '../../auth/crypto';
 import type { PlatformContext } from '../../context';
-import { ApiError, badRequest, notFound, parseWith } from '../../http/errors';
+import { ApiError, badRequest, notFound } from '../../http/errors';
 import { acceptMultipart, readForm, type FormFileRules, type StoredPart } from '../../http/multipart';
 import { isCalendarDay } from '../../http/schemas';
 import { publicOrigin } from '../../settings';
@@ -77,11 +78,9 @@ const documentFields = z
     message: 'El vencimiento no puede ser anterior a la emisión.',
   });
 
-// Field checks answer their own Spanish text rather than the generic one.
+// A refusal reaches the error contract, which answers the field's own Spanish text.
 function readDocumentFields(fields: Map<string, string>) {
-  const result = documentFields.safeParse(Object.fromEntries(fields));
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Revisá los datos del documento.');
-  const { peerShareAllowed, ...data } = result.data;
+  const { peerShareAllowed, ...data } = documentFields.parse(Object.fromEntries(fields));
   return {
     data: data as DocumentData,
     peerShareAllowed: peerShareAllowed === undefined ? undefined : peerShareAllowed === 'true',
@@ -102,8 +101,9 @@ const urlQuery = z.object({
 const peerSharingBody = z.object({ peerShareAllowed: z.boolean() });
 const shareBody = z.object({ organizationId: z.string().min(1).max(100), share: z.boolean() });
 
-export function registerDocumentRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerDocumentRoutes(scope: FastifyInstance, context: PlatformContext): void {
   const { db, files } = context;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
 
   const fileRules = (userId: string): FormFileRules => ({
     partName: 'file',
@@ -135,8 +135,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
     byteSize: file.byteSize,
   });
 
-  async function ownDocument(request: FastifyRequest) {
-    const { id } = parseWith(idParams, request.params);
+  async function ownDocument(request: { pilotId: string | null }, id: string) {
     const row = await findOwnDocument(db, pilotOf(request), id);
     if (!row) throw notFound(NO_DOCUMENT);
     return row;
@@ -151,7 +150,8 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
     };
   });
 
-  app.register(async (forms) => {
+  app.register(async (formScope) => {
+    const forms = formScope.withTypeProvider<ZodTypeProvider>();
     await acceptMultipart(forms, {
       fileBytes: DOCUMENT_MAX_BYTES,
       files: 1,
@@ -171,8 +171,9 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
       return reply.code(201).send({ document: await documentById(db, pilotId, id) });
     });
 
-    forms.patch('/personal-workspace/documents/:id', async (request) => {
-      const row = await ownDocument(request);
+    forms.patch('/personal-workspace/documents/:id', { schema: { params: idParams } }, async (request) => {
+      const { params } = request;
+      const row = await ownDocument(request, params.id);
       const form = await readForm(request, files, fileRules(row.user_id));
       const { file } = form;
       const replaced = await withUploadedFile(file, async () => {
@@ -183,8 +184,9 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
       return { document: await documentById(db, row.user_id, row.id), fileReplaced: file !== null };
     });
 
-    forms.put('/personal-workspace/documents/:id/side', async (request) => {
-      const row = await ownDocument(request);
+    forms.put('/personal-workspace/documents/:id/side', { schema: { params: idParams } }, async (request) => {
+      const { params } = request;
+      const row = await ownDocument(request, params.id);
       const form = await readForm(request, files, fileRules(row.user_id));
       const { file } = form;
       const previous = await withUploadedFile(file, async () => {
@@ -200,23 +202,32 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
     });
   });
 
-  app.delete('/personal-workspace/documents/:id', async (request) => {
-    const row = await ownDocument(request);
+  app.delete('/personal-workspace/documents/:id', { schema: { params: idParams } }, async (request) => {
+    const { params } = request;
+    const row = await ownDocument(request, params.id);
     await archiveDocument(db, row.id);
     return { archived: true };
   });
 
-  app.patch('/personal-workspace/documents/:id/peer-sharing', async (request) => {
-    const row = await ownDocument(request);
-    const { peerShareAllowed } = parseWith(peerSharingBody, request.body);
-    await setPeerShareAllowed(db, row.id, peerShareAllowed);
-    return { peerShareAllowed };
-  });
+  const peerSharingSchema = { params: idParams, body: peerSharingBody };
+  app.patch(
+    '/personal-workspace/documents/:id/peer-sharing',
+    { schema: peerSharingSchema },
+    async (request) => {
+      const { params, body } = request;
+      const row = await ownDocument(request, params.id);
+      const { peerShareAllowed } = body;
+      await setPeerShareAllowed(db, row.id, peerShareAllowed);
+      return { peerShareAllowed };
+    },
+  );
 
   // Without a side the address is the main file's; "front" or "back" name a side picture.
-  app.get('/personal-workspace/documents/:id/url', async (request) => {
-    const row = await ownDocument(request);
-    const { side, download } = parseWith(urlQuery, request.query);
+  const urlSchema = { params: idParams, querystring: urlQuery };
+  app.get('/personal-workspace/documents/:id/url', { schema: urlSchema }, async (request) => {
+    const { params, query } = request;
+    const row = await ownDocument(request, params.id);
+    const { side, download } = query;
     let mimeType = row.mime_type;
     let fileName = row.original_file_name;
     if (side) {
@@ -242,9 +253,11 @@ export function registerDocumentRoutes(app: FastifyInstance, context: PlatformCo
     return { url, fileName, mimeType, expiresAt: new Date(expiresAt).toISOString() };
   });
 
-  app.post('/personal-workspace/documents/:id/shares', async (request) => {
-    const row = await ownDocument(request);
-    const { organizationId, share } = parseWith(shareBody, request.body);
+  const shareSchema = { params: idParams, body: shareBody };
+  app.post('/personal-workspace/documents/:id/shares', { schema: shareSchema }, async (request) => {
+    const { params, body } = request;
+    const row = await ownDocument(request, params.id);
+    const { organizationId, share } = body;
     const organization = (await pilotOrganizations(db, row.user_id)).find(
       (candidate) => candidate.organizationId === organizationId,
     );

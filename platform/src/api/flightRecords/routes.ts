@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { badRequest, notFound, parseWith } from '../../http/errors';
+import { notFound } from '../../http/errors';
+import { objectBody } from '../../http/schemas';
 import { pilotOf } from '../session/routes';
 
 import { grantDroneAccess, listDroneAccess, revokeDroneAccess } from './droneAccess';
@@ -43,6 +45,22 @@ const accessChange = z.object({
   connectionId: z.string().min(1).max(100),
 });
 
+// The action and decision say which of the three the rest of the body is read as.
+const ownershipBody = objectBody(
+  ownershipAction.passthrough(),
+  'Enviá el pedido como un objeto JSON.',
+).transform((body, context) => {
+  const result =
+    body.action === 'access'
+      ? accessChange.safeParse(body)
+      : body.decision === 'request'
+        ? flightRequest.safeParse(body)
+        : ownerAnswer.safeParse(body);
+  if (result.success) return result.data;
+  for (const issue of result.error.issues) context.addIssue(issue);
+  return z.NEVER;
+});
+
 // The answer to a batch of flights: how many went through, and why the others did not.
 const batchAnswer = ({ done, failed }: { done: number; failed: number }, one: string, many: string) => ({
   done,
@@ -55,14 +73,15 @@ const batchAnswer = ({ done, failed }: { done: number; failed: number }, one: st
         : `${failed} vuelos no se pudieron ${many}`,
 });
 
-export function registerFlightRecordRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerFlightRecordRoutes(scope: FastifyInstance, context: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   const { db, files } = context;
 
   app.get(`${RECORDS_PATH}`, async (request) => ({ items: await listFlightRecords(db, pilotOf(request)) }));
 
-  app.post(RECORDS_PATH, async (request, reply) => {
+  app.post(RECORDS_PATH, { schema: { body: recordAction } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const body = parseWith(recordAction, request.body);
+    const { body } = request;
 
     if (body.action === 'upload-url') return uploadAddress(context, pilotId, body.size);
 
@@ -93,10 +112,11 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     });
   });
 
-  app.patch(`${RECORDS_PATH}/:id`, async (request) => {
+  app.patch(`${RECORDS_PATH}/:id`, { schema: { params: idParams, body: linkBody } }, async (request) => {
     const pilotId = pilotOf(request);
-    const { id } = parseWith(idParams, request.params);
-    const { droneId } = parseWith(linkBody, request.body);
+    const { params, body } = request;
+    const { id } = params;
+    const { droneId } = body;
     const linked = await linkFlightRecord(db, pilotId, id, droneId);
     if (!linked) throw notFound('No encontramos ese registro de vuelo.');
     if (!linked.drone) throw notFound('No encontramos esa aeronave entre las tuyas.');
@@ -106,18 +126,20 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     };
   });
 
-  app.delete(`${RECORDS_PATH}/:id`, async (request) => {
+  app.delete(`${RECORDS_PATH}/:id`, { schema: { params: idParams } }, async (request) => {
     const pilotId = pilotOf(request);
-    const { id } = parseWith(idParams, request.params);
+    const { params } = request;
+    const { id } = params;
     const deleted = await deleteFlightRecord(db, pilotId, id);
     if (!deleted) throw notFound('No encontramos ese registro de vuelo.');
     if (deleted.fileKey) await files.delete(deleted.fileKey);
     return { deleted: true };
   });
 
-  app.get(`${RECORDS_PATH}/:id`, async (request) => {
+  app.get(`${RECORDS_PATH}/:id`, { schema: { params: idParams } }, async (request) => {
     const pilotId = pilotOf(request);
-    const { id } = parseWith(idParams, request.params);
+    const { params } = request;
+    const { id } = params;
     const row = await findOwnRecord(db, pilotId, id);
     if (!row) throw notFound('No encontramos ese registro de vuelo.');
     return { record: await recordItem(db, row, pilotId) };
@@ -129,14 +151,11 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
     return { access: await listDroneAccess(db, ownerId), requests: await listOwnerRequests(db, ownerId) };
   });
 
-  app.post(OWNERSHIP_PATH, async (request, reply) => {
+  app.post(OWNERSHIP_PATH, { schema: { body: ownershipBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body))
-      throw badRequest('Enviá el pedido como un objeto JSON.');
-    const { action, decision } = parseWith(ownershipAction, request.body);
-
-    if (action === 'access') {
-      const change = parseWith(accessChange, request.body);
+    const { body } = request;
+    if ('assetId' in body) {
+      const change = body;
       const target = { ownerId: pilotId, assetId: change.assetId, connectionId: change.connectionId };
       if (change.decision === 'revoke') {
         if (!(await revokeDroneAccess(db, target)))
@@ -150,15 +169,13 @@ export function registerFlightRecordRoutes(app: FastifyInstance, context: Platfo
         .send({ access: await listDroneAccess(db, pilotId), adoptedRecords });
     }
 
-    if (decision === 'request') {
-      const body = parseWith(flightRequest, request.body);
+    if ('flightIds' in body) {
       return batchAnswer(
         await requestOwnerApproval(db, pilotId, body.flightIds),
         'pedir: tiene que ser de un dron compartido, con despegue y sin un pedido pendiente.',
         'pedir: tienen que ser de un dron compartido, con despegue y sin un pedido pendiente.',
       );
     }
-    const body = parseWith(ownerAnswer, request.body);
     return batchAnswer(
       await decideOwnerRequests(db, pilotId, body.requestIds, body.decision),
       'responder: el pedido ya no está pendiente o no es de un dron tuyo.',

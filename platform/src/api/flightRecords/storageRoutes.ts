@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { IncomingMessage } from 'node:http';
 import { finished, Transform, type TransformCallback } from 'node:stream';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, parseWith } from '../../http/errors';
+import { ApiError } from '../../http/errors';
+import { signedQuery } from '../../http/schemas';
 import { checkSignedAddress } from '../../storage/signedAddresses';
 
 import { keepPut, startPut, uploadUsed } from './uploadStore';
@@ -42,9 +44,12 @@ export function registerFlightRecordStorageRoutes(
     storage.removeAllContentTypeParsers();
     storage.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-    storage.put('/storage/flight-records/:pilotId/:uploadId', async (request) => {
-      const { pilotId, uploadId } = parseWith(params, request.params);
-      const query = (request.query ?? {}) as Record<string, unknown>;
+    const routes = storage.withTypeProvider<ZodTypeProvider>();
+    const putSchema = { params, querystring: signedQuery };
+    routes.put('/storage/flight-records/:pilotId/:uploadId', { schema: putSchema }, async (request) => {
+      // The body is the file's bytes as they arrive, never parsed.
+      const { params: path, query, body: payload } = request;
+      const { pilotId, uploadId } = path;
       const check = checkSignedAddress(signingSecret, 'PUT', uploadAddressPath(pilotId, uploadId), query);
       if (check === 'invalid') throw new ApiError(403, 'La dirección de carga no es válida.');
       if (check === 'expired')
@@ -52,7 +57,7 @@ export function registerFlightRecordStorageRoutes(
       const limit = Number(query.max);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > limit) throw tooLarge(limit);
-      const body = request.body as IncomingMessage | undefined;
+      const body = payload as IncomingMessage | undefined;
       if (!body || typeof body.pipe !== 'function') throw new ApiError(400, 'El archivo llegó vacío.');
       const key = putKey(pilotId, uploadId, await startPut(db, pilotId, uploadId));
       const counter = new Limit(limit);

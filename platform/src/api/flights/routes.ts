@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
 import { badRequest } from '../../http/errors';
-import { parseFields } from '../../http/fieldErrors';
 import { pilotOf } from '../session/routes';
 
 import { instant } from './instants';
@@ -91,15 +91,17 @@ const changesOf = (body: z.output<typeof correctionBody>): FlightChanges => ({
 
 // The pilot's own flights: recorded once per idempotency key, corrected, voided (kept for
 // audit). Each change moves the aircraft's minutes in the same transaction.
-export function registerFlightRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerFlightRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   app.get('/personal-workspace/flights', async (request) => ({
     flights: await listEntries(db, pilotOf(request), 'personal'),
   }));
 
-  app.post('/personal-workspace/flights', async (request, reply) => {
+  const recordSchema = { headers: keyHeader, body: flightBody };
+  app.post('/personal-workspace/flights', { schema: recordSchema }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const header = parseFields(keyHeader, request.headers)['idempotency-key'];
-    const body = parseFields(flightBody, request.body);
+    const { headers, body } = request;
+    const header = headers['idempotency-key'];
     if (header && body.idempotencyKey && header !== body.idempotencyKey)
       throw badRequest('"idempotencyKey" no coincide con el encabezado idempotency-key.');
     const key = body.idempotencyKey ?? header;
@@ -108,15 +110,17 @@ export function registerFlightRoutes(app: FastifyInstance, { db }: PlatformConte
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.patch('/personal-workspace/flights/:id', async (request) => {
-    const { id } = parseFields(entryParams, request.params);
-    const body = parseFields(correctionBody, request.body);
+  const correctionSchema = { params: entryParams, body: correctionBody };
+  app.patch('/personal-workspace/flights/:id', { schema: correctionSchema }, async (request) => {
+    const { params, body } = request;
+    const { id } = params;
     return { flight: await correctFlight(db, pilotOf(request), id, changesOf(body)) };
   });
 
-  app.delete('/personal-workspace/flights/:id', async (request) => {
-    const { id } = parseFields(entryParams, request.params);
-    const body = parseFields(voidBody, request.body);
+  const voidSchema = { params: entryParams, body: voidBody };
+  app.delete('/personal-workspace/flights/:id', { schema: voidSchema }, async (request) => {
+    const { params, body } = request;
+    const { id } = params;
     if (body.confirmation.trim().toLocaleUpperCase('es-AR') !== VOID_CONFIRMATION)
       throw badRequest('Escribí BORRAR VUELO para confirmar el borrado seguro.');
     return { flight: await voidFlight(db, pilotOf(request), id, body.reason) };

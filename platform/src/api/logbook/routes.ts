@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { parseFields } from '../../http/fieldErrors';
 import { listEntries } from '../flights/store';
 import { pilotOf } from '../session/routes';
 
@@ -18,7 +18,8 @@ const shareBody = z.object({
   share: z.boolean({ invalid_type_error: '"share" debe ser true o false.' }),
 });
 
-export function registerLogbookRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerLogbookRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   // Personal flights and those made for organisations, newest first, voided ones marked.
   app.get('/personal-workspace/logbook', async (request) => ({
     entries: await listEntries(db, pilotOf(request)),
@@ -28,8 +29,8 @@ export function registerLogbookRoutes(app: FastifyInstance, { db }: PlatformCont
     organizations: await listLogbookShares(db, pilotOf(request)),
   }));
 
-  app.post('/personal-workspace/logbook-shares', async (request) => {
-    const body = parseFields(shareBody, request.body);
+  app.post('/personal-workspace/logbook-shares', { schema: { body: shareBody } }, async (request) => {
+    const { body } = request;
     return setLogbookShare(db, pilotOf(request), body.organizationId, body.share);
   });
 

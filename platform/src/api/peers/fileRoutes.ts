@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, notFound, parseWith } from '../../http/errors';
+import { ApiError, notFound } from '../../http/errors';
+import { signedQuery } from '../../http/schemas';
 import { checkSignedAddress } from '../../storage/signedAddresses';
 import { contentDisposition } from '../documents/fileRoutes';
 import { findLiveDocument } from '../documents/store';
@@ -25,37 +27,42 @@ const GONE = 'El documento ya no está compartido con vos.';
 // share the document are checked on every fetch, so that revoking any of them closes addresses
 // already handed out.
 export function registerPeerShareFileRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, files, signingSecret }: PlatformContext,
 ) {
-  app.get(`${FILE_PATH.slice('/api'.length)}/:id/file`, async (request, reply) => {
-    const { id } = parseWith(params, request.params);
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const check = checkSignedAddress(signingSecret, 'GET', peerShareFilePath(id), query);
-    if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
-    if (check === 'expired')
-      throw new ApiError(
-        410,
-        'El enlace del documento venció. Abrí el documento de nuevo desde la aplicación.',
-      );
+  const app = scope.withTypeProvider<ZodTypeProvider>();
+  const fileSchema = { params, querystring: signedQuery };
+  app.get(
+    `${FILE_PATH.slice('/api'.length)}/:id/file`,
+    { schema: fileSchema },
+    async ({ params: path, query }, reply) => {
+      const { id } = path;
+      const check = checkSignedAddress(signingSecret, 'GET', peerShareFilePath(id), query);
+      if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
+      if (check === 'expired')
+        throw new ApiError(
+          410,
+          'El enlace del documento venció. Abrí el documento de nuevo desde la aplicación.',
+        );
 
-    const share = await findLiveShareById(db, id);
-    if (!share || share.resource_type !== 'document') throw notFound(GONE);
-    const document = await findLiveDocument(db, share.resource_id);
-    if (!document || document.user_id !== share.owner_id || document.peer_share_allowed !== 1)
-      throw notFound(GONE);
-    const content = await files.read(document.storage_key);
-    if (!content) throw notFound('El archivo del documento no está disponible.');
+      const share = await findLiveShareById(db, id);
+      if (!share || share.resource_type !== 'document') throw notFound(GONE);
+      const document = await findLiveDocument(db, share.resource_id);
+      if (!document || document.user_id !== share.owner_id || document.peer_share_allowed !== 1)
+        throw notFound(GONE);
+      const content = await files.read(document.storage_key);
+      if (!content) throw notFound('El archivo del documento no está disponible.');
 
-    const isDownload = query.download === '1';
-    return reply
-      .header('Content-Type', document.mime_type)
-      .header(
-        'Content-Disposition',
-        contentDisposition(isDownload ? 'attachment' : 'inline', document.original_file_name),
-      )
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(content);
-  });
+      const isDownload = query.download === '1';
+      return reply
+        .header('Content-Type', document.mime_type)
+        .header(
+          'Content-Disposition',
+          contentDisposition(isDownload ? 'attachment' : 'inline', document.original_file_name),
+        )
+        .header('Cache-Control', 'private, no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(content);
+    },
+  );
 }

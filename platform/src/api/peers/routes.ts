@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
+import { mailMessage } from '../../auth/mail';
 import { takeRateAllowance } from '../../auth/rateLimit';
-import { nowIso, type Db } from '../../db/database';
+import { findUserById } from '../../auth/users';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { publicOrigin } from '../../settings';
 import { signedAddress } from '../../storage/signedAddresses';
@@ -26,6 +28,7 @@ import {
   listConnections,
   listShares,
   pilotByEmail,
+  pilotName,
   putShare,
   recordEmailInvitation,
   revokeShare,
@@ -96,24 +99,9 @@ const downloadQuery = z.object({
 });
 const idParams = z.object({ id: text('id', 100) });
 
-// Body checks answer their own Spanish text, which names the field.
-function read<Schema extends z.ZodTypeAny>(schema: Schema, value: unknown): z.output<Schema> {
-  const result = schema.safeParse(value ?? {});
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Revisá los datos enviados.');
-  return result.data as z.output<Schema>;
-}
-
-async function inviterName(db: Db, userId: string): Promise<string> {
-  const row = await db
-    .selectFrom('pilots')
-    .select('full_name')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row?.full_name?.trim() || 'Un piloto';
-}
-
-export function registerPeerRoutes(app: FastifyInstance, context: PlatformContext): void {
+export function registerPeerRoutes(scope: FastifyInstance, context: PlatformContext): void {
   const { db } = context;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
 
   app.get('/personal-workspace/peers', async (request) => {
     const pilotId = pilotOf(request);
@@ -123,10 +111,11 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
 
   // The answer is the same whether or not the address belongs to a pilot, so that the form
   // cannot be used to find out who has an account.
-  app.post('/personal-workspace/peers', async (request, reply) => {
+  app.post('/personal-workspace/peers', { schema: { body: invitationBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const { email } = read(invitationBody, request.body);
-    const self = await db.selectFrom('users').select('email').where('id', '=', pilotId).executeTakeFirst();
+    const { body } = request;
+    const { email } = body;
+    const self = await findUserById(db, pilotId);
     if (self?.email.toLowerCase() === email) throw badRequest('No podés invitarte a vos mismo.');
     const allowance = await takeRateAllowance(db, [
       { bucket: `peer-invitation:${pilotId}`, limit: INVITATIONS_PER_HOUR, windowMs: HOUR_MS },
@@ -152,30 +141,25 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
           ])
         ).isAllowed;
       if (mayMail) {
-        const name = await inviterName(db, pilotId);
-        await db
-          .insertInto('mail_outbox')
-          .values({
-            recipient: email,
-            subject: `${name} te invitó a velk PILOT`,
-            body:
-              `${name} quiere vincularse con vos como colaborador en velk PILOT.\n\n` +
-              'Creá tu cuenta de piloto en velk PILOT con esta misma dirección de email y vas a ' +
-              'encontrar la invitación en Vínculos operativos › Colaboradores. Hasta que la aceptes, ' +
-              'no se comparte ninguna información.',
-            link: null,
-            token_hash: null,
-            created_at: nowIso(),
-          })
-          .execute();
+        const name = (await pilotName(db, pilotId)) || 'Un piloto';
+        await mailMessage(db, {
+          recipient: email,
+          subject: `${name} te invitó a velk PILOT`,
+          body:
+            `${name} quiere vincularse con vos como colaborador en velk PILOT.\n\n` +
+            'Creá tu cuenta de piloto en velk PILOT con esta misma dirección de email y vas a ' +
+            'encontrar la invitación en Vínculos operativos › Colaboradores. Hasta que la aceptes, ' +
+            'no se comparte ninguna información.',
+        });
       }
     }
     return reply.code(202).send({ connection: { alreadyPending } });
   });
 
-  app.patch('/personal-workspace/peers', async (request) => {
+  app.patch('/personal-workspace/peers', { schema: { body: responseBody } }, async (request) => {
     const pilotId = pilotOf(request);
-    const { connectionId, action } = read(responseBody, request.body);
+    const { body } = request;
+    const { connectionId, action } = body;
     const row = await findOpenConnection(db, pilotId, connectionId);
     if (!row) throw notFound(NO_CONNECTION);
     if (!allowedAction(row, pilotId, action))
@@ -192,14 +176,15 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
     return { connection: action === 'accept' ? await connectionRecord(db, pilotId, row.id) : null };
   });
 
-  app.get('/personal-workspace/peer-shares', async (request) => {
-    const { scope } = read(scopeQuery, request.query);
-    return { shares: await listShares(db, pilotOf(request), scope) };
+  app.get('/personal-workspace/peer-shares', { schema: { querystring: scopeQuery } }, async (request) => {
+    const { query } = request;
+    return { shares: await listShares(db, pilotOf(request), query.scope) };
   });
 
-  app.post('/personal-workspace/peer-shares', async (request, reply) => {
+  app.post('/personal-workspace/peer-shares', { schema: { body: shareBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const { connectionId, resourceId, resourceType } = read(shareBody, request.body);
+    const { body } = request;
+    const { connectionId, resourceId, resourceType } = body;
     const connection = await findConfirmedConnection(db, pilotId, connectionId);
     if (!connection) throw notFound(NO_CONFIRMED_CONNECTION);
     const snapshot = await snapshotOf(db, pilotId, resourceType, resourceId);
@@ -213,66 +198,79 @@ export function registerPeerRoutes(app: FastifyInstance, context: PlatformContex
     return reply.code(created ? 201 : 200).send({ share: await shareRecordFor(db, pilotId, row) });
   });
 
-  app.delete('/personal-workspace/peer-shares/:id', async (request) => {
+  app.delete('/personal-workspace/peer-shares/:id', { schema: { params: idParams } }, async (request) => {
     const pilotId = pilotOf(request);
-    const { id } = read(idParams, request.params);
+    const { params } = request;
+    const { id } = params;
     const share = await findLiveShare(db, pilotId, id, 'owned');
     if (!share) throw notFound(NO_SHARE);
     await revokeShare(db, share.id);
     return { revoked: true };
   });
 
-  app.post('/personal-workspace/peer-shares/:id/copy-checklist', async (request, reply) => {
-    const pilotId = pilotOf(request);
-    const { id } = read(idParams, request.params);
-    const share = await findLiveShare(db, pilotId, id, 'received');
-    if (!share) throw notFound(NO_SHARE);
-    if (share.resource_type !== 'checklist')
-      throw new ApiError(409, 'Sólo un checklist compartido se puede copiar a tu biblioteca.');
-    const snapshot = JSON.parse(share.snapshot) as {
-      title: string;
-      subtitle: string | null;
-      stage: 'preflight' | 'postflight' | 'emergency';
-      items: ParsedItem[];
-      sourceMarkdown: string;
-    };
-    const checklist = await insertChecklist(db, pilotId, {
-      stage: snapshot.stage,
-      markdown: snapshot.sourceMarkdown,
-      parsed: { title: snapshot.title, subtitle: snapshot.subtitle, items: snapshot.items },
-      active: true,
-      importId: null,
-    });
-    return reply.code(201).send({ checklist });
-  });
+  const copySchema = { params: idParams };
+  app.post(
+    '/personal-workspace/peer-shares/:id/copy-checklist',
+    { schema: copySchema },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params } = request;
+      const { id } = params;
+      const share = await findLiveShare(db, pilotId, id, 'received');
+      if (!share) throw notFound(NO_SHARE);
+      if (share.resource_type !== 'checklist')
+        throw new ApiError(409, 'Sólo un checklist compartido se puede copiar a tu biblioteca.');
+      const snapshot = JSON.parse(share.snapshot) as {
+        title: string;
+        subtitle: string | null;
+        stage: 'preflight' | 'postflight' | 'emergency';
+        items: ParsedItem[];
+        sourceMarkdown: string;
+      };
+      const checklist = await insertChecklist(db, pilotId, {
+        stage: snapshot.stage,
+        markdown: snapshot.sourceMarkdown,
+        parsed: { title: snapshot.title, subtitle: snapshot.subtitle, items: snapshot.items },
+        active: true,
+        importId: null,
+      });
+      return reply.code(201).send({ checklist });
+    },
+  );
 
-  app.get('/personal-workspace/peer-shares/:id/document-url', async (request) => {
-    const pilotId = pilotOf(request);
-    const { id } = read(idParams, request.params);
-    const { download } = read(downloadQuery, request.query);
-    const share = await findLiveShare(db, pilotId, id, 'received');
-    if (!share) throw notFound(NO_SHARE);
-    if (share.resource_type !== 'document')
-      throw new ApiError(409, 'Este recurso compartido no es un documento.');
-    const document = await findLiveDocument(db, share.resource_id);
-    if (!document || document.user_id !== share.owner_id)
-      throw notFound('El documento compartido ya no está disponible.');
-    if (document.peer_share_allowed !== 1)
-      throw new ApiError(403, 'El documento ya no está habilitado para compartir con colaboradores.');
-    const expiresAt = Date.now() + PEER_DOCUMENT_LINK_TTL_MS;
-    const url = signedAddress(
-      context.signingSecret,
-      publicOrigin(context.settings),
-      'GET',
-      peerShareFilePath(share.id),
-      download === '1' || download === 'true' ? { download: '1' } : {},
-      expiresAt,
-    );
-    return {
-      url,
-      fileName: document.original_file_name,
-      mimeType: document.mime_type,
-      expiresAt: new Date(expiresAt).toISOString(),
-    };
-  });
+  const documentUrlSchema = { params: idParams, querystring: downloadQuery };
+  app.get(
+    '/personal-workspace/peer-shares/:id/document-url',
+    { schema: documentUrlSchema },
+    async (request) => {
+      const pilotId = pilotOf(request);
+      const { params, query } = request;
+      const { id } = params;
+      const { download } = query;
+      const share = await findLiveShare(db, pilotId, id, 'received');
+      if (!share) throw notFound(NO_SHARE);
+      if (share.resource_type !== 'document')
+        throw new ApiError(409, 'Este recurso compartido no es un documento.');
+      const document = await findLiveDocument(db, share.resource_id);
+      if (!document || document.user_id !== share.owner_id)
+        throw notFound('El documento compartido ya no está disponible.');
+      if (document.peer_share_allowed !== 1)
+        throw new ApiError(403, 'El documento ya no está habilitado para compartir con colaboradores.');
+      const expiresAt = Date.now() + PEER_DOCUMENT_LINK_TTL_MS;
+      const url = signedAddress(
+        context.signingSecret,
+        publicOrigin(context.settings),
+        'GET',
+        peerShareFilePath(share.id),
+        download === '1' || download === 'true' ? { download: '1' } : {},
+        expiresAt,
+      );
+      return {
+        url,
+        fileName: document.original_file_name,
+        mimeType: document.mime_type,
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
+    },
+  );
 }

@@ -351,3 +351,13 @@ export async function revokeShare(db: Db, id: string): Promise<void> {
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+// The name a pilot gave at sign-up, as other people read it in a mail; blank when he gave none.
+export async function pilotName(db: Db, userId: string): Promise<string> {
+  const row = await db
+    .selectFrom('pilots')
+    .select('full_name')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.full_name?.trim() ?? '';
+}

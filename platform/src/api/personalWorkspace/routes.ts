@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { badRequest, parseWith } from '../../http/errors';
 import { calendarDay, optionalText, timeZone } from '../../http/schemas';
 import { pilotOf } from '../session/routes';
 
@@ -19,23 +19,27 @@ const workspaceBody = z.object({
 });
 
 const profileBody = z
-  .object({
-    licenseNumber: optionalText(60),
-    cmaNumber: optionalText(60),
-    dniNumber: optionalText(30),
-    licenseExpiresOn: calendarDay.nullable().optional(),
-    cmaExpiresOn: calendarDay.nullable().optional(),
-  })
+  .object(
+    {
+      licenseNumber: optionalText(60),
+      cmaNumber: optionalText(60),
+      dniNumber: optionalText(30),
+      licenseExpiresOn: calendarDay.nullable().optional(),
+      cmaExpiresOn: calendarDay.nullable().optional(),
+    },
+    { invalid_type_error: 'Enviá el perfil como un objeto JSON.' },
+  )
   .strip();
 
-export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: PlatformContext): void {
+export function registerPersonalWorkspaceRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
+  const app = scope.withTypeProvider<ZodTypeProvider>();
   app.get('/personal-workspace', async (request) => ({
     workspace: await findWorkspace(db, pilotOf(request)),
   }));
 
-  app.post('/personal-workspace', async (request, reply) => {
+  app.post('/personal-workspace', { schema: { body: workspaceBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);
-    const body = parseWith(workspaceBody, request.body);
+    const { body } = request;
     const existing = await findWorkspace(db, pilotId);
     if (existing) return { workspace: existing };
     const created = await createWorkspace(db, pilotId, body);
@@ -46,10 +50,8 @@ export function registerPersonalWorkspaceRoutes(app: FastifyInstance, { db }: Pl
     profile: await findProfile(db, pilotOf(request)),
   }));
 
-  app.put('/personal-workspace/profile', async (request) => {
-    if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {
-      throw badRequest('Enviá el perfil como un objeto JSON.');
-    }
-    return { profile: await saveProfile(db, pilotOf(request), parseWith(profileBody, request.body)) };
+  app.put('/personal-workspace/profile', { schema: { body: profileBody } }, async (request) => {
+    const { body } = request;
+    return { profile: await saveProfile(db, pilotOf(request), body) };
   });
 }

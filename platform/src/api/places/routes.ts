@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { badRequest, parseWith } from '../../http/errors';
+import { badRequest } from '../../http/errors';
 
 import { searchPlaces } from './gazetteer';
 
@@ -13,8 +14,8 @@ const geocodeQuery = z.object({
 });
 
 export function registerPlaceRoutes(app: FastifyInstance): void {
-  app.get('/personal-workspace/geocode', async (request) => {
-    const query = parseWith(geocodeQuery, request.query);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.get('/personal-workspace/geocode', { schema: { querystring: geocodeQuery } }, async ({ query }) => {
     const text = typeof query.q === 'string' ? query.q.trim() : '';
     if (!text) throw badRequest('Ingresá el nombre de una localidad para buscar.');
     if (text.length > MAX_QUERY)

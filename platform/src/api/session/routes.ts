@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { bearerToken, checkAccessToken } from '../../auth/sessions';
 import type { PlatformContext } from '../../context';
-import { ApiError, parseWith, unauthorized } from '../../http/errors';
+import { ApiError, unauthorized } from '../../http/errors';
 
 import { deviceSessionUser, openDeviceSession, revokeDeviceSession } from './deviceSessions';
 import { sessionProfile } from './pilots';
@@ -16,7 +17,10 @@ declare module 'fastify' {
   }
 }
 
-const sessionHeaders = z.object({ 'x-velk-session': z.string().min(1).max(200).optional() });
+const SESSION_TOKEN_MAX = 200;
+const sessionHeaders = z.object({ 'x-velk-session': z.string().min(1).max(SESSION_TOKEN_MAX).optional() });
+// Closing a session answers 401 for any token it does not know, however it is written.
+const closeHeaders = z.object({ 'x-velk-session': z.string().optional() });
 const openHeaders = z.object({
   authorization: z.string().max(4096).optional(),
   'x-velk-client': z.string().max(100).optional(),
@@ -29,7 +33,7 @@ function sessionToken(request: FastifyRequest): string | undefined {
 }
 
 // The pilot a route acts for. A route reached without a checked device session fails closed.
-export function pilotOf(request: FastifyRequest): string {
+export function pilotOf(request: { pilotId: string | null }): string {
   if (!request.pilotId) throw unauthorized();
   return request.pilotId;
 }
@@ -38,8 +42,8 @@ export function pilotOf(request: FastifyRequest): string {
 export function registerActiveSessionRoutes(api: FastifyInstance, context: PlatformContext): void {
   const { db, settings } = context;
 
-  api.post(ACTIVE_SESSION_PATH, async (request) => {
-    const headers = parseWith(openHeaders, request.headers);
+  const routes = api.withTypeProvider<ZodTypeProvider>();
+  routes.post(ACTIVE_SESSION_PATH, { schema: { headers: openHeaders } }, async ({ headers }) => {
     const access = await checkAccessToken(db, context.auth, bearerToken(headers.authorization));
     if (!access) throw unauthorized('Tu acceso venció. Iniciá sesión nuevamente.');
     const client = headers['x-velk-client'];
@@ -53,9 +57,10 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
     };
   });
 
-  api.delete(ACTIVE_SESSION_PATH, async (request, reply) => {
-    const token = sessionToken(request);
-    if (!token || !(await revokeDeviceSession(db, token))) throw unauthorized();
+  routes.delete(ACTIVE_SESSION_PATH, { schema: { headers: closeHeaders } }, async ({ headers }, reply) => {
+    const token = headers['x-velk-session'];
+    if (!token || token.length > SESSION_TOKEN_MAX || !(await revokeDeviceSession(db, token)))
+      throw unauthorized();
     return reply.code(204).send();
   });
 }

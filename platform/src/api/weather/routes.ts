@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
-import { ApiError, badRequest, logFailure, notFound, parseWith } from '../../http/errors';
+import { ApiError, logFailure, notFound } from '../../http/errors';
+import { decimalParameter } from '../../http/schemas';
 import { createWeatherService, type WeatherService } from '../../weather/service';
 import { WeatherUnavailableError } from '../../weather/types';
 import { profileOf } from '../../weather/verdict';
@@ -15,22 +17,16 @@ import { pilotOf } from '../session/routes';
 export const WEATHER_UNAVAILABLE =
   'No se pudo obtener el pronóstico meteorológico. Probá de nuevo en unos minutos.';
 
-const NUMBER_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
-// A coordinate of the query: one decimal number in range. Repeated keys arrive as lists.
-function coordinate(value: unknown, bound: number, message: string): number {
-  if (typeof value !== 'string') throw badRequest(message);
-  const text = value.trim();
-  if (text.length > 40 || !NUMBER_TEXT.test(text)) throw badRequest(message);
-  const number = Number(text);
-  if (!Number.isFinite(number) || number < -bound || number > bound) throw badRequest(message);
-  return number;
-}
-
 const weatherQuery = z.object({
-  lat: z.unknown(),
-  lng: z.unknown(),
-  assetId: z.string().trim().min(1).max(100).optional(),
+  lat: decimalParameter(-90, 90, 'Latitud inválida: ingresá un número entre -90 y 90.'),
+  lng: decimalParameter(-180, 180, 'Longitud inválida: ingresá un número entre -180 y 180.'),
+  // An empty id names no aircraft: it is refused as a wrong value, not read as left out.
+  assetId: z
+    .string()
+    .trim()
+    .max(100)
+    .refine((id) => id !== '')
+    .optional(),
 });
 const assignmentParams = z.object({ id: z.string().min(1).max(100) });
 
@@ -56,13 +52,14 @@ async function answer(
 }
 
 export function registerWeatherRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   context: PlatformContext,
   weather: WeatherService = createWeatherService(context.settings),
 ): void {
   const { db } = context;
+  const app = scope.withTypeProvider<ZodTypeProvider>();
 
-  const storedLimits = async (request: FastifyRequest, assetId: string | undefined) => {
+  const storedLimits = async (request: { pilotId: string | null }, assetId: string | undefined) => {
     if (assetId === undefined) return undefined;
     const asset = await flyableDrone(db, pilotOf(request), assetId);
     if (!asset) throw notFound('No encontramos esa aeronave.');
@@ -70,33 +67,41 @@ export function registerWeatherRoutes(
     return limits ? readLimits(limits) : null;
   };
 
-  app.get('/personal-workspace/weather', async (request, reply) => {
-    const query = parseWith(weatherQuery, request.query);
-    const latitude = coordinate(query.lat, 90, 'Latitud inválida: ingresá un número entre -90 y 90.');
-    const longitude = coordinate(query.lng, 180, 'Longitud inválida: ingresá un número entre -180 y 180.');
-    const limits = await storedLimits(request, query.assetId);
-    return answer(reply, weather, {
-      latitude,
-      longitude,
-      profile: profileOf(limits ?? null),
-      noProfileSummary: limits === undefined ? null : NO_AIRCRAFT_LIMITS,
-    });
-  });
+  app.get(
+    '/personal-workspace/weather',
+    { schema: { querystring: weatherQuery } },
+    async (request, reply) => {
+      const { query } = request;
+      const { lat: latitude, lng: longitude } = query;
+      const limits = await storedLimits(request, query.assetId);
+      return answer(reply, weather, {
+        latitude,
+        longitude,
+        profile: profileOf(limits ?? null),
+        noProfileSummary: limits === undefined ? null : NO_AIRCRAFT_LIMITS,
+      });
+    },
+  );
 
-  app.get('/pilot/assignments/:id/weather', async (request, reply) => {
-    const { id } = parseWith(assignmentParams, request.params);
-    const assignment = await findVisibleAssignment(db, id, pilotOf(request));
-    if (!assignment) throw notFound('No encontramos esa asignación.');
-    if (assignment.latitude === null || assignment.longitude === null)
-      throw new ApiError(
-        409,
-        'La asignación no tiene un destino con coordenadas para consultar la meteorología.',
-      );
-    return answer(reply, weather, {
-      latitude: assignment.latitude,
-      longitude: assignment.longitude,
-      profile: profileOf(await assignmentDroneLimits(db, assignment.id)),
-      noProfileSummary: NO_ASSIGNMENT_LIMITS,
-    });
-  });
+  app.get(
+    '/pilot/assignments/:id/weather',
+    { schema: { params: assignmentParams } },
+    async (request, reply) => {
+      const { params } = request;
+      const { id } = params;
+      const assignment = await findVisibleAssignment(db, id, pilotOf(request));
+      if (!assignment) throw notFound('No encontramos esa asignación.');
+      if (assignment.latitude === null || assignment.longitude === null)
+        throw new ApiError(
+          409,
+          'La asignación no tiene un destino con coordenadas para consultar la meteorología.',
+        );
+      return answer(reply, weather, {
+        latitude: assignment.latitude,
+        longitude: assignment.longitude,
+        profile: profileOf(await assignmentDroneLimits(db, assignment.id)),
+        noProfileSummary: NO_ASSIGNMENT_LIMITS,
+      });
+    },
+  );
 }

@@ -1,27 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 
 import { newId } from '../../auth/crypto';
-import type { PlatformContext } from '../../context';
 import { inTransaction, nowIso, type Db } from '../../db/database';
 import type { Tables } from '../../db/schema';
-import { ApiError, notFound, parseWith } from '../../http/errors';
-import { publicOrigin } from '../../settings';
 import type { FileStorage } from '../../storage/fileStorage';
-import { checkSignedAddress, signedAddress } from '../../storage/signedAddresses';
-import { pilotOf } from '../session/routes';
 
 import { DOCUMENT_MAX_BYTES, sniffDocument } from './documentFiles';
-import { contentDisposition, DOCUMENT_LINK_TTL_MS } from './fileRoutes';
 import { pilotOrganizations } from './store';
 
 type Row = Selectable<Tables['organization_documents']>;
-
-const FILE_PATH = '/api/files/organization-documents';
-const filePath = (id: string) => `${FILE_PATH}/${encodeURIComponent(id)}`;
-const NO_DOCUMENT = 'No encontramos ese documento de la Organización.';
-const idParams = z.object({ id: z.string().min(1).max(100) });
 
 // The revisions in force: not replaced by a newer one and not withdrawn.
 const current = (db: Db) =>
@@ -33,7 +20,7 @@ const current = (db: Db) =>
 
 // What a pilot is handed: the current documents of the organisations he flies for, addressed
 // to him or to all of their pilots.
-async function visibleDocuments(db: Db, pilotId: string, documentId?: string) {
+export async function visibleDocuments(db: Db, pilotId: string, documentId?: string) {
   const organizations = await pilotOrganizations(db, pilotId);
   if (organizations.length === 0) return { organizations, rows: [] as Row[] };
   let query = current(db)
@@ -48,85 +35,9 @@ async function visibleDocuments(db: Db, pilotId: string, documentId?: string) {
   return { organizations, rows };
 }
 
-export function registerOrganizationDocumentRoutes(app: FastifyInstance, context: PlatformContext) {
-  const { db } = context;
-
-  app.get('/pilot/organization-documents', async (request) => {
-    const { organizations, rows } = await visibleDocuments(db, pilotOf(request));
-    const names = new Map(
-      organizations.map((organization) => [organization.organizationId, organization.name]),
-    );
-    return {
-      documents: rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        originalFileName: row.original_file_name,
-        revisionNumber: row.revision_number,
-        expirationMode: row.expiration_mode,
-        expiresOn: row.expires_on,
-        mimeType: row.mime_type,
-        byteSize: row.byte_size,
-        organizationId: row.organization_id,
-        organizationName: names.get(row.organization_id) ?? null,
-        assignedAt: row.created_at,
-      })),
-      organizationName: organizations[0]?.name ?? null,
-    };
-  });
-
-  app.get('/pilot/organization-documents/:id/url', async (request) => {
-    const { id } = parseWith(idParams, request.params);
-    const [row] = (await visibleDocuments(db, pilotOf(request), id)).rows;
-    if (!row) throw notFound(NO_DOCUMENT);
-    const expiresAt = Date.now() + DOCUMENT_LINK_TTL_MS;
-    return {
-      url: signedAddress(
-        context.signingSecret,
-        publicOrigin(context.settings),
-        'GET',
-        filePath(row.id),
-        {},
-        expiresAt,
-      ),
-      fileName: row.original_file_name,
-      mimeType: row.mime_type,
-      expiresAt: new Date(expiresAt).toISOString(),
-    };
-  });
-}
-
-// The file behind a signed address. The address is the whole authorisation; a revision that
-// was replaced or withdrawn since is no longer handed out.
-export function registerOrganizationDocumentFileRoutes(
-  app: FastifyInstance,
-  { db, files, signingSecret }: PlatformContext,
-) {
-  app.get(`${FILE_PATH.slice('/api'.length)}/:id`, async (request, reply) => {
-    const { id } = parseWith(idParams, request.params);
-    const check = checkSignedAddress(
-      signingSecret,
-      'GET',
-      filePath(id),
-      (request.query ?? {}) as Record<string, unknown>,
-    );
-    if (check === 'invalid') throw new ApiError(403, 'El enlace del documento no es válido.');
-    if (check === 'expired')
-      throw new ApiError(
-        410,
-        'El enlace del documento venció. Abrí el documento de nuevo desde la aplicación.',
-      );
-    const row = await current(db).where('id', '=', id).executeTakeFirst();
-    if (!row) throw notFound('La Organización reemplazó o retiró este documento.');
-    const content = await files.read(row.storage_key);
-    if (!content) throw notFound('El archivo del documento no está disponible.');
-    return reply
-      .header('Content-Type', row.mime_type)
-      .header('Content-Disposition', contentDisposition('inline', row.original_file_name))
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(content);
-  });
-}
+// A revision in force, for its file.
+export const findCurrentDocument = (db: Db, id: string) =>
+  current(db).where('id', '=', id).executeTakeFirst();
 
 export class OrganizationDocumentError extends Error {}
 
