@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../context';
-import { isSerializationFailure } from '../db/database';
+import { isSerializationFailure } from '../db/driverErrors';
 import { ApiError, BUSY_MESSAGE, BUSY_RETRY_AFTER_SECONDS, logServerFailure } from '../http/errors';
 import { inputIssue } from '../http/fieldErrors';
 import { publicOrigin } from '../settings';

@@ -3,12 +3,15 @@ import { Kysely, type IsolationLevel, type Migration } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isSerializationFailure } from './driverErrors';
 import { migrateToLatest, platformMigrations } from './migrations';
 import type { DatabaseKind } from './migrations/helpers';
 import { createPostgresDialect } from './postgresDialect';
 import { prepared } from './prepared';
 import type { Tables } from './schema';
 import { CachedSqliteDialect } from './sqliteDialect';
+
+export { isSerializationFailure, isUniqueViolation } from './driverErrors';
 
 export type Db = Kysely<Tables>;
 export type { DatabaseKind };
@@ -123,23 +126,7 @@ export function nowIso(): string {
 }
 
 // The code both drivers put on their errors: SQLSTATE on PostgreSQL, "SQLITE_…" on SQLite.
-const errorCode = (error: unknown): unknown =>
-  error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-
-const UNIQUE_VIOLATIONS = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
-// A serialisable transaction that lost to another, and a deadlock: both may simply run again.
-const SERIALIZATION_FAILURES = new Set(['40001', '40P01']);
 const TRANSACTION_ATTEMPTS = 8;
-
-// A write refused because the row it adds already exists under a unique key.
-export function isUniqueViolation(error: unknown): boolean {
-  return UNIQUE_VIOLATIONS.has(errorCode(error) as string);
-}
-
-// Also what `inTransaction` throws once the runs it allows have all lost.
-export function isSerializationFailure(error: unknown): boolean {
-  return SERIALIZATION_FAILURES.has(errorCode(error) as string);
-}
 
 export type TransactionOptions = {
   // "serializable" for a read-then-write whose reads decide the write (a count against a

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { isSerializationFailure } from '../db/database';
+import { isSerializationFailure } from '../db/driverErrors';
 
 import { describeIssue, INVALID_DATA, inputIssue } from './fieldErrors';
 
