@@ -11,6 +11,15 @@ import { newId } from '../platform/src/auth/crypto';
 import { openMigratedDatabase, type Db } from '../platform/src/db/database';
 import { prepared } from '../platform/src/db/prepared';
 
+import { answerHelp } from './help';
+
+answerHelp(
+  'bench:prepared',
+  `The device-session join of every terminal request, through prepared() and as plain Kysely, on
+one migrated SQLite database in alternating rounds: median microseconds per call of each and
+their ratio.`,
+);
+
 const CALLS = 20_000;
 const ROUNDS = 7;
 

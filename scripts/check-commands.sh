@@ -95,5 +95,8 @@ BENCH_REQUESTS=1000 timeout 300 npm run --silent bench:memory
 step 'npm run bench:hostile-uploads'
 timeout 300 npm run --silent bench:hostile-uploads
 
+step 'npm run bench:prepared'
+timeout 120 npm run --silent bench:prepared
+
 step 'npm run artwork'
 npm run --silent artwork
