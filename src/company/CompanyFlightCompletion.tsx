@@ -51,11 +51,13 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
   const timeZone = assignment.window.timezone;
   const [form, setForm] = useState<CompletionForm>(() => initialCompletionForm(assignment));
   const completion = useServerData<FlightCompletionRecord | null>(
-    () => getCompanyFlightCompletion(assignment.assignmentId),
+    {
+      queryKey: ['company-assignments', assignment.assignmentId, 'completion'],
+      queryFn: () => getCompanyFlightCompletion(assignment.assignmentId),
+    },
     {
       initial: null,
       fallback: 'No se pudo cargar el cierre.',
-      key: `${assignment.assignmentId}\n${timeZone}`,
       // The record fills the times and the certifier; whatever else the pilot entered stays.
       onData: (answer) => {
         if (answer) setForm((current) => withCompletionRecord(current, answer, timeZone, new Date()));

@@ -45,11 +45,13 @@ async function readArrivalPosition(): Promise<ArrivalPosition | null> {
 // The assignment screen's actions, one at a time, and the workday record they reload.
 export function useOperationActions(assignment: CompanyAssignment, onChanged: () => Promise<void>) {
   const { assignmentId } = assignment;
-  const workday = useServerData<BriefingWorkday | null>(() => getBriefingWorkday(assignmentId), {
-    initial: null,
-    fallback: 'No se pudo cargar la jornada.',
-    key: assignmentId,
-  });
+  const workday = useServerData<BriefingWorkday | null>(
+    {
+      queryKey: ['company-assignments', assignmentId, 'workday'],
+      queryFn: () => getBriefingWorkday(assignmentId),
+    },
+    { initial: null, fallback: 'No se pudo cargar la jornada.' },
+  );
   const [running, setRunning] = useState<RunningAction | null>(null);
   const [actionError, setActionError] = useState('');
   const [success, setSuccess] = useState('');

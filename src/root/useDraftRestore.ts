@@ -23,16 +23,18 @@ export function useDraftRestore(
   { onAircraft, onActivity }: DraftRestoreTargets,
 ): void {
   useServerData(
-    async () => {
-      if (!authUserId || !email) return null;
-      clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
-      plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
-      return loadFlightDraft(flightDraftStorageKey(authUserId));
+    {
+      queryKey: ['flight-draft-restore', authUserId, email],
+      queryFn: async () => {
+        if (!authUserId || !email) return null;
+        clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
+        plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
+        return loadFlightDraft(flightDraftStorageKey(authUserId));
+      },
     },
     {
       initial: null,
       fallback: 'No se pudo leer el borrador de vuelo.',
-      key: `${authUserId ?? ''}\n${email ?? ''}`,
       isEnabled: !!authUserId && !!email,
       onData: (draft) => {
         if (draft === null) return;

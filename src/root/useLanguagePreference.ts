@@ -12,10 +12,13 @@ const readStoredLanguage = async (): Promise<Language | null> =>
 // The interface language preference; the texts stay in Spanish whatever is chosen. A stored value
 // that is not a known language, or a failed read, leaves "es"; a choice made here wins over it.
 export function useLanguagePreference() {
-  const stored = useServerData(readStoredLanguage, {
-    initial: null,
-    fallback: 'No se pudo leer el idioma guardado.',
-  });
+  const stored = useServerData(
+    { queryKey: ['language-preference'], queryFn: readStoredLanguage },
+    {
+      initial: null,
+      fallback: 'No se pudo leer el idioma guardado.',
+    },
+  );
   const [chosen, setChosen] = useState<Language | null>(null);
 
   const changeLanguage = (code: Language) => {

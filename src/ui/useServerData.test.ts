@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { aTestQueryClient, act, renderHook } from '../testing/render';
 
 import { MobileApiError } from '../backend/transport/MobileApiError';
 
@@ -27,13 +27,16 @@ function controlledLoad() {
   return { load, calls };
 }
 
-type HookProps = Partial<ServerDataOptions<string[]>>;
+type HookProps = Partial<ServerDataOptions<string[]>> & { key?: string };
 
-function renderLoad(load: () => Promise<string[]>, props: HookProps = {}) {
+function renderLoad(load: () => Promise<string[]>, props: HookProps = {}, client = aTestQueryClient()) {
   return renderHook(
-    (current: HookProps) =>
-      useServerData(load, { initial: [], fallback: 'No se pudo cargar la información.', ...current }),
-    { initialProps: props },
+    ({ key = '', ...current }: HookProps) =>
+      useServerData(
+        { queryKey: ['items', key], queryFn: load },
+        { initial: [], fallback: 'No se pudo cargar la información.', ...current },
+      ),
+    { initialProps: props, client },
   );
 }
 
@@ -49,25 +52,43 @@ describe('useServerData', () => {
     expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: '' });
   });
 
-  it('keeps only the latest request when an older answer arrives late', async () => {
+  it('joins a reload to the first load, and keeps only the latest reload when an older answer arrives late', async () => {
     const { load, calls } = controlledLoad();
     const onData = jest.fn();
     const { result } = renderLoad(load, { onData });
-    act(() => result.current.reload());
-    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(() => calls[0].resolve(['first']));
 
-    await settle(() => calls[1].resolve(['newer']));
-    await settle(() => calls[0].resolve(['older']));
+    await settle(() => result.current.reload());
+    await settle(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(3);
+    await settle(() => calls[2].resolve(['newer']));
+    await settle(() => calls[1].resolve(['older']));
     expect(result.current.data).toEqual(['newer']);
-    expect(onData.mock.calls).toEqual([[['newer']]]);
+    expect(onData.mock.calls).toEqual([[['first']], [['newer']]]);
 
     // An older failure that settles late does not show either.
-    act(() => result.current.reload());
-    act(() => result.current.reload());
-    await settle(() => calls[2].reject(new Error('Tarde.')));
+    await settle(() => result.current.reload());
+    await settle(() => result.current.reload());
+    await settle(() => calls[3].reject(new Error('Tarde.')));
     expect(result.current).toMatchObject({ isLoading: true, error: '' });
-    await settle(() => calls[3].resolve(['latest']));
+    await settle(() => calls[4].resolve(['latest']));
     expect(result.current).toMatchObject({ data: ['latest'], isLoading: false, error: '' });
+  });
+
+  it('shows a copy another screen kept as loading until its own load answered', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier']);
+    const { load, calls } = controlledLoad();
+    const onData = jest.fn();
+    const { result } = renderLoad(load, { onData }, client);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.isLoading).toBe(true);
+    expect(onData).not.toHaveBeenCalled();
+    await settle(() => calls[0].resolve(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], isLoading: false });
+    expect(onData.mock.calls).toEqual([[['fresh']]]);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
@@ -93,7 +114,7 @@ describe('useServerData', () => {
     const { load, calls } = controlledLoad();
     const { result } = renderLoad(load);
     await settle(() => calls[0].resolve(['a-1']));
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     await settle(() => calls[1].reject(failure));
     expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: shown });
   });
@@ -103,7 +124,7 @@ describe('useServerData', () => {
     const { result } = renderLoad(load);
     await settle(() => calls[0].reject(new Error('Sin conexión.')));
     expect(result.current.error).toBe('Sin conexión.');
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     expect(load).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ isLoading: true, error: '' });
     await settle(() => calls[1].resolve(['a-2']));
@@ -114,7 +135,7 @@ describe('useServerData', () => {
     const { load, calls } = controlledLoad();
     const { result } = renderLoad(load);
     await settle(() => calls[0].reject(new Error('Sin conexión.')));
-    act(() => result.current.clearError());
+    await settle(() => result.current.clearError());
     expect(result.current).toMatchObject({ data: [], error: '', isLoading: false });
   });
 
@@ -140,7 +161,7 @@ describe('useServerData', () => {
     await settle(() => calls[0].resolve(['a-1']));
     expect(result.current.data).toEqual(['a-1']);
 
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     rerender({ isEnabled: false });
     expect(result.current.isLoading).toBe(false);
     await settle(() => calls[1].resolve(['a-2']));

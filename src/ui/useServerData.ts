@@ -1,14 +1,21 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useQuery, useQueryClient, type QueryFunctionContext, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { errorText } from './formatters';
 
-export type ServerDataOptions<T> = {
+// A read under the one key its resource has in the terminal (see backend/queries).
+export type ServerDataQuery<A> = {
+  queryKey: QueryKey;
+  queryFn: (context: QueryFunctionContext) => Promise<A>;
+};
+
+export type ServerDataOptions<T, A = T> = {
   // What `data` holds until the first answer is kept; a failed load leaves the last kept answer.
   initial: T;
   // The text for a failure that carries no message of its own.
   fallback: string;
-  // Loading starts again whenever the key changes (another pilot, another section…).
-  key?: string;
+  // The part of the stored answer this screen shows (the drones of the pilot's assets, say).
+  select?: (answer: A) => T;
   // While false nothing is loaded (the pilot is not known yet, for instance).
   isEnabled?: boolean;
   // Hands each kept answer on, for callers that apply it elsewhere (the root's restores).
@@ -25,52 +32,49 @@ export type ServerData<T> = {
   clearError: () => void;
 };
 
-// Loads when the screen opens, again on reload() or when the key changes, and keeps only the
-// answer of the latest request: every start takes a new request number, and an answer whose
-// number is no longer the latest (a newer load started, or the screen closed) is dropped.
-export function useServerData<T>(load: () => Promise<T>, options: ServerDataOptions<T>): ServerData<T> {
-  const { initial, fallback, key = '', isEnabled = true } = options;
-  const [data, setData] = useState<T>(initial);
-  const [isLoading, setLoading] = useState(isEnabled);
-  const [error, setError] = useState('');
-  const [reloads, setReloads] = useState(0);
-  const latestRequest = useRef(0);
-
-  const start = useEffectEvent((request: number) => {
-    const isLatest = () => request === latestRequest.current;
-    setLoading(true);
-    setError('');
-    load()
-      .then(
-        (answer) => {
-          if (!isLatest()) return;
-          setData(answer);
-          options.onData?.(answer);
-        },
-        (failure: unknown) => {
-          if (isLatest()) setError(errorText(failure, fallback));
-        },
-      )
-      .finally(() => {
-        if (isLatest()) setLoading(false);
-      });
+// A screen's read of server data: it loads when the screen opens (a copy kept from earlier is
+// never shown as the fresh answer: the screen reads as loading until its own load answered),
+// again on reload() or for another key. Only the answer of the latest load counts, and an answer
+// that arrives after the screen closed goes to the cache, not to the screen.
+export function useServerData<T, A = T>(
+  query: ServerDataQuery<A>,
+  options: ServerDataOptions<T, A>,
+): ServerData<T> {
+  const { initial, fallback, select, isEnabled = true } = options;
+  const client = useQueryClient();
+  const result = useQuery<A, unknown, T>({
+    queryKey: query.queryKey,
+    queryFn: query.queryFn,
+    select,
+    enabled: isEnabled,
+    staleTime: 0,
+    refetchOnMount: 'always',
   });
+  const [clearedAt, setClearedAt] = useState(0);
+  const { data, dataUpdatedAt, errorUpdatedAt, isFetching, isFetchedAfterMount, status } = result;
 
+  // Only answers loaded since the screen opened are handed on, never a copy kept from before.
+  const handOn = useEffectEvent((answer: T) => options.onData?.(answer));
   useEffect(() => {
-    if (!isEnabled) return;
-    latestRequest.current += 1;
-    start(latestRequest.current);
-    return () => {
-      // The screen closed or a newer load replaces this one: its answer is no longer wanted.
-      latestRequest.current += 1;
-    };
-  }, [key, reloads, isEnabled]);
+    if (isEnabled && status === 'success' && data !== undefined && isFetchedAfterMount && !isFetching) {
+      handOn(data);
+    }
+  }, [isEnabled, status, data, dataUpdatedAt, isFetchedAfterMount, isFetching]);
 
+  // A load given up when the screen no longer wants it (the pilot signed out, say) keeps nothing.
+  const key = JSON.stringify(query.queryKey);
+  useEffect(() => {
+    if (!isEnabled) void client.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
+  }, [client, key, isEnabled]);
+
+  const hasFailed = isEnabled && !isFetching && result.isError && errorUpdatedAt > clearedAt;
   return {
-    data,
-    isLoading: isEnabled && isLoading,
-    error,
-    reload: () => setReloads((count) => count + 1),
-    clearError: () => setError(''),
+    data: data ?? initial,
+    isLoading: isEnabled && isFetching,
+    error: hasFailed ? errorText(result.error, fallback) : '',
+    reload: () => {
+      void result.refetch();
+    },
+    clearError: () => setClearedAt(errorUpdatedAt),
   };
 }
