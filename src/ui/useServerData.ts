@@ -26,8 +26,8 @@ export type ServerData<T> = {
   data: T;
   isLoading: boolean;
   error: string;
-  // Loads again, for instance after a successful change.
-  reload: () => void;
+  // Loads again, for instance after a successful change; settles once that load answered.
+  reload: () => Promise<void>;
   // Clears the failure text, when the screen starts an action of its own.
   clearError: () => void;
 };
@@ -72,9 +72,7 @@ export function useServerData<T, A = T>(
     data: data ?? initial,
     isLoading: isEnabled && isFetching,
     error: hasFailed ? errorText(result.error, fallback) : '',
-    reload: () => {
-      void result.refetch();
-    },
+    reload: () => result.refetch().then(() => undefined),
     clearError: () => setClearedAt(errorUpdatedAt),
   };
 }

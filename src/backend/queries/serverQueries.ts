@@ -7,7 +7,7 @@ import { getOrganizationAssignedDocuments, getPersonalDocuments } from '../opera
 import { getDroneOwnership } from '../operations/droneAccess';
 import { getPersonalFlightRecords } from '../operations/flightRecords';
 import { getPersonalLogbook, getPersonalLogbookShares } from '../operations/flights';
-import { getPersonalPeers } from '../operations/peers';
+import { getPersonalPeerShares, getPersonalPeers } from '../operations/peers';
 import { getPersonalProfile, getPersonalWorkspace } from '../operations/workspace';
 
 // One read of server data, under the one key its resource has in the whole terminal.
@@ -35,6 +35,13 @@ export const serverQueries = {
   assignedDocuments: resource(['personal-documents', 'organization'], getOrganizationAssignedDocuments),
   droneOwnership: resource(['drone-ownership'], getDroneOwnership),
   peers: resource(['personal-peers'], getPersonalPeers),
+  peerShares: resource(['personal-peers', 'shares'], async () => {
+    const [owned, received] = await Promise.all([
+      getPersonalPeerShares('owned'),
+      getPersonalPeerShares('received'),
+    ]);
+    return { owned: owned.shares, received: received.shares };
+  }),
   assignments: resource(['company-assignments'], getCompanyAssignments),
 } as const;
 
