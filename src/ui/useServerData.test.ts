@@ -40,7 +40,10 @@ function renderLoad(load: () => Promise<string[]>, props: HookProps = {}, client
   );
 }
 
-const settle = (action: () => void) => act(async () => action());
+const settle = (action: () => unknown) =>
+  act(async () => {
+    void action();
+  });
 
 describe('useServerData', () => {
   it('loads on open, showing the loading flag until the answer is kept', async () => {
