@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
@@ -20,6 +20,7 @@ import {
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
 import { useServerData } from '../ui/useServerData';
 
 import { completeCompanyFlight, getCompanyFlightCompletion } from './companyRequests';
@@ -65,33 +66,29 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
     },
   );
   const record = completion.data;
-  const [isSaving, setSaving] = useState(false);
+  const saving = useServerChange(['company-flight-completion', assignment.assignmentId]);
+  const isSaving = saving.isRunning;
   const [saveError, setSaveError] = useState('');
   const [pending, setPending] = useState<CompletionBody | null>(null);
-  const inFlight = useRef(false);
   const error = saveError || completion.error;
 
-  const save = async () => {
-    const flight = record?.flight;
-    if (!record || !flight || inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setSaveError('');
-    completion.clearError();
-    const body = pending ?? completionBody(form, { ...record, flight }, timeZone);
-    setPending(body);
-    try {
-      await completeCompanyFlight(assignment.assignmentId, body);
-      setPending(null);
-      await onDone();
-    } catch (failure) {
-      setSaveError(errorText(failure, 'No se pudo cerrar el vuelo.'));
-      if (isClientRefusal(failure)) setPending(null);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async () => {
+      const flight = record?.flight;
+      if (!record || !flight) return;
+      setSaveError('');
+      completion.clearError();
+      const body = pending ?? completionBody(form, { ...record, flight }, timeZone);
+      setPending(body);
+      try {
+        await completeCompanyFlight(assignment.assignmentId, body);
+        setPending(null);
+        await onDone();
+      } catch (failure) {
+        setSaveError(errorText(failure, 'No se pudo cerrar el vuelo.'));
+        if (isClientRefusal(failure)) setPending(null);
+      }
+    });
 
   if (completion.isLoading) return <Loading label="Cargando datos del vuelo…" />;
 
