@@ -23,7 +23,7 @@ import { errorText } from '../ui/formatters';
 import { useServerChange } from '../ui/useServerChange';
 import { useServerData } from '../ui/useServerData';
 
-import { completeCompanyFlight, getCompanyFlightCompletion } from './companyRequests';
+import { completeCompanyFlight } from './companyRequests';
 import {
   COMPLETION_CHOICES,
   COMPLETION_DETAIL_INPUTS,
@@ -41,6 +41,7 @@ import {
   type FlightCompletionRecord,
 } from './flightCompletionModel';
 import { isClientRefusal } from './operationModel';
+import { flightCompletionQuery } from './companyQueries';
 
 export type CompanyFlightCompletionProps = {
   assignment: CompanyAssignment;
@@ -52,10 +53,7 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
   const timeZone = assignment.window.timezone;
   const [form, setForm] = useState<CompletionForm>(() => initialCompletionForm(assignment));
   const completion = useServerData<FlightCompletionRecord | null>(
-    {
-      queryKey: ['company-assignments', assignment.assignmentId, 'completion'],
-      queryFn: () => getCompanyFlightCompletion(assignment.assignmentId),
-    },
+    flightCompletionQuery(assignment.assignmentId),
     {
       initial: null,
       fallback: 'No se pudo cargar el cierre.',
