@@ -70,6 +70,7 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
             }
             selectedAircraftId={drone?.id ?? null}
             loadBriefingWeather={() => getBriefingWeather(open.assignmentId)}
+            briefingId={open.assignmentId}
             onBack={back}
           />
         )}
