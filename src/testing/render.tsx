@@ -13,8 +13,11 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 export * from '@testing-library/react-native';
 
 // The cache tells the screens of an answer in the same turn, so that the `act` that settles a
-// request also shows its result (the terminal waits for the next frame).
-notifyManager.setScheduler((callback) => queueMicrotask(callback));
+// request also shows its result (the terminal waits for the next frame). A resolved promise,
+// not queueMicrotask, which fake timers replace.
+notifyManager.setScheduler((callback) => {
+  void Promise.resolve().then(callback);
+});
 
 export const aTestQueryClient = () =>
   new QueryClient({

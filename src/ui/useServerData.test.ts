@@ -55,28 +55,24 @@ describe('useServerData', () => {
     expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: '' });
   });
 
-  it('joins a reload to the first load, and keeps only the latest reload when an older answer arrives late', async () => {
+  it('keeps only the latest request when an older answer arrives late', async () => {
     const { load, calls } = controlledLoad();
     const onData = jest.fn();
     const { result } = renderLoad(load, { onData });
     await settle(() => result.current.reload());
-    expect(load).toHaveBeenCalledTimes(1);
-    await settle(() => calls[0].resolve(['first']));
+    expect(load).toHaveBeenCalledTimes(2);
 
-    await settle(() => result.current.reload());
-    await settle(() => result.current.reload());
-    expect(load).toHaveBeenCalledTimes(3);
-    await settle(() => calls[2].resolve(['newer']));
-    await settle(() => calls[1].resolve(['older']));
+    await settle(() => calls[1].resolve(['newer']));
+    await settle(() => calls[0].resolve(['older']));
     expect(result.current.data).toEqual(['newer']);
-    expect(onData.mock.calls).toEqual([[['first']], [['newer']]]);
+    expect(onData.mock.calls).toEqual([[['newer']]]);
 
     // An older failure that settles late does not show either.
     await settle(() => result.current.reload());
     await settle(() => result.current.reload());
-    await settle(() => calls[3].reject(new Error('Tarde.')));
+    await settle(() => calls[2].reject(new Error('Tarde.')));
     expect(result.current).toMatchObject({ isLoading: true, error: '' });
-    await settle(() => calls[4].resolve(['latest']));
+    await settle(() => calls[3].resolve(['latest']));
     expect(result.current).toMatchObject({ data: ['latest'], isLoading: false, error: '' });
   });
 

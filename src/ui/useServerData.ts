@@ -20,6 +20,8 @@ export type ServerDataOptions<T, A = T> = {
   isEnabled?: boolean;
   // Hands each kept answer on, for callers that apply it elsewhere (the root's restores).
   onData?: (data: T) => void;
+  // Told of each failed load, with its text.
+  onError?: (text: string) => void;
 };
 
 export type ServerData<T> = {
@@ -61,6 +63,12 @@ export function useServerData<T, A = T>(
     }
   }, [isEnabled, status, data, dataUpdatedAt, isFetchedAfterMount, isFetching]);
 
+  const failed = useEffectEvent((text: string) => options.onError?.(text));
+  const hasFailedNow = isEnabled && !isFetching && result.isError;
+  useEffect(() => {
+    if (hasFailedNow) failed(errorText(result.error, fallback));
+  }, [hasFailedNow, errorUpdatedAt, result.error, fallback]);
+
   // A load given up when the screen no longer wants it (the pilot signed out, say) keeps nothing.
   const key = JSON.stringify(query.queryKey);
   useEffect(() => {
@@ -72,7 +80,11 @@ export function useServerData<T, A = T>(
     data: data ?? initial,
     isLoading: isEnabled && isFetching,
     error: hasFailed ? errorText(result.error, fallback) : '',
-    reload: () => result.refetch().then(() => undefined),
+    // A reload always asks anew: an answer still on its way for the same key is dropped.
+    reload: () => {
+      void client.getQueryCache().find({ queryKey: query.queryKey, exact: true })?.cancel({ silent: true });
+      return result.refetch().then(() => undefined);
+    },
     clearError: () => setClearedAt(errorUpdatedAt),
   };
 }
