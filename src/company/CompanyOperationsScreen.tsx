@@ -8,6 +8,7 @@ import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '
 import { AppHeader } from '../ui/shell/AppHeader';
 import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 import { lazyScreen } from '../ui/shell/lazyScreen';
+import { SavedCopyNotice } from '../ui/shell/SavedCopyNotice';
 import { useServerData } from '../ui/useServerData';
 
 import { CompanyAssignmentRow } from './CompanyAssignmentRow';
@@ -103,6 +104,7 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
               onBack={onBack}
             />
           )}
+          <SavedCopyNotice savedAt={list.savedAt} onRetry={() => void load()} />
           {!!error && <Notice tone="danger">{error}</Notice>}
           {available && (
             <>

@@ -1,6 +1,7 @@
 import { aTestQueryClient, act, renderHook } from '../testing/render';
 
 import { MobileApiError } from '../backend/transport/MobileApiError';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS } from '../backend/transport/platformFetch';
 
 import { useServerData, type ServerDataOptions } from './useServerData';
 
@@ -165,5 +166,36 @@ describe('useServerData', () => {
     expect(result.current.isLoading).toBe(false);
     await settle(() => calls[1].resolve(['a-2']));
     expect(result.current.data).toEqual(['a-1']);
+  });
+});
+
+describe('useServerData without connection', () => {
+  const offline = () => new MobileApiError(NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS);
+
+  it('shows the kept copy with its time instead of the failure, and the failure without one', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier'], { updatedAt: 1_000 });
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load, {}, client);
+    await settle(() => calls[0].reject(offline()));
+    expect(result.current).toMatchObject({ data: ['kept earlier'], error: '', savedAt: 1_000 });
+
+    await settle(() => result.current.reload());
+    expect(result.current.savedAt).toBeNull();
+    await settle(() => calls[1].resolve(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], error: '', savedAt: null });
+
+    const empty = renderLoad(load, { key: 'nothing kept' });
+    await settle(() => calls[2].reject(offline()));
+    expect(empty.result.current).toMatchObject({ data: [], error: NO_CONNECTION_MESSAGE, savedAt: null });
+  });
+
+  it('shows a refusal even when a copy is kept', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier']);
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load, {}, client);
+    await settle(() => calls[0].reject(new MobileApiError('Sesión vencida.', 401)));
+    expect(result.current).toMatchObject({ error: 'Sesión vencida.', savedAt: null });
   });
 });

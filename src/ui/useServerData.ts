@@ -1,6 +1,8 @@
 import { useQuery, useQueryClient, type QueryFunctionContext, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { isConnectionFailure } from '../backend/transport/platformFetch';
+
 import { errorText } from './formatters';
 
 // A read under the one key its resource has in the terminal (see backend/queries).
@@ -32,6 +34,9 @@ export type ServerData<T> = {
   reload: () => Promise<void>;
   // Clears the failure text, when the screen starts an action of its own.
   clearError: () => void;
+  // When the latest load found no connection and a copy kept from earlier (on this device, too)
+  // is what `data` shows: when that copy was loaded. Null otherwise.
+  savedAt: number | null;
 };
 
 // A screen's read of server data: it loads when the screen opens (a copy kept from earlier is
@@ -76,10 +81,13 @@ export function useServerData<T, A = T>(
   }, [client, key, isEnabled]);
 
   const hasFailed = isEnabled && !isFetching && result.isError && errorUpdatedAt > clearedAt;
+  // Without connection a kept copy is shown instead of the failure, with its time.
+  const isSavedCopy = hasFailedNow && data !== undefined && isConnectionFailure(result.error);
   return {
     data: data ?? initial,
+    savedAt: isSavedCopy ? dataUpdatedAt : null,
     isLoading: isEnabled && isFetching,
-    error: hasFailed ? errorText(result.error, fallback) : '',
+    error: hasFailed && !isSavedCopy ? errorText(result.error, fallback) : '',
     // A reload always asks anew: an answer still on its way for the same key is dropped.
     reload: () => {
       void client.getQueryCache().find({ queryKey: query.queryKey, exact: true })?.cancel({ silent: true });

@@ -1,6 +1,7 @@
 import { metersPerSecondFromKmh } from '../records/aircraft/windSpeed';
 import { deviceTimeZone } from '../platform/timeZone';
-import { formatDate } from '../ui/formatters';
+
+export { formatRelativeUpdate } from '../ui/formatters';
 
 export { metersPerSecondFromKmh };
 
@@ -77,16 +78,6 @@ export function shortWeekday(date: string): string {
   const noon = noonOf(date);
   if (!noon) return EM_DASH;
   return new Intl.DateTimeFormat('es-AR', { weekday: 'short', timeZone: deviceTimeZone() }).format(noon);
-}
-
-export function formatRelativeUpdate(timestamp: string | null | undefined, now: number = Date.now()): string {
-  if (!timestamp) return EM_DASH;
-  const time = new Date(timestamp).getTime();
-  if (Number.isNaN(time)) return EM_DASH;
-  const minutes = Math.round((now - time) / 60_000);
-  if (minutes <= 1) return 'hace un momento';
-  if (minutes < 60) return `hace ${minutes} min`;
-  return formatDate(timestamp);
 }
 
 export function solarFraction(time: string | null | undefined): number | null {

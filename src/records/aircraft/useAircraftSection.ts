@@ -67,6 +67,7 @@ export function useAircraftSection() {
     aircraft: list.data,
     isLoading: list.isLoading,
     reload: list.reload,
+    savedAt: list.savedAt,
     error: saveError || list.error,
     isBusy,
     editor,

@@ -189,6 +189,8 @@ export function useChecklistsSection() {
   return {
     checklists: list.data,
     isLoading: list.isLoading,
+    savedAt: list.savedAt,
+    reload: list.reload,
     error: actionError || list.error,
     isBusy,
     panelId,

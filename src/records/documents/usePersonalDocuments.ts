@@ -289,6 +289,8 @@ export function usePersonalDocuments() {
     ...data.data,
     documents,
     isLoading: data.isLoading,
+    savedAt: data.savedAt,
+    reload,
     error: actionError || data.error,
     isBusy,
     search,

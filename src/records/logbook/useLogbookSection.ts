@@ -221,6 +221,8 @@ export function useLogbookSection() {
     aircraft: list.data.aircraft,
     shares,
     isLoading: list.isLoading,
+    savedAt: list.savedAt,
+    reload: list.reload,
     error: actionError || list.error,
     isBusy,
     isShareMenuOpen,
