@@ -61,3 +61,26 @@ test('after sign-in the web terminal keeps its areas, so they open offline', asy
   await expect(page.getByRole('tab', { name: 'MET' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(LOAD_FAILURE)).toBeHidden();
 });
+
+test('a section read before shows its kept copy offline, with its age and a retry', async ({
+  page,
+  context,
+}) => {
+  await page.goto(openPlatformUrl());
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const aircraft = page.getByRole('button', { name: /^Editar aeronave DJI Mavic 3 Multispectral/ });
+  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  await expect(aircraft).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await context.setOffline(true);
+  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  await expect(page.getByText('Sin conexión · datos guardados hace un momento')).toBeVisible();
+  await expect(aircraft).toBeVisible();
+  await expect(page.getByText(NO_CONNECTION)).toBeHidden();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText(/^Sin conexión · datos guardados/)).toBeHidden();
+  await expect(aircraft).toBeVisible();
+});

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
+import { fetchResource } from '../backend/queries/serverQueries';
 import { plainStore } from '../platform/plainStore';
 import {
   ActionButton,
@@ -20,6 +21,8 @@ import {
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
+import { useServerData } from '../ui/useServerData';
 
 import {
   briefingFlightStorageKey,
@@ -27,9 +30,11 @@ import {
   preloadedMinutes,
   readStoredBriefingFlight,
   type BriefingFlightStage,
+  type RestoredBriefingFlight,
 } from './briefingFlightModel';
 import { CompanyPage } from './CompanyPage';
-import { completeCompanyFlight, getCompanyFlightCompletion } from './companyRequests';
+import { flightCompletionQuery } from './companyQueries';
+import { completeCompanyFlight } from './companyRequests';
 import { quickCloseBody } from './flightCompletionModel';
 import { formatTime } from './operationModel';
 
@@ -39,6 +44,22 @@ export type BriefingFlightScreenProps = {
   onBack: () => void;
   onDone: () => void;
 };
+
+type BriefingFlightLoad = {
+  // Null when the assignment has no open flight.
+  startedAt: string | null;
+  aircraftName: string | null;
+  restored: RestoredBriefingFlight | 'unreadable' | null;
+};
+
+// A stored value that is not JSON says nothing the pilot could act on; the server's start stays.
+function readRestored(text: string | null): RestoredBriefingFlight | 'unreadable' {
+  try {
+    return readStoredBriefingFlight(text);
+  } catch {
+    return 'unreadable';
+  }
+}
 
 const LOAD_FAILED = 'No se pudo cargar el vuelo en curso.';
 const NO_OPEN_FLIGHT = 'No hay un vuelo en curso en este briefing. Actualizá la jornada.';
@@ -54,49 +75,55 @@ export function BriefingFlightScreen({ assignment, header, onBack, onDone }: Bri
   const [location, setLocation] = useState(assignment.site?.name ?? '');
   const [notes, setNotes] = useState('');
   const [now, setNow] = useState(() => new Date());
-  const [isSaving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const inFlight = useRef(false);
+  const saving = useServerChange(['company-flight-completion', assignment.assignmentId]);
+  const isSaving = saving.isRunning;
+  const [saveError, setSaveError] = useState('');
+  const [isStoredUnreadable, setStoredUnreadable] = useState(false);
 
-  useEffect(() => {
-    let isCurrent = true;
-    const fail = (failure: unknown) => {
-      if (isCurrent) setError(errorText(failure, LOAD_FAILED));
-    };
-    const completion = getCompanyFlightCompletion(assignment.assignmentId);
-    const stored = plainStore.getItem(storageKey);
-    void completion
-      .then(async (record) => {
-        if (!isCurrent) return;
+  const load = useServerData<BriefingFlightLoad | null>(
+    {
+      queryKey: ['company-assignments', assignment.assignmentId, 'briefing-flight'],
+      queryFn: async ({ client }) => {
+        const stored = plainStore.getItem(storageKey);
+        const record = await fetchResource(client, flightCompletionQuery(assignment.assignmentId));
         if (!record.flight) {
           await plainStore.removeItem(storageKey).catch(() => undefined);
-          if (isCurrent) setError(NO_OPEN_FLIGHT);
-          return;
+          return { startedAt: null, aircraftName: null, restored: null };
         }
-        const start = new Date(record.flight.startedAt);
-        if (!Number.isNaN(start.getTime())) setStartedAt(start);
-        if (record.aircraftName) setAircraftName(record.aircraftName);
-        try {
-          const restored = readStoredBriefingFlight(await stored);
-          if (!isCurrent) return;
-          if (restored.stage === 'confirm' && restored.endedAt) {
-            setStage('confirm');
-            setEndedAt(restored.endedAt);
-          }
-          if (restored.location !== null) setLocation(restored.location);
-          if (restored.notes !== null) setNotes(restored.notes);
-        } catch {
-          // A stored value that is not JSON says nothing the pilot could act on.
-          if (isCurrent) setError(LOAD_FAILED);
-        }
-      }, fail)
-      .finally(() => {
-        if (isCurrent) setLoaded(true);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [assignment.assignmentId, storageKey]);
+        return {
+          startedAt: record.flight.startedAt,
+          aircraftName: record.aircraftName,
+          restored: readRestored(await stored),
+        };
+      },
+    },
+    { initial: null, fallback: LOAD_FAILED, onData: (answer) => answer && applyLoad(answer) },
+  );
+  const hasNoOpenFlight = load.data !== null && load.data.startedAt === null && !load.isLoading;
+  const loadError = load.error || (isStoredUnreadable ? LOAD_FAILED : '');
+  const error = saveError || loadError || (hasNoOpenFlight ? NO_OPEN_FLIGHT : '');
+  const setError = (text: string) => {
+    load.clearError();
+    setStoredUnreadable(false);
+    setSaveError(text);
+  };
+
+  const applyLoad = ({ startedAt: started, aircraftName: name, restored }: BriefingFlightLoad) => {
+    if (started === null) return;
+    const start = new Date(started);
+    if (!Number.isNaN(start.getTime())) setStartedAt(start);
+    if (name) setAircraftName(name);
+    setStoredUnreadable(restored === 'unreadable');
+    if (restored && restored !== 'unreadable') {
+      if (restored.stage === 'confirm' && restored.endedAt) {
+        setStage('confirm');
+        setEndedAt(restored.endedAt);
+      }
+      if (restored.location !== null) setLocation(restored.location);
+      if (restored.notes !== null) setNotes(restored.notes);
+    }
+    setLoaded(true);
+  };
 
   useEffect(() => {
     if (stage !== 'active') return;
@@ -123,22 +150,18 @@ export function BriefingFlightScreen({ assignment, header, onBack, onDone }: Bri
     setStage('confirm');
   };
 
-  const save = async () => {
-    if (inFlight.current || !endedAt) return;
-    inFlight.current = true;
-    setSaving(true);
-    setError('');
-    try {
-      await completeCompanyFlight(assignment.assignmentId, quickCloseBody(endedAt, location, notes));
-      await plainStore.removeItem(storageKey).catch(() => undefined);
-      onDone();
-    } catch (failure) {
-      setError(errorText(failure, 'No se pudo registrar el vuelo.'));
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async () => {
+      if (!endedAt) return;
+      setError('');
+      try {
+        await completeCompanyFlight(assignment.assignmentId, quickCloseBody(endedAt, location, notes));
+        await plainStore.removeItem(storageKey).catch(() => undefined);
+        onDone();
+      } catch (failure) {
+        setError(errorText(failure, 'No se pudo registrar el vuelo.'));
+      }
+    });
 
   const startText = startedAt ? formatTime(startedAt.toISOString()) : '—';
   if (stage === 'confirm') {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
@@ -20,9 +20,10 @@ import {
   weight,
 } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
 import { useServerData } from '../ui/useServerData';
 
-import { completeCompanyFlight, getCompanyFlightCompletion } from './companyRequests';
+import { completeCompanyFlight } from './companyRequests';
 import {
   COMPLETION_CHOICES,
   COMPLETION_DETAIL_INPUTS,
@@ -40,6 +41,7 @@ import {
   type FlightCompletionRecord,
 } from './flightCompletionModel';
 import { isClientRefusal } from './operationModel';
+import { flightCompletionQuery } from './companyQueries';
 
 export type CompanyFlightCompletionProps = {
   assignment: CompanyAssignment;
@@ -51,11 +53,10 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
   const timeZone = assignment.window.timezone;
   const [form, setForm] = useState<CompletionForm>(() => initialCompletionForm(assignment));
   const completion = useServerData<FlightCompletionRecord | null>(
-    () => getCompanyFlightCompletion(assignment.assignmentId),
+    flightCompletionQuery(assignment.assignmentId),
     {
       initial: null,
       fallback: 'No se pudo cargar el cierre.',
-      key: `${assignment.assignmentId}\n${timeZone}`,
       // The record fills the times and the certifier; whatever else the pilot entered stays.
       onData: (answer) => {
         if (answer) setForm((current) => withCompletionRecord(current, answer, timeZone, new Date()));
@@ -63,33 +64,29 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
     },
   );
   const record = completion.data;
-  const [isSaving, setSaving] = useState(false);
+  const saving = useServerChange(['company-flight-completion', assignment.assignmentId]);
+  const isSaving = saving.isRunning;
   const [saveError, setSaveError] = useState('');
   const [pending, setPending] = useState<CompletionBody | null>(null);
-  const inFlight = useRef(false);
   const error = saveError || completion.error;
 
-  const save = async () => {
-    const flight = record?.flight;
-    if (!record || !flight || inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setSaveError('');
-    completion.clearError();
-    const body = pending ?? completionBody(form, { ...record, flight }, timeZone);
-    setPending(body);
-    try {
-      await completeCompanyFlight(assignment.assignmentId, body);
-      setPending(null);
-      await onDone();
-    } catch (failure) {
-      setSaveError(errorText(failure, 'No se pudo cerrar el vuelo.'));
-      if (isClientRefusal(failure)) setPending(null);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async () => {
+      const flight = record?.flight;
+      if (!record || !flight) return;
+      setSaveError('');
+      completion.clearError();
+      const body = pending ?? completionBody(form, { ...record, flight }, timeZone);
+      setPending(body);
+      try {
+        await completeCompanyFlight(assignment.assignmentId, body);
+        setPending(null);
+        await onDone();
+      } catch (failure) {
+        setSaveError(errorText(failure, 'No se pudo cerrar el vuelo.'));
+        if (isClientRefusal(failure)) setPending(null);
+      }
+    });
 
   if (completion.isLoading) return <Loading label="Cargando datos del vuelo…" />;
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import { ActionButton, Notice, space } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
 
 import { CompanyFlightCompletion } from './CompanyFlightCompletion';
 import { startCompanyFlight } from './companyRequests';
@@ -27,37 +28,34 @@ export function CompanyFlightExecution({
   onOpenFlight,
 }: CompanyFlightExecutionProps) {
   const [isCompletionOpen, setCompletionOpen] = useState(false);
-  const [isSubmitting, setSubmitting] = useState(false);
+  const starting = useServerChange(['company-flight-start', assignment.assignmentId]);
+  const isSubmitting = starting.isRunning;
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const pendingStart = useRef<StepAttempt | null>(null);
-  const inFlight = useRef(false);
   const { actions } = assignment;
   const validationStatus = assignment.lifecycle?.validationStatus ?? '';
   const isClosed = !!closedAt;
 
-  const start = async () => {
-    if (inFlight.current || disabled || isClosed) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setError('');
-    setSuccess('');
-    const attempt = attemptFor(pendingStart.current, 'start');
-    pendingStart.current = attempt;
-    try {
-      await startCompanyFlight(assignment.assignmentId, attempt.key);
-      await onChanged();
-      pendingStart.current = null;
-      onOpenFlight();
-    } catch (failure) {
-      setError(errorText(failure, 'No se pudo registrar la acción.'));
-      // A refusal stays a refusal; anything else may have started the flight, so the retry
-      // repeats the same key.
-      if (isClientRefusal(failure)) pendingStart.current = null;
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
+  const start = () => {
+    if (disabled || isClosed) return Promise.resolve();
+    return starting.run(async () => {
+      setError('');
+      setSuccess('');
+      const attempt = attemptFor(pendingStart.current, 'start');
+      pendingStart.current = attempt;
+      try {
+        await startCompanyFlight(assignment.assignmentId, attempt.key);
+        await onChanged();
+        pendingStart.current = null;
+        onOpenFlight();
+      } catch (failure) {
+        setError(errorText(failure, 'No se pudo registrar la acción.'));
+        // A refusal stays a refusal; anything else may have started the flight, so the retry
+        // repeats the same key.
+        if (isClientRefusal(failure)) pendingStart.current = null;
+      }
+    });
   };
 
   const refresh = async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '../testing/render';
 
 import { installFakeFetch } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';

@@ -1,19 +1,20 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getCompanyAssignments } from '../backend/operations/company';
-import type { CompanyAssignment } from '../backend/operations/companyRecords';
+import type { CompanyAssignments } from '../backend/operations/company';
 import type { OrganizationSummary } from '../backend/operations/organizations';
+import { serverQueries } from '../backend/queries/serverQueries';
 import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '../ui';
-import { errorText } from '../ui/formatters';
 import { AppHeader } from '../ui/shell/AppHeader';
 import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 import { lazyScreen } from '../ui/shell/lazyScreen';
+import { SavedCopyNotice } from '../ui/shell/SavedCopyNotice';
+import { useServerData } from '../ui/useServerData';
 
 import { CompanyAssignmentRow } from './CompanyAssignmentRow';
 import { CompanyOperationScreen } from './CompanyOperationScreen';
 import { CompanyPage } from './CompanyPage';
-import { chooseShownAssignments, splitAssignments } from './companyModel';
+import { chooseShownAssignments, splitAssignments, type ShownAssignments } from './companyModel';
 import { getBriefingWeather } from './companyRequests';
 
 // The weather screen in briefing mode, fetched with its own chunk when a briefing's weather opens.
@@ -31,57 +32,23 @@ export type CompanyOperationsScreenProps = {
 };
 
 export function CompanyOperationsScreen({ available, organization, onBack }: CompanyOperationsScreenProps) {
-  const [assignments, setAssignments] = useState<CompanyAssignment[]>([]);
-  const [shown, setShown] = useState<OrganizationSummary | null>(organization);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [openId, setOpenId] = useState<string | null>(null);
-  const latestLoad = useRef(0);
-
-  // Only the latest load is applied; an answer for a closed screen is dropped.
-  const fetchList = (): Promise<void> => {
-    latestLoad.current += 1;
-    const request = latestLoad.current;
-    const isLatest = () => request === latestLoad.current;
-    return getCompanyAssignments()
-      .then(
-        (answer) => {
-          if (!isLatest()) return;
-          const chosen = chooseShownAssignments(answer, organization);
-          setAssignments(chosen.assignments);
-          setShown(chosen.organization);
-          // An assignment the server no longer lists closes for good, so that it does not pop
-          // open again should a later answer list it once more.
-          setOpenId((current) =>
-            chosen.assignments.some((item) => item.assignmentId === current) ? current : null,
-          );
-        },
-        (failure: unknown) => {
-          if (isLatest()) setError(errorText(failure, 'No se pudieron cargar tus operaciones asignadas.'));
-        },
-      )
-      .finally(() => {
-        if (isLatest()) setLoading(false);
-      });
-  };
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setError('');
-    return fetchList();
-  };
-
-  // The root hands a fresh fallback organisation on every render: what matters is which one it is.
-  const organizationKey = organization ? `${organization.id}\n${organization.name}` : '';
-  // The loading flag starts set, so the first load needs only the fetch.
-  const loadOnShow = useEffectEvent(() => void fetchList());
-  useEffect(() => {
+  const list = useServerData<ShownAssignments, CompanyAssignments>(serverQueries.assignments, {
+    initial: { assignments: [], organization },
+    select: (answer) => chooseShownAssignments(answer, organization),
+    fallback: 'No se pudieron cargar tus operaciones asignadas.',
     // Without company work nothing is fetched (and nothing shows as loading).
-    if (available) loadOnShow();
-    return () => {
-      latestLoad.current += 1;
-    };
-  }, [available, organizationKey]);
+    isEnabled: available,
+    // An assignment the server no longer lists closes for good, so that it does not pop open
+    // again should a later answer list it once more.
+    onData: (chosen) =>
+      setOpenId((current) =>
+        chosen.assignments.some((item) => item.assignmentId === current) ? current : null,
+      ),
+  });
+  const { assignments, organization: shown } = list.data;
+  const { isLoading, error } = list;
+  const load = list.reload;
 
   const open = openId ? assignments.find((assignment) => assignment.assignmentId === openId) : undefined;
   if (open) {
@@ -104,6 +71,7 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
             }
             selectedAircraftId={drone?.id ?? null}
             loadBriefingWeather={() => getBriefingWeather(open.assignmentId)}
+            briefingId={open.assignmentId}
             onBack={back}
           />
         )}
@@ -136,6 +104,7 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
               onBack={onBack}
             />
           )}
+          <SavedCopyNotice savedAt={list.savedAt} onRetry={() => void load()} />
           {!!error && <Notice tone="danger">{error}</Notice>}
           {available && (
             <>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeIdempotencyKey } from '../backend/idempotencyKey';
@@ -22,6 +22,7 @@ import {
   type Option,
 } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
 
 import { CompanyPage } from './CompanyPage';
 import { postSiteValidation } from './companyRequests';
@@ -62,33 +63,28 @@ export function SiteValidationScreen({ assignment, header, onBack, onDone }: Sit
   const [answers, setAnswers] = useState<SiteAnswers>({});
   const [level, setLevel] = useState<IssueLevel>('none');
   const [text, setText] = useState('');
-  const [isSaving, setSaving] = useState(false);
+  const saving = useServerChange(['site-validation', assignment.assignmentId]);
+  const isSaving = saving.isRunning;
   const [error, setError] = useState('');
   // An evaluation sent without a clear refusal: until it is confirmed, the same body with the same
   // key is what goes out, so the server registers it once.
   const [pending, setPending] = useState<SiteValidationBody | null>(null);
-  const inFlight = useRef(false);
   const isLocked = isSaving || pending !== null;
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setError('');
-    const body = pending ?? siteValidationBody(answers, level, text, makeIdempotencyKey());
-    setPending(body);
-    try {
-      await postSiteValidation(assignment.assignmentId, body);
-      setPending(null);
-      onDone();
-    } catch (failure) {
-      setError(errorText(failure, 'No se pudo registrar la evaluación.'));
-      if (isClientRefusal(failure)) setPending(null);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const submit = () =>
+    saving.run(async () => {
+      setError('');
+      const body = pending ?? siteValidationBody(answers, level, text, makeIdempotencyKey());
+      setPending(body);
+      try {
+        await postSiteValidation(assignment.assignmentId, body);
+        setPending(null);
+        onDone();
+      } catch (failure) {
+        setError(errorText(failure, 'No se pudo registrar la evaluación.'));
+        if (isClientRefusal(failure)) setPending(null);
+      }
+    });
 
   const confirm = () =>
     showAlert('Registrar validación en sitio', validationConfirmMessage(answers, level), [

@@ -14,6 +14,7 @@ import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/c
 import type { PickedFile } from '../platform/documentPickerTypes';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { errorText } from '../ui/formatters';
+import { useServerChange } from '../ui/useServerChange';
 import { useServerData } from '../ui/useServerData';
 
 import {
@@ -45,17 +46,19 @@ async function readArrivalPosition(): Promise<ArrivalPosition | null> {
 // The assignment screen's actions, one at a time, and the workday record they reload.
 export function useOperationActions(assignment: CompanyAssignment, onChanged: () => Promise<void>) {
   const { assignmentId } = assignment;
-  const workday = useServerData<BriefingWorkday | null>(() => getBriefingWorkday(assignmentId), {
-    initial: null,
-    fallback: 'No se pudo cargar la jornada.',
-    key: assignmentId,
-  });
+  const workday = useServerData<BriefingWorkday | null>(
+    {
+      queryKey: ['company-assignments', assignmentId, 'workday'],
+      queryFn: () => getBriefingWorkday(assignmentId),
+    },
+    { initial: null, fallback: 'No se pudo cargar la jornada.' },
+  );
   const [running, setRunning] = useState<RunningAction | null>(null);
   const [actionError, setActionError] = useState('');
   const [success, setSuccess] = useState('');
   const pendingMove = useRef<PendingMove | null>(null);
-  // Set before the first wait, so that a second tap in the same frame sends nothing.
-  const inFlight = useRef(false);
+  // One action at a time: a second tap in the same frame sends nothing.
+  const acting = useServerChange(['company-assignment-action', assignmentId]);
 
   // The same move sent again after a lost answer keeps its key (and an arrival its position), so
   // the server applies it once; any other move starts with a new key.
@@ -76,24 +79,22 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     workday.reload();
   };
 
-  const run = async (kind: RunningAction, work: () => Promise<string | null>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setRunning(kind);
-    setActionError('');
-    workday.clearError();
-    setSuccess('');
-    try {
-      const result = await work();
-      if (result) setSuccess(result);
-      await refresh();
-    } catch (failure) {
-      setActionError(errorText(failure, 'No se pudo completar la acción.'));
-    } finally {
-      inFlight.current = false;
-      setRunning(null);
-    }
-  };
+  const run = (kind: RunningAction, work: () => Promise<string | null>) =>
+    acting.run(async () => {
+      setRunning(kind);
+      setActionError('');
+      workday.clearError();
+      setSuccess('');
+      try {
+        const result = await work();
+        if (result) setSuccess(result);
+        await refresh();
+      } catch (failure) {
+        setActionError(errorText(failure, 'No se pudo completar la acción.'));
+      } finally {
+        setRunning(null);
+      }
+    });
 
   const accept = () =>
     run('accept', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../testing/render';
 
 import type { AviationAwareness, AviationViewport } from '../backend/operations/aviationRecords';
 import { MobileApiError } from '../backend/transport/MobileApiError';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../testing/render';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
 import { MISSING_GOOGLE_MAPS_KEY, mapUnavailableReason } from '../platform/mapAvailability';

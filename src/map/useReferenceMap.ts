@@ -12,6 +12,7 @@ import {
   getPersonalWeather,
   type AviationLayer,
 } from '../backend/operations/weather';
+import type { WeatherReport } from '../backend/operations/weatherRecords';
 import { MobileApiError } from '../backend/transport/MobileApiError';
 import {
   currentPosition,
@@ -20,7 +21,7 @@ import {
   reverseGeocode,
 } from '../platform/location';
 import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
-import { errorText } from '../ui/formatters';
+import { useServerData } from '../ui/useServerData';
 import { useDidMount } from '../ui/useDidMount';
 import { mapWindVectorFromWeather, type WindVector } from '../weather/mapWind';
 import { DEFAULT_POINT } from '../weather/useWeatherScreen';
@@ -85,74 +86,128 @@ async function legacyViewport(region: MapRegion, bounds: AviationViewportBounds)
 const isMissingOperation = (failure: unknown) =>
   failure instanceof MobileApiError && (failure.status === 404 || failure.status === 503);
 
+type ViewportAsk = { region: MapRegion; bounds: AviationViewportBounds; key: string };
+
 // The reference map's state: the region it follows, the reference point with its place and wind,
-// the two sources of features and the switches that filter them.
+// the two sources of features and the switches that filter them. Each source is a query keyed by
+// what it asks for, so that only the answer for the latest point, layers or view is shown.
 export function useReferenceMap() {
   const [region, setRegion] = useState<MapRegion>(INITIAL_REGION);
   const [point, setPoint] = useState<ReferencePoint | null>(null);
-  const [place, setPlace] = useState<ReferencePointPlace | null>(null);
-  const [windVector, setWindVector] = useState<WindVector | null>(null);
   const [mapType, setMapType] = useState<MapBaseKind>('standard');
   const [isExpanded, setExpanded] = useState(false);
   const [isLayerPanelOpen, setLayerPanelOpen] = useState(false);
   const [showEnvelopes, setShowEnvelopes] = useState(true);
   const [isHeliportsOn, setHeliportsOn] = useState(true);
   const [layers, setLayers] = useState<MapLayers>(ALL_LAYERS_ON);
+  // The answers shown stay until the next one arrives, so that features do not blink out while
+  // the map pans; a failed point query clears its features.
   const [pointAnswer, setPointAnswer] = useState<AviationAwareness | null>(null);
   const [viewportAnswer, setViewportAnswer] = useState<AviationViewport | null>(null);
   const [selectedFeature, setSelectedFeature] = useState<AviationFeature | null>(null);
-  const [isPointLoading, setPointLoading] = useState(false);
-  const [isViewportLoading, setViewportLoading] = useState(false);
   const [message, setMessage] = useState('');
+  const [viewportAsk, setViewportAsk] = useState<ViewportAsk | null>(null);
 
   const viewport = useRef({
-    requestNumber: 0,
     lastKey: null as string | null,
     lastRequestAt: 0,
     timer: null as ReturnType<typeof setTimeout> | null,
+    // A server without the viewport operation is not asked for it again on this screen.
     mode: 'unknown' as ViewportMode,
   });
-  const requestNumbers = useRef({ place: 0, wind: 0, point: 0 });
   const regionNow = useRef(region);
+
+  const pointLayers = POINT_LAYERS.filter((layer) => layers[layer]);
+  const place = useServerData<ReferencePointPlace | null>(
+    {
+      queryKey: ['reverse-geocode', point?.latitude, point?.longitude],
+      queryFn: async () => {
+        if (!point || !(await hasLocationPermission())) return null;
+        const [address] = await reverseGeocode(point);
+        return address ? referencePointPlaceFromAddress(address) : null;
+      },
+    },
+    { initial: null, fallback: '', isEnabled: point !== null },
+  );
+  // The same report the weather screen reads for this point, without an aircraft.
+  const wind = useServerData<WindVector | null, WeatherReport>(
+    {
+      queryKey: ['personal-weather', point?.latitude, point?.longitude, null],
+      queryFn: () => getPersonalWeather(point?.latitude ?? 0, point?.longitude ?? 0),
+    },
+    { initial: null, select: mapWindVectorFromWeather, fallback: '', isEnabled: point !== null },
+  );
+  const awareness = useServerData<AviationAwareness | null, AviationAwareness>(
+    {
+      queryKey: ['aviation-awareness', point?.latitude, point?.longitude, pointLayers],
+      queryFn: () =>
+        getPersonalAviationAwareness({
+          latitude: point?.latitude ?? 0,
+          longitude: point?.longitude ?? 0,
+          layers: pointLayers,
+        }),
+    },
+    {
+      initial: null,
+      fallback: MAP_TEXTS.pointFailed,
+      isEnabled: point !== null && pointLayers.length > 0,
+      onData: (answer) => {
+        setPointAnswer(answer);
+        setMessage('');
+      },
+      // A failure is the latest news until something else happens.
+      onError: (text) => {
+        setPointAnswer(null);
+        setMessage(text);
+      },
+    },
+  );
+  const airports = useServerData<AviationViewport | null, AviationViewport>(
+    {
+      queryKey: ['aviation-viewport', viewportAsk?.key],
+      queryFn: async () => {
+        if (!viewportAsk) throw new Error('');
+        const book = viewport.current;
+        if (book.mode === 'legacy') return legacyViewport(viewportAsk.region, viewportAsk.bounds);
+        try {
+          const answer = await getPersonalAviationViewport(viewportAsk.bounds);
+          book.mode = 'available';
+          return answer;
+        } catch (failure) {
+          if (!isMissingOperation(failure)) throw failure;
+          book.mode = 'legacy';
+          return legacyViewport(viewportAsk.region, viewportAsk.bounds);
+        }
+      },
+    },
+    {
+      initial: null,
+      fallback: MAP_TEXTS.viewportFailed,
+      isEnabled: viewportAsk !== null,
+      onData: (answer) => {
+        setViewportAnswer(answer);
+        setMessage('');
+      },
+      onError: (text) => {
+        // The same view is asked again at the next settle.
+        viewport.current.lastKey = null;
+        setMessage(text);
+      },
+    },
+  );
 
   const cancelTimer = () => {
     if (viewport.current.timer !== null) clearTimeout(viewport.current.timer);
     viewport.current.timer = null;
   };
 
-  const loadPointAnswer = async (target: ReferencePoint, enabled: MapLayers) => {
-    const asked = POINT_LAYERS.filter((layer) => enabled[layer]);
-    const number = ++requestNumbers.current.point;
-    if (asked.length === 0) {
-      setPointAnswer(null);
-      setPointLoading(false);
-      return;
-    }
-    setPointLoading(true);
-    try {
-      const answer = await getPersonalAviationAwareness({ ...target, layers: asked });
-      if (number !== requestNumbers.current.point) return;
-      setPointAnswer(answer);
-      setMessage('');
-    } catch (failure) {
-      if (number !== requestNumbers.current.point) return;
-      setPointAnswer(null);
-      setMessage(errorText(failure, MAP_TEXTS.pointFailed));
-    } finally {
-      if (number === requestNumbers.current.point) setPointLoading(false);
-    }
-  };
-
   const dropViewport = () => {
-    const book = viewport.current;
-    book.requestNumber += 1;
-    book.lastKey = null;
+    viewport.current.lastKey = null;
+    setViewportAsk(null);
     setViewportAnswer(null);
-    setViewportLoading(false);
   };
 
-  const loadViewportAirports = async (target: MapRegion, isForced: boolean, isNeeded: boolean) => {
-    const book = viewport.current;
+  const loadViewportAirports = (target: MapRegion, isForced: boolean, isNeeded: boolean) => {
     if (!isNeeded) {
       dropViewport();
       return;
@@ -163,86 +218,32 @@ export function useReferenceMap() {
       setMessage(MAP_TEXTS.zoomIn);
       return;
     }
+    const book = viewport.current;
     const key = airportViewportKey(bounds);
+    // The same view is asked again only when forced, or after its last answer failed.
     if (!isForced && key === book.lastKey) return;
-    const number = ++book.requestNumber;
+    const isAsked = key === viewportAsk?.key;
     book.lastKey = key;
     book.lastRequestAt = Date.now();
-    setViewportLoading(true);
-    try {
-      let answer: AviationViewport;
-      if (book.mode === 'legacy') {
-        answer = await legacyViewport(target, bounds);
-      } else {
-        try {
-          answer = await getPersonalAviationViewport(bounds);
-          book.mode = 'available';
-        } catch (failure) {
-          if (!isMissingOperation(failure)) throw failure;
-          // A server without the viewport operation is not asked for it again on this screen.
-          book.mode = 'legacy';
-          answer = await legacyViewport(target, bounds);
-        }
-      }
-      if (number !== book.requestNumber) return;
-      setViewportAnswer(answer);
-      setMessage('');
-    } catch (failure) {
-      if (number !== book.requestNumber) return;
-      book.lastKey = null;
-      setMessage(errorText(failure, MAP_TEXTS.viewportFailed));
-    } finally {
-      if (number === book.requestNumber) setViewportLoading(false);
-    }
+    if (isAsked) void airports.reload();
+    else setViewportAsk({ region: target, bounds, key });
   };
 
-  const loadPlace = async (target: ReferencePoint) => {
-    const number = ++requestNumbers.current.place;
-    try {
-      if (!(await hasLocationPermission())) return;
-      const [address] = await reverseGeocode(target);
-      if (number !== requestNumbers.current.place) return;
-      if (address) setPlace(referencePointPlaceFromAddress(address));
-    } catch {
-      if (number === requestNumbers.current.place) setPlace(null);
-    }
-  };
-
-  const loadWind = async (target: ReferencePoint) => {
-    const number = ++requestNumbers.current.wind;
-    try {
-      const weather = await getPersonalWeather(target.latitude, target.longitude);
-      if (number === requestNumbers.current.wind) setWindVector(mapWindVectorFromWeather(weather));
-    } catch {
-      if (number === requestNumbers.current.wind) setWindVector(null);
-    }
-  };
-
-  const setReferencePoint = (target: ReferencePoint, enabled: MapLayers) => {
+  const setReferencePoint = (target: ReferencePoint) => {
     setPoint(target);
-    setPlace(null);
-    setWindVector(null);
     setSelectedFeature(null);
-    void loadPlace(target);
-    void loadWind(target);
-    void loadPointAnswer(target, enabled);
   };
 
   useDidMount(() => {
-    setReferencePoint(DEFAULT_POINT, ALL_LAYERS_ON);
-    void loadViewportAirports(INITIAL_REGION, false, true);
+    setReferencePoint(DEFAULT_POINT);
+    loadViewportAirports(INITIAL_REGION, false, true);
   });
 
-  // Closing the screen drops the pending timer and every answer still on its way.
+  // Closing the screen drops the pending timer.
   useEffect(() => {
     const book = viewport.current;
-    const numbers = requestNumbers.current;
     return () => {
       if (book.timer !== null) clearTimeout(book.timer);
-      book.requestNumber += 1;
-      numbers.wind += 1;
-      numbers.place += 1;
-      numbers.point += 1;
     };
   }, []);
 
@@ -258,7 +259,7 @@ export function useReferenceMap() {
     const needed = isAirportsNeeded(layers, isHeliportsOn);
     viewport.current.timer = setTimeout(() => {
       viewport.current.timer = null;
-      void loadViewportAirports(settled, false, needed);
+      loadViewportAirports(settled, false, needed);
     }, delay);
   };
 
@@ -278,32 +279,27 @@ export function useReferenceMap() {
     const next: MapRegion = { ...position, latitudeDelta: LOCATE_SPAN, longitudeDelta: LOCATE_SPAN };
     regionNow.current = next;
     setRegion(next);
-    setReferencePoint(position, layers);
-    void loadViewportAirports(next, true, isAirportsNeeded(layers, isHeliportsOn));
+    setReferencePoint(position);
+    loadViewportAirports(next, true, isAirportsNeeded(layers, isHeliportsOn));
     setMessage('');
   };
 
   const refresh = () => {
     if (point) {
-      void loadPointAnswer(point, layers);
-      void loadWind(point);
+      void awareness.reload();
+      void wind.reload();
     }
-    void loadViewportAirports(regionNow.current, true, isAirportsNeeded(layers, isHeliportsOn));
+    loadViewportAirports(regionNow.current, true, isAirportsNeeded(layers, isHeliportsOn));
   };
 
   const toggleLayer = (layer: AviationLayer) => {
     const next = { ...layers, [layer]: !layers[layer] };
     setLayers(next);
-    if (layer !== 'airports') {
-      if (point) {
-        setSelectedFeature(null);
-        void loadPointAnswer(point, next);
-      }
-      return;
-    }
     setSelectedFeature(null);
+    if (!POINT_LAYERS.some((pointLayer) => next[pointLayer])) setPointAnswer(null);
+    if (layer !== 'airports') return;
     cancelTimer();
-    void loadViewportAirports(regionNow.current, false, isAirportsNeeded(next, isHeliportsOn));
+    loadViewportAirports(regionNow.current, false, isAirportsNeeded(next, isHeliportsOn));
   };
 
   const toggleHeliports = () => {
@@ -311,7 +307,7 @@ export function useReferenceMap() {
     setHeliportsOn(next);
     setSelectedFeature(null);
     cancelTimer();
-    void loadViewportAirports(regionNow.current, false, isAirportsNeeded(layers, next));
+    loadViewportAirports(regionNow.current, false, isAirportsNeeded(layers, next));
   };
 
   // Kept the same between renders so that the features on the map are not redrawn for it.
@@ -323,8 +319,8 @@ export function useReferenceMap() {
   return {
     region,
     point,
-    place,
-    windVector,
+    place: place.error ? null : place.data,
+    windVector: wind.error ? null : wind.data,
     mapType,
     setMapType,
     isExpanded,
@@ -342,8 +338,8 @@ export function useReferenceMap() {
     selectedFeature,
     selectFeature,
     clearSelection: () => setSelectedFeature(null),
-    isPointLoading,
-    isViewportLoading,
+    isPointLoading: awareness.isLoading,
+    isViewportLoading: airports.isLoading,
     message,
     onRegionSettled,
     locate,

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { ActionButton, IconButton, Loading, Notice, Page, SectionTitle, space, styles } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
-import { useDidMount } from '../ui/useDidMount';
 
 import { InvitationSheet } from './InvitationSheet';
 import { NetworkTabs, type NetworkTab } from './NetworkTabs';
@@ -38,11 +37,6 @@ export function OperationalLinksScreen({
   const [tab, setTab] = useState<LinksTab>('organizations');
   const organizations = useLinkedOrganizations(available, fallbackOrganization);
   const network = usePeerNetwork();
-
-  useDidMount(() => {
-    void network.loadLinks();
-    void network.loadShares();
-  });
 
   const refresh = () => {
     if (tab === 'organizations') {

@@ -1,14 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import type { QueryFunctionContext } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { getPersonalAssets } from '../backend/operations/aircraft';
-import { getPersonalChecklists } from '../backend/operations/checklists';
-import { getPersonalDocuments } from '../backend/operations/documents';
 import {
   copyPersonalPeerChecklist,
   createPersonalPeerShare,
   getPersonalPeerDocumentUrl,
-  getPersonalPeers,
-  getPersonalPeerShares,
   invitePersonalPeer,
   respondPersonalPeerConnection,
   revokePersonalPeerShare,
@@ -17,10 +13,12 @@ import {
   type PeerResourceType,
   type PeerShare,
 } from '../backend/operations/peers';
+import { fetchResource, serverQueries } from '../backend/queries/serverQueries';
 import { showAlert } from '../platform/alert';
 import { openInAppBrowser } from '../platform/inAppBrowser';
 import { palette } from '../ui';
 import { errorText } from '../ui/formatters';
+import { useServerData } from '../ui/useServerData';
 
 import { checkInvitation, invitationAlert } from './networkModel';
 import {
@@ -42,77 +40,69 @@ function readableAddress(url: string | null): string {
 
 export const candidateKey = (candidate: ShareCandidate) => `${candidate.resourceType}:${candidate.id}`;
 
-// Numbers the loads of one kind: only the latest answer is applied, and none once the screen is gone.
-function useLatest() {
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
-  return () => {
-    latest.current += 1;
-    const request = latest.current;
-    return () => request === latest.current;
-  };
-}
+const peersOf = (answer: { connections: PeerConnection[] }) => answer.connections;
+
+// What the pilot may share with a colleague: his checklists, documents and aircraft, each read
+// under its own key.
+const candidatesQuery = {
+  queryKey: ['personal-peers', 'share-candidates'],
+  queryFn: async ({ client }: QueryFunctionContext): Promise<ShareCandidate[]> => {
+    const [checklists, documents, assets] = await Promise.all([
+      fetchResource(client, serverQueries.checklists),
+      fetchResource(client, serverQueries.documents),
+      fetchResource(client, serverQueries.assets),
+    ]);
+    return shareCandidates({
+      checklists: checklists.checklists,
+      documents: documents.documents,
+      assets: assets.assets,
+    });
+  },
+};
 
 // The "Colaboradores" tab: links, invitations and shares, with one error text for all of them.
+// The links and the shares load when the tab opens.
 export function usePeerNetwork() {
-  const [connections, setConnections] = useState<PeerConnection[]>([]);
-  const [isPeersLoading, setPeersLoading] = useState(true);
-  const [error, setError] = useState('');
+  const links = useServerData(serverQueries.peers, {
+    initial: [],
+    select: peersOf,
+    fallback: 'No se pudieron cargar tus colaboradores.',
+  });
+  const shares = useServerData(serverQueries.peerShares, {
+    initial: { owned: [], received: [] },
+    fallback: 'No se pudieron cargar los recursos compartidos.',
+  });
+  const [actionError, setActionError] = useState('');
   const [updatingId, setUpdatingId] = useState<string | null>(null);
 
   const [isInviteOpen, setInviteOpen] = useState(false);
   const [email, setEmail] = useState('');
   const [isSending, setSending] = useState(false);
 
-  const [ownedShares, setOwnedShares] = useState<PeerShare[]>([]);
-  const [receivedShares, setReceivedShares] = useState<PeerShare[]>([]);
   const [pickerLink, setPickerLink] = useState<PeerConnection | null>(null);
-  const [candidates, setCandidates] = useState<ShareCandidate[]>([]);
+  const candidates = useServerData(candidatesQuery, {
+    initial: [],
+    fallback: 'No se pudieron cargar los recursos personales.',
+    isEnabled: pickerLink !== null,
+  });
   const [pickerTab, setPickerTab] = useState<PeerResourceType>('asset');
-  const [isPickerLoading, setPickerLoading] = useState(false);
   const [sharingKey, setSharingKey] = useState<string | null>(null);
   const [busyShareId, setBusyShareId] = useState<string | null>(null);
 
-  const nextLinksLoad = useLatest();
-  const nextSharesLoad = useLatest();
-  const nextPickerLoad = useLatest();
-
-  const loadLinks = async (): Promise<void> => {
-    const isLatest = nextLinksLoad();
-    setPeersLoading(true);
-    setError('');
-    try {
-      const answer = await getPersonalPeers();
-      if (isLatest()) setConnections(answer.connections);
-    } catch (failure) {
-      if (!isLatest()) return;
-      setConnections([]);
-      setError(errorText(failure, 'No se pudieron cargar tus colaboradores.'));
-    } finally {
-      if (isLatest()) setPeersLoading(false);
-    }
+  const setError = (text: string) => {
+    links.clearError();
+    shares.clearError();
+    candidates.clearError();
+    setActionError(text);
   };
+  const error = actionError || links.error || shares.error || candidates.error;
 
+  const loadLinks = (): Promise<void> => {
+    setActionError('');
+    return links.reload();
+  };
   // Leaves the error text alone, and the lists as they were when it fails.
-  const loadShares = async (): Promise<void> => {
-    const isLatest = nextSharesLoad();
-    try {
-      const [owned, received] = await Promise.all([
-        getPersonalPeerShares('owned'),
-        getPersonalPeerShares('received'),
-      ]);
-      if (!isLatest()) return;
-      setOwnedShares(owned.shares);
-      setReceivedShares(received.shares);
-    } catch (failure) {
-      if (isLatest()) setError(errorText(failure, 'No se pudieron cargar los recursos compartidos.'));
-    }
-  };
+  const loadShares = (): Promise<void> => shares.reload();
 
   const respond = async (link: PeerConnection, action: PeerConnectionAction): Promise<void> => {
     setUpdatingId(link.id);
@@ -153,40 +143,15 @@ export function usePeerNetwork() {
     if (!isSending) setInviteOpen(false);
   };
 
-  const openPicker = async (link: PeerConnection): Promise<void> => {
-    const isLatest = nextPickerLoad();
+  const openPicker = (link: PeerConnection) => {
     setPickerLink(link);
-    setCandidates([]);
     setPickerTab('asset');
-    setPickerLoading(true);
     setError('');
-    try {
-      const [checklists, documents, assets] = await Promise.all([
-        getPersonalChecklists(),
-        getPersonalDocuments(),
-        getPersonalAssets(),
-      ]);
-      if (isLatest()) {
-        setCandidates(
-          shareCandidates({
-            checklists: checklists.checklists,
-            documents: documents.documents,
-            assets: assets.assets,
-          }),
-        );
-      }
-    } catch (failure) {
-      if (isLatest()) setError(errorText(failure, 'No se pudieron cargar los recursos personales.'));
-    } finally {
-      if (isLatest()) setPickerLoading(false);
-    }
   };
 
   const closePicker = () => {
     if (sharingKey !== null) return;
-    nextPickerLoad();
     setPickerLink(null);
-    setPickerLoading(false);
   };
 
   const shareResource = async (candidate: ShareCandidate): Promise<void> => {
@@ -247,19 +212,19 @@ export function usePeerNetwork() {
   };
 
   return {
-    connections,
-    isPeersLoading,
+    connections: links.error ? [] : links.data,
+    isPeersLoading: links.isLoading,
     error,
     updatingId,
     isInviteOpen,
     email,
     isSending,
-    ownedShares,
-    receivedShares,
+    ownedShares: shares.data.owned,
+    receivedShares: shares.data.received,
     pickerLink,
-    candidates,
+    candidates: candidates.data,
     pickerTab,
-    isPickerLoading,
+    isPickerLoading: candidates.isLoading,
     sharingKey,
     busyShareId,
     setEmail,

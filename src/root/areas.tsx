@@ -1,71 +1,93 @@
+import type { ComponentType } from 'react';
+
 import { preloadIcons } from '../ui/Icon';
 import { lazyScreen } from '../ui/shell/lazyScreen';
 import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
 
+// A screen behind sign-in, drawn inside the terminal's query cache; the cache's code is fetched
+// with the first of these screens.
+function withQueries<Name extends string, Module extends { [key in Name]: ComponentType<never> }>(
+  load: () => Promise<Module>,
+  name: Name,
+): () => Promise<Module> {
+  return async () => {
+    const [module, { QueryScope }] = await Promise.all([load(), import('./queryScope')]);
+    const Screen = module[name] as ComponentType<object>;
+    function Scoped(props: object) {
+      return (
+        <QueryScope>
+          <Screen {...props} />
+        </QueryScope>
+      );
+    }
+    return { ...module, [name]: Scoped };
+  };
+}
+
 // The screens behind sign-in, each fetched the first time it shows so that the first load holds
 // only what the sign-in screen needs. A new area joins this list the same way.
 export const PersonalProfileScreen = lazyScreen(
-  () => import('./hub/PersonalProfileScreen'),
+  withQueries(() => import('./hub/PersonalProfileScreen'), 'PersonalProfileScreen'),
   'PersonalProfileScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const SettingsScreen = lazyScreen(
-  () => import('./settings/SettingsScreen'),
+  withQueries(() => import('./settings/SettingsScreen'), 'SettingsScreen'),
   'SettingsScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const DashboardAircraftPickerScreen = lazyScreen(
-  () => import('../records/aircraft/aircraftScreens'),
+  withQueries(() => import('../records/aircraft/aircraftScreens'), 'DashboardAircraftPickerScreen'),
   'DashboardAircraftPickerScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const DashboardResumeScreen = lazyScreen(
-  () => import('../flight/dashboard/DashboardResumeScreen'),
+  withQueries(() => import('../flight/dashboard/DashboardResumeScreen'), 'DashboardResumeScreen'),
   'DashboardResumeScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const FlightDashboardScreen = lazyScreen(
-  () => import('../flight/dashboard/FlightDashboardScreen'),
+  withQueries(() => import('../flight/dashboard/FlightDashboardScreen'), 'FlightDashboardScreen'),
   'FlightDashboardScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const PersonalFlightScreen = lazyScreen(
-  () => import('../flight/personal/PersonalFlightScreen'),
+  withQueries(() => import('../flight/personal/PersonalFlightScreen'), 'PersonalFlightScreen'),
   'PersonalFlightScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const WeatherScreen = lazyScreen(
-  () => import('../weather/WeatherScreen'),
+  withQueries(() => import('../weather/WeatherScreen'), 'WeatherScreen'),
   'WeatherScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const ReferenceMapScreen = lazyScreen(
-  () => import('../map/ReferenceMapScreen'),
+  withQueries(() => import('../map/ReferenceMapScreen'), 'ReferenceMapScreen'),
   'ReferenceMapScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const PersonalManageScreen = lazyScreen(
-  () => import('../records/manage/PersonalManageScreen'),
+  withQueries(() => import('../records/manage/PersonalManageScreen'), 'PersonalManageScreen'),
   'PersonalManageScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const OperationalLinksScreen = lazyScreen(
-  () => import('../network/OperationalLinksScreen'),
+  withQueries(() => import('../network/OperationalLinksScreen'), 'OperationalLinksScreen'),
   'OperationalLinksScreen',
   <ScreenLoading />,
   inScreenFrame,
 );
 export const CompanyOperationsScreen = lazyScreen(
-  () => import('../company/CompanyOperationsScreen'),
+  withQueries(() => import('../company/CompanyOperationsScreen'), 'CompanyOperationsScreen'),
   'CompanyOperationsScreen',
   <ScreenLoading />,
   inScreenFrame,

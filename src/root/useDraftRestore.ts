@@ -1,3 +1,5 @@
+import { useEffect, useEffectEvent } from 'react';
+
 import { clearFlightDraftPersistence, loadFlightDraft } from '../backend/storage/flightDraft';
 import {
   flightDraftStorageKey,
@@ -5,7 +7,6 @@ import {
   legacyWeatherCacheStorageKey,
 } from '../backend/storage/storageKeys';
 import { plainStore } from '../platform/plainStore';
-import { useServerData } from '../ui/useServerData';
 
 import { restoreFromDraft, type FlightActivity } from './rootModel';
 
@@ -22,24 +23,22 @@ export function useDraftRestore(
   email: string | null,
   { onAircraft, onActivity }: DraftRestoreTargets,
 ): void {
-  useServerData(
-    async () => {
-      if (!authUserId || !email) return null;
-      clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
-      plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
-      return loadFlightDraft(flightDraftStorageKey(authUserId));
-    },
-    {
-      initial: null,
-      fallback: 'No se pudo leer el borrador de vuelo.',
-      key: `${authUserId ?? ''}\n${email ?? ''}`,
-      isEnabled: !!authUserId && !!email,
-      onData: (draft) => {
-        if (draft === null) return;
-        const restored = restoreFromDraft(draft);
-        if (restored.selectedAircraftId) onAircraft(restored.selectedAircraftId);
-        if (restored.activity) onActivity(restored.activity);
+  const restore = useEffectEvent((draft: unknown) => {
+    const restored = restoreFromDraft(draft);
+    if (restored.selectedAircraftId) onAircraft(restored.selectedAircraftId);
+    if (restored.activity) onActivity(restored.activity);
+  });
+  useEffect(() => {
+    if (!authUserId || !email) return;
+    const reading = new AbortController();
+    clearFlightDraftPersistence(null, legacyFlightDraftStorageKey(email)).catch(() => undefined);
+    plainStore.removeItem(legacyWeatherCacheStorageKey(email)).catch(() => undefined);
+    loadFlightDraft(flightDraftStorageKey(authUserId)).then(
+      (draft) => {
+        if (draft !== null && !reading.signal.aborted) restore(draft);
       },
-    },
-  );
+      () => undefined,
+    );
+    return () => reading.abort();
+  }, [authUserId, email]);
 }

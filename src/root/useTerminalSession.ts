@@ -15,7 +15,11 @@ import {
   getPersonalWorkspace,
   type PersonalWorkspace,
 } from '../backend/operations/workspace';
-import { flightDraftStorageKey, legacyFlightDraftStorageKey } from '../backend/storage/storageKeys';
+import {
+  FIELD_CACHE_KEY,
+  flightDraftStorageKey,
+  legacyFlightDraftStorageKey,
+} from '../backend/storage/storageKeys';
 import {
   authenticateMobile,
   closeMobileSession,
@@ -23,6 +27,7 @@ import {
 } from '../backend/transport/mobileSession';
 import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
 import { keepTerminalOffline } from '../platform/offlineCache';
+import { plainStore } from '../platform/plainStore';
 import { deviceTimeZone } from '../platform/timeZone';
 import { errorText } from '../ui/formatters';
 
@@ -44,6 +49,14 @@ export async function createWorkspaceForProfile(
 
 function signOutQuietly(): void {
   signOutOfAuth().catch(() => undefined);
+}
+
+// What was kept of the pilot's data for use without connection goes with him: the copy on the
+// device at once, and the answers in memory with the cache's own code (already at hand, since
+// every screen behind sign-in brought it).
+function forgetPilotData(): void {
+  plainStore.removeItem(FIELD_CACHE_KEY).catch(() => undefined);
+  import('./queryScope').then((scope) => scope.clearTerminalQueries()).catch(() => undefined);
 }
 
 // Start-up has a stored session to check unless the connection settings are missing or it is
@@ -103,6 +116,7 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     () =>
       onMobileSessionExpired(() => {
         signOutQuietly();
+        forgetPilotData();
         setAuthUserId(null);
         setProfile(null);
         setWorkspace(null);
@@ -176,6 +190,7 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     } catch {
       return;
     }
+    forgetPilotData();
     setAuthUserId(null);
     setProfile(null);
     setWorkspace(null);

@@ -125,3 +125,14 @@ export function errorText(failure: unknown, fallback: string): string {
 export function aircraftRegistrationLabel(aircraft: { registrationNumber?: string | null }): string {
   return aircraft.registrationNumber ? `Matrícula ${aircraft.registrationNumber}` : 'Sin matrícula cargada';
 }
+
+// How long ago something was brought up to date: a moment, minutes, or else its date.
+export function formatRelativeUpdate(timestamp: string | null | undefined, now: number = Date.now()): string {
+  if (!timestamp) return EM_DASH;
+  const time = new Date(timestamp).getTime();
+  if (Number.isNaN(time)) return EM_DASH;
+  const minutes = Math.round((now - time) / 60_000);
+  if (minutes <= 1) return 'hace un momento';
+  if (minutes < 60) return `hace ${minutes} min`;
+  return formatDate(timestamp);
+}

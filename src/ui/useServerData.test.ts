@@ -1,6 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { aTestQueryClient, act, renderHook } from '../testing/render';
 
 import { MobileApiError } from '../backend/transport/MobileApiError';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS } from '../backend/transport/platformFetch';
 
 import { useServerData, type ServerDataOptions } from './useServerData';
 
@@ -27,17 +28,23 @@ function controlledLoad() {
   return { load, calls };
 }
 
-type HookProps = Partial<ServerDataOptions<string[]>>;
+type HookProps = Partial<ServerDataOptions<string[]>> & { key?: string };
 
-function renderLoad(load: () => Promise<string[]>, props: HookProps = {}) {
+function renderLoad(load: () => Promise<string[]>, props: HookProps = {}, client = aTestQueryClient()) {
   return renderHook(
-    (current: HookProps) =>
-      useServerData(load, { initial: [], fallback: 'No se pudo cargar la información.', ...current }),
-    { initialProps: props },
+    ({ key = '', ...current }: HookProps) =>
+      useServerData(
+        { queryKey: ['items', key], queryFn: load },
+        { initial: [], fallback: 'No se pudo cargar la información.', ...current },
+      ),
+    { initialProps: props, client },
   );
 }
 
-const settle = (action: () => void) => act(async () => action());
+const settle = (action: () => unknown) =>
+  act(async () => {
+    void action();
+  });
 
 describe('useServerData', () => {
   it('loads on open, showing the loading flag until the answer is kept', async () => {
@@ -53,7 +60,7 @@ describe('useServerData', () => {
     const { load, calls } = controlledLoad();
     const onData = jest.fn();
     const { result } = renderLoad(load, { onData });
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     expect(load).toHaveBeenCalledTimes(2);
 
     await settle(() => calls[1].resolve(['newer']));
@@ -62,12 +69,26 @@ describe('useServerData', () => {
     expect(onData.mock.calls).toEqual([[['newer']]]);
 
     // An older failure that settles late does not show either.
-    act(() => result.current.reload());
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
+    await settle(() => result.current.reload());
     await settle(() => calls[2].reject(new Error('Tarde.')));
     expect(result.current).toMatchObject({ isLoading: true, error: '' });
     await settle(() => calls[3].resolve(['latest']));
     expect(result.current).toMatchObject({ data: ['latest'], isLoading: false, error: '' });
+  });
+
+  it('shows a copy another screen kept as loading until its own load answered', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier']);
+    const { load, calls } = controlledLoad();
+    const onData = jest.fn();
+    const { result } = renderLoad(load, { onData }, client);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.isLoading).toBe(true);
+    expect(onData).not.toHaveBeenCalled();
+    await settle(() => calls[0].resolve(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], isLoading: false });
+    expect(onData.mock.calls).toEqual([[['fresh']]]);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
@@ -93,7 +114,7 @@ describe('useServerData', () => {
     const { load, calls } = controlledLoad();
     const { result } = renderLoad(load);
     await settle(() => calls[0].resolve(['a-1']));
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     await settle(() => calls[1].reject(failure));
     expect(result.current).toMatchObject({ data: ['a-1'], isLoading: false, error: shown });
   });
@@ -103,7 +124,7 @@ describe('useServerData', () => {
     const { result } = renderLoad(load);
     await settle(() => calls[0].reject(new Error('Sin conexión.')));
     expect(result.current.error).toBe('Sin conexión.');
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     expect(load).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ isLoading: true, error: '' });
     await settle(() => calls[1].resolve(['a-2']));
@@ -114,7 +135,7 @@ describe('useServerData', () => {
     const { load, calls } = controlledLoad();
     const { result } = renderLoad(load);
     await settle(() => calls[0].reject(new Error('Sin conexión.')));
-    act(() => result.current.clearError());
+    await settle(() => result.current.clearError());
     expect(result.current).toMatchObject({ data: [], error: '', isLoading: false });
   });
 
@@ -140,10 +161,41 @@ describe('useServerData', () => {
     await settle(() => calls[0].resolve(['a-1']));
     expect(result.current.data).toEqual(['a-1']);
 
-    act(() => result.current.reload());
+    await settle(() => result.current.reload());
     rerender({ isEnabled: false });
     expect(result.current.isLoading).toBe(false);
     await settle(() => calls[1].resolve(['a-2']));
     expect(result.current.data).toEqual(['a-1']);
+  });
+});
+
+describe('useServerData without connection', () => {
+  const offline = () => new MobileApiError(NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS);
+
+  it('shows the kept copy with its time instead of the failure, and the failure without one', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier'], { updatedAt: 1_000 });
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load, {}, client);
+    await settle(() => calls[0].reject(offline()));
+    expect(result.current).toMatchObject({ data: ['kept earlier'], error: '', savedAt: 1_000 });
+
+    await settle(() => result.current.reload());
+    expect(result.current.savedAt).toBeNull();
+    await settle(() => calls[1].resolve(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], error: '', savedAt: null });
+
+    const empty = renderLoad(load, { key: 'nothing kept' });
+    await settle(() => calls[2].reject(offline()));
+    expect(empty.result.current).toMatchObject({ data: [], error: NO_CONNECTION_MESSAGE, savedAt: null });
+  });
+
+  it('shows a refusal even when a copy is kept', async () => {
+    const client = aTestQueryClient();
+    client.setQueryData(['items', ''], ['kept earlier']);
+    const { load, calls } = controlledLoad();
+    const { result } = renderLoad(load, {}, client);
+    await settle(() => calls[0].reject(new MobileApiError('Sesión vencida.', 401)));
+    expect(result.current).toMatchObject({ error: 'Sesión vencida.', savedAt: null });
   });
 });

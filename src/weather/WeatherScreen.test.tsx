@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { StrictMode } from 'react';
 
 import type { WeatherReport } from '../backend/operations/weatherRecords';

@@ -33,6 +33,7 @@ export type WeatherScreenProps = {
   selectedAircraftId: string | null;
   // Given, the screen shows a company briefing's weather, whose place the server chooses.
   loadBriefingWeather?: () => Promise<WeatherReport>;
+  briefingId?: string;
   onBack?: () => void;
   briefingLabel?: string;
 };

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '../testing/render';
 import { StyleSheet, processColor, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import {

@@ -4,7 +4,7 @@ import { getPersonalWeather, searchPersonalLocation } from '../backend/operation
 import type { WeatherReport } from '../backend/operations/weatherRecords';
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
-import { errorText } from '../ui/formatters';
+import { useServerData } from '../ui/useServerData';
 
 import {
   coordinateQuery,
@@ -23,6 +23,8 @@ export type WeatherScreenInputs = {
   onInitialCoordinatesConsumed?: () => void;
   selectedAircraftId: string | null;
   loadBriefingWeather?: () => Promise<WeatherReport>;
+  // Which briefing the report belongs to, so that two briefings never share one.
+  briefingId?: string;
 };
 
 // The centre of Buenos Aires, where the reference map starts too.
@@ -55,68 +57,103 @@ export function useWeatherScreen({
   onInitialCoordinatesConsumed,
   selectedAircraftId,
   loadBriefingWeather,
+  briefingId = '',
 }: WeatherScreenInputs) {
-  const [lastLatitude, setLastLatitude] = useState(String(DEFAULT_POINT.latitude));
-  const [lastLongitude, setLastLongitude] = useState(String(DEFAULT_POINT.longitude));
   const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<PlaceResult[]>([]);
+  // The point whose report is asked for, and the text whose places are searched.
+  const [asked, setAsked] = useState<WeatherPoint | null>(null);
+  const [searched, setSearched] = useState<string | null>(null);
+  // The last report received stays on screen when a later query fails.
   const [report, setReport] = useState<WeatherReport | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const [isSearching, setSearching] = useState(false);
-  const [error, setError] = useState('');
+  const [localError, setLocalError] = useState('');
   const [tab, setTab] = useState<WeatherTab>('conditions');
   const hasShownLimitsAlert = useRef(false);
   const isFirstQueryDone = useRef(false);
   const lastHandedKey = useRef<string | null>(null);
-  // Queries and searches are numbered: a result row or the search field can start a new query
-  // while one still runs, and only the newest one's answer is applied (the older answer may
-  // arrive last). The same holds for searches, and for a search the pilot typed over.
-  const latestQuery = useRef(0);
-  const latestSearch = useRef(0);
-  // Answers that arrive once the screen has closed are dropped.
-  const isShown = useRef(false);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const aircraftId = selectedAircraftId || null;
 
-  const runQuery = async (point?: WeatherPoint | null) => {
-    const latitude = point?.latitude ?? Number(lastLatitude);
-    const longitude = point?.longitude ?? Number(lastLongitude);
+  const showLimitsAlertOnce = (answer: WeatherReport) => {
+    const hasLimits =
+      answer.flightConditions.profile !== null && answer.flightConditions.profile !== undefined;
+    if (!aircraftId || hasLimits || hasShownLimitsAlert.current) return;
+    hasShownLimitsAlert.current = true;
+    showAlert(
+      WEATHER_TEXTS.limitsTitle,
+      loadBriefingWeather ? WEATHER_TEXTS.briefingLimitsMessage : WEATHER_TEXTS.limitsMessage,
+      [{ text: 'Entendido' }],
+    );
+  };
+
+  // Only the answer for the point asked last counts: another point is another key.
+  const weather = useServerData<WeatherReport | null, WeatherReport>(
+    {
+      queryKey: loadBriefingWeather
+        ? ['briefing-weather', briefingId]
+        : ['personal-weather', asked?.latitude, asked?.longitude, aircraftId],
+      queryFn: () =>
+        loadBriefingWeather
+          ? loadBriefingWeather()
+          : getPersonalWeather(asked?.latitude ?? 0, asked?.longitude ?? 0, aircraftId),
+    },
+    {
+      initial: null,
+      fallback: WEATHER_TEXTS.queryFailed,
+      isEnabled: asked !== null,
+      onData: (answer) => {
+        if (!answer) return;
+        setReport(answer);
+        showLimitsAlertOnce(answer);
+      },
+    },
+  );
+
+  // What a search finds belongs to the text it was asked for: typing drops it.
+  const places = useServerData<PlaceResult[], PlaceResult[]>(
+    {
+      queryKey: ['place-search', searched],
+      queryFn: async () => {
+        const text = searched ?? '';
+        const found = await geocodePlace(text, searchPersonalLocation).catch(() => {
+          throw new Error(WEATHER_TEXTS.geocoderFailed);
+        });
+        // The geocoder's own names vary by platform; every row carries what the pilot typed.
+        return found
+          .filter((place) => isValidPoint(place.latitude, place.longitude))
+          .slice(0, MAX_RESULTS)
+          .map((place) => ({
+            label: text,
+            latitude: roundCoordinate(place.latitude),
+            longitude: roundCoordinate(place.longitude),
+          }));
+      },
+    },
+    { initial: [], fallback: WEATHER_TEXTS.geocoderFailed, isEnabled: searched !== null },
+  );
+  const results = searched !== null && !places.isLoading ? places.data : [];
+  const isNothingFound = searched !== null && !places.isLoading && !places.error && places.data.length === 0;
+
+  const error =
+    localError || weather.error || places.error || (isNothingFound ? WEATHER_TEXTS.placeNotFound : '');
+  const setError = (text: string) => {
+    weather.clearError();
+    places.clearError();
+    setLocalError(text);
+  };
+
+  const runQuery = (point?: WeatherPoint | null) => {
+    const latitude = point?.latitude ?? asked?.latitude ?? DEFAULT_POINT.latitude;
+    const longitude = point?.longitude ?? asked?.longitude ?? DEFAULT_POINT.longitude;
     if (!isValidPoint(latitude, longitude)) {
       setError(WEATHER_TEXTS.invalidCoordinates);
       return;
     }
-    latestQuery.current += 1;
-    const request = latestQuery.current;
-    const isWanted = () => isShown.current && request === latestQuery.current;
-    const aircraftId = selectedAircraftId || null;
-    setLoading(true);
     setError('');
-    try {
-      const answer = loadBriefingWeather
-        ? await loadBriefingWeather()
-        : await getPersonalWeather(latitude, longitude, aircraftId);
-      if (!isWanted()) return;
-      setReport(answer);
-      setLastLatitude(String(latitude));
-      setLastLongitude(String(longitude));
-      const hasLimits =
-        answer.flightConditions.profile !== null && answer.flightConditions.profile !== undefined;
-      if (aircraftId && !hasLimits && !hasShownLimitsAlert.current) {
-        hasShownLimitsAlert.current = true;
-        showAlert(
-          WEATHER_TEXTS.limitsTitle,
-          loadBriefingWeather ? WEATHER_TEXTS.briefingLimitsMessage : WEATHER_TEXTS.limitsMessage,
-          [{ text: 'Entendido' }],
-        );
-      }
-    } catch (failure) {
-      if (isWanted()) setError(errorText(failure, WEATHER_TEXTS.queryFailed));
-    } finally {
-      if (isWanted()) setLoading(false);
+    if (
+      loadBriefingWeather ? asked !== null : asked?.latitude === latitude && asked.longitude === longitude
+    ) {
+      void weather.reload();
+    } else {
+      setAsked({ latitude, longitude });
     }
   };
 
@@ -126,16 +163,14 @@ export function useWeatherScreen({
     if (initialCoordinates && pointKey(initialCoordinates) !== lastHandedKey.current) {
       isFirstQueryDone.current = true;
       lastHandedKey.current = pointKey(initialCoordinates);
-      setLastLatitude(String(initialCoordinates.latitude));
-      setLastLongitude(String(initialCoordinates.longitude));
       setSearchText(sixDecimals(initialCoordinates));
       onInitialCoordinatesConsumed?.();
-      void runQuery(initialCoordinates);
+      runQuery(initialCoordinates);
       return;
     }
     if (!isFirstQueryDone.current && !initialCoordinates) {
       isFirstQueryDone.current = true;
-      void runQuery(DEFAULT_POINT);
+      runQuery(DEFAULT_POINT);
     }
   });
   const handedKey = initialCoordinates ? pointKey(initialCoordinates) : null;
@@ -145,28 +180,27 @@ export function useWeatherScreen({
     setError('');
     try {
       if (!(await requestLocationPermission())) {
-        if (isShown.current) setError(WEATHER_TEXTS.permissionRefused);
+        setError(WEATHER_TEXTS.permissionRefused);
         return;
       }
       const position = await currentPosition();
-      if (!isShown.current) return;
       const point = {
         latitude: roundCoordinate(position.latitude),
         longitude: roundCoordinate(position.longitude),
       };
       setSearchText(`${point.latitude}, ${point.longitude}`);
-      setResults([]);
-      void runQuery(point);
+      setSearched(null);
+      runQuery(point);
     } catch {
-      if (isShown.current) setError(WEATHER_TEXTS.positionFailed);
+      setError(WEATHER_TEXTS.positionFailed);
     }
   };
 
-  const search = async () => {
+  const search = () => {
     const point = coordinateQuery(searchText);
     if (point) {
-      setResults([]);
-      void runQuery(point);
+      setSearched(null);
+      runQuery(point);
       return;
     }
     const text = searchText.trim();
@@ -174,63 +208,35 @@ export function useWeatherScreen({
       setError(WEATHER_TEXTS.emptySearch);
       return;
     }
-    latestSearch.current += 1;
-    const request = latestSearch.current;
-    const isWanted = () => isShown.current && request === latestSearch.current;
-    setSearching(true);
     setError('');
-    setResults([]);
-    try {
-      const places = (await geocodePlace(text, searchPersonalLocation))
-        .filter((place) => isValidPoint(place.latitude, place.longitude))
-        .slice(0, MAX_RESULTS);
-      if (!isWanted()) return;
-      if (places.length === 0) setError(WEATHER_TEXTS.placeNotFound);
-      // The geocoder's own names vary by platform; every row carries what the pilot typed.
-      else
-        setResults(
-          places.map((place) => ({
-            label: text,
-            latitude: roundCoordinate(place.latitude),
-            longitude: roundCoordinate(place.longitude),
-          })),
-        );
-    } catch {
-      if (isWanted()) setError(WEATHER_TEXTS.geocoderFailed);
-    } finally {
-      if (isWanted()) setSearching(false);
-    }
+    if (searched === text) void places.reload();
+    else setSearched(text);
   };
 
   const changeSearchText = (text: string) => {
     setSearchText(text);
-    setResults([]);
-    // What a running search finds belongs to the text it was asked for.
-    if (isSearching) {
-      latestSearch.current += 1;
-      setSearching(false);
-    }
+    setSearched(null);
   };
 
   const chooseResult = (result: PlaceResult) => {
     setSearchText(result.label);
-    setResults([]);
-    void runQuery(result);
+    setSearched(null);
+    runQuery(result);
   };
 
-  const refreshBriefing = () => void runQuery(initialCoordinates);
+  const refreshBriefing = () => runQuery(initialCoordinates);
 
   return {
     searchText,
     results,
     report,
-    isLoading,
-    isSearching,
+    isLoading: weather.isLoading,
+    isSearching: places.isLoading,
     error,
     tab,
     setTab,
     changeSearchText,
-    search: () => void search(),
+    search,
     chooseResult,
     locate: () => void locate(),
     refreshBriefing,

@@ -1,4 +1,6 @@
-import { formatDate, formatInstant, metersPerSecondFromKmh } from '../ui/formatters';
+import { formatInstant, metersPerSecondFromKmh } from '../ui/formatters';
+
+export { formatRelativeUpdate } from '../ui/formatters';
 
 const EM_DASH = '—';
 
@@ -68,16 +70,6 @@ export function shortWeekday(date: string): string {
   const noon = noonOf(date);
   if (!noon) return EM_DASH;
   return formatInstant(noon, 'weekday');
-}
-
-export function formatRelativeUpdate(timestamp: string | null | undefined, now: number = Date.now()): string {
-  if (!timestamp) return EM_DASH;
-  const time = new Date(timestamp).getTime();
-  if (Number.isNaN(time)) return EM_DASH;
-  const minutes = Math.round((now - time) / 60_000);
-  if (minutes <= 1) return 'hace un momento';
-  if (minutes < 60) return `hace ${minutes} min`;
-  return formatDate(timestamp);
 }
 
 export function solarFraction(time: string | null | undefined): number | null {

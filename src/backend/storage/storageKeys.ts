@@ -22,3 +22,6 @@ export function legacyWeatherCacheStorageKey(email: string): string {
 export function briefingFlightStorageKey(assignmentId: string): string {
   return `velk.briefing-flight.${assignmentId}.v1`;
 }
+
+// The copy of the pilot's field data kept for use without connection (see backend/queries).
+export const FIELD_CACHE_KEY = 'velk.pilot.field-cache.v1';

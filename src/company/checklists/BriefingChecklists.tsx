@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
-  getBriefingChecklists,
   saveBriefingChecklist,
   type BriefingChecklist,
   type ChecklistAnswers,
@@ -20,7 +20,9 @@ import {
   weight,
 } from '../../ui';
 import { errorText, formatDateTime } from '../../ui/formatters';
-import { useDidMount } from '../../ui/useDidMount';
+import { useServerChange } from '../../ui/useServerChange';
+import { useServerData } from '../../ui/useServerData';
+import { briefingChecklistsQuery } from '../companyQueries';
 
 import { ChecklistBlockField } from './ChecklistBlockField';
 import { checklistProgress, isBlockVisible, phaseLabel } from './checklistModel';
@@ -40,84 +42,72 @@ const serverAnswers = (checklists: BriefingChecklist[]): AnswersByVersion =>
 
 // The organisation's setup checklists of one assignment: expand one, answer, save, complete.
 export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklistsProps) {
-  const [checklists, setChecklists] = useState<BriefingChecklist[] | null>(null);
+  const client = useQueryClient();
+  const query = briefingChecklistsQuery(assignmentId);
   const [answers, setAnswers] = useState<AnswersByVersion>({});
-  const [expanded, setExpanded] = useState<string | null>(null);
-  const [isLoading, setLoading] = useState(true);
-  const [saving, setSaving] = useState<string | null>(null);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
-  const message = error || success;
-  useEffect(() => onMessage?.(message), [message, onMessage]);
-  const latestLoad = useRef(0);
-  // Set before the first wait, so that a second tap in the same frame saves nothing.
-  const isSaveInFlight = useRef(false);
-
+  // The checklist whose save the next answer confirms: its answers come from the server.
+  const [lastSaved, setLastSaved] = useState<string | null>(null);
   // Answers of the checklist just saved come from the server; the others keep what was typed.
-  const load = async (saved: string | null = null) => {
-    const request = ++latestLoad.current;
-    setLoading(true);
-    setError('');
-    try {
-      const list = await getBriefingChecklists(assignmentId);
-      if (request !== latestLoad.current) return;
-      setChecklists(list);
+  const list = useServerData<BriefingChecklist[] | null, BriefingChecklist[]>(query, {
+    initial: null,
+    fallback: 'No se pudieron cargar las checklists.',
+    onData: (loaded) => {
+      if (!loaded) return;
       setAnswers((current) => {
-        const next = serverAnswers(list);
-        for (const checklist of list) {
+        const next = serverAnswers(loaded);
+        for (const checklist of loaded) {
           const typed = current[checklist.versionId];
-          if (typed && checklist.versionId !== saved && !isCompleted(checklist))
+          if (typed && checklist.versionId !== lastSaved && !isCompleted(checklist))
             next[checklist.versionId] = typed;
         }
         return next;
       });
-    } catch (failure) {
-      if (request === latestLoad.current)
-        setError(errorText(failure, 'No se pudieron cargar las checklists.'));
-      if (saved !== null) throw failure;
-    } finally {
-      if (request === latestLoad.current) setLoading(false);
-    }
-  };
-
-  // The screen is built anew for each assignment; an answer for a closed screen is dropped.
-  useDidMount(() => {
-    void load();
-    return () => {
-      latestLoad.current += 1;
-    };
+    },
   });
+  const checklists = list.data;
+  const { isLoading } = list;
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const saving = useServerChange(['company-assignments', assignmentId, 'checklists', 'save']);
+  const [savingId, setSavingId] = useState<string | null>(null);
+  const [actionError, setActionError] = useState('');
+  const [success, setSuccess] = useState('');
+  const error = actionError || list.error;
+  const setError = (text: string) => {
+    list.clearError();
+    setActionError(text);
+  };
+  const message = error || success;
+  useEffect(() => onMessage?.(message), [message, onMessage]);
 
   const answer = (versionId: string, blockId: string, value: unknown) =>
     setAnswers((current) => {
       return { ...current, [versionId]: { ...current[versionId], [blockId]: value } };
     });
 
-  const save = async (checklist: BriefingChecklist, complete: boolean) => {
-    if (isSaveInFlight.current) return;
-    isSaveInFlight.current = true;
-    setSaving(checklist.versionId);
-    setError('');
-    setSuccess('');
-    try {
-      await saveBriefingChecklist(
-        assignmentId,
-        checklist.versionId,
-        answers[checklist.versionId] ?? {},
-        complete,
-      );
-      await load(checklist.versionId);
-      setSuccess(
-        complete ? `«${checklist.name}» quedó completa.` : `Avance de «${checklist.name}» guardado.`,
-      );
-      if (complete) setExpanded((current) => (current === checklist.versionId ? null : current));
-    } catch (failure) {
-      setError(errorText(failure, 'No se pudo guardar la checklist.'));
-    } finally {
-      isSaveInFlight.current = false;
-      setSaving(null);
-    }
-  };
+  const save = (checklist: BriefingChecklist, complete: boolean) =>
+    saving.run(async () => {
+      setSavingId(checklist.versionId);
+      setError('');
+      setSuccess('');
+      try {
+        await saveBriefingChecklist(
+          assignmentId,
+          checklist.versionId,
+          answers[checklist.versionId] ?? {},
+          complete,
+        );
+        setLastSaved(checklist.versionId);
+        await client.fetchQuery({ ...query, staleTime: 0 });
+        setSuccess(
+          complete ? `«${checklist.name}» quedó completa.` : `Avance de «${checklist.name}» guardado.`,
+        );
+        if (complete) setExpanded((current) => (current === checklist.versionId ? null : current));
+      } catch (failure) {
+        setError(errorText(failure, 'No se pudo guardar la checklist.'));
+      } finally {
+        setSavingId(null);
+      }
+    });
 
   return (
     <View style={listStyles.column}>
@@ -132,7 +122,7 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
         <Text style={styles.detail}>El setup de esta operación no tiene checklists configuradas.</Text>
       )}
       {checklists === null && !isLoading && (
-        <ActionButton tone="secondary" icon="refresh-cw" onPress={() => void load()}>
+        <ActionButton tone="secondary" icon="refresh-cw" onPress={() => void list.reload()}>
           Reintentar
         </ActionButton>
       )}
@@ -142,8 +132,8 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
           checklist={checklist}
           answers={answers[checklist.versionId] ?? {}}
           isExpanded={expanded === checklist.versionId}
-          isSaving={saving === checklist.versionId}
-          isAnySaving={saving !== null}
+          isSaving={savingId === checklist.versionId}
+          isAnySaving={savingId !== null}
           onToggle={() =>
             setExpanded((current) => (current === checklist.versionId ? null : checklist.versionId))
           }

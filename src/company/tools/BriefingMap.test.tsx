@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../testing/render';
 
 jest.mock('../../platform/mapView', () => {
   const fake = require('../../testing/fakeMapView');

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   addBriefingRisk,
-  getBriefingTools,
   type BriefingTools,
   type RiskFormValues,
   type RiskRequestBody,
@@ -23,7 +23,9 @@ import {
 } from '../../ui';
 import { errorText } from '../../ui/formatters';
 import { lazyScreen } from '../../ui/shell/lazyScreen';
-import { useDidMount } from '../../ui/useDidMount';
+import { useServerChange } from '../../ui/useServerChange';
+import { useServerData } from '../../ui/useServerData';
+import { briefingToolsQuery } from '../companyQueries';
 
 import type { BriefingMapGeometry } from './BriefingMap';
 import { RiskForm } from './RiskForm';
@@ -48,41 +50,31 @@ export function mapGeometries(tools: BriefingTools): BriefingMapGeometry[] {
 
 // The work zones and risks of an assignment, where the pilot registers new risks.
 export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsProps) {
-  const [tools, setTools] = useState<BriefingTools | null>(null);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  const client = useQueryClient();
+  const query = briefingToolsQuery(assignmentId);
+  const loaded = useServerData<BriefingTools | null, BriefingTools>(query, {
+    initial: null,
+    fallback: 'No se pudieron cargar las herramientas.',
+  });
+  const tools = loaded.data;
+  const saving = useServerChange(['company-assignments', assignmentId, 'risk']);
+  const isSaving = saving.isRunning;
+  // The save's own confirming read does not show as loading.
+  const isLoading = loaded.isLoading && !isSaving;
+  const [actionError, setActionError] = useState('');
+  const error = actionError || loaded.error;
+  const setError = (text: string) => {
+    loaded.clearError();
+    setActionError(text);
+  };
   const [success, setSuccess] = useState('');
   const message = error || success;
   useEffect(() => onMessage?.(message), [message, onMessage]);
   const [isFormOpen, setFormOpen] = useState(false);
   const [point, setPoint] = useState<MapLatLng | null>(null);
   const [form, setForm] = useState<RiskFormValues>(() => initialRiskForm());
-  const [isSaving, setSaving] = useState(false);
   const [pending, setPending] = useState<RiskRequestBody | null>(null);
-  const inFlight = useRef(false);
-  const latestLoad = useRef(0);
-
-  const load = async () => {
-    const request = ++latestLoad.current;
-    setLoading(true);
-    setError('');
-    try {
-      const answer = await getBriefingTools(assignmentId);
-      if (request === latestLoad.current) setTools(answer);
-    } catch (failure) {
-      if (request === latestLoad.current)
-        setError(errorText(failure, 'No se pudieron cargar las herramientas.'));
-    } finally {
-      if (request === latestLoad.current) setLoading(false);
-    }
-  };
-
-  useDidMount(() => {
-    void load();
-    return () => {
-      latestLoad.current += 1;
-    };
-  });
+  const load = loaded.reload;
 
   const resetForm = () => {
     setFormOpen(false);
@@ -91,32 +83,25 @@ export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsPr
     setPending(null);
   };
 
-  const save = async () => {
-    if (!point || inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setError('');
-    setSuccess('');
-    const attempt = pending ?? riskRequestBody(form, point);
-    setPending(attempt);
-    try {
-      const storedId = await addBriefingRisk(assignmentId, attempt);
-      // A load still on its way is overtaken by the one below, which also ends the loading.
-      latestLoad.current += 1;
-      setLoading(false);
-      const answer = await getBriefingTools(assignmentId);
-      if (!answer.risks.some((risk) => risk.id === storedId)) throw new Error(RISK_NOT_CONFIRMED);
-      setTools(answer);
-      resetForm();
-      setSuccess('Riesgo guardado y disponible en velkOPS.');
-    } catch (failure) {
-      setError(errorText(failure, 'No se pudo guardar el riesgo.'));
-      if (dropsRiskAttempt(failure)) setPending(null);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async () => {
+      if (!point) return;
+      setError('');
+      setSuccess('');
+      const attempt = pending ?? riskRequestBody(form, point);
+      setPending(attempt);
+      try {
+        const storedId = await addBriefingRisk(assignmentId, attempt);
+        // The read below overtakes a load still on its way.
+        const answer = await client.fetchQuery({ ...query, staleTime: 0 });
+        if (!answer.risks.some((risk) => risk.id === storedId)) throw new Error(RISK_NOT_CONFIRMED);
+        resetForm();
+        setSuccess('Riesgo guardado y disponible en velkOPS.');
+      } catch (failure) {
+        setError(errorText(failure, 'No se pudo guardar el riesgo.'));
+        if (dropsRiskAttempt(failure)) setPending(null);
+      }
+    });
 
   const cancel = () => {
     resetForm();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '../../testing/render';
 import { useState } from 'react';
 
 import type { PersonalChecklist } from './checklistModel';

@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../ui/shell/AppHeader';
-import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
+import type { PersonalAircraft, PersonalAssetsAnswer } from '../../backend/operations/aircraft';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { AircraftPicture } from '../../records/aircraft/AircraftPicture';
 import {
   ActionButton,
@@ -34,6 +35,8 @@ export type DashboardAircraftPickerScreenProps = {
   onSelect: (aircraftId: string) => void;
 };
 
+const pickableOf = (answer: PersonalAssetsAnswer) => pickableAircraft(answer.assets);
+
 export function DashboardAircraftPickerScreen({
   selectedAircraftId,
   onBack,
@@ -44,8 +47,9 @@ export function DashboardAircraftPickerScreen({
     data: aircraft,
     isLoading,
     error,
-  } = useServerData(async () => pickableAircraft((await getPersonalAssets()).assets), {
+  } = useServerData(serverQueries.assets, {
     initial: [],
+    select: pickableOf,
     fallback: 'No se pudieron cargar las aeronaves.',
   });
 

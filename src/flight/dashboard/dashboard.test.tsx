@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { StrictMode } from 'react';
 
 import { installFakeFetch } from '../../testing/fakeFetch';
@@ -72,8 +72,8 @@ describe('DashboardAircraftPickerScreen', () => {
     expect(props.onManageAircraft).toHaveBeenCalled();
   });
 
-  it('keeps the answer of its latest request when an older one arrives after it', async () => {
-    // Strict mode mounts the screen twice, so two loads are in flight; the first answers last.
+  it('asks for the aircraft once when the screen mounts twice, and shows that answer', async () => {
+    // Strict mode mounts the screen twice; both mounts read the one request of the pilot's assets.
     const answers: ((assets: unknown[]) => void)[] = [];
     global.fetch = jest.fn(
       () =>
@@ -91,12 +91,10 @@ describe('DashboardAircraftPickerScreen', () => {
         />
       </StrictMode>,
     );
-    await waitFor(() => expect(answers).toHaveLength(2));
-    await act(async () => answers[1]([drone('new', 'available')]));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]([drone('new', 'available')]));
     expect(await screen.findByRole('button', { name: 'Dron new, Sin matrícula cargada' })).toBeTruthy();
-    await act(async () => answers[0]([drone('old', 'available')]));
-    expect(screen.queryByText('Dron old')).toBeNull();
-    expect(screen.getByText('Dron new')).toBeTruthy();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows the failure instead of the empty state', async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
-import { getPersonalChecklists } from '../../backend/operations/checklists';
+import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import { recordPersonalFlight, type PersonalFlightPayload } from '../../backend/operations/flights';
 import { loadFlightDraft } from '../../backend/storage/flightDraft';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { makeIdempotencyKey } from '../../backend/idempotencyKey';
+import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { showAlert } from '../../platform/alert';
 import { onSystemBack } from '../../platform/backButton';
 import { errorText } from '../../ui/formatters';
@@ -110,14 +110,17 @@ export function usePersonalFlight({
   };
 
   const load = useServerData(
-    async (): Promise<FlightLoad> => {
-      const [assets, checklists, draft, storedOrder] = await Promise.all([
-        getPersonalAssets(),
-        getPersonalChecklists(),
-        loadFlightDraft(draftStorageKey),
-        loadFlightChecklistOrder(draftStorageKey),
-      ]);
-      return { aircraft: assets.assets, checklists: checklists.checklists, draft, order: storedOrder };
+    {
+      queryKey: ['personal-flight', draftStorageKey],
+      queryFn: async ({ client }): Promise<FlightLoad> => {
+        const [assets, checklists, draft, storedOrder] = await Promise.all([
+          fetchResource(client, serverQueries.assets),
+          fetchResource(client, serverQueries.checklists),
+          loadFlightDraft(draftStorageKey),
+          loadFlightChecklistOrder(draftStorageKey),
+        ]);
+        return { aircraft: assets.assets, checklists: checklists.checklists, draft, order: storedOrder };
+      },
     },
     { initial: EMPTY_LOAD, fallback: 'No se pudo preparar el vuelo.', onData: applyLoad },
   );

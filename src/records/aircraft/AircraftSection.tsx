@@ -22,7 +22,13 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
   const [flightRecordsOutcome, setFlightRecordsOutcome] = useState(NO_OUTCOME);
   const [ownerOutcome, setOwnerOutcome] = useState(NO_OWNER_OUTCOME);
   return (
-    <ManageSectionLayout isLoading={section.isLoading} error={section.error} isScrolling={!!editor}>
+    <ManageSectionLayout
+      isLoading={section.isLoading}
+      error={section.error}
+      savedAt={section.savedAt}
+      onRetry={section.reload}
+      isScrolling={!!editor}
+    >
       <View style={sectionStyles.block}>
         <SectionTitle
           title="Aeronaves"

@@ -1,23 +1,28 @@
 import { useEffect, useState } from 'react';
 
 import {
-  getPersonalAssets,
   savePersonalAsset,
   type PersonalAircraft,
+  type PersonalAssetsAnswer,
 } from '../../backend/operations/aircraft';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { onSystemBack } from '../../platform/backButton';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
 
 import { aircraftSaveRecord, openAircraftEditor, type AircraftEditor } from './aircraftModel';
 
-const loadAircraft = async (): Promise<PersonalAircraft[]> =>
-  (await getPersonalAssets()).assets.filter((asset) => asset.assetType === 'drone');
+const dronesOf = (answer: PersonalAssetsAnswer): PersonalAircraft[] =>
+  answer.assets.filter((asset) => asset.assetType === 'drone');
 
 // The aircraft section's list, its editor, the save and the section's one busy flag and error text.
 // The editor lives here, above the loading view, so a reload never loses what the pilot typed.
 export function useAircraftSection() {
-  const list = useServerData(loadAircraft, { initial: [], fallback: 'No se pudo cargar la información.' });
+  const list = useServerData(serverQueries.assets, {
+    initial: [],
+    select: dronesOf,
+    fallback: 'No se pudo cargar la información.',
+  });
   const [editor, setEditor] = useState<AircraftEditor | null>(null);
   const [isBusy, setBusy] = useState(false);
   const [saveError, setSaveError] = useState('');
@@ -62,6 +67,7 @@ export function useAircraftSection() {
     aircraft: list.data,
     isLoading: list.isLoading,
     reload: list.reload,
+    savedAt: list.savedAt,
     error: saveError || list.error,
     isBusy,
     editor,

@@ -15,7 +15,13 @@ export function ChecklistsSection({ onBack }: ManageSectionProps) {
   const { checklists, editor } = section;
   const { height } = useWindowDimensions();
   return (
-    <ManageSectionLayout isLoading={section.isLoading} error={section.error} isScrolling={editor.isOpen}>
+    <ManageSectionLayout
+      isLoading={section.isLoading}
+      error={section.error}
+      savedAt={section.savedAt}
+      onRetry={section.reload}
+      isScrolling={editor.isOpen}
+    >
       <View style={sectionStyles.block}>
         <SectionTitle
           title="Checklists"

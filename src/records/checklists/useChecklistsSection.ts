@@ -2,11 +2,11 @@ import { useState } from 'react';
 
 import {
   getPersonalChecklistImport,
-  getPersonalChecklists,
   savePersonalChecklist,
   uploadPersonalChecklistImport,
 } from '../../backend/operations/checklists';
 import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { showAlert } from '../../platform/alert';
 import { takePicture, type Picture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
@@ -25,12 +25,16 @@ import {
   type SourceCheck,
 } from './checklistsModel';
 
-const loadChecklists = async (): Promise<PersonalChecklist[]> => (await getPersonalChecklists()).checklists;
+const checklistsOf = (answer: { checklists: PersonalChecklist[] }) => answer.checklists;
 
 // The checklists section's list, its editor with the conversion job, and its one busy flag and
 // error text. The editor lives here, above the loading view, so a reload never loses it.
 export function useChecklistsSection() {
-  const list = useServerData(loadChecklists, { initial: [], fallback: 'No se pudo cargar la información.' });
+  const list = useServerData(serverQueries.checklists, {
+    initial: [],
+    select: checklistsOf,
+    fallback: 'No se pudo cargar la información.',
+  });
   const [panelId, setPanelId] = useState<string | null>(null);
   const [editor, setEditor] = useState<ChecklistEditor>(CLOSED_EDITOR);
   const [isBusy, setBusy] = useState(false);
@@ -185,6 +189,8 @@ export function useChecklistsSection() {
   return {
     checklists: list.data,
     isLoading: list.isLoading,
+    savedAt: list.savedAt,
+    reload: list.reload,
     error: actionError || list.error,
     isBusy,
     panelId,

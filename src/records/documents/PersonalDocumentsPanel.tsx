@@ -24,6 +24,7 @@ import { FullScreenSheet } from './FullScreenSheet';
 import { MyDocumentsTab } from './MyDocumentsTab';
 import { SharedDocumentsTab } from './SharedDocumentsTab';
 import { usePersonalDocuments, type DocumentsTab } from './usePersonalDocuments';
+import { SavedCopyNotice } from '../../ui/shell/SavedCopyNotice';
 
 export type PersonalDocumentsPanelProps = { onBack: () => void };
 
@@ -52,6 +53,7 @@ export function PersonalDocumentsPanel({ onBack }: PersonalDocumentsPanelProps) 
             detail="Tu biblioteca privada y los documentos que te asignaron las Organizaciones."
             onBack={onBack}
           />
+          <SavedCopyNotice savedAt={panel.savedAt} onRetry={() => void panel.reload()} />
           <ActionButton icon="plus" onPress={panel.openNewDocument}>
             Nuevo documento
           </ActionButton>

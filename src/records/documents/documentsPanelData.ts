@@ -1,11 +1,12 @@
-import { getOrganizationAssignedDocuments, getPersonalDocuments } from '../../backend/operations/documents';
+import type { QueryFunctionContext } from '@tanstack/react-query';
+
 import type {
   AssignedDocument,
   DocumentOrganization,
   PersonalDocument,
 } from '../../backend/operations/documentRecords';
 import type { ProfileExpiry } from '../../backend/operations/profile';
-import { getPersonalProfile } from '../../backend/operations/workspace';
+import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { errorText } from '../../ui/formatters';
 
 export type DocumentsPanelData = {
@@ -31,13 +32,15 @@ export const NO_DOCUMENTS_DATA: DocumentsPanelData = {
 // The document list first; the profile and the assigned documents only after it, one after the
 // other. Their failures stay inside: a failed profile only hides the expiry warnings, failed
 // assigned documents get their own text on the "shared" tab.
-export async function loadDocumentsPanel(): Promise<DocumentsPanelData> {
-  const library = await getPersonalDocuments();
-  const expiry = await getPersonalProfile().then(
+export async function loadDocumentsPanel(
+  client: QueryFunctionContext['client'],
+): Promise<DocumentsPanelData> {
+  const library = await fetchResource(client, serverQueries.documents);
+  const expiry = await fetchResource(client, serverQueries.profile).then(
     (answer) => answer.profile?.expiry ?? null,
     () => null,
   );
-  const assigned = await getOrganizationAssignedDocuments().then(
+  const assigned = await fetchResource(client, serverQueries.assignedDocuments).then(
     (answer) => ({ ...answer, error: '' }),
     (failure: unknown) => ({
       documents: [],
@@ -55,3 +58,8 @@ export async function loadDocumentsPanel(): Promise<DocumentsPanelData> {
     assignedError: assigned.error,
   };
 }
+
+export const documentsPanelQuery = {
+  queryKey: ['personal-documents', 'panel'],
+  queryFn: ({ client }: QueryFunctionContext) => loadDocumentsPanel(client),
+};

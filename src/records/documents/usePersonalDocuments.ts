@@ -24,7 +24,7 @@ import { errorText } from '../../ui/formatters';
 import { useDidMount } from '../../ui/useDidMount';
 import { useServerData } from '../../ui/useServerData';
 
-import { loadDocumentsPanel, NO_DOCUMENTS_DATA } from './documentsPanelData';
+import { documentsPanelQuery, NO_DOCUMENTS_DATA } from './documentsPanelData';
 import {
   archiveConfirmation,
   DOCUMENT_FILE_TYPES,
@@ -56,7 +56,7 @@ function linkOf(answer: { url: string | null }): string {
 // except the organisation switches, which are guarded per document and organisation.
 export function usePersonalDocuments() {
   const [documents, setDocuments] = useState<PersonalDocument[]>([]);
-  const data = useServerData(loadDocumentsPanel, {
+  const data = useServerData(documentsPanelQuery, {
     initial: NO_DOCUMENTS_DATA,
     fallback: 'No se pudo cargar la documentación.',
     onData: (answer) => setDocuments(answer.documents),
@@ -289,6 +289,8 @@ export function usePersonalDocuments() {
     ...data.data,
     documents,
     isLoading: data.isLoading,
+    savedAt: data.savedAt,
+    reload,
     error: actionError || data.error,
     isBusy,
     search,

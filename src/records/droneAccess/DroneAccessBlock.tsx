@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getDroneOwnership, setDroneAccess, type DroneAccess } from '../../backend/operations/droneAccess';
-import { getPersonalPeers, type PeerConnection } from '../../backend/operations/peers';
+import type { QueryFunctionContext } from '@tanstack/react-query';
+
+import { setDroneAccess, type DroneAccess } from '../../backend/operations/droneAccess';
+import type { PeerConnection } from '../../backend/operations/peers';
+import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { CheckBox, Loading, Notice, Text, space, styles } from '../../ui';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
@@ -11,18 +14,26 @@ import { hasAccess } from './droneAccessModel';
 
 type Lending = { links: PeerConnection[]; access: DroneAccess[] };
 
-const loadLending = async (): Promise<Lending> => {
-  const [peers, ownership] = await Promise.all([getPersonalPeers(), getDroneOwnership()]);
+const lendingQuery = {
+  queryKey: ['drone-ownership', 'lending'],
+  queryFn: ({ client }: QueryFunctionContext) => loadLending(client),
+};
+
+async function loadLending(client: QueryFunctionContext['client']): Promise<Lending> {
+  const [peers, ownership] = await Promise.all([
+    fetchResource(client, serverQueries.peers),
+    fetchResource(client, serverQueries.droneOwnership),
+  ]);
   return {
     links: peers.connections.filter((link) => link.direction === null),
     access: ownership.access,
   };
-};
+}
 
 // In the editor of a drone its pilot declared as his: which of his confirmed colleagues may fly
 // it. A tick gives or takes back the access at once, apart from the editor's save.
 export function DroneAccessBlock({ assetId }: { assetId: string }) {
-  const lending = useServerData(loadLending, {
+  const lending = useServerData<Lending>(lendingQuery, {
     initial: { links: [], access: [] },
     fallback: 'No se pudieron cargar tus colaboradores.',
   });

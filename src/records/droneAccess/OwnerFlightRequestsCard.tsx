@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   answerDroneFlights,
-  getDroneOwnership,
+  type DroneOwnership,
   type OwnerFlightRequest,
 } from '../../backend/operations/droneAccess';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { ActionButton, Card, Notice, Text, fontSize, lineHeight, palette, space, weight } from '../../ui';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
@@ -15,7 +16,7 @@ import { decisionOutcome, requestDetail, requestTitle, type OwnerDecision } from
 export type OwnerOutcome = { result: string; error: string };
 export const NO_OWNER_OUTCOME: OwnerOutcome = { result: '', error: '' };
 
-const loadRequests = async () => (await getDroneOwnership()).requests;
+const requestsOf = (answer: DroneOwnership) => answer.requests;
 
 export type OwnerFlightRequestsCardProps = {
   // Called after an answer; the aircraft section reloads and builds this card again.
@@ -28,7 +29,11 @@ export type OwnerFlightRequestsCardProps = {
 // The flights of the owner's drones that the pilots he lends them to asked to take into their
 // logbooks, each to approve or refuse. Shows nothing while none waits.
 export function OwnerFlightRequestsCard({ onChanged, outcome, onOutcome }: OwnerFlightRequestsCardProps) {
-  const requests = useServerData(loadRequests, { initial: [], fallback: '' });
+  const requests = useServerData(serverQueries.droneOwnership, {
+    initial: [],
+    select: requestsOf,
+    fallback: '',
+  });
   const [busyId, setBusyId] = useState<string | null>(null);
 
   const answer = async (request: OwnerFlightRequest, decision: OwnerDecision) => {

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import {
   deletePersonalFlightRecord,
-  getPersonalFlightRecords,
   linkPersonalFlightRecord,
   requestPersonalDroneFlights,
   uploadPersonalFlightRecord,
   type FlightRecordItem,
 } from '../../backend/operations/flightRecords';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { showAlert } from '../../platform/alert';
 import { errorText } from '../../ui/formatters';
 import { useDidMount } from '../../ui/useDidMount';
@@ -27,7 +27,7 @@ import {
 
 const FLIGHT_RECORD_TYPES = ['text/plain', 'application/octet-stream', '*/*'];
 
-const loadRecords = async () => (await getPersonalFlightRecords()).items;
+const itemsOf = (answer: { items: FlightRecordItem[] }) => answer.items;
 
 // The imported flight records: the list, the import, links, requests to owners and deletions.
 // Every operation ends with a reload of the list and the aircraft section's own reload.
@@ -48,7 +48,11 @@ export function usePersonalFlightRecords({
   onOutcome,
 }: FlightRecordsOptions) {
   // A failed load is silent: the list stays as it was.
-  const list = useServerData(loadRecords, { initial: [] as FlightRecordItem[], fallback: '' });
+  const list = useServerData(serverQueries.flightRecords, {
+    initial: [] as FlightRecordItem[],
+    select: itemsOf,
+    fallback: '',
+  });
   const [isBusy, setBusy] = useState(false);
   const [localOutcome, setLocalOutcome] = useState(NO_OUTCOME);
   const outcome = heldOutcome ?? localOutcome;

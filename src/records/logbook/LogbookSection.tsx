@@ -10,6 +10,7 @@ import { LogbookShareMenu } from './LogbookShareMenu';
 import { logbookSummary } from './logbookModel';
 import { useLogbookSection } from './useLogbookSection';
 import { VoidFlightDialog } from './VoidFlightDialog';
+import { SavedCopyNotice } from '../../ui/shell/SavedCopyNotice';
 
 const entryKey = (entry: LogbookEntry) => entry.id;
 
@@ -32,6 +33,7 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
     <View style={styles.fill}>
       <View style={sectionStyles.fixed}>
         <SectionTitle title="Libro de vuelo" detail={logbookSummary(entries)} onBack={onBack} />
+        <SavedCopyNotice savedAt={section.savedAt} onRetry={() => void section.reload()} />
         <View style={sectionStyles.buttons}>
           <ActionButton
             tone="secondary"

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { makeIdempotencyKey } from '../../backend/idempotencyKey';
-import { getPersonalAssets, type PersonalAircraft } from '../../backend/operations/aircraft';
+import type { QueryFunctionContext } from '@tanstack/react-query';
+
+import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import {
   downloadPersonalLogbookPdf,
-  getPersonalLogbook,
-  getPersonalLogbookShares,
   recordPersonalFlight,
   type LogbookEntryChanges,
   setPersonalLogbookOrganizationShare,
@@ -13,6 +13,7 @@ import {
   voidPilotLogbookEntry,
 } from '../../backend/operations/flights';
 import type { LogbookEntry, LogbookShare } from '../../backend/operations/logbookRecords';
+import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { writeTemporaryFile } from '../../platform/fileSystem';
@@ -39,11 +40,11 @@ export type LogbookData = {
 const EMPTY: LogbookData = { entries: [], shares: [], aircraft: [] };
 
 // The three lists arrive together or not at all.
-async function loadLogbook(): Promise<LogbookData> {
+async function loadLogbook(client: QueryFunctionContext['client']): Promise<LogbookData> {
   const [logbook, shares, assets] = await Promise.all([
-    getPersonalLogbook(),
-    getPersonalLogbookShares(),
-    getPersonalAssets(),
+    fetchResource(client, serverQueries.logbook),
+    fetchResource(client, serverQueries.logbookShares),
+    fetchResource(client, serverQueries.assets),
   ]);
   return {
     entries: logbook.entries,
@@ -51,6 +52,11 @@ async function loadLogbook(): Promise<LogbookData> {
     aircraft: assets.assets.filter((asset) => asset.assetType === 'drone'),
   };
 }
+
+const logbookSectionQuery = {
+  queryKey: ['personal-logbook', 'section'],
+  queryFn: ({ client }: QueryFunctionContext) => loadLogbook(client),
+};
 
 export type VoidDialog = { entry: LogbookEntry; confirmation: string; reason: string };
 export type PendingShare = { organizationId: string; share: boolean };
@@ -69,7 +75,7 @@ const isRefusal = (failure: unknown) =>
 export function useLogbookSection() {
   // Share changes are applied to this copy in place; every load replaces it.
   const [shares, setShares] = useState<LogbookShare[]>([]);
-  const list = useServerData(loadLogbook, {
+  const list = useServerData(logbookSectionQuery, {
     initial: EMPTY,
     fallback: 'No se pudo cargar la información.',
     onData: (data) => setShares(data.shares),
@@ -215,6 +221,8 @@ export function useLogbookSection() {
     aircraft: list.data.aircraft,
     shares,
     isLoading: list.isLoading,
+    savedAt: list.savedAt,
+    reload: list.reload,
     error: actionError || list.error,
     isBusy,
     isShareMenuOpen,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '../../testing/render';
 import { ScrollView } from 'react-native';
 
 import { Text } from '../../ui';

@@ -1,0 +1,72 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import {
+  IsRestoringProvider,
+  QueryClient,
+  QueryClientContext,
+  QueryClientProvider,
+} from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { FIELD_CACHE_MAX_AGE_MS, isFieldQuery } from '../backend/queries/fieldCache';
+import { FIELD_CACHE_KEY } from '../backend/storage/storageKeys';
+import { plainStore } from '../platform/plainStore';
+
+// The terminal's one cache of server data, created when the first screen behind sign-in is
+// fetched: the query code travels with those screens, never in the sign-in bundle. A failure
+// shows at once (the screens say what went wrong and offer their own retry), and every read is
+// tried whatever the device says of its network: the request itself answers with the connection
+// message. Answers stay as long as their kept copy may be shown.
+export const terminalQueryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: false,
+      networkMode: 'always',
+      refetchOnWindowFocus: false,
+      staleTime: 0,
+      gcTime: FIELD_CACHE_MAX_AGE_MS,
+    },
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+// The field queries are kept on the device, with their time, and brought back when the terminal
+// opens again; the screens wait for that before they load.
+const persister = createAsyncStoragePersister({ storage: plainStore, key: FIELD_CACHE_KEY });
+let isRestored = false;
+const restoring = persistQueryClientRestore({
+  queryClient: terminalQueryClient,
+  persister,
+  maxAge: FIELD_CACHE_MAX_AGE_MS,
+})
+  .catch(() => undefined)
+  .then(() => {
+    isRestored = true;
+    persistQueryClientSubscribe({
+      queryClient: terminalQueryClient,
+      persister,
+      dehydrateOptions: { shouldDehydrateQuery: isFieldQuery },
+    });
+  });
+
+// Signing out forgets every answer kept for the pilot, in memory and on the device.
+export async function clearTerminalQueries(): Promise<void> {
+  await restoring;
+  terminalQueryClient.clear();
+  await persister.removeClient();
+}
+
+// Wraps each screen behind sign-in; a client given from outside (a test's) is kept.
+export function QueryScope({ children }: { children: ReactNode }) {
+  const outer = useContext(QueryClientContext);
+  const [isRestoring, setRestoring] = useState(!isRestored);
+  useEffect(() => {
+    if (isRestoring) void restoring.then(() => setRestoring(false));
+  }, [isRestoring]);
+  if (outer) return children;
+  return (
+    <QueryClientProvider client={terminalQueryClient}>
+      <IsRestoringProvider value={isRestoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
+  );
+}
