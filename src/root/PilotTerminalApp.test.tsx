@@ -37,6 +37,7 @@ import * as auth from '../backend/auth';
 import { serializeFlightDraft } from '../backend/storage/flightDraft';
 import {
   checklistOrderStorageKey,
+  FIELD_CACHE_KEY,
   flightDraftStorageKey,
   LANGUAGE_KEY,
   MOBILE_SESSION_KEY,
@@ -285,29 +286,34 @@ describe('sign-out without the server', () => {
   it.each<[string, () => Promise<Response>]>([
     ['answers 500', async () => new Response(JSON.stringify({ error: 'Error interno.' }), { status: 500 })],
     ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('when the DELETE %s still clears the drafts and the token and signs out', async (_, answer) => {
-    mocked.currentAuthSession.mockResolvedValue(SESSION);
-    const { fake } = platform();
-    secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
-    plain.entries.set(checklistOrderStorageKey(draftKey), '{}');
-    render(<PilotTerminalApp />);
-    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
-    const answerNormally = fake.getMockImplementation();
-    fake.mockImplementation((input: unknown, init?: RequestInit) =>
-      init?.method === 'DELETE' ? answer() : answerNormally!(input, init),
-    );
-    await confirmSignOut();
+  ])(
+    'when the DELETE %s still clears the drafts, the token and the field copy and signs out',
+    async (_, answer) => {
+      mocked.currentAuthSession.mockResolvedValue(SESSION);
+      const { fake } = platform();
+      secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
+      plain.entries.set(checklistOrderStorageKey(draftKey), '{}');
+      plain.entries.set(FIELD_CACHE_KEY, '{"clientState":{"queries":[]}}');
+      render(<PilotTerminalApp />);
+      fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+      const answerNormally = fake.getMockImplementation();
+      fake.mockImplementation((input: unknown, init?: RequestInit) =>
+        init?.method === 'DELETE' ? answer() : answerNormally!(input, init),
+      );
+      await confirmSignOut();
 
-    await showsSignIn();
-    expect(fake).toHaveBeenCalledWith(
-      'https://ops.example.test/api/auth/active-session',
-      expect.objectContaining({ method: 'DELETE' }),
-    );
-    expect(secure.entries.has(MOBILE_SESSION_KEY)).toBe(false);
-    expect(secure.entries.has(draftKey)).toBe(false);
-    expect(plain.entries.has(checklistOrderStorageKey(draftKey))).toBe(false);
-    expect(mocked.signOutOfAuth).toHaveBeenCalled();
-  });
+      await showsSignIn();
+      expect(fake).toHaveBeenCalledWith(
+        'https://ops.example.test/api/auth/active-session',
+        expect.objectContaining({ method: 'DELETE' }),
+      );
+      expect(secure.entries.has(MOBILE_SESSION_KEY)).toBe(false);
+      expect(secure.entries.has(draftKey)).toBe(false);
+      expect(plain.entries.has(checklistOrderStorageKey(draftKey))).toBe(false);
+      await waitFor(() => expect(plain.entries.has(FIELD_CACHE_KEY)).toBe(false));
+      expect(mocked.signOutOfAuth).toHaveBeenCalled();
+    },
+  );
 
   it('stays on the settings screen, still signed in, when the auth service cannot sign out', async () => {
     mocked.currentAuthSession.mockResolvedValue(SESSION);

@@ -34,6 +34,13 @@ export const terminalQueryClient = new QueryClient({
 // opens again; the screens wait for that before they load.
 const persister = createAsyncStoragePersister({ storage: plainStore, key: FIELD_CACHE_KEY });
 let isRestored = false;
+const keepFieldQueries = () =>
+  persistQueryClientSubscribe({
+    queryClient: terminalQueryClient,
+    persister,
+    dehydrateOptions: { shouldDehydrateQuery: isFieldQuery },
+  });
+let stopKeeping: () => void = () => undefined;
 const restoring = persistQueryClientRestore({
   queryClient: terminalQueryClient,
   persister,
@@ -42,18 +49,17 @@ const restoring = persistQueryClientRestore({
   .catch(() => undefined)
   .then(() => {
     isRestored = true;
-    persistQueryClientSubscribe({
-      queryClient: terminalQueryClient,
-      persister,
-      dehydrateOptions: { shouldDehydrateQuery: isFieldQuery },
-    });
+    stopKeeping = keepFieldQueries();
   });
 
 // Signing out forgets every answer kept for the pilot, in memory and on the device.
 export async function clearTerminalQueries(): Promise<void> {
   await restoring;
+  // Emptying the cache is not written down as the new copy: the copy is removed instead.
+  stopKeeping();
   terminalQueryClient.clear();
   await persister.removeClient();
+  stopKeeping = keepFieldQueries();
 }
 
 // Wraps each screen behind sign-in; a client given from outside (a test's) is kept.

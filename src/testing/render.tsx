@@ -23,7 +23,7 @@ export const aTestQueryClient = () =>
   new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity, networkMode: 'always' },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, gcTime: Infinity, networkMode: 'always' },
     },
   });
 
