@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { readFlightCompletionRecord } from '../../src/backend/operations/companyFlightRecords';
 import { asCompanyAssignment, readCompanyAssignments } from '../../src/backend/operations/companyRecords';
 import { readLogbook } from '../../src/backend/operations/logbookRecords';
 import { readOrganizationSummary } from '../../src/backend/operations/organizations';
@@ -9,7 +10,6 @@ import {
   completionBody,
   initialCompletionForm,
   quickCloseBody,
-  readFlightCompletionRecord,
   withCompletionRecord,
 } from '../../src/company/flightCompletionModel';
 import { siteValidationBody } from '../../src/company/siteValidationModel';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { completeCompanyFlight } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import { fetchResource } from '../backend/queries/serverQueries';
 import { plainStore } from '../platform/plainStore';
@@ -34,7 +35,6 @@ import {
 } from './briefingFlightModel';
 import { CompanyPage } from './CompanyPage';
 import { flightCompletionQuery } from './companyQueries';
-import { completeCompanyFlight } from './companyRequests';
 import { quickCloseBody } from './flightCompletionModel';
 import { formatTime } from './operationModel';
 

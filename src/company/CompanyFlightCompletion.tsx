@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { completeCompanyFlight } from '../backend/operations/company';
+import type { CompletionBody, FlightCompletionRecord } from '../backend/operations/companyFlightRecords';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import {
   ActionButton,
@@ -23,7 +25,6 @@ import { errorText } from '../ui/formatters';
 import { useServerChange } from '../ui/useServerChange';
 import { useServerData } from '../ui/useServerData';
 
-import { completeCompanyFlight } from './companyRequests';
 import {
   COMPLETION_CHOICES,
   COMPLETION_DETAIL_INPUTS,
@@ -34,11 +35,9 @@ import {
   initialCompletionForm,
   offeredAssets,
   withCompletionRecord,
-  type CompletionBody,
   type CompletionChoiceKey,
   type CompletionForm,
   type CompletionKey,
-  type FlightCompletionRecord,
 } from './flightCompletionModel';
 import { isClientRefusal } from './operationModel';
 import { flightCompletionQuery } from './companyQueries';

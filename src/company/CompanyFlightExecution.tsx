@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { startCompanyFlight } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import { ActionButton, Notice, space } from '../ui';
 import { errorText } from '../ui/formatters';
 import { useServerChange } from '../ui/useServerChange';
 
 import { CompanyFlightCompletion } from './CompanyFlightCompletion';
-import { startCompanyFlight } from './companyRequests';
 import { attemptFor, isClientRefusal, type StepAttempt } from './operationModel';
 
 export type CompanyFlightExecutionProps = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CompanyAssignments } from '../backend/operations/company';
+import { getBriefingWeather, type CompanyAssignments } from '../backend/operations/company';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { serverQueries } from '../backend/queries/serverQueries';
 import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '../ui';
@@ -15,7 +15,6 @@ import { CompanyAssignmentRow } from './CompanyAssignmentRow';
 import { CompanyOperationScreen } from './CompanyOperationScreen';
 import { CompanyPage } from './CompanyPage';
 import { chooseShownAssignments, splitAssignments, type ShownAssignments } from './companyModel';
-import { getBriefingWeather } from './companyRequests';
 
 // The weather screen in briefing mode, fetched with its own chunk when a briefing's weather opens.
 const BriefingWeatherScreen = lazyScreen(

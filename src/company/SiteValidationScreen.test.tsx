@@ -15,13 +15,13 @@ jest.mock('../backend/auth', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
+import { SITE_CONDITIONS } from '../backend/operations/companyFlightRecords';
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { showAlert } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
 
 import { anAssignment } from './companyTestData';
 import { SiteValidationScreen } from './SiteValidationScreen';
-import { SITE_CONDITIONS } from './siteValidationModel';
 
 // Answers the posts in turn from the list; a function entry throws like a dropped connection.
 function platform(answers: (FakeAnswer | (() => never))[]) {

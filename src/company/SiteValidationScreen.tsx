@@ -2,6 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeIdempotencyKey } from '../backend/idempotencyKey';
+import { postSiteValidation } from '../backend/operations/company';
+import {
+  ISSUE_LEVELS,
+  SITE_CONDITIONS,
+  type IssueLevel,
+  type SiteValidationBody,
+} from '../backend/operations/companyFlightRecords';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import { showAlert } from '../platform/alert';
 import {
@@ -25,19 +32,14 @@ import { errorText } from '../ui/formatters';
 import { useServerChange } from '../ui/useServerChange';
 
 import { CompanyPage } from './CompanyPage';
-import { postSiteValidation } from './companyRequests';
 import { isClientRefusal } from './operationModel';
 import {
-  ISSUE_LEVELS,
-  SITE_CONDITIONS,
   answeredLine,
   canRegisterValidation,
   observationsPlaceholder,
   siteValidationBody,
   validationConfirmMessage,
-  type IssueLevel,
   type SiteAnswers,
-  type SiteValidationBody,
 } from './siteValidationModel';
 
 export type SiteValidationScreenProps = {

@@ -1,6 +1,5 @@
+import { getCompanyFlightCompletion } from '../backend/operations/company';
 import { getBriefingChecklists, getBriefingTools } from '../backend/operations/companyTools';
-
-import { getCompanyFlightCompletion } from './companyRequests';
 
 // The reads of one assignment, each under the assignment's key in the pilot's assignments.
 export const flightCompletionQuery = (assignmentId: string) => ({

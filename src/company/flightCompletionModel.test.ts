@@ -1,3 +1,5 @@
+import { readFlightCompletionRecord } from '../backend/operations/companyFlightRecords';
+
 import { anAssignment } from './companyTestData';
 import {
   completionBody,
@@ -5,7 +7,6 @@ import {
   localTime,
   numberFromText,
   quickCloseBody,
-  readFlightCompletionRecord,
   withCompletionRecord,
   type CompletionForm,
 } from './flightCompletionModel';
@@ -145,15 +146,6 @@ describe('the detailed close', () => {
     ['1e3', null],
   ])('the text %p becomes %p', (text, expected) => {
     expect(numberFromText(text)).toBe(expected);
-  });
-
-  it('reads a record without an open flight and drops assets without an id', () => {
-    expect(readFlightCompletionRecord({ flight: null, assets: [{ name: 'x' }], pilotName: 3 })).toEqual({
-      flight: null,
-      pilotName: '',
-      assets: [],
-      aircraftName: null,
-    });
   });
 });
 

@@ -1,36 +1,12 @@
-import { asRecord, listOf, recordOrNull, textOrEmpty, textOrNull } from '../backend/records';
+import {
+  type AssetUse,
+  type CompletionAsset,
+  type CompletionBody,
+  type FlightCompletionRecord,
+  type QuickCloseBody,
+} from '../backend/operations/companyFlightRecords';
 import { deviceTimeZone } from '../platform/timeZone';
 import { dateFormatter } from '../ui/formatters';
-
-export type CompletionAsset = { id: string; name: string; assetType: string };
-
-// What /complete says about the assignment's open flight and the equipment of the operation.
-export type FlightCompletionRecord = {
-  flight: { id: string; startedAt: string } | null;
-  pilotName: string;
-  assets: CompletionAsset[];
-  aircraftName: string | null;
-};
-
-function readCompletionAsset(value: unknown): CompletionAsset | null {
-  const record = recordOrNull(value);
-  if (!record || typeof record.id !== 'string') return null;
-  return { id: record.id, name: textOrEmpty(record.name), assetType: textOrEmpty(record.asset_type) };
-}
-
-export function readFlightCompletionRecord(body: unknown): FlightCompletionRecord {
-  const answer = asRecord(body);
-  const flight = recordOrNull(answer.flight);
-  return {
-    flight:
-      flight && typeof flight.id === 'string'
-        ? { id: flight.id, startedAt: textOrEmpty(flight.started_at) }
-        : null,
-    pilotName: textOrEmpty(answer.pilotName),
-    assets: listOf(answer.assets, readCompletionAsset),
-    aircraftName: textOrNull(answer.aircraftName),
-  };
-}
 
 export const COMPLETION_CHOICES = {
   flightType: [
@@ -231,23 +207,6 @@ export const defaultCycles = (asset: CompletionAsset) => (asset.assetType === 'b
 export const cyclesText = (form: CompletionForm, asset: CompletionAsset) =>
   form.cycles[asset.id] ?? defaultCycles(asset);
 
-export type AssetUse = { assetId: string; cyclesUsed: number | null };
-
-export type CompletionBody = {
-  flightId: string;
-  operationDate: string;
-  arrivalDate: string;
-  takeoffTime: string;
-  landingTime: string;
-  timezone: string;
-  flightType: string;
-  crewRole: string;
-  nighttimeMinutes: number | null;
-  logbookDetails: Record<string, string | number | boolean | null>;
-  batteries: AssetUse[];
-  sensors: AssetUse[];
-};
-
 const DETAIL_TEXTS: readonly CompletionKey[] = [
   'departureLocationType',
   'fromLocation',
@@ -301,8 +260,6 @@ export function completionBody(
     sensors: used.filter((asset) => asset.assetType !== 'battery').map(use),
   };
 }
-
-export type QuickCloseBody = { quick: true; endedAt: string; location: string | null; notes: string | null };
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 

@@ -1,5 +1,6 @@
+import { SITE_CONDITIONS } from '../backend/operations/companyFlightRecords';
+
 import {
-  SITE_CONDITIONS,
   answeredLine,
   canRegisterValidation,
   observationsPlaceholder,

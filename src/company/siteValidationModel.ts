@@ -1,33 +1,11 @@
-export const SITE_CONDITIONS = [
-  { key: 'correctLocation', label: 'Ubicación correcta' },
-  { key: 'areaMatches', label: 'Área conforme al briefing' },
-  { key: 'weatherSuitable', label: 'Meteorología apta' },
-  { key: 'airspaceAvailable', label: 'Espacio aéreo disponible' },
-  { key: 'noCriticalObstacles', label: 'Sin obstáculos críticos' },
-  { key: 'droneOperational', label: 'Dron operativo' },
-  { key: 'batteriesVerified', label: 'Baterías verificadas' },
-  { key: 'gnssReady', label: 'GNSS listo' },
-  { key: 'homePointConfigured', label: 'Home Point configurado' },
-  { key: 'permitsAvailable', label: 'Permisos disponibles' },
-] as const;
-export type SiteConditionKey = (typeof SITE_CONDITIONS)[number]['key'];
-
-export const ISSUE_LEVELS = [
-  { value: 'none', label: 'Sin novedades' },
-  { value: 'minor', label: 'Observaciones' },
-  { value: 'critical', label: 'Crítica' },
-] as const;
-export type IssueLevel = (typeof ISSUE_LEVELS)[number]['value'];
+import {
+  SITE_CONDITIONS,
+  type IssueLevel,
+  type SiteConditionKey,
+  type SiteValidationBody,
+} from '../backend/operations/companyFlightRecords';
 
 export type SiteAnswers = Partial<Record<SiteConditionKey, boolean>>;
-
-export type SiteValidationBody = {
-  action: 'validate';
-  checklist: Record<SiteConditionKey, boolean> & { clientPresent: null };
-  issueLevel: IssueLevel;
-  observations: string | null;
-  idempotencyKey: string;
-};
 
 export const answeredCount = (answers: SiteAnswers) =>
   SITE_CONDITIONS.filter((condition) => typeof answers[condition.key] === 'boolean').length;

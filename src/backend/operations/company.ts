@@ -7,10 +7,17 @@ import {
   readWorkdayClose,
   type CompanyAssignment,
 } from './companyRecords';
+import {
+  readFlightCompletionRecord,
+  type CompletionBody,
+  type QuickCloseBody,
+  type SiteValidationBody,
+} from './companyFlightRecords';
 import { uploadFlightRecordFile } from './flightRecordUpload';
 import type { LocalFile } from './localFile';
 import { readOrganizationSummary, type OrganizationSummary } from './organizations';
 import { getAnswer, segment, sendJson } from './request';
+import { readWeatherReport } from './weatherRecords';
 
 export const WITHDRAW_REASONS = [
   { code: 'illness', label: 'Enfermedad' },
@@ -104,3 +111,22 @@ export const closeBriefingWorkday = (assignmentId: string, notes: string | null)
 
 export const uploadBriefingFlightRecord = (assignmentId: string, file: LocalFile) =>
   uploadFlightRecordFile(`${assignmentPath(assignmentId)}/flight-records`, file);
+
+// The flight moves below may be replayed after a session recovery: each carries what makes it
+// safe to send twice (a key, or the open flight).
+const replayable = { retryOnSessionRecovery: true } as const;
+
+export const getBriefingWeather = (assignmentId: string) =>
+  getAnswer(`${assignmentPath(assignmentId)}/weather`, readWeatherReport);
+
+export const postSiteValidation = (assignmentId: string, body: SiteValidationBody) =>
+  sendJson('POST', `${assignmentPath(assignmentId)}/lifecycle`, body, ignoreAnswer, replayable);
+
+export const startCompanyFlight = (assignmentId: string, idempotencyKey: string) =>
+  sendJson('POST', `${assignmentPath(assignmentId)}/start`, { idempotencyKey }, ignoreAnswer, replayable);
+
+export const getCompanyFlightCompletion = (assignmentId: string) =>
+  getAnswer(`${assignmentPath(assignmentId)}/complete`, readFlightCompletionRecord);
+
+export const completeCompanyFlight = (assignmentId: string, body: CompletionBody | QuickCloseBody) =>
+  sendJson('POST', `${assignmentPath(assignmentId)}/complete`, body, ignoreAnswer, replayable);
