@@ -1,4 +1,29 @@
-import { readPersonalAssets } from './aircraft';
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+
+import { getPersonalAssets, readPersonalAssets, savePersonalAsset, type PersonalAssetSave } from './aircraft';
+import { API, sentBy, withDeviceSession, type Sent } from './testRequests';
+
+withDeviceSession();
+
+const ASSET: PersonalAssetSave = {
+  assetId: null,
+  assetType: 'drone',
+  name: 'DJI Mini 3',
+  serialNumber: null,
+  registrationNumber: null,
+  aircraftModelKey: 'dji-mini-3',
+  status: 'available',
+  notes: null,
+  holding: 'undeclared',
+  lenderName: null,
+  operationalProfile: null,
+};
 
 const anAsset = (overrides: Record<string, unknown> = {}) => ({
   id: 'a1',
@@ -79,5 +104,18 @@ describe('readPersonalAssets', () => {
       shared: true,
       ownerName: 'Ana',
     });
+  });
+});
+
+describe('every aircraft operation sends its method, address and body', () => {
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    ['getPersonalAssets', getPersonalAssets, { method: 'GET', url: `${API}/api/personal-workspace/assets` }],
+    [
+      'savePersonalAsset',
+      () => savePersonalAsset(ASSET),
+      { method: 'POST', url: `${API}/api/personal-workspace/assets`, body: ASSET },
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await sentBy(call)).toEqual([expected]);
   });
 });

@@ -9,17 +9,34 @@ jest.mock('../configuration', () => ({
 jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
 
 import {
+  closeBriefingWorkday,
   completeCompanyFlight,
   getBriefingWeather,
+  getBriefingWorkday,
+  getCompanyAssignments,
   getCompanyFlightCompletion,
   postSiteValidation,
   startCompanyFlight,
+  transitionCompanyAssignment,
+  undoCompanyAssignmentStep,
+  withdrawCompanyAssignment,
 } from './company';
 import type { QuickCloseBody, SiteValidationBody } from './companyFlightRecords';
 import { API, sentBy, withDeviceSession, type Sent } from './testRequests';
 
 withDeviceSession();
 
+const ASSIGNMENT = {
+  assignmentId: 'as1',
+  title: 'Relevamiento lote norte',
+  objective: 'Ortomosaico',
+  window: { startsAt: null, timezone: 'America/Argentina/Cordoba' },
+  flightCount: 2,
+  completedFlightCount: 0,
+  briefing: { lifecycleStatus: 'accepted' },
+  actions: { canStart: false },
+};
+const POSITION = { latitude: -33.89, longitude: -60.57, accuracyMeters: 12 };
 const VALIDATION: SiteValidationBody = {
   action: 'validate',
   checklist: {
@@ -96,5 +113,108 @@ describe('the flight operations of an assignment send their method, address and 
       ['device-1', posts[0].body],
       ['device-2', posts[0].body],
     ]);
+  });
+});
+
+describe('every assignment operation sends its method, address and body', () => {
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    ['getCompanyAssignments', getCompanyAssignments, { method: 'GET', url: `${API}/api/pilot/assignments` }],
+    [
+      'getBriefingWorkday',
+      () => getBriefingWorkday('a 1'),
+      { method: 'GET', url: `${API}/api/pilot/assignments/a%201/flight-records` },
+    ],
+    [
+      'closeBriefingWorkday',
+      () => closeBriefingWorkday('a1', 'Sin novedad'),
+      { method: 'POST', url: `${API}/api/pilot/assignments/a1/workday`, body: { notes: 'Sin novedad' } },
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await sentBy(call)).toEqual([expected]);
+  });
+});
+
+describe('company lifecycle', () => {
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
+    ['accept', () => transitionCompanyAssignment('a1', 'accept'), { action: 'accept' }],
+    [
+      'start_travel',
+      () => transitionCompanyAssignment('a1', 'start_travel'),
+      { action: 'start_travel', notes: null },
+    ],
+    [
+      'arrive without location',
+      () => transitionCompanyAssignment('a1', 'arrive'),
+      { action: 'arrive', notes: null, location: null },
+    ],
+    [
+      'arrive with location',
+      () => transitionCompanyAssignment('a1', 'arrive', POSITION),
+      { action: 'arrive', notes: null, location: POSITION },
+    ],
+    ['undo', () => undoCompanyAssignmentStep('a1', 'error'), { action: 'undo', reason: 'error' }],
+    [
+      'withdraw',
+      () => withdrawCompanyAssignment('a1', 'illness', null),
+      { action: 'withdraw', reason: 'illness', notes: null },
+    ],
+  ])('%s sends a fresh idempotency key and nothing else', async (_, call, expected) => {
+    const [first] = await sentBy(call);
+    const [second] = await sentBy(call);
+    const { idempotencyKey, ...rest } = first.body as Record<string, string>;
+    expect(first.url).toBe(`${API}/api/pilot/assignments/a1/lifecycle`);
+    expect(rest).toEqual(expected);
+    expect(idempotencyKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect((second.body as Record<string, string>).idempotencyKey).not.toBe(idempotencyKey);
+  });
+
+  const organization = {
+    id: 'o1',
+    name: 'Agro Sur',
+    logoUrl: 'https://cdn.example/l.png',
+    brandColor: '#ABCDEF',
+  };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'a single organisation without list',
+      { organization, assignments: [ASSIGNMENT] },
+      [{ organization, assignments: [ASSIGNMENT] }],
+    ],
+    [
+      'a list whose organisations lack names',
+      {
+        organization,
+        assignments: [],
+        organizations: [{ organization: { id: 'o2', name: ' ' }, assignments: [] }],
+      },
+      [{ organization, assignments: [] }],
+    ],
+    [
+      'a list with a bad element and assignments that are no list',
+      { organizations: ['x', { organization, assignments: 'no' }] },
+      [{ organization, assignments: [] }],
+    ],
+    ['nothing usable', { organization: { id: 'o1', name: 'x'.repeat(241) } }, []],
+  ])('normalises %s', async (_, answer, organizations) => {
+    installFakeFetch(() => ({ body: answer }));
+    expect((await getCompanyAssignments()).organizations).toEqual(organizations);
+  });
+
+  it('keeps id and name but drops an insecure logo and malformed colours', async () => {
+    for (const [logoUrl, brandColor] of [
+      ['http://cdn.example/l.png', 'ABCDEF'],
+      ['ftp://x', '#abc'],
+    ]) {
+      installFakeFetch(() => ({
+        body: { organization: { id: ' o1 ', name: ' Agro ', logoUrl, brandColor } },
+      }));
+      expect((await getCompanyAssignments()).organization).toEqual({
+        id: 'o1',
+        name: 'Agro',
+        logoUrl: null,
+        brandColor: null,
+      });
+    }
   });
 });

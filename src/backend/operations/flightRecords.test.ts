@@ -1,5 +1,22 @@
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+
+import {
+  deletePersonalFlightRecord,
+  getPersonalFlightRecords,
+  linkPersonalFlightRecord,
+  readFlightRecords,
+  requestPersonalDroneFlights,
+} from './flightRecords';
 import { readFlightRecordImport } from './flightRecordUpload';
-import { readFlightRecords } from './flightRecords';
+import { API, sentBy, withDeviceSession, type Sent } from './testRequests';
+
+withDeviceSession();
 
 describe('readFlightRecords', () => {
   it('keeps the logbook states it knows and reads any other as one without text', () => {
@@ -54,5 +71,36 @@ describe('readFlightRecordImport', () => {
     ],
   ])('reads %p', (answer, expected) => {
     expect(readFlightRecordImport(answer)).toEqual(expected);
+  });
+});
+
+describe('every flight-record operation sends its method, address and body', () => {
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    [
+      'getPersonalFlightRecords',
+      getPersonalFlightRecords,
+      { method: 'GET', url: `${API}/api/personal-workspace/flight-records` },
+    ],
+    [
+      'linkPersonalFlightRecord',
+      () => linkPersonalFlightRecord('r1', 'd1'),
+      { method: 'PATCH', url: `${API}/api/personal-workspace/flight-records/r1`, body: { droneId: 'd1' } },
+    ],
+    [
+      'requestPersonalDroneFlights',
+      () => requestPersonalDroneFlights(['f1', 'f2']),
+      {
+        method: 'POST',
+        url: `${API}/api/personal-workspace/asset-ownership`,
+        body: { action: 'flights', decision: 'request', flightIds: ['f1', 'f2'] },
+      },
+    ],
+    [
+      'deletePersonalFlightRecord',
+      () => deletePersonalFlightRecord('r1'),
+      { method: 'DELETE', url: `${API}/api/personal-workspace/flight-records/r1` },
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await sentBy(call)).toEqual([expected]);
   });
 });

@@ -1,4 +1,16 @@
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+
+import * as peers from './peers';
 import { readPeerChecklistCopy, readPeerConnections, readPeerInvitation, readPeerShares } from './peers';
+import { API, sentBy, withDeviceSession, type Sent } from './testRequests';
+
+withDeviceSession();
 
 describe('peer answers', () => {
   it('reads every direction but the two pending ones as a confirmed link', () => {
@@ -63,5 +75,66 @@ describe('peer answers', () => {
       items: [{ id: 'k1:legacy', label: 'Verificación', required: true }],
     });
     expect(readPeerChecklistCopy({ checklist: 'k1' }).checklist).toBeNull();
+  });
+});
+
+describe('every peer operation sends its method, address and body', () => {
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    [
+      'getPersonalPeers',
+      peers.getPersonalPeers,
+      { method: 'GET', url: `${API}/api/personal-workspace/peers` },
+    ],
+    [
+      'invitePersonalPeer',
+      () => peers.invitePersonalPeer('a@b.ar'),
+      { method: 'POST', url: `${API}/api/personal-workspace/peers`, body: { email: 'a@b.ar' } },
+    ],
+    [
+      'respondPersonalPeerConnection',
+      () => peers.respondPersonalPeerConnection('c1', 'accept'),
+      {
+        method: 'PATCH',
+        url: `${API}/api/personal-workspace/peers`,
+        body: { connectionId: 'c1', action: 'accept' },
+      },
+    ],
+    [
+      'getPersonalPeerShares',
+      () => peers.getPersonalPeerShares('received'),
+      { method: 'GET', url: `${API}/api/personal-workspace/peer-shares?scope=received` },
+    ],
+    [
+      'createPersonalPeerShare',
+      () =>
+        peers.createPersonalPeerShare({ connectionId: 'c1', resourceId: 'r1', resourceType: 'checklist' }),
+      {
+        method: 'POST',
+        url: `${API}/api/personal-workspace/peer-shares`,
+        body: { connectionId: 'c1', resourceId: 'r1', resourceType: 'checklist' },
+      },
+    ],
+    [
+      'revokePersonalPeerShare',
+      () => peers.revokePersonalPeerShare('s/1'),
+      { method: 'DELETE', url: `${API}/api/personal-workspace/peer-shares/s%2F1` },
+    ],
+    [
+      'copyPersonalPeerChecklist',
+      () => peers.copyPersonalPeerChecklist('s1'),
+      { method: 'POST', url: `${API}/api/personal-workspace/peer-shares/s1/copy-checklist` },
+    ],
+    [
+      'getPersonalPeerDocumentUrl',
+      () => peers.getPersonalPeerDocumentUrl('s1'),
+      { method: 'GET', url: `${API}/api/personal-workspace/peer-shares/s1/document-url` },
+    ],
+    [
+      'getPersonalPeerDocumentUrl to download',
+      () => peers.getPersonalPeerDocumentUrl('s1', true),
+      { method: 'GET', url: `${API}/api/personal-workspace/peer-shares/s1/document-url?download=1` },
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await sentBy(call)).toEqual([expected]);
   });
 });

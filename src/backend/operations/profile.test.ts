@@ -1,4 +1,21 @@
-import { readCredentialsPreview, readPersonalProfile } from './profile';
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/memoryStore').aMemoryStore(),
+}));
+jest.mock('../configuration', () => ({
+  mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
+}));
+jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), signOutOfAuth: jest.fn() }));
+
+import {
+  applyPilotCredentials,
+  previewPilotCredentials,
+  readCredentialsPreview,
+  readPersonalProfile,
+  savePersonalProfile,
+} from './profile';
+import { API, sentBy, withDeviceSession, type Sent } from './testRequests';
+
+withDeviceSession();
 
 describe('readPersonalProfile', () => {
   it('has no profile when the answer holds none', () => {
@@ -77,5 +94,27 @@ describe('readCredentialsPreview', () => {
       unlocksExpiryWarnings: false,
       expiredCodeNotice: null,
     });
+  });
+});
+
+describe('every profile operation sends its method, address and body', () => {
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    [
+      'savePersonalProfile',
+      () => savePersonalProfile({ licenseNumber: 'L' }),
+      { method: 'PUT', url: `${API}/api/personal-workspace/profile`, body: { licenseNumber: 'L' } },
+    ],
+    [
+      'previewPilotCredentials',
+      () => previewPilotCredentials(['a']),
+      { method: 'POST', url: `${API}/api/personal-workspace/profile/credentials`, body: { images: ['a'] } },
+    ],
+    [
+      'applyPilotCredentials',
+      () => applyPilotCredentials(['a']),
+      { method: 'PUT', url: `${API}/api/personal-workspace/profile/credentials`, body: { images: ['a'] } },
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await sentBy(call)).toEqual([expected]);
   });
 });
