@@ -1,9 +1,9 @@
-import {
-  type AssetUse,
-  type CompletionAsset,
-  type CompletionBody,
-  type FlightCompletionRecord,
-  type QuickCloseBody,
+import type {
+  AssetUse,
+  CompletionAsset,
+  CompletionBody,
+  FlightCompletionRecord,
+  QuickCloseBody,
 } from '../backend/operations/companyFlightRecords';
 import { deviceTimeZone } from '../platform/timeZone';
 import { dateFormatter } from '../ui/formatters';
