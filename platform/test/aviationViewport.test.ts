@@ -7,35 +7,8 @@ import { createAviationService } from '../src/aviation/service';
 import type { Facility } from '../src/aviation/types';
 import { migrateToLatest } from '../src/db/migrations';
 
+import { aFacility } from './aviationFakes';
 import { openTestDatabase } from './support';
-
-const SOURCE = { authority: null, name: 'Prueba sintética', status: 'prueba', updatedAt: null };
-
-// A synthetic aerodrome or heliport; thresholds given as [first, second] pairs.
-function aFacility(overrides: Partial<Facility> & { thresholds?: [Position, Position][] } = {}): Facility {
-  const { thresholds = [], ...rest } = overrides;
-  return {
-    id: 'sintetico:1',
-    ident: 'XSYN1',
-    icao: null,
-    name: 'Aeródromo sintético',
-    type: 'small_airport',
-    position: [-63, -40],
-    elevationFt: null,
-    country: 'AR',
-    municipality: null,
-    runways: thresholds.map(([first, second], index) => ({
-      ident: `R${index + 1}`,
-      lengthFt: null,
-      widthFt: null,
-      first: { ident: null, position: first },
-      second: { ident: null, position: second },
-    })),
-    source: SOURCE,
-    isVerified: true,
-    ...rest,
-  };
-}
 
 // A small deterministic generator, so that a failure can be run again.
 function random(seed: number) {

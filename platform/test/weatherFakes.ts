@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { ForecastHour } from '../src/weather/types';
+
 export const OFFSET_SECONDS = -3 * 3600;
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -170,3 +172,17 @@ export async function startFakeWeather(): Promise<FakeWeather> {
   fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return fake;
 }
+
+// One forecast hour with calm, clear values; a test overrides what it looks at.
+export const anHour = (fields: Partial<ForecastHour> = {}): ForecastHour => ({
+  time: '2025-06-03T14:00',
+  windSpeed100mKmh: 10,
+  windDirection100mDeg: 90,
+  windGust10mKmh: 12,
+  temperatureC: 18,
+  precipitationProbabilityPct: 0,
+  precipitationMm: 0,
+  cloudCoverPct: 10,
+  visibilityM: 20000,
+  ...fields,
+});

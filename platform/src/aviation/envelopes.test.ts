@@ -11,38 +11,10 @@ import {
   type Position,
   type Ring,
 } from './geometry';
-import type { Facility } from './types';
+import { aFacility } from '../../test/aviationFakes';
 
 const DEG = 180 / Math.PI;
 const metresToDegrees = (metres: number) => (metres / EARTH_RADIUS_M) * DEG;
-
-const SOURCE = { authority: null, name: 'Prueba sintética', status: 'prueba', updatedAt: null };
-
-// A synthetic aerodrome or heliport; thresholds given as [first, second] pairs.
-function aFacility(overrides: Partial<Facility> & { thresholds?: [Position, Position][] } = {}): Facility {
-  const { thresholds = [], ...rest } = overrides;
-  return {
-    id: 'sintetico:1',
-    ident: 'XSYN1',
-    icao: null,
-    name: 'Aeródromo sintético',
-    type: 'small_airport',
-    position: [-63, -40],
-    elevationFt: null,
-    country: 'AR',
-    municipality: null,
-    runways: thresholds.map(([first, second], index) => ({
-      ident: `R${index + 1}`,
-      lengthFt: null,
-      widthFt: null,
-      first: { ident: null, position: first },
-      second: { ident: null, position: second },
-    })),
-    source: SOURCE,
-    isVerified: true,
-    ...rest,
-  };
-}
 
 const outline = (geometry: PolygonGeometry | { type: string }): Ring =>
   (geometry as PolygonGeometry).coordinates[0];

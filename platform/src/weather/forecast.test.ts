@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { forecastAnswer } from '../../test/weatherFakes';
+import { anHour, forecastAnswer } from '../../test/weatherFakes';
 
 import { buildDays, thunderstormProbability } from './forecast';
 import { forecastUrl, parseForecast } from './openMeteo';
-import type { ForecastHour, ProviderHour } from './types';
-
-const anHour = (fields: Partial<ForecastHour> = {}): ForecastHour => ({
-  time: '2025-06-03T14:00',
-  windSpeed100mKmh: 10,
-  windDirection100mDeg: 90,
-  windGust10mKmh: 12,
-  temperatureC: 18,
-  precipitationProbabilityPct: 0,
-  precipitationMm: 0,
-  cloudCoverPct: 10,
-  visibilityM: 20000,
-  ...fields,
-});
+import type { ProviderHour } from './types';
 
 describe('the day figures', () => {
   type Convection = { cape?: number | null; lightning?: number | null };

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { anHour } from '../../test/weatherFakes';
+
 import type { ForecastHour } from './types';
 import { evaluate, flightConditions, profileOf, type HourValues, type Profile } from './verdict';
 
-const anHour = (fields: Partial<ForecastHour> = {}): ForecastHour => ({
-  time: '2025-06-03T14:00',
-  windSpeed100mKmh: 10,
-  windDirection100mDeg: 90,
-  windGust10mKmh: 12,
-  temperatureC: 18,
-  precipitationProbabilityPct: 0,
-  precipitationMm: 0,
-  cloudCoverPct: 10,
-  visibilityM: 20000,
-  ...fields,
-});
 const valuesOf = (fields: Partial<ForecastHour>, extra: Partial<HourValues> = {}): HourValues => ({
   hour: anHour(fields),
   thunderstormProbabilityPct: 0,
