@@ -166,6 +166,35 @@ describe('reading DJI flight records', () => {
     );
   });
 
+  it('names the battery and the camera by the serials the log holds, and nothing it does not', () => {
+    for (const version of [3, 9, 12]) {
+      const named = parseFlightRecord(
+        aFlight(version, { batterySerial: '3ZXB1234', cameraSerial: 'CAM77' }, [batteryFrame(41)]),
+      );
+      assert.deepEqual(
+        named.equipment,
+        {
+          batteries: [
+            {
+              serial: '3ZXB1234',
+              cycleCount: 41,
+              chargeAtTakeoffPercent: null,
+              chargeAtLandingPercent: null,
+              lowestCellVoltage: null,
+              highestTemperatureC: null,
+            },
+          ],
+          cameraSerial: 'CAM77',
+        },
+        `version ${version}`,
+      );
+    }
+    assert.deepEqual(parseFlightRecord(aFlight(12, {}, [osdFrame(1)])).equipment, {
+      batteries: [],
+      cameraSerial: null,
+    });
+  });
+
   it('refuses truncated or foreign files with a clear message and keeps nothing of them', async () => {
     const whole = aFlight(12);
     const old = aFlight(6);

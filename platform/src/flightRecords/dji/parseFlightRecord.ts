@@ -23,6 +23,7 @@ import {
   V12_DETAILS_BYTES,
   type DetailsLayout,
 } from './layout';
+import type { FlightRecordEquipment } from '../equipment';
 
 export type AlertSeverity = 'none' | 'info' | 'warning' | 'critical' | 'unknown';
 
@@ -42,6 +43,7 @@ export type ParsedFlightRecord = {
   batteryCycles: number | null;
   worstSeverity: AlertSeverity;
   alerts: { severity: Exclude<AlertSeverity, 'none' | 'unknown'>; text: string }[];
+  equipment: FlightRecordEquipment;
 };
 
 // A file this reader cannot take, with the reason in the pilot's words.
@@ -158,6 +160,8 @@ function readDetails(block: Buffer, layout: DetailsLayout) {
     longitude: hasPlace ? longitude : null,
     aircraftName: textAt(block, layout.aircraftName),
     aircraftSerial: textAt(block, layout.aircraftSerial),
+    batterySerial: textAt(block, layout.batterySerial),
+    cameraSerial: textAt(block, layout.cameraSerial),
   };
 }
 
@@ -311,6 +315,22 @@ export function parseFlightRecord(file: Buffer): ParsedFlightRecord {
   const area = locate(file, version, detailOffset);
   const details = readDetails(area.details, detailsLayout(version));
   const isReadable = version < FIRST_ENCRYPTED_VERSION;
+  const { batterySerial, cameraSerial, ...flight } = details;
   const frames = readRecords(file, area.records, version, isReadable);
-  return { version, ...details, framesReadable: isReadable, ...frames };
+  const battery = {
+    serial: batterySerial,
+    cycleCount: frames.batteryCycles,
+    chargeAtTakeoffPercent: null,
+    chargeAtLandingPercent: null,
+    lowestCellVoltage: null,
+    highestTemperatureC: null,
+  };
+  const hasBattery = batterySerial !== null || frames.batteryCycles !== null;
+  return {
+    version,
+    ...flight,
+    framesReadable: isReadable,
+    ...frames,
+    equipment: { batteries: hasBattery ? [battery] : [], cameraSerial },
+  };
 }
