@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Page, styles } from '../ui';
+import { IconButton, Notice, Page, palette, styles } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
 import { space } from '../ui/tokens';
 
@@ -39,7 +39,7 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               showAerodromePrecautionZones={map.showEnvelopes}
               windVector={map.windVector}
               onRegionChange={map.onRegionSettled}
-              onFeatureSelect={map.selectFeature}
+              onFeatureSelect={map.pressFeature}
             />
           </View>
           <View style={screenStyles.top} pointerEvents="box-none">
@@ -50,6 +50,14 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               onLocate={() => void map.locate()}
               onToggleLayers={map.toggleLayerPanel}
             />
+            {!!map.locateNotice && (
+              <View style={screenStyles.notice} accessibilityLiveRegion="polite">
+                <View style={screenStyles.noticeText}>
+                  <Notice tone="warning">{map.locateNotice}</Notice>
+                </View>
+                <IconButton icon="x" label="Cerrar aviso de ubicación" onPress={map.dismissLocateNotice} />
+              </View>
+            )}
             {!!map.coverage && <MapCoverageStrip items={map.coverage} />}
             {map.isLayerPanelOpen && (
               <MapLayerPanel
@@ -79,6 +87,8 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               isLoading={map.isPointLoading || map.isViewportLoading}
               selectedFeature={map.selectedFeature}
               detailRows={map.detailRows}
+              choiceRows={map.choiceRows}
+              onChoose={map.selectFeature}
               jurisdictionLine={map.jurisdictionLine}
               advisories={map.advisories}
               legend={<MapLegend items={map.legend} />}
@@ -102,4 +112,14 @@ const screenStyles = StyleSheet.create({
   mapArea: { flex: 1, overflow: 'hidden' },
   top: { position: 'absolute', top: space[300], left: space[300], right: space[300], gap: space[200] },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Over the map, on a solid ground so that the map does not show through.
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[200],
+    padding: space[100],
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+  },
+  noticeText: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AviationFeature } from '../backend/operations/aviationRecords';
 import { mapUnavailableReason } from '../platform/mapAvailability';
 import { MapView, Marker } from '../platform/mapView';
-import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
+import type { MapBaseKind, MapLatLng, MapRegion } from '../platform/mapViewTypes';
 import { Notice, palette, space } from '../ui';
 import type { WindVector } from '../weather/mapWind';
 
@@ -25,7 +25,8 @@ export type ReferenceMapSurfaceProps = {
   showAerodromePrecautionZones?: boolean;
   windVector: WindVector | null;
   onRegionChange: (region: MapRegion) => void;
-  onFeatureSelect: (feature: AviationFeature) => void;
+  // With the place pressed when the press was on an area.
+  onFeatureSelect: (feature: AviationFeature, at?: MapLatLng) => void;
 };
 
 const NO_FEATURES: readonly AviationFeature[] = [];

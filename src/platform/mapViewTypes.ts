@@ -33,7 +33,8 @@ export type MapViewProps = {
   children?: ReactNode;
 };
 
-type Pressable = { tappable?: boolean; onPress?: () => void };
+// A shape's press carries the place pressed, as react-native-maps' does.
+type Pressable = { tappable?: boolean; onPress?: (event: MapPressEvent) => void };
 
 export type MapPolygonProps = Pressable & {
   coordinates: MapLatLng[];
