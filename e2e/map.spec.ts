@@ -19,6 +19,11 @@ test('a pilot reads a map feature in detail and takes the reference point to the
 
   await page.getByRole('tab', { name: 'Mapa' }).click();
   await expect(page.getByRole('img', { name: 'Punto de referencia' })).toBeVisible();
+  // Without tiles the map says so, and the tile credit is not shown over a blank ground.
+  await expect(
+    page.getByText('Mapa base no disponible sin conexión: se muestran las capas aeronáuticas.'),
+  ).toBeVisible();
+  await expect(page.locator('.leaflet-control-attribution')).toBeHidden();
   // The registry's aerodromes and heliports around the default point, counted in the strip.
   const places = page.locator('.velk-map-marker[role=button]');
   await expect(places.first()).toBeVisible();

@@ -270,20 +270,27 @@ describe('the reference map', () => {
     expect(screen.queryByText('Permití la ubicación para centrar el mapa en campo.')).toBeNull();
   });
 
+  it('says when the base map cannot load, and stops saying it once tiles show again', async () => {
+    const missing = 'Mapa base no disponible sin conexión: se muestran las capas aeronáuticas.';
+    await renderMap();
+    act(() => fireEvent(screen.getByTestId('map-view'), 'baseMapShown', false));
+    expect(screen.getByText(missing)).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('map-view'), 'baseMapShown', true));
+    expect(screen.queryByText(missing)).toBeNull();
+  });
+
   it('names the place of the point from the reverse geocoder', async () => {
-    jest
-      .mocked(reverseGeocode)
-      .mockResolvedValue([
-        {
-          name: null,
-          street: null,
-          streetNumber: null,
-          district: null,
-          city: 'Río Cuarto',
-          subregion: null,
-          region: 'Córdoba',
-        },
-      ]);
+    jest.mocked(reverseGeocode).mockResolvedValue([
+      {
+        name: null,
+        street: null,
+        streetNumber: null,
+        district: null,
+        city: 'Río Cuarto',
+        subregion: null,
+        region: 'Córdoba',
+      },
+    ]);
     await renderMap();
     expect(screen.getByText(/^Río Cuarto - Córdoba - -34\.603722, -58\.381592$/)).toBeTruthy();
   });

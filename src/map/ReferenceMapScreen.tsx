@@ -15,6 +15,8 @@ import { ReferenceMapSurface } from './ReferenceMapSurface';
 import { useReferenceMapView } from './useReferenceMapView';
 import type { ReferencePoint } from './mapModel';
 
+export const BASE_MISSING = 'Mapa base no disponible sin conexión: se muestran las capas aeronáuticas.';
+
 export type ReferenceMapScreenProps = { onUseInWeather: (point: ReferencePoint) => void };
 
 // The "Mapa" tab: aeronautical features over a base map, what applies at the reference point and
@@ -25,6 +27,7 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
   // The map ends where the collapsed sheet starts, so that nothing it draws (its credits included)
   // hides behind the sheet; the opened sheet lies over it.
   const [peekHeight, setPeekHeight] = useState(0);
+  const [isBaseMissing, setBaseMissing] = useState(false);
   return (
     <Page>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
@@ -40,6 +43,7 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               windVector={map.windVector}
               onRegionChange={map.onRegionSettled}
               onFeatureSelect={map.pressFeature}
+              onBaseMapShown={(isShown) => setBaseMissing(!isShown)}
             />
           </View>
           <View style={screenStyles.top} pointerEvents="box-none">
@@ -56,6 +60,13 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
                   <Notice tone="warning">{map.locateNotice}</Notice>
                 </View>
                 <IconButton icon="x" label="Cerrar aviso de ubicación" onPress={map.dismissLocateNotice} />
+              </View>
+            )}
+            {isBaseMissing && (
+              <View style={screenStyles.notice}>
+                <View style={screenStyles.noticeText}>
+                  <Notice tone="info">{BASE_MISSING}</Notice>
+                </View>
               </View>
             )}
             {!!map.coverage && <MapCoverageStrip items={map.coverage} />}

@@ -27,6 +27,8 @@ export type ReferenceMapSurfaceProps = {
   onRegionChange: (region: MapRegion) => void;
   // With the place pressed when the press was on an area.
   onFeatureSelect: (feature: AviationFeature, at?: MapLatLng) => void;
+  // Told when the base tiles fail to load (offline) and when they show again.
+  onBaseMapShown?: (isShown: boolean) => void;
 };
 
 const NO_FEATURES: readonly AviationFeature[] = [];
@@ -42,6 +44,7 @@ export function ReferenceMapSurface({
   windVector,
   onRegionChange,
   onFeatureSelect,
+  onBaseMapShown,
 }: ReferenceMapSurfaceProps) {
   const linkedTypes = useMemo(() => linkedAirportTypes(features), [features]);
   const hatched = useMemo(() => hatchedFeatureKeys(features, region), [features, region]);
@@ -59,6 +62,7 @@ export function ReferenceMapSurface({
       region={region}
       mapType={mapType}
       onRegionChangeComplete={onRegionChange}
+      onBaseMapShown={onBaseMapShown}
       customMapStyle={mapType === 'standard' ? STANDARD_BASE_STYLE : undefined}
       showsPointsOfInterests={false}
       showsBuildings={false}
