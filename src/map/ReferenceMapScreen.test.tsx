@@ -339,7 +339,8 @@ describe('the reference map', () => {
     );
     await renderMap();
     openInfo();
-    expect(screen.getByText(/^ANAC · \d+ elementos$/)).toBeTruthy();
+    // The viewport's unofficial aerodrome is not counted beside ANAC's restriction.
+    expect(screen.getByText('ANAC · 1 elementos')).toBeTruthy();
     expect(screen.queryByText(/Sin espacio aéreo oficial cargado/)).toBeNull();
     fireEvent.press(screen.getAllByTestId('map-polygon')[0]!);
     expect(screen.getByText('ANAC (oficial, verificado)')).toBeTruthy();

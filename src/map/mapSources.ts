@@ -15,6 +15,7 @@ import type { FeatureSwitches } from './mapModel';
 export const NO_OFFICIAL_AIRSPACE = 'Sin espacio aéreo oficial cargado · consultá el AIP y las NOTAM de ANAC';
 
 const AREA_CLASSES: readonly SourceClass[] = ['airspace', 'restrictions', 'protectedAreas'];
+const SOURCE_CLASS_LIST: readonly SourceClass[] = ['airports', ...AREA_CLASSES];
 const CLASS_LAYER = {
   airspace: 'airspace',
   restrictions: 'restrictions',
@@ -56,18 +57,25 @@ export const hasOfficialAirspace = (sources: LoadedSources, switches: FeatureSwi
 export const isClassOfficial = (sources: LoadedSources, name: SourceClass): boolean =>
   sources[name].some((source) => source.verified);
 
-// The jurisdiction line: the official authorities with the number of elements on show, or that no
-// official airspace is loaded; outside the covered country, the server's notice.
+// The jurisdiction line: the official authorities with the number of their elements on show (not
+// the unofficial ones beside them), or that no official airspace is loaded; outside the covered
+// country, the server's notice.
 export function jurisdictionLine(
   answer: AviationAwareness,
-  featureCount: number,
+  features: readonly AviationFeature[],
   switches: FeatureSwitches,
 ): string | null {
   if (answer.jurisdiction.status !== 'available') return answer.notice;
   const official = officialAreaSources(answer.sources, switches);
   if (official.length === 0) return NO_OFFICIAL_AIRSPACE;
   const names = unique(official.map((source) => source.authority ?? source.name));
-  return `${names.join(', ')} · ${featureCount} elementos`;
+  const officialNames = new Set(
+    SOURCE_CLASS_LIST.flatMap((name) => answer.sources[name])
+      .filter((source) => source.verified)
+      .map((source) => source.name),
+  );
+  const count = features.filter((feature) => officialNames.has(feature.source.name ?? '')).length;
+  return `${names.join(', ')} · ${count} elementos`;
 }
 
 // One line per class on show that has data: "Aeródromos: OurAirports (no oficial)".

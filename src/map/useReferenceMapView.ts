@@ -98,7 +98,7 @@ export function useReferenceMapView() {
       key: featureKey(feature),
       label: `${feature.name} · ${aviationFeatureKindLabel(feature) ?? '—'}`,
     })),
-    jurisdictionLine: answer ? jurisdictionLine(answer, features.length, switches) : null,
+    jurisdictionLine: answer ? jurisdictionLine(answer, features, switches) : null,
     advisories: truncationAdvisories(viewportAnswer, switches),
     legend: legendItems(counts, switches, map.showEnvelopes, sources),
     windLine,
