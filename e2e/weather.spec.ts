@@ -29,6 +29,7 @@ test('a pilot reads the weather verdict, looks a town up and goes through the th
   await expect(page.getByText('Datos meteorológicos simulados: no son un pronóstico.')).toBeVisible();
   await expect(page.getByText('Índice Kp: NOAA SWPC')).toBeVisible();
   await expect(page.getByText('Sat. visibles (estimado)')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/met-condiciones.png' });
 
   await searchField(page).fill('San Isidro');
   await searchField(page).press('Enter');

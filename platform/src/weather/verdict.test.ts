@@ -118,7 +118,7 @@ describe('the flight verdict', () => {
       { maxKp: 5, maxCloudCoverPct: 80 },
       valuesOf({ cloudCoverPct: 20 }, { kp: null }),
       'caution',
-      'Dentro de los límites evaluados. Sin datos para evaluar: índice Kp.',
+      'Sin datos para evaluar: índice Kp. Dentro de los límites evaluados.',
     ],
     [
       'a missing value is named beside a verdict',
