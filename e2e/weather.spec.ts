@@ -84,3 +84,25 @@ test('with the weather provider down the pilot reads why, and keeps what he type
   await expect(page.getByText(PROVIDER_DOWN)).toBeVisible();
   await expect(searchField(page)).toHaveValue('-34.6 -58.4');
 });
+
+test('offline, the weather of a place read before shows with its age and a retry', async ({
+  page,
+  context,
+}) => {
+  await openWeatherWithLimitedAircraft(page, openPlatformUrl());
+  const limits = page.getByRole('button', { name: 'Entendido' });
+  await expect(page.getByText(VERDICT)).toBeVisible();
+  if (await limits.isVisible()) await limits.click();
+  await page.getByRole('tab', { name: 'Mapa' }).click();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'MET' }).click();
+  await expect(page.getByText(/^Sin conexión · datos guardados /)).toBeVisible();
+  await expect(page.getByText(VERDICT)).toBeVisible();
+  await expect(
+    page.getByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+  ).toBeHidden();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText(/^Sin conexión · datos guardados /)).toBeHidden();
+  await expect(page.getByText(VERDICT)).toBeVisible();
+});
