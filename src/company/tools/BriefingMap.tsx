@@ -154,7 +154,7 @@ export function BriefingMap({ geometries, risks, draft, onPick }: BriefingMapPro
           )}
         </MapView>
       </View>
-      <View style={mapStyles.legend} accessibilityLabel="Referencias del mapa de la zona de trabajo">
+      <View style={mapStyles.legend}>
         {hasAuthorised && (
           <LegendEntry color={AUTHORISED_COLOR} fill={AUTHORISED_FILL} text="Zona autorizada" />
         )}
