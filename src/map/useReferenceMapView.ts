@@ -38,10 +38,22 @@ export function useReferenceMapView() {
   const sources = answer?.sources ?? EMPTY_SOURCES;
 
   // A press on an area offers every area under that place when there are several.
-  const shown = useRef(features);
+  // Envelopes and rings count only while they are drawn.
+  const { showEnvelopes } = map;
+  const pressable = useMemo(
+    () =>
+      showEnvelopes
+        ? features
+        : features.filter(
+            (feature) =>
+              feature.kind !== 'aerodrome_precaution_zone' && feature.kind !== 'heliport_precaution_zone',
+          ),
+    [features, showEnvelopes],
+  );
+  const shown = useRef(pressable);
   useEffect(() => {
-    shown.current = features;
-  }, [features]);
+    shown.current = pressable;
+  }, [pressable]);
   const { selectFeature, offerChoices } = map;
   const pressFeature = useCallback(
     (feature: AviationFeature, at?: MapLatLng) => {
