@@ -4,10 +4,12 @@ import {
   QueryClient,
   QueryClientContext,
   QueryClientProvider,
+  onlineManager,
 } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { keepSendingOutbox, terminalOutbox } from '../backend/outbox/terminalOutbox';
 import { FIELD_CACHE_MAX_AGE_MS, isFieldQuery } from '../backend/queries/fieldCache';
 import { FIELD_CACHE_KEY } from '../backend/storage/storageKeys';
 import { plainStore } from '../platform/plainStore';
@@ -52,8 +54,21 @@ const restoring = persistQueryClientRestore({
     stopKeeping = keepFieldQueries();
   });
 
-// Signing out forgets every answer kept for the pilot, in memory and on the device.
+// Writes kept without connection are sent from the moment the screens behind sign-in open, again
+// whenever the device reports its connection back, and what each one changes is read again once
+// it lands.
+terminalOutbox.onLanded((write) => {
+  for (const root of write.invalidates) void terminalQueryClient.invalidateQueries({ queryKey: [root] });
+});
+onlineManager.subscribe((isOnline) => {
+  if (isOnline) void terminalOutbox.flush();
+});
+keepSendingOutbox();
+
+// Signing out forgets every answer kept for the pilot, in memory and on the device, and the writes
+// he left unsent.
 export async function clearTerminalQueries(): Promise<void> {
+  await terminalOutbox.clear();
   await restoring;
   // Emptying the cache is not written down as the new copy: the copy is removed instead.
   stopKeeping();

@@ -121,7 +121,9 @@ describe('the outbox', () => {
     );
     await outbox.flush();
     expect(outbox.getState().pending).toEqual([]);
-    expect(outbox.getState().refused).toEqual([{ write: aWrite('k1'), reason: 'La asignación ya fue cerrada.' }]);
+    expect(outbox.getState().refused).toEqual([
+      { write: aWrite('k1'), reason: 'La asignación ya fue cerrada.' },
+    ]);
     expect(platform.received.map((entry) => entry.key)).toEqual(['k1', 'k2']);
 
     await outbox.dismissRefusal('k1');

@@ -55,7 +55,10 @@ const REFUSAL_FALLBACK = 'La plataforma rechazó el envío.';
 // A refusal names the write as the platform answered it; 401 is a session to renew, not a refusal
 // of the write, so the write waits for the next sign-in check with the rest.
 const isRefusal = (failure: unknown): failure is MobileApiError =>
-  failure instanceof MobileApiError && failure.status >= 400 && failure.status < 500 && failure.status !== 401;
+  failure instanceof MobileApiError &&
+  failure.status >= 400 &&
+  failure.status < 500 &&
+  failure.status !== 401;
 
 const isWrite = (value: unknown): value is OutboxWrite => {
   if (typeof value !== 'object' || value === null) return false;
@@ -147,7 +150,11 @@ export function createOutbox(options: {
       try {
         await send(head);
       } catch (failure) {
-        if (waiter && !isConnectionFailure(failure) && !(failure instanceof MobileApiError && failure.status === 401)) {
+        if (
+          waiter &&
+          !isConnectionFailure(failure) &&
+          !(failure instanceof MobileApiError && failure.status === 401)
+        ) {
           // The pilot is still on the screen that made the write: he sees the failure there, with
           // what he typed, and decides whether to send it again.
           waiters.delete(head.key);
@@ -198,7 +205,9 @@ export function createOutbox(options: {
   const submit = async (write: OutboxWrite): Promise<OutboxOutcome> => {
     await load();
     if (state.pending.some((kept) => kept.key === write.key)) return 'queued';
-    const outcome = new Promise<OutboxOutcome>((resolve, reject) => waiters.set(write.key, { resolve, reject }));
+    const outcome = new Promise<OutboxOutcome>((resolve, reject) =>
+      waiters.set(write.key, { resolve, reject }),
+    );
     await update({ ...state, pending: [...state.pending, write] });
     void flush();
     return outcome;
