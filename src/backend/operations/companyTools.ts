@@ -12,6 +12,7 @@ import {
   type JsonRecord,
 } from '../records';
 
+import { sendKeyed } from '../outbox/terminalOutbox';
 import { assignmentPath } from './company';
 import { getAnswer, sendJson } from './request';
 
@@ -267,8 +268,15 @@ export const getOperationChat = (assignmentId: string, before: number | null = n
     readChatPage,
   );
 
+// A message that cannot reach the platform waits in the outbox ('queued') under its key.
 export const sendOperationChatMessage = (assignmentId: string, body: string, idempotencyKey: string) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/chat`, { body }, ignoreAnswer, {
-    ...replayable,
+  sendKeyed({
+    key: idempotencyKey,
+    kind: 'chat-message',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/chat`,
+    body: { body },
     headers: { 'idempotency-key': idempotencyKey },
+    scope: assignmentId,
+    invalidates: [],
   });
