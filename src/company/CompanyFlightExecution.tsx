@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { PENDING_SEND_TEXT, usePendingWrites } from '../backend/outbox/useOutbox';
 import { StyleSheet, View } from 'react-native';
 
 import { startCompanyFlight } from '../backend/operations/company';
@@ -32,6 +33,7 @@ export function CompanyFlightExecution({
   const isSubmitting = starting.isRunning;
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const isStartPending = usePendingWrites('flight-start', assignment.assignmentId).length > 0;
   const pendingStart = useRef<StepAttempt | null>(null);
   const { actions } = assignment;
   const validationStatus = assignment.lifecycle?.validationStatus ?? '';
@@ -45,7 +47,8 @@ export function CompanyFlightExecution({
       const attempt = attemptFor(pendingStart.current, 'start');
       pendingStart.current = attempt;
       try {
-        await startCompanyFlight(assignment.assignmentId, attempt.key);
+        const outcome = await startCompanyFlight(assignment.assignmentId, attempt.key);
+        if (outcome === 'queued') return;
         await onChanged();
         pendingStart.current = null;
         onOpenFlight();
@@ -87,6 +90,9 @@ export function CompanyFlightExecution({
     <View style={blockStyles.block}>
       {!!error && <Notice tone="danger">{error}</Notice>}
       {!!success && <Notice tone="success">{success}</Notice>}
+      {isStartPending && (
+        <Notice tone="warning">{`${PENDING_SEND_TEXT}: el inicio del vuelo se envía cuando vuelva la señal.`}</Notice>
+      )}
       {actions.canValidate && !isClosed && (
         <ActionButton tone="secondary" icon="shield-check" disabled={isBlocked} onPress={onOpenValidation}>
           Validación en sitio
