@@ -9,6 +9,7 @@ import {
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { tellRefusals } from '../backend/outbox/refusalNotices';
 import { keepSendingOutbox, terminalOutbox } from '../backend/outbox/terminalOutbox';
 import { FIELD_CACHE_MAX_AGE_MS, isFieldQuery } from '../backend/queries/fieldCache';
 import { FIELD_CACHE_KEY } from '../backend/storage/storageKeys';
@@ -64,6 +65,7 @@ onlineManager.subscribe((isOnline) => {
   if (isOnline) void terminalOutbox.flush();
 });
 keepSendingOutbox();
+tellRefusals(terminalOutbox);
 
 // Signing out forgets every answer kept for the pilot, in memory and on the device, and the writes
 // he left unsent.

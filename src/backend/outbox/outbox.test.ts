@@ -1,7 +1,11 @@
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+import { showAlert } from '../../platform/alert';
 import { MobileApiError } from '../transport/MobileApiError';
 import { NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS } from '../transport/platformFetch';
 
 import { createOutbox, type OutboxWrite } from './outbox';
+import { tellRefusals } from './refusalNotices';
 
 const offline = () => new MobileApiError(NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS);
 
@@ -200,3 +204,35 @@ describe('the outbox', () => {
     expect(store.values.has('outbox')).toBe(false);
   });
 });
+
+describe('a refusal told to the pilot', () => {
+  it('shows each refused write once, with its reason, and forgets it when closed', async () => {
+    const { outbox, platform } = setUp();
+    const shown: { title: string; message?: string; close: () => void }[] = [];
+    jest
+      .mocked(showAlert)
+      .mockImplementation((title, message, buttons) =>
+        shown.push({ title, message, close: () => buttons?.[0].onPress?.() }),
+      );
+    const stop = tellRefusals(outbox);
+    platform.answerWith(() => offline());
+    await outbox.submit(aWrite('k1', 'personal-flight'));
+    platform.answerWith(() => new MobileApiError('La aeronave fue dada de baja.', 409));
+    await outbox.flush();
+    await outbox.flush();
+    expect(shown.map(({ title, message }) => [title, message])).toEqual([
+      [
+        'Envío rechazado por la plataforma',
+        'El vuelo para el libro de vuelo no se pudo enviar: La aeronave fue dada de baja.',
+      ],
+    ]);
+    shown[0].close();
+    await waitForState(() => outbox.getState().refused.length === 0);
+    stop();
+  });
+});
+
+async function waitForState(isDone: () => boolean) {
+  for (let round = 0; round < 20 && !isDone(); round += 1) await Promise.resolve();
+  expect(isDone()).toBe(true);
+}
