@@ -36,6 +36,7 @@ test('a flight saved offline waits as pending through a reload and lands in the 
   await page.getByLabel('Inicio (AAAA-MM-DD HH:MM)').fill('2026-08-14 09:30');
   await page.getByLabel('Fin (AAAA-MM-DD HH:MM)').fill('2026-08-14 11:05');
   await page.getByLabel('Ubicación').fill('Pergamino, Buenos Aires');
+  await page.getByLabel('Actividad').fill('Relevamiento fotogramétrico');
   await page.getByRole('button', { name: 'Guardar en libro de vuelo' }).click();
   await closeAlert(page, 'Vuelo guardado sin conexión');
   await expect(page.getByText(PENDING)).toBeVisible();

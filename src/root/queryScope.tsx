@@ -4,10 +4,10 @@ import {
   QueryClient,
   QueryClientContext,
   QueryClientProvider,
-  onlineManager,
 } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { tellRefusals } from '../backend/outbox/refusalNotices';
 import { keepSendingOutbox, terminalOutbox } from '../backend/outbox/terminalOutbox';
@@ -61,8 +61,13 @@ const restoring = persistQueryClientRestore({
 terminalOutbox.onLanded((write) => {
   for (const root of write.invalidates) void terminalQueryClient.invalidateQueries({ queryKey: [root] });
 });
-onlineManager.subscribe((isOnline) => {
-  if (isOnline) void terminalOutbox.flush();
+// The browser's own event, not the query cache's view of the network: that view starts as online
+// and so never reports a return when the page was opened without connection.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => void terminalOutbox.flush());
+}
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') void terminalOutbox.flush();
 });
 keepSendingOutbox();
 tellRefusals(terminalOutbox);
