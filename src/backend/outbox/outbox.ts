@@ -44,9 +44,13 @@ export type OutboxState = { pending: readonly OutboxWrite[]; refused: readonly O
 // later. A refusal of the first attempt is thrown to the caller, who still has the pilot's input.
 export type OutboxOutcome = 'sent' | 'queued';
 
-export type OutboxSender = (write: OutboxWrite) => Promise<void>;
+// Sends one write and gives the platform's answer.
+export type OutboxSender = (write: OutboxWrite) => Promise<unknown>;
 
-type Waiter = { resolve: (outcome: OutboxOutcome) => void; reject: (failure: unknown) => void };
+// What the caller waiting on a write learns: the answer when it was sent at once.
+export type OutboxResult = { outcome: 'sent'; answer: unknown } | { outcome: 'queued' };
+
+type Waiter = { resolve: (result: OutboxResult) => void; reject: (failure: unknown) => void };
 
 const EMPTY: OutboxState = { pending: [], refused: [] };
 
@@ -136,8 +140,8 @@ export function createOutbox(options: {
     }
   };
 
-  const settleWaiters = (outcome: OutboxOutcome) => {
-    for (const waiter of waiters.values()) waiter.resolve(outcome);
+  const settleWaiters = () => {
+    for (const waiter of waiters.values()) waiter.resolve({ outcome: 'queued' });
     waiters.clear();
   };
 
@@ -147,8 +151,9 @@ export function createOutbox(options: {
       const head = state.pending[0];
       if (!head) return;
       const waiter = waiters.get(head.key);
+      let answer: unknown;
       try {
-        await send(head);
+        answer = await send(head);
       } catch (failure) {
         if (
           waiter &&
@@ -170,13 +175,13 @@ export function createOutbox(options: {
           continue;
         }
         // No connection, or the platform failing for now: the write and all after it wait.
-        settleWaiters('queued');
+        settleWaiters();
         return;
       }
       waiters.delete(head.key);
       await update({ ...state, pending: state.pending.slice(1) });
       landedListeners.forEach((listener) => listener(head));
-      waiter?.resolve('sent');
+      waiter?.resolve({ outcome: 'sent', answer });
     }
   };
 
@@ -201,21 +206,25 @@ export function createOutbox(options: {
     return flushing;
   };
 
-  // Keeps the write behind any already waiting, and sends the queue.
-  const submit = async (write: OutboxWrite): Promise<OutboxOutcome> => {
+  // Keeps the write behind any already waiting, and sends the queue; the result says whether it
+  // reached the platform (with the answer) or waits.
+  const submitForAnswer = async (write: OutboxWrite): Promise<OutboxResult> => {
     await load();
-    if (state.pending.some((kept) => kept.key === write.key)) return 'queued';
-    const outcome = new Promise<OutboxOutcome>((resolve, reject) =>
+    if (state.pending.some((kept) => kept.key === write.key)) return { outcome: 'queued' };
+    const result = new Promise<OutboxResult>((resolve, reject) =>
       waiters.set(write.key, { resolve, reject }),
     );
     await update({ ...state, pending: [...state.pending, write] });
     void flush();
-    return outcome;
+    return result;
   };
+
+  const submit = async (write: OutboxWrite): Promise<OutboxOutcome> => (await submitForAnswer(write)).outcome;
 
   return {
     load,
     submit,
+    submitForAnswer,
     flush,
     getState: () => state,
     subscribe(listener: () => void) {
@@ -234,7 +243,7 @@ export function createOutbox(options: {
       update({ ...state, refused: state.refused.filter((refusal) => refusal.write.key !== key) }),
     // Signing out forgets what the pilot left unsent on this device.
     async clear() {
-      settleWaiters('queued');
+      settleWaiters();
       await load();
       await update(EMPTY);
     },
