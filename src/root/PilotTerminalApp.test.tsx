@@ -41,6 +41,8 @@ import {
   flightDraftStorageKey,
   LANGUAGE_KEY,
   MOBILE_SESSION_KEY,
+  OUTBOX_KEY,
+  SESSION_PROFILE_KEY,
 } from '../backend/storage/storageKeys';
 import { MobileApiError } from '../backend/transport/MobileApiError';
 import { recoverMobileSession } from '../backend/transport/mobileSession';
@@ -338,6 +340,7 @@ describe('sign-out without the server', () => {
       secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
       plain.entries.set(checklistOrderStorageKey(draftKey), '{}');
       plain.entries.set(FIELD_CACHE_KEY, '{"clientState":{"queries":[]}}');
+      plain.entries.set(OUTBOX_KEY, '{"pending":[],"refused":[]}');
       render(<PilotTerminalApp />);
       fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
       const answerNormally = fake.getMockImplementation();
@@ -355,6 +358,9 @@ describe('sign-out without the server', () => {
       expect(secure.entries.has(draftKey)).toBe(false);
       expect(plain.entries.has(checklistOrderStorageKey(draftKey))).toBe(false);
       await waitFor(() => expect(plain.entries.has(FIELD_CACHE_KEY)).toBe(false));
+      // Nothing of the pilot stays for the next one: no unsent writes, no copy of his profile.
+      await waitFor(() => expect(plain.entries.has(OUTBOX_KEY)).toBe(false));
+      expect(plain.entries.has(SESSION_PROFILE_KEY)).toBe(false);
       expect(mocked.signOutOfAuth).toHaveBeenCalled();
     },
   );
