@@ -27,28 +27,39 @@ export const sendKeyed = (write: KeyedWrite): Promise<OutboxOutcome> =>
 export const sendKeyedForAnswer = (write: KeyedWrite): Promise<OutboxResult> =>
   terminalOutbox.submitForAnswer({ ...write, queuedAt: new Date().toISOString() });
 
-// While writes wait, the queue is tried again this often: on a weak signal the device may never
-// report that the connection came back.
-const RETRY_INTERVAL_MS = 20_000;
-let retryTimer: ReturnType<typeof setInterval> | null = null;
+// While writes wait, the queue is tried again after these pauses, the last one repeating: on a
+// weak signal the device may never report that the connection came back, and an answer lost on
+// the way back is best followed soon.
+const RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 30_000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryRound = 0;
+
+function stopRetrying(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
 
 // Starts sending what is kept (on opening the terminal) and keeps trying while anything waits.
 export function keepSendingOutbox(): () => void {
   void terminalOutbox.flush();
   const follow = () => {
-    const isWaiting = terminalOutbox.getState().pending.length > 0;
-    if (isWaiting && retryTimer === null) {
-      retryTimer = setInterval(() => void terminalOutbox.flush(), RETRY_INTERVAL_MS);
-    } else if (!isWaiting && retryTimer !== null) {
-      clearInterval(retryTimer);
-      retryTimer = null;
+    if (terminalOutbox.getState().pending.length === 0) {
+      stopRetrying();
+      retryRound = 0;
+      return;
     }
+    if (retryTimer !== null) return;
+    const delay = RETRY_DELAYS_MS[Math.min(retryRound, RETRY_DELAYS_MS.length - 1)];
+    retryRound += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void terminalOutbox.flush().finally(follow);
+    }, delay);
   };
   follow();
   const stop = terminalOutbox.subscribe(follow);
   return () => {
     stop();
-    if (retryTimer !== null) clearInterval(retryTimer);
-    retryTimer = null;
+    stopRetrying();
   };
 }
