@@ -16,7 +16,6 @@ export type OutboxKind =
   | 'personal-flight'
   | 'lifecycle'
   | 'flight-start'
-  | 'flight-close'
   | 'chat-message'
   | 'checklist-answers'
   | 'risk';
