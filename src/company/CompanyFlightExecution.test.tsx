@@ -105,8 +105,24 @@ describe('the flight block', () => {
     expect(screen.getByRole('button', { name: 'Cargar bitácora detallada' })).toBeOnTheScreen();
   });
 
-  it('closes a flight with detail, keeping the same body locked for a retry after a lost answer', async () => {
+  it('keeps a close made without connection for later, with its body, and hides closing while it waits', async () => {
     const { requests } = platform({ complete: [dropped, { body: {} }] });
+    showBlock({ canClose: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cargar bitácora detallada' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar cierre del vuelo' }));
+    const kept = 'Pendiente de envío: el cierre del vuelo se envía cuando vuelva la señal.';
+    expect(await screen.findByText(kept)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cargar bitácora detallada' })).toBeNull();
+    await act(() => terminalOutbox.flush());
+    await waitFor(() => expect(screen.queryByText(kept)).toBeNull());
+    const [first, retry] = posted(requests, '/complete');
+    expect(retry).toEqual(first);
+  });
+
+  it('closes a flight with detail, keeping the same body locked for a retry after a platform failure', async () => {
+    const { requests } = platform({
+      complete: [{ status: 503, body: { error: 'Servicio no disponible.' } }, { body: {} }],
+    });
     const { onChanged } = showBlock({ canClose: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cargar bitácora detallada' }));
     expect(await screen.findByText('Huso horario: America/Argentina/Buenos_Aires')).toBeOnTheScreen();

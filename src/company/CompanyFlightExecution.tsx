@@ -34,6 +34,7 @@ export function CompanyFlightExecution({
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const isStartPending = usePendingWrites('flight-start', assignment.assignmentId).length > 0;
+  const isClosePending = usePendingWrites('flight-close', assignment.assignmentId).length > 0;
   const pendingStart = useRef<StepAttempt | null>(null);
   const { actions } = assignment;
   const validationStatus = assignment.lifecycle?.validationStatus ?? '';
@@ -76,7 +77,11 @@ export function CompanyFlightExecution({
       <CompanyFlightCompletion
         assignment={assignment}
         onCancel={() => setCompletionOpen(false)}
-        onDone={async () => {
+        onDone={async (isKept) => {
+          if (isKept) {
+            setCompletionOpen(false);
+            return;
+          }
           await refresh();
           setCompletionOpen(false);
           setSuccess('Vuelo cerrado con el detalle cargado. La jornada sigue abierta.');
@@ -90,6 +95,9 @@ export function CompanyFlightExecution({
     <View style={blockStyles.block}>
       {!!error && <Notice tone="danger">{error}</Notice>}
       {!!success && <Notice tone="success">{success}</Notice>}
+      {isClosePending && (
+        <Notice tone="warning">{`${PENDING_SEND_TEXT}: el cierre del vuelo se envía cuando vuelva la señal.`}</Notice>
+      )}
       {isStartPending && (
         <Notice tone="warning">{`${PENDING_SEND_TEXT}: el inicio del vuelo se envía cuando vuelva la señal.`}</Notice>
       )}
@@ -111,7 +119,7 @@ export function CompanyFlightExecution({
           Iniciar vuelo
         </ActionButton>
       )}
-      {actions.canClose && (
+      {actions.canClose && !isClosePending && (
         <>
           <Notice>Hay un vuelo en curso en este briefing.</Notice>
           <ActionButton tone="orange" icon="timer" disabled={isBlocked} onPress={onOpenFlight}>

@@ -158,10 +158,12 @@ export function CompanyOperationScreen({
         assignment={assignment}
         header={header}
         onBack={closeSubScreen}
-        onDone={() =>
-          void finishSubScreen(
-            'Vuelo registrado en tu Libro de vuelo. Podés corregirlo ahí; el FlightRecord reemplaza los horarios.',
-          )
+        onDone={(isKept) =>
+          isKept
+            ? closeSubScreen()
+            : void finishSubScreen(
+                'Vuelo registrado en tu Libro de vuelo. Podés corregirlo ahí; el FlightRecord reemplaza los horarios.',
+              )
         }
       />
     );

@@ -141,5 +141,15 @@ export const startCompanyFlight = (assignmentId: string, idempotencyKey: string)
 export const getCompanyFlightCompletion = (assignmentId: string) =>
   getAnswer(`${assignmentPath(assignmentId)}/complete`, readFlightCompletionRecord);
 
+// The platform answers a close sent again with the same body as it answered the first, so a close
+// that cannot reach it waits in the outbox ('queued'); the key only names the write there.
 export const completeCompanyFlight = (assignmentId: string, body: CompletionBody | QuickCloseBody) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/complete`, body, ignoreAnswer, replayable);
+  sendKeyed({
+    key: makeIdempotencyKey(),
+    kind: 'flight-close',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/complete`,
+    body,
+    scope: assignmentId,
+    invalidates: ['company-assignments', 'personal-logbook', 'personal-assets'],
+  });

@@ -16,6 +16,7 @@ export type OutboxKind =
   | 'personal-flight'
   | 'lifecycle'
   | 'flight-start'
+  | 'flight-close'
   | 'chat-message'
   | 'checklist-answers'
   | 'risk';

@@ -9,6 +9,7 @@ export const OUTBOX_KIND_LABELS: Record<OutboxKind, string> = {
   'personal-flight': 'El vuelo para el libro de vuelo',
   lifecycle: 'El paso de la operación',
   'flight-start': 'El inicio del vuelo de la operación',
+  'flight-close': 'El cierre del vuelo de la operación',
   'chat-message': 'El mensaje del chat',
   'checklist-answers': 'Las respuestas de la lista de chequeo',
   risk: 'El riesgo reportado',
