@@ -4,7 +4,10 @@ import type { LogbookEntry } from '../../backend/operations/logbookRecords';
 import { ActionButton, Loading, Notice, SectionTitle, Text, palette, space, styles } from '../../ui';
 import type { ManageSectionProps } from '../manage/manageModel';
 
+import { usePendingWrites } from '../../backend/outbox/useOutbox';
+
 import { FlightEditorSheet } from './FlightEditorSheet';
+import { PendingFlightRow } from './PendingFlightRow';
 import { LogbookEntryRow, logbookColumns } from './LogbookEntryRow';
 import { LogbookShareMenu } from './LogbookShareMenu';
 import { logbookSummary } from './logbookModel';
@@ -18,6 +21,8 @@ const entryKey = (entry: LogbookEntry) => entry.id;
 // scrolling table of entries, with the manual editor and the void dialog drawn above it.
 export function LogbookSection({ onBack }: ManageSectionProps) {
   const section = useLogbookSection();
+  // Flights saved without connection, shown above the table until the platform has them.
+  const pendingFlights = usePendingWrites('personal-flight');
   const { entries, menuEntryId, toggleMenu, openFlightEditor, openVoidDialog } = section;
   const renderEntry: ListRenderItem<LogbookEntry> = ({ item }) => (
     <LogbookEntryRow
@@ -59,10 +64,19 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
           <Notice tone="danger">{section.error}</Notice>
         )}
       </View>
-      {entries.length === 0 ? (
-        <View style={sectionStyles.empty}>
-          <Notice>Todavía no hay vuelos en tu libro.</Notice>
+      {pendingFlights.length > 0 && (
+        <View style={sectionStyles.pending}>
+          {pendingFlights.map((write) => (
+            <PendingFlightRow key={write.key} write={write} aircraft={section.aircraft} />
+          ))}
         </View>
+      )}
+      {entries.length === 0 ? (
+        pendingFlights.length === 0 && (
+          <View style={sectionStyles.empty}>
+            <Notice>Todavía no hay vuelos en tu libro.</Notice>
+          </View>
+        )
       ) : (
         <View style={sectionStyles.table}>
           <View style={sectionStyles.headings}>
@@ -117,6 +131,7 @@ const sectionStyles = StyleSheet.create({
     gap: space[300],
   },
   buttons: { flexDirection: 'row', gap: space[250] },
+  pending: { paddingHorizontal: space[400] },
   button: { flex: 1, paddingHorizontal: space[200] },
   empty: { paddingHorizontal: space[400] },
   table: { flex: 1, paddingHorizontal: space[300] },
