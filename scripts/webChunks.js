@@ -102,12 +102,14 @@ function labelOf(ids, commonModules, fileOf) {
 }
 
 // Runs first in the page, before the module that installs Metro's chunk loader: wraps that
-// loader so that loading an on-demand chunk also loads the shared chunks it needs, from the same
-// folder, and settles once all of them are in. The loader remembers each file it loaded, so a
-// shared chunk is fetched once however many chunks need it. Chunks are known by the first
+// loader so that loading an on-demand chunk first loads the shared chunks it needs, from the same
+// folder, and then the chunk itself. Never the chunk before its shared chunks are in: a chunk
+// whose module ran without them would stay broken until the page reloads, where a failed shared
+// chunk (a dropped connection) can simply be loaded again on the next try. The loader remembers
+// each file it loaded, so a shared chunk is fetched once however many chunks need it. Chunks are known by the first
 // characters of their content hash, the shared chunks by their place in one list, to keep this
 // text small: it is part of the first load.
-const HASH_KEY_LENGTH = 12;
+const HASH_KEY_LENGTH = 8;
 const hashKeyOf = (filename) => /-([0-9a-f]{32})\.js$/.exec(filename)?.[1].slice(0, HASH_KEY_LENGTH);
 
 function loaderWrapper(sharedByChunk) {
@@ -123,7 +125,7 @@ function loaderWrapper(sharedByChunk) {
     '(function(g,s,m){var k=(typeof __METRO_GLOBAL_PREFIX__==="string"?__METRO_GLOBAL_PREFIX__:"")+"__loadBundleAsync",f;' +
     'Object.defineProperty(g,k,{configurable:true,get:function(){return f},set:function(load){' +
     `f=function(p){var t=String(p),d=t.slice(0,t.lastIndexOf("/")+1),h=/-([0-9a-f]{${HASH_KEY_LENGTH}})[0-9a-f]*\\.js/.exec(t.slice(d.length)),n=(h&&m[h[1]])||[];` +
-    'return Promise.all(n.map(function(x){return load(d+s[x])}).concat([load(p)])).then(function(){})}}})})' +
+    'return Promise.all(n.map(function(x){return load(d+s[x])})).then(function(){return load(p)})}}})})' +
     `(globalThis,${JSON.stringify(shared)},${JSON.stringify(byKey)});\n`
   );
 }

@@ -198,4 +198,23 @@ describe('a large library that several on-demand chunks share', () => {
     assert.equal(loaded.at(-1), '/_expo/static/js/web/AlertDialog-0123456789abcdef0123456789abcdef.js');
     assert.equal(loaded.length, 5, 'a chunk that needs no shared chunk loads alone');
   });
+
+  it('loads a chunk only once its shared chunk is in, so that a dropped connection can be retried', async () => {
+    const page: { globalThis?: unknown; __loadBundleAsync?: (path: string) => Promise<void> } = {};
+    page.globalThis = page;
+    runInNewContext(named('index-')?.source.split('\n')[0] ?? '', page);
+    const loaded: string[] = [];
+    let isOnline = false;
+    page.__loadBundleAsync = async (path: string) => {
+      // The connection drops while the shared chunk loads; the chunk itself would have loaded.
+      if (!isOnline && path.includes('/shared-')) throw new Error('sin conexión');
+      loaded.push(path);
+    };
+    const chunk = `/${named('BriefingMap-')?.filename ?? ''}`;
+    await assert.rejects(page.__loadBundleAsync(chunk), /sin conexión/);
+    assert.deepEqual(loaded, [], 'the chunk was not loaded without its shared chunk');
+    isOnline = true;
+    await page.__loadBundleAsync(chunk);
+    assert.deepEqual(loaded, [`/${named('/shared-')?.filename ?? ''}`, chunk]);
+  });
 });
