@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { A_FLIGHT, batteryFrame, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
 import { aDrone, importFlightRecord } from './flightRecordSupport';
-import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
+import { aPilot, api, runCli, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
 const FLEET = '/api/personal-workspace/fleet';
 
@@ -277,6 +277,52 @@ describe('maintenance plans on an aircraft', () => {
       beto,
     );
     assert.equal(theirs.status, 404);
+  });
+});
+
+describe('fleet upkeep of an organisation from the CLI', () => {
+  it("plans an organisation drone's upkeep, shows it due, and a service resets it", async () => {
+    const ok = async (...args: string[]) => {
+      const run = await runCli(platform, ...args);
+      assert.equal(run.code, 0, run.err);
+      return run.out;
+    };
+    await ok('org:create', '--name', 'Relevamientos del Oeste (prueba)');
+    const org = ['--org', 'Relevamientos del Oeste (prueba)'];
+    await ok('drone:add', ...org, '--name', 'Matrice de prueba', '--serial', 'ORG-M-1');
+    const asset = ['--asset', 'org-m-1'];
+    const planned = await ok(
+      'upkeep:plan',
+      ...org,
+      ...asset,
+      '--name',
+      'Calibración',
+      '--days',
+      '30',
+      '--last-done',
+      dayInArgentina(Date.now() - 40 * 86_400_000),
+    );
+    const planId = /Plan (\S+) de/.exec(planned)?.[1] ?? '';
+    assert.match(await ok('upkeep:show', ...org, ...asset), /Calibración: vencido/);
+    await ok(
+      'upkeep:service',
+      ...org,
+      ...asset,
+      '--plan',
+      planId,
+      '--on',
+      dayInArgentina(Date.now()),
+      '--by',
+      'Taller',
+      '--work',
+      'Calibración de IMU',
+    );
+    const shown = await ok('upkeep:show', ...org, ...asset);
+    assert.match(shown, /Calibración: al día/);
+    assert.match(shown, /Servicio · Calibración · Calibración de IMU/);
+    const refused = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', '--cycles', '10');
+    assert.notEqual(refused.code, 0);
+    assert.match(refused.err, /--cycles: los ciclos cuentan solo en baterías/);
   });
 });
 
