@@ -163,14 +163,14 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
       {!!detail.error && <Notice tone="danger">{detail.error}</Notice>}
       {!!result && <Notice tone="success">{result}</Notice>}
       {!!actionError && <Notice tone="danger">{actionError}</Notice>}
-      <Card>
+      <Card style={panelStyles.card}>
         <Text style={panelStyles.title}>Uso</Text>
         <Text style={styles.body}>{usageLine({ assetType: asset.assetType, usage: data.usage })}</Text>
         <Text style={styles.detail}>Último vuelo: {formatDateTime(data.usage.lastFlightAt)}</Text>
         {data.battery && <BatteryBlock battery={data.battery} />}
       </Card>
 
-      <Card>
+      <Card style={panelStyles.card}>
         <View style={panelStyles.head}>
           <Text style={[panelStyles.title, styles.fill]}>Mantenimiento</Text>
           {data.upkeepState && (
@@ -257,7 +257,7 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
         )}
       </Card>
 
-      <Card>
+      <Card style={panelStyles.card}>
         <Text style={panelStyles.title}>Historial</Text>
         {form === 'status' || form === 'note' ? (
           <EventForm
@@ -589,6 +589,7 @@ function EventForm({
 }
 
 const panelStyles = StyleSheet.create({
+  card: { padding: space[350], gap: space[200] },
   block: { gap: space[300] },
   head: { flexDirection: 'row', alignItems: 'center', gap: space[200] },
   title: { color: palette.navy, fontSize: fontSize.lg, fontWeight: weight.bold },

@@ -113,7 +113,7 @@ function FleetList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
       {!!result && <Notice tone="success">{result}</Notice>}
       {!!actionError && <Notice tone="danger">{actionError}</Notice>}
       {unregistered.length > 0 && (
-        <Card>
+        <Card style={screenStyles.card}>
           <Text style={screenStyles.cardTitle}>Vistos en tus FlightRecord</Text>
           <Text style={styles.detail}>
             Registralos para seguir sus vuelos, ciclos y mantenimiento. Los vuelos anteriores se suman solos.
@@ -165,7 +165,7 @@ function FleetList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 
 function FleetRow({ asset, onOpen }: { asset: FleetAsset; onOpen: (id: string) => void }) {
   return (
-    <Card>
+    <Card style={screenStyles.card}>
       <View style={screenStyles.rowHead}>
         <View style={styles.fill}>
           <Text style={screenStyles.cardTitle}>{asset.name}</Text>
@@ -190,6 +190,8 @@ function FleetRow({ asset, onOpen }: { asset: FleetAsset; onOpen: (id: string) =
 }
 
 export const screenStyles = StyleSheet.create({
+  card: { padding: space[350], gap: space[200] },
+  card: { padding: space[350], gap: space[200] },
   content: { padding: space[300], gap: space[300], paddingBottom: space[500] },
   block: { gap: space[300] },
   group: { gap: space[200] },

@@ -29,7 +29,8 @@ import { aircraftRegistrationLabel } from '../../ui/formatters';
 import { toneColor } from '../../ui/tones';
 import { useServerData } from '../../ui/useServerData';
 
-import { pickableAircraft, upkeepNotice } from './dashboardModel';
+import { pickableAircraft } from './dashboardModel';
+import { upkeepNotice } from './upkeepNotice';
 
 export type DashboardAircraftPickerScreenProps = {
   selectedAircraftId: string | null;

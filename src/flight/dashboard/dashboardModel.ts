@@ -1,5 +1,4 @@
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
-import type { FleetAsset } from '../../backend/operations/fleet';
 import type { IconName } from '../../ui';
 
 export type FlightActivity = 'none' | 'preparing' | 'active' | 'closing';
@@ -8,22 +7,6 @@ export type DashboardDestination = DashboardTab | 'personal-profile';
 
 export const isFlightLocked = (activity: FlightActivity): boolean =>
   activity === 'active' || activity === 'closing';
-
-// What the picker says of an aircraft whose maintenance is due: a line on its card, and for an
-// overdue one the warning before it is chosen. The pilot decides: it never stops the choice.
-export function upkeepNotice(
-  asset: Pick<FleetAsset, 'upkeepState' | 'duePlans'> | undefined,
-): { line: string; tone: 'warning' | 'danger'; warning: string | null } | null {
-  if (!asset || (asset.upkeepState !== 'overdue' && asset.upkeepState !== 'soon')) return null;
-  const plans = asset.duePlans.join(', ');
-  if (asset.upkeepState === 'soon')
-    return { line: `Mantenimiento próximo: ${plans}`, tone: 'warning', warning: null };
-  return {
-    line: `Mantenimiento vencido: ${plans}`,
-    tone: 'danger',
-    warning: `Tiene mantenimiento vencido (${plans}). Revisalo antes de volar: la decisión es tuya.`,
-  };
-}
 
 export const pickableAircraft = (assets: readonly PersonalAircraft[]): PersonalAircraft[] =>
   assets.filter((asset) => asset.assetType === 'drone' && asset.status === 'available');

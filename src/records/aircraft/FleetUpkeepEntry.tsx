@@ -34,4 +34,4 @@ export function FleetUpkeepEntry({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-const entryStyles = StyleSheet.create({ card: { gap: space[200] } });
+const entryStyles = StyleSheet.create({ card: { gap: space[200], padding: space[300] } });
