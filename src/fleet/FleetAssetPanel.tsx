@@ -69,6 +69,8 @@ const today = () => {
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
+const HISTORY_SHOWN = 30;
+
 type Form = 'plan' | 'service' | 'status' | 'note' | null;
 
 export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: () => void }) {
@@ -311,7 +313,13 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
           </ActionButton>
         </View>
         {data.history.length === 0 && <Text style={styles.detail}>Todavía no hay eventos.</Text>}
-        {data.history.map((item) => (
+        {data.history.length > HISTORY_SHOWN && (
+          <Text style={styles.caption}>
+            Se muestran los {HISTORY_SHOWN} eventos más recientes de {data.history.length}: el historial
+            completo está en el CSV y el PDF.
+          </Text>
+        )}
+        {data.history.slice(0, HISTORY_SHOWN).map((item) => (
           <View key={`${item.kind}:${item.id}`} style={panelStyles.event}>
             <Text style={panelStyles.eventTitle}>{item.title}</Text>
             <Text style={styles.caption}>
@@ -333,10 +341,14 @@ function BatteryBlock({ battery }: { battery: BatteryReading }) {
   );
   return (
     <View style={panelStyles.battery}>
-      <Text style={styles.body}>
-        Última carga: {percent(battery.lastChargeAtTakeoffPercent)} al despegar →{' '}
-        {percent(battery.lastChargeAtLandingPercent)} al aterrizar
-      </Text>
+      {battery.lastChargeAtTakeoffPercent === null && battery.lastChargeAtLandingPercent === null ? (
+        <Text style={styles.detail}>Los registros no traen la carga de esta batería.</Text>
+      ) : (
+        <Text style={styles.body}>
+          Última carga: {percent(battery.lastChargeAtTakeoffPercent)} al despegar →{' '}
+          {percent(battery.lastChargeAtLandingPercent)} al aterrizar
+        </Text>
+      )}
       {voltages.length >= 2 ? (
         <Text style={styles.detail}>
           Celda más baja: {voltages[0]!.toFixed(2)} V en el primer registro, {voltages.at(-1)!.toFixed(2)} V

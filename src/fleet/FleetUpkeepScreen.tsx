@@ -191,7 +191,6 @@ function FleetRow({ asset, onOpen }: { asset: FleetAsset; onOpen: (id: string) =
 
 export const screenStyles = StyleSheet.create({
   card: { padding: space[350], gap: space[200] },
-  card: { padding: space[350], gap: space[200] },
   content: { padding: space[300], gap: space[300], paddingBottom: space[500] },
   block: { gap: space[300] },
   group: { gap: space[200] },
