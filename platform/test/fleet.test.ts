@@ -145,6 +145,70 @@ describe('batteries followed by the serial their logs name', () => {
   });
 });
 
+describe('what the logs say of a battery', () => {
+  it('shows its last charge levels and its trend flight by flight, and nothing the logs do not hold', async () => {
+    await aDrone(platform, ana, 'AC-HEALTH-1', 'owner');
+    for (let flight = 0; flight < 3; flight += 1)
+      await fly(ana, aLog('AC-HEALTH-1', 10, { serial: 'BATT-H', cycles: 70 + flight }));
+    const registered = await created('/assets', { assetType: 'battery', serialNumber: 'BATT-H' });
+    const id = (registered.asset as { id: string }).id;
+    type Reading = {
+      battery: {
+        lastChargeAtTakeoffPercent: number | null;
+        lastChargeAtLandingPercent: number | null;
+        trend: {
+          cycleCount: number | null;
+          lowestCellVoltage: number | null;
+          chargeUsedPercent: number | null;
+        }[];
+      };
+    };
+    // Logs whose frames give no charge or cell readings: nothing is made up.
+    const bare = await get<Reading>(`/assets/${id}`);
+    assert.deepEqual(
+      [bare.battery.lastChargeAtTakeoffPercent, bare.battery.lastChargeAtLandingPercent, bare.battery.trend],
+      [null, null, []],
+    );
+
+    // The readings the reader takes from the battery frames, on the first two flights only.
+    const { db } = platform.context;
+    const rows = await db
+      .selectFrom('flight_record_equipment')
+      .select(['id', 'cycle_count'])
+      .where('user_id', '=', ana.userId)
+      .where('serial_key', '=', 'BATT-H')
+      .orderBy('cycle_count')
+      .execute();
+    const readings = [
+      { charge_takeoff_percent: 98, charge_landing_percent: 41, lowest_cell_voltage: 3.61 },
+      { charge_takeoff_percent: 95, charge_landing_percent: 30, lowest_cell_voltage: 3.52 },
+    ];
+    for (const [index, reading] of readings.entries())
+      await db
+        .updateTable('flight_record_equipment')
+        .set(reading)
+        .where('id', '=', rows[index]!.id)
+        .execute();
+
+    const read = await get<Reading>(`/assets/${id}`);
+    assert.deepEqual(
+      [read.battery.lastChargeAtTakeoffPercent, read.battery.lastChargeAtLandingPercent],
+      [95, 30],
+    );
+    assert.deepEqual(
+      read.battery.trend.map(({ cycleCount, lowestCellVoltage, chargeUsedPercent }) => [
+        cycleCount,
+        lowestCellVoltage,
+        chargeUsedPercent,
+      ]),
+      [
+        [70, 3.61, 57],
+        [71, 3.52, 65],
+      ],
+    );
+  });
+});
+
 describe('maintenance plans on an aircraft', () => {
   it('come due by flight time, are reset by a service recorded once, and keep a history', async () => {
     const drone = await aDrone(platform, ana, 'AC-PLAN-1', 'owner');
@@ -192,18 +256,33 @@ describe('maintenance plans on an aircraft', () => {
       status: 'maintenance',
       text: 'Motor 3 ruidoso',
     });
+    // Back to available from the aircraft editor: the history keeps that too.
+    const edited = await api(platform, '/api/personal-workspace/assets', {
+      method: 'POST',
+      session: ana.deviceToken,
+      body: JSON.stringify({
+        assetId: drone,
+        assetType: 'drone',
+        name: 'DJI Mavic 3 Classic AC-PLAN-1',
+        serialNumber: 'AC-PLAN-1',
+        status: 'available',
+        holding: 'owner',
+      }),
+    });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
     await created(`/assets/${drone}/events`, { kind: 'note', text: '=HYPERLINK("x") guardado en el hangar' });
     const history = (await detailOf(drone)).history;
     assert.deepEqual(
-      history.slice(0, 3).map((item) => [item.kind, item.title]),
+      history.slice(0, 4).map((item) => [item.kind, item.title]),
       [
         ['note', 'Nota'],
+        ['status', 'Estado: Disponible'],
         ['status', 'Estado: En mantenimiento'],
         ['service', 'Servicio · Revisión de hélices'],
       ],
     );
     assert.equal(history.filter((item) => item.kind === 'flight').length, 3);
-    assert.equal((await detailOf(drone)).asset.status, 'maintenance');
+    assert.equal((await detailOf(drone)).asset.status, 'available');
 
     const csv = await fetch(`${platform.baseUrl}${FLEET}/assets/${drone}/history/csv`, {
       headers: { 'X-Velk-Session': ana.deviceToken },

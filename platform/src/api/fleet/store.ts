@@ -409,6 +409,15 @@ export async function insertEvent(
   event: { kind: 'status' | 'note'; status: string | null; text: string | null },
 ) {
   const id = newId();
+  // Each event of the asset comes after the one before, even within one millisecond, so that the
+  // history reads in the order things happened.
+  const last = await db
+    .selectFrom('asset_events')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .where(ownerColumn(asset), '=', asset.id)
+    .executeTakeFirst();
+  const now = nowIso();
+  const at = last?.at && last.at >= now ? new Date(Date.parse(last.at) + 1).toISOString() : now;
   await db
     .insertInto('asset_events')
     .values({
@@ -418,7 +427,7 @@ export async function insertEvent(
       kind: event.kind,
       status: event.status,
       text: event.text,
-      created_at: nowIso(),
+      created_at: at,
     })
     .execute();
   if (event.kind === 'status' && event.status) {
