@@ -145,6 +145,46 @@ describe('batteries followed by the serial their logs name', () => {
   });
 });
 
+describe('payloads followed by the camera serial their logs name', () => {
+  it('counts the flights and time of a registered camera, and a deleted log takes its flight away', async () => {
+    await aDrone(platform, ana, 'AC-CAM-1', 'owner');
+    const withCamera = (minutes: number) =>
+      encodeFlightRecord(
+        12,
+        {
+          ...A_FLIGHT,
+          startedAt: new Date(EARLIER_TODAY + (flightsFlown += 1) * 60_000).toISOString(),
+          aircraftSerial: 'AC-CAM-1',
+          totalSeconds: minutes * 60,
+          cameraSerial: 'cam-zh20-9',
+        },
+        [osdFrame(1)],
+      );
+    await fly(ana, withCamera(14));
+    await fly(ana, withCamera(16));
+    const offered = (await get<Overview>('')).unregistered.find((item) => item.kind === 'camera');
+    assert.deepEqual([offered?.serial, offered?.logs], ['cam-zh20-9', 2]);
+
+    const registered = await created('/assets', { assetType: 'payload', serialNumber: 'CAM-ZH20-9' });
+    const id = (registered.asset as { id: string }).id;
+    const camera = await detailOf(id);
+    assert.deepEqual([camera.usage.flights, camera.usage.flightMinutes, camera.usage.cycles], [2, 30, null]);
+
+    const records = await api(platform, '/api/personal-workspace/flight-records', {
+      session: ana.deviceToken,
+    });
+    const last = (records.body.items as { id: string; totalSeconds: number; aircraftSerial: string }[]).find(
+      (item) => item.aircraftSerial === 'AC-CAM-1' && item.totalSeconds === 16 * 60,
+    );
+    const deleted = await api(platform, `/api/personal-workspace/flight-records/${last?.id}`, {
+      method: 'DELETE',
+      session: ana.deviceToken,
+    });
+    assert.equal(deleted.status, 200);
+    assert.deepEqual([(await detailOf(id)).usage.flights, (await detailOf(id)).usage.flightMinutes], [1, 14]);
+  });
+});
+
 describe('what the logs say of a battery', () => {
   it('shows its last charge levels and its trend flight by flight, and nothing the logs do not hold', async () => {
     await aDrone(platform, ana, 'AC-HEALTH-1', 'owner');
