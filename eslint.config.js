@@ -1,7 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company'];
+const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company', 'fleet'];
 const SUBSYSTEMS = SUBSYSTEM_FOLDERS.map((folder) => `./src/${folder}`);
 
 // Subsystems build on the backend, the seams and the kit, not on each other. These are the few

@@ -17,6 +17,7 @@ import {
   CompanyOperationsScreen,
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
+  FleetUpkeepScreen,
   FlightDashboardScreen,
   OperationalLinksScreen,
   PersonalFlightScreen,
@@ -162,7 +163,15 @@ export function PilotTerminalApp() {
         />
       );
     }
-    if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (isManageSection(active))
+      return (
+        <PersonalManageScreen
+          section={active}
+          onBack={backToProfile}
+          onOpenFleet={() => setActive('fleet')}
+        />
+      );
+    if (active === 'fleet') return <FleetUpkeepScreen onBack={() => setActive('aircraft')} />;
     if (active === 'operational-links') {
       return (
         <OperationalLinksScreen

@@ -86,6 +86,12 @@ export const OperationalLinksScreen = lazyScreen(
   <ScreenLoading />,
   inScreenFrame,
 );
+export const FleetUpkeepScreen = lazyScreen(
+  withQueries(() => import('../fleet/FleetUpkeepScreen'), 'FleetUpkeepScreen'),
+  'FleetUpkeepScreen',
+  <ScreenLoading />,
+  inScreenFrame,
+);
 export const CompanyOperationsScreen = lazyScreen(
   withQueries(() => import('../company/CompanyOperationsScreen'), 'CompanyOperationsScreen'),
   'CompanyOperationsScreen',

@@ -14,6 +14,7 @@ export type ScreenName =
   | 'operational-links'
   | 'company'
   | 'settings'
+  | 'fleet'
   | ManageSection;
 export type Language = 'es' | 'pt' | 'en';
 export type Coordinates = { latitude: number; longitude: number };
@@ -95,6 +96,8 @@ export function systemBackTarget(active: ScreenName, hasSelectedOrganization: bo
       return 'weather';
     case 'company':
       return hasSelectedOrganization ? 'operational-links' : 'personal-profile';
+    case 'fleet':
+      return 'aircraft';
     default:
       return 'personal-profile';
   }

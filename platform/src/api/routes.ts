@@ -7,6 +7,7 @@ import { registerAssetRoutes } from './assets/routes';
 import { registerAviationRoutes } from './aviation/routes';
 import { registerChecklistRoutes } from './checklists/routes';
 import { registerCompanyRoutes } from './company/routes';
+import { registerFleetRoutes } from './fleet/routes';
 import { registerFlightRoutes } from './flights/routes';
 import { registerLogbookRoutes } from './logbook/routes';
 import { registerPeerShareFileRoutes } from './peers/fileRoutes';
@@ -47,6 +48,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerOrganizationDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);
         registerFlightRecordRoutes(pilotApi, context);
+        registerFleetRoutes(pilotApi, context);
         registerWeatherRoutes(pilotApi, context);
         registerAviationRoutes(pilotApi, context);
         registerPlaceRoutes(pilotApi);

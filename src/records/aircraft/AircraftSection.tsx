@@ -11,10 +11,11 @@ import { NO_OUTCOME } from '../flightRecords/usePersonalFlightRecords';
 
 import { AircraftEditorCard } from './AircraftEditorCard';
 import { AircraftRow } from './AircraftRow';
+import { FleetUpkeepEntry } from './FleetUpkeepEntry';
 import { useAircraftSection } from './useAircraftSection';
 
 // The manage screen's aircraft section: the pilot's aircraft, or the editor of one of them.
-export function AircraftSection({ onBack }: ManageSectionProps) {
+export function AircraftSection({ onBack, onOpenFleet }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
   const { height } = useWindowDimensions();
@@ -46,6 +47,7 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
         ) : (
           // The flight records scroll with the list, so that many of them never push it off screen.
           <ScrollView style={{ height: listAreaHeight(height) }} contentContainerStyle={sectionStyles.list}>
+            {onOpenFleet && <FleetUpkeepEntry onOpen={onOpenFleet} />}
             <PersonalFlightRecordsSection
               drones={aircraft}
               onChanged={section.reload}

@@ -16,6 +16,8 @@ import {
   SERIAL,
   uncredit,
 } from './crediting';
+import { keepRecordEquipment } from '../fleet/equipment';
+
 import { flyableDrone, sharedDronesOf } from './droneAccess';
 import { takenByAnother, withdrawRequestsFor } from './ownerRequests';
 import { claimUpload } from './uploadStore';
@@ -271,6 +273,7 @@ export async function importFlightRecord(
               : null,
           })
           .execute();
+        await keepRecordEquipment(trx, id, record.pilotId, parsed.equipment);
         if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')
