@@ -11,6 +11,8 @@ export const FIELD_QUERY_ROOTS: readonly string[] = [
   'personal-logbook',
   'personal-documents',
   'company-assignments',
+  // Maintenance due states, so the aircraft picker still warns of an overdue aircraft offline.
+  'personal-fleet',
   // The last weather read for a place (and a briefing's), shown offline with its age.
   'personal-weather',
   'briefing-weather',
