@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createAviationService } from '../aviation/service';
 import type { PlatformContext } from '../context';
 import { notFound } from '../http/errors';
 
@@ -28,6 +29,8 @@ import { registerWeatherRoutes } from './weather/routes';
 // The platform API under /api. Areas register their routes inside the pilot scope, with paths
 // relative to /api.
 export function registerApiRoutes(app: FastifyInstance, context: PlatformContext): void {
+  // One aeronautical index for the map and the checks of flown tracks.
+  const aviation = createAviationService(context.db);
   app.register(
     async (api) => {
       registerActiveSessionRoutes(api, context);
@@ -46,9 +49,9 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerDocumentRoutes(pilotApi, context);
         registerOrganizationDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);
-        registerFlightRecordRoutes(pilotApi, context);
+        registerFlightRecordRoutes(pilotApi, context, aviation);
         registerWeatherRoutes(pilotApi, context);
-        registerAviationRoutes(pilotApi, context);
+        registerAviationRoutes(pilotApi, context, aviation);
         registerPlaceRoutes(pilotApi);
         registerCompanyRoutes(pilotApi, context);
         registerPeerRoutes(pilotApi, context);

@@ -18,6 +18,7 @@ import {
 } from './crediting';
 import { flyableDrone, sharedDronesOf } from './droneAccess';
 import { takenByAnother, withdrawRequestsFor } from './ownerRequests';
+import { saveTrack } from './trackStore';
 import { claimUpload } from './uploadStore';
 
 type RecordRow = Selectable<Tables['flight_records']>;
@@ -271,6 +272,7 @@ export async function importFlightRecord(
               : null,
           })
           .execute();
+        if (parsed.telemetry) await saveTrack(trx, id, record.pilotId, parsed.telemetry);
         if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')

@@ -3,17 +3,22 @@ import {
   AUXILIARY_INFO_SCRAMBLE_TYPE,
   AUXILIARY_VERSION,
   BATTERY_CYCLES_OFFSET,
+  CENTER_BATTERY,
   checkByte,
   detailsLayout,
   END_MARKER,
   FIRST_DETAILS_FIRST_VERSION,
+  FIRST_BATTERY_TEMPERATURE_VERSION,
   FIRST_ENCRYPTED_VERSION,
+  FLIGHT_MODE_MASK,
+  HOME,
   IMAGE_MARKER,
   isScrambled,
   JPEG_START,
   LENGTH_OVERFLOWS,
   lengthBytes,
   OLD_PREFIX_BYTES,
+  OSD,
   PREFIX,
   PREFIX_BYTES,
   prefixBytes,
@@ -24,6 +29,14 @@ import {
   type DetailsLayout,
 } from './layout';
 import type { FlightRecordEquipment } from '../equipment';
+import {
+  flightModeName,
+  TelemetryBuilder,
+  type BatterySample,
+  type FlightTelemetry,
+  type OsdSample,
+  type TrackPlace,
+} from '../telemetry';
 
 export type AlertSeverity = 'none' | 'info' | 'warning' | 'critical' | 'unknown';
 
@@ -42,8 +55,12 @@ export type ParsedFlightRecord = {
   frameCount: number;
   batteryCycles: number | null;
   worstSeverity: AlertSeverity;
-  alerts: { severity: Exclude<AlertSeverity, 'none' | 'unknown'>; text: string }[];
+  // Each warning once, at the flight time of its first appearance (null before any frame).
+  alerts: { severity: Exclude<AlertSeverity, 'none' | 'unknown'>; text: string; atSeconds: number | null }[];
   equipment: FlightRecordEquipment;
+  // The thinned track and the flight's figures; null when the frames are encrypted or the log
+  // holds no on-screen data.
+  telemetry: FlightTelemetry | null;
 };
 
 // A file this reader cannot take, with the reason in the pilot's words.
@@ -270,6 +287,7 @@ function recordData(file: Buffer, frame: Frame, version: number): Buffer {
 // Walks the records (and the images between them); reads their content only when `isReadable`.
 // A record cut short makes the whole file refused: a log read in part would credit a wrong flight.
 function readRecords(file: Buffer, area: Area, version: number, isReadable: boolean) {
+  const telemetry = new TelemetryBuilder();
   let at = area.start;
   let frameCount = 0;
   let batteryCycles: number | null = null;
@@ -285,20 +303,98 @@ function readRecords(file: Buffer, area: Area, version: number, isReadable: bool
     }
     frameCount += 1;
     const severity = ALERT_SEVERITY[frame.type];
-    if (isReadable && (frame.type === RECORD_TYPES.centerBattery || severity)) {
+    if (isReadable && (READ_TYPES.has(frame.type) || severity)) {
       const data = recordData(file, frame, version);
-      if (frame.type === RECORD_TYPES.centerBattery && data.length >= BATTERY_CYCLES_OFFSET + 2)
-        batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
+      if (frame.type === RECORD_TYPES.osd) {
+        const sample = osdSample(data);
+        if (sample) telemetry.addOsd(sample);
+      } else if (frame.type === RECORD_TYPES.home) {
+        const home = homePlace(data);
+        if (home) telemetry.setHome(home);
+      } else if (frame.type === RECORD_TYPES.centerBattery) {
+        if (data.length >= BATTERY_CYCLES_OFFSET + 2)
+          batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
+        const battery = batterySample(data, version);
+        if (battery) telemetry.addBattery(battery);
+      }
       if (severity) {
         const message = text(data);
         if (message && alerts.length < MAX_ALERTS && !alerts.some((alert) => alert.text === message))
-          alerts.push({ severity, text: message });
+          alerts.push({
+            severity,
+            text: message,
+            atSeconds: telemetry.frames > 0 ? telemetry.seconds : null,
+          });
         if (SEVERITY_RANK[severity] > SEVERITY_RANK[worst]) worst = severity;
       }
     }
     at = frame.next;
   }
-  return { frameCount, batteryCycles, worstSeverity: worst, alerts };
+  return { frameCount, batteryCycles, worstSeverity: worst, alerts, telemetry };
+}
+
+const READ_TYPES = new Set<number>([RECORD_TYPES.osd, RECORD_TYPES.home, RECORD_TYPES.centerBattery]);
+const DEGREES_PER_RADIAN = 180 / Math.PI;
+
+// A position in radians as degrees, or null for the zeros (or nonsense) written without a fix.
+function placeAt(data: Buffer, latitudeAt: number, longitudeAt: number): TrackPlace | null {
+  const latitude = data.readDoubleLE(latitudeAt) * DEGREES_PER_RADIAN;
+  const longitude = data.readDoubleLE(longitudeAt) * DEGREES_PER_RADIAN;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  if (Math.abs(latitude) < 1e-6 && Math.abs(longitude) < 1e-6) return null;
+  return { latitude, longitude };
+}
+
+function osdSample(data: Buffer): OsdSample | null {
+  if (data.length < OSD.length) return null;
+  const place = placeAt(data, OSD.latitude, OSD.longitude);
+  const north = data.readInt16LE(OSD.speedNorthDm) / 10;
+  const east = data.readInt16LE(OSD.speedEastDm) / 10;
+  return {
+    seconds: data.readUInt16LE(OSD.flyTimeDs) / 10,
+    latitude: place?.latitude ?? null,
+    longitude: place?.longitude ?? null,
+    heightM: data.readInt16LE(OSD.heightDm) / 10,
+    speedMs: Math.hypot(north, east),
+    // The record gives the speed downwards; the track keeps the climb.
+    climbMs: -data.readInt16LE(OSD.speedDownDm) / 10 || 0,
+    satellites: data[OSD.satellites] ?? 0,
+    mode: flightModeName((data[OSD.flightMode] ?? 0) & FLIGHT_MODE_MASK),
+    appBatteryPercent: Math.min(data[OSD.batteryPercent] ?? 0, 100),
+  };
+}
+
+const homePlace = (data: Buffer) =>
+  data.length < HOME.length ? null : placeAt(data, HOME.latitude, HOME.longitude);
+
+// Cell voltages outside what a lithium cell can hold are cells the pack does not have.
+const MIN_CELL_V = 2;
+const MAX_CELL_V = 5;
+
+function batterySample(data: Buffer, version: number): BatterySample | null {
+  if (data.length < CENTER_BATTERY.voltageMv + 2) return null;
+  const chargePercent = data[CENTER_BATTERY.chargePercent] ?? 0;
+  if (chargePercent > 100) return null;
+  let lowestCellVoltage: number | null = null;
+  const cellsEnd = CENTER_BATTERY.cellsMv + CENTER_BATTERY.cellCount * 2;
+  if (data.length >= cellsEnd)
+    for (let at = CENTER_BATTERY.cellsMv; at < cellsEnd; at += 2) {
+      const volts = data.readUInt16LE(at) / 1000;
+      if (
+        volts >= MIN_CELL_V &&
+        volts <= MAX_CELL_V &&
+        (lowestCellVoltage === null || volts < lowestCellVoltage)
+      )
+        lowestCellVoltage = volts;
+    }
+  let temperatureC: number | null = null;
+  if (version >= FIRST_BATTERY_TEMPERATURE_VERSION && data.length >= CENTER_BATTERY.temperatureDk + 2) {
+    const raw = data.readUInt16LE(CENTER_BATTERY.temperatureDk);
+    const celsius = raw / 10 - 273.15;
+    if (raw > 0 && celsius > -40 && celsius < 100) temperatureC = Math.round(celsius * 10) / 10;
+  }
+  return { chargePercent, lowestCellVoltage, temperatureC };
 }
 
 const truncatedAt = (offset: number) =>
@@ -317,20 +413,25 @@ export function parseFlightRecord(file: Buffer): ParsedFlightRecord {
   const isReadable = version < FIRST_ENCRYPTED_VERSION;
   const { batterySerial, cameraSerial, ...flight } = details;
   const frames = readRecords(file, area.records, version, isReadable);
+  const { telemetry: builder, ...read } = frames;
+  const telemetry = builder.finish(flight.totalSeconds);
+  const charge = telemetry?.summary.battery;
   const battery = {
     serial: batterySerial,
     cycleCount: frames.batteryCycles,
-    chargeAtTakeoffPercent: null,
-    chargeAtLandingPercent: null,
-    lowestCellVoltage: null,
-    highestTemperatureC: null,
+    chargeAtTakeoffPercent: charge?.takeoffPercent ?? null,
+    chargeAtLandingPercent: charge?.landingPercent ?? null,
+    lowestCellVoltage: charge?.lowestCellVoltage?.value ?? null,
+    highestTemperatureC: charge?.highestTemperatureC?.value ?? null,
   };
-  const hasBattery = batterySerial !== null || frames.batteryCycles !== null;
+  const hasBattery =
+    batterySerial !== null || frames.batteryCycles !== null || battery.chargeAtTakeoffPercent !== null;
   return {
     version,
     ...flight,
     framesReadable: isReadable,
-    ...frames,
+    ...read,
     equipment: { batteries: hasBattery ? [battery] : [], cameraSerial },
+    telemetry,
   };
 }
