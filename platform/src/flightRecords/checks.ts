@@ -296,4 +296,47 @@ export function quickFindings(summary: FlightTelemetry['summary'], limits: Check
   return found;
 }
 
+// What the map of the flight draws under its path: the aerodromes, their envelopes and corridors,
+// the heliport rings and the restricted and protected areas whose boxes touch the track's box
+// widened by `marginM`, at most `cap` of them (areas first: they are what the checks name).
+export const NEAR_TRACK_MARGIN_M = 2000;
+export const NEAR_TRACK_CAP = 300;
+
+export function featuresNearTrack(
+  telemetry: FlightTelemetry,
+  index: AviationIndex,
+  marginM = NEAR_TRACK_MARGIN_M,
+  cap = NEAR_TRACK_CAP,
+): AviationFeature[] {
+  const { latitude, longitude } = telemetry.track;
+  let box: Bbox | null = null;
+  latitude.forEach((lat, point) => {
+    const lng = longitude[point];
+    if (lat == null || lng == null) return;
+    box = box
+      ? [Math.min(box[0], lng), Math.min(box[1], lat), Math.max(box[2], lng), Math.max(box[3], lat)]
+      : [lng, lat, lng, lat];
+  });
+  if (!box) return [];
+  const [west, south, east, north] = box as Bbox;
+  const dLat = marginM / 111_195;
+  const dLng = dLat / Math.max(Math.cos((((south + north) / 2) * Math.PI) / 180), 0.1);
+  const wide: Bbox = [west - dLng, south - dLat, east + dLng, north + dLat];
+  const groups = [
+    index.areas.restriction,
+    index.areas.protected_area,
+    index.envelopes,
+    index.corridors,
+    index.heliportRings,
+    index.airports,
+  ];
+  const features: AviationFeature[] = [];
+  for (const group of groups)
+    for (const entry of group.search(wide)) {
+      if (features.length >= cap) return features;
+      features.push(entry.build());
+    }
+  return features;
+}
+
 export type { TrackPlace };

@@ -73,6 +73,16 @@ export type BatterySample = {
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
+// Metres between two nearby places (consecutive frames, a few metres apart), in the plane
+// tangent there: within a millimetre of the great circle at those distances, and without its
+// arc functions.
+function stepM(a: TrackPlace, b: TrackPlace): number {
+  const k = Math.cos(radians((a.latitude + b.latitude) / 2));
+  const dx = radians(b.longitude - a.longitude) * k;
+  const dy = radians(b.latitude - a.latitude);
+  return Math.sqrt(dx * dx + dy * dy) * EARTH_RADIUS_M;
+}
+
 // Great-circle distance in metres.
 export function distanceM(a: TrackPlace, b: TrackPlace): number {
   const dLat = radians(b.latitude - a.latitude);
@@ -159,7 +169,7 @@ export class TelemetryBuilder {
         ? { latitude: sample.latitude, longitude: sample.longitude }
         : null;
     if (place) {
-      if (this.lastPlace) this.totalDistance += distanceM(this.lastPlace, place);
+      if (this.lastPlace) this.totalDistance += stepM(this.lastPlace, place);
       this.lastPlace = place;
       this.takeoff ??= place;
       // The distance from home needs the home point, which may come after the first frames:

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { createAviationService, type AviationService } from '../../aviation/service';
 import type { PlatformContext } from '../../context';
-import { checkFlight, CHECKS_NOTICE, DEFAULT_LIMITS } from '../../flightRecords/checks';
+import { checkFlight, CHECKS_NOTICE, DEFAULT_LIMITS, featuresNearTrack } from '../../flightRecords/checks';
 import { notFound } from '../../http/errors';
 import { decimalParameter, objectBody, omittable } from '../../http/schemas';
 import { pilotOf } from '../session/routes';
@@ -205,6 +205,7 @@ export function registerFlightRecordRoutes(
           limits,
           checks: null,
           checksNotice: CHECKS_NOTICE,
+          features: [],
         };
       const index = await aviation.index();
       return {
@@ -214,6 +215,7 @@ export function registerFlightRecordRoutes(
         limits,
         checks: checkFlight(telemetry, row.started_at, limits, index),
         checksNotice: CHECKS_NOTICE,
+        features: featuresNearTrack(telemetry, index),
       };
     },
   );

@@ -281,7 +281,7 @@ function recordData(file: Buffer, frame: Frame, version: number): Buffer {
   const content = file.subarray(frame.start, frame.start + frame.length);
   if (!isScrambled(version)) return content;
   if (content.length < 2) return Buffer.alloc(0);
-  return scramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
+  return unscramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
 }
 
 // Walks the records (and the images between them); reads their content only when `isReadable`.
@@ -304,14 +304,14 @@ function readRecords(file: Buffer, area: Area, version: number, isReadable: bool
     frameCount += 1;
     const severity = ALERT_SEVERITY[frame.type];
     if (isReadable && (READ_TYPES.has(frame.type) || severity)) {
-      const data = recordData(file, frame, version);
-      if (frame.type === RECORD_TYPES.osd) {
-        const sample = osdSample(data);
+      const data = frame.type === TYPE.osd ? EMPTY : recordData(file, frame, version);
+      if (frame.type === TYPE.osd) {
+        const sample = osdSample(osdData(file, frame, version));
         if (sample) telemetry.addOsd(sample);
-      } else if (frame.type === RECORD_TYPES.home) {
+      } else if (frame.type === TYPE.home) {
         const home = homePlace(data);
         if (home) telemetry.setHome(home);
-      } else if (frame.type === RECORD_TYPES.centerBattery) {
+      } else if (frame.type === TYPE.centerBattery) {
         if (data.length >= BATTERY_CYCLES_OFFSET + 2)
           batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
         const battery = batterySample(data, version);
@@ -334,6 +334,30 @@ function readRecords(file: Buffer, area: Area, version: number, isReadable: bool
 }
 
 const READ_TYPES = new Set<number>([RECORD_TYPES.osd, RECORD_TYPES.home, RECORD_TYPES.centerBattery]);
+// Local copies of the offsets, read for every frame: an imported binding is a property lookup
+// through the module each time.
+const OSD_AT = { ...OSD };
+const HOME_AT = { ...HOME };
+const BATTERY_AT = { ...CENTER_BATTERY };
+const TYPE = { ...RECORD_TYPES };
+const unscramble = scramble;
+const keyOf = recordKey;
+const EMPTY = Buffer.alloc(0);
+const scratch = Buffer.alloc(64);
+
+// The part of an on-screen-data record that is read, unscrambled into a buffer reused from one
+// frame to the next: ten of these a second make most of a log.
+function osdData(file: Buffer, frame: Frame, version: number): Buffer {
+  if (!isScrambled(version)) return file.subarray(frame.start, frame.start + frame.length);
+  const bytes = Math.min(frame.length - 2, OSD_AT.length);
+  if (bytes < OSD_AT.length) return EMPTY;
+  const keyByte = file[frame.start] ?? 0;
+  const key = keyOf(frame.type, keyByte);
+  const from = frame.start + 1;
+  for (let index = 0; index < bytes; index += 1)
+    scratch[index] = (file[from + index] ?? 0) ^ (key[index & 7] ?? 0);
+  return scratch.subarray(0, bytes);
+}
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 
 // A position in radians as degrees, or null for the zeros (or nonsense) written without a fix.
@@ -347,39 +371,39 @@ function placeAt(data: Buffer, latitudeAt: number, longitudeAt: number): TrackPl
 }
 
 function osdSample(data: Buffer): OsdSample | null {
-  if (data.length < OSD.length) return null;
-  const place = placeAt(data, OSD.latitude, OSD.longitude);
-  const north = data.readInt16LE(OSD.speedNorthDm) / 10;
-  const east = data.readInt16LE(OSD.speedEastDm) / 10;
+  if (data.length < OSD_AT.length) return null;
+  const place = placeAt(data, OSD_AT.latitude, OSD_AT.longitude);
+  const north = data.readInt16LE(OSD_AT.speedNorthDm) / 10;
+  const east = data.readInt16LE(OSD_AT.speedEastDm) / 10;
   return {
-    seconds: data.readUInt16LE(OSD.flyTimeDs) / 10,
+    seconds: data.readUInt16LE(OSD_AT.flyTimeDs) / 10,
     latitude: place?.latitude ?? null,
     longitude: place?.longitude ?? null,
-    heightM: data.readInt16LE(OSD.heightDm) / 10,
+    heightM: data.readInt16LE(OSD_AT.heightDm) / 10,
     speedMs: Math.hypot(north, east),
     // The record gives the speed downwards; the track keeps the climb.
-    climbMs: -data.readInt16LE(OSD.speedDownDm) / 10 || 0,
-    satellites: data[OSD.satellites] ?? 0,
-    mode: flightModeName((data[OSD.flightMode] ?? 0) & FLIGHT_MODE_MASK),
-    appBatteryPercent: Math.min(data[OSD.batteryPercent] ?? 0, 100),
+    climbMs: -data.readInt16LE(OSD_AT.speedDownDm) / 10 || 0,
+    satellites: data[OSD_AT.satellites] ?? 0,
+    mode: flightModeName((data[OSD_AT.flightMode] ?? 0) & FLIGHT_MODE_MASK),
+    appBatteryPercent: Math.min(data[OSD_AT.batteryPercent] ?? 0, 100),
   };
 }
 
 const homePlace = (data: Buffer) =>
-  data.length < HOME.length ? null : placeAt(data, HOME.latitude, HOME.longitude);
+  data.length < HOME_AT.length ? null : placeAt(data, HOME_AT.latitude, HOME_AT.longitude);
 
 // Cell voltages outside what a lithium cell can hold are cells the pack does not have.
 const MIN_CELL_V = 2;
 const MAX_CELL_V = 5;
 
 function batterySample(data: Buffer, version: number): BatterySample | null {
-  if (data.length < CENTER_BATTERY.voltageMv + 2) return null;
-  const chargePercent = data[CENTER_BATTERY.chargePercent] ?? 0;
+  if (data.length < BATTERY_AT.voltageMv + 2) return null;
+  const chargePercent = data[BATTERY_AT.chargePercent] ?? 0;
   if (chargePercent > 100) return null;
   let lowestCellVoltage: number | null = null;
-  const cellsEnd = CENTER_BATTERY.cellsMv + CENTER_BATTERY.cellCount * 2;
+  const cellsEnd = BATTERY_AT.cellsMv + BATTERY_AT.cellCount * 2;
   if (data.length >= cellsEnd)
-    for (let at = CENTER_BATTERY.cellsMv; at < cellsEnd; at += 2) {
+    for (let at = BATTERY_AT.cellsMv; at < cellsEnd; at += 2) {
       const volts = data.readUInt16LE(at) / 1000;
       if (
         volts >= MIN_CELL_V &&
@@ -389,8 +413,8 @@ function batterySample(data: Buffer, version: number): BatterySample | null {
         lowestCellVoltage = volts;
     }
   let temperatureC: number | null = null;
-  if (version >= FIRST_BATTERY_TEMPERATURE_VERSION && data.length >= CENTER_BATTERY.temperatureDk + 2) {
-    const raw = data.readUInt16LE(CENTER_BATTERY.temperatureDk);
+  if (version >= FIRST_BATTERY_TEMPERATURE_VERSION && data.length >= BATTERY_AT.temperatureDk + 2) {
+    const raw = data.readUInt16LE(BATTERY_AT.temperatureDk);
     const celsius = raw / 10 - 273.15;
     if (raw > 0 && celsius > -40 && celsius < 100) temperatureC = Math.round(celsius * 10) / 10;
   }
