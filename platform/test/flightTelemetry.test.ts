@@ -287,6 +287,35 @@ describe('the track of an imported flight and its checks', () => {
     );
   });
 
+  it('exports the track as GPX and KML, and the logbook as CSV with the PDF columns', async () => {
+    const id = await imported(aFlight(OUT_800_M));
+    const file = (path: string, who = ana) =>
+      fetch(`${platform.baseUrl}${path}`, { headers: { 'X-Velk-Session': who.deviceToken } });
+    const gpx = await file(`${RECORDS}/${id}/track/gpx`);
+    assert.equal(gpx.status, 200);
+    assert.match(String(gpx.headers.get('content-type')), /gpx/);
+    const gpxText = await gpx.text();
+    assert.equal((gpxText.match(/<trkpt /g) ?? []).length, 321);
+    assert.match(gpxText, /<time>2026-03-14T10:02:40.000Z<\/time>/);
+    assert.doesNotMatch(gpxText, /<ele>/, 'heights above take-off are no elevations');
+    const kml = await (await file(`${RECORDS}/${id}/track/kml`)).text();
+    assert.match(kml, /<LineString><coordinates>/);
+    assert.match(kml, /<name>Aterrizaje<\/name>/);
+    const coordinates = /<LineString><coordinates>([^<]*)</.exec(kml)?.[1]?.trim().split(' ') ?? [];
+    assert.equal(coordinates.length, 321);
+    assert.equal((await file(`${RECORDS}/${id}/track/gpx`, beto)).status, 404);
+    const wrong = await file(`${RECORDS}/${id}/track/pdf`);
+    assert.equal(wrong.status, 400);
+    assert.match(await wrong.text(), /Formato inválido \(format\)/);
+
+    const csv = await file('/api/personal-workspace/logbook/export/csv');
+    assert.equal(csv.status, 200);
+    const bytes = new Uint8Array(await csv.arrayBuffer());
+    assert.deepEqual([...bytes.slice(0, 3)], [0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder().decode(bytes.slice(3));
+    assert.equal(text.split('\r\n')[0], 'N°;Fecha;Inicio – Fin;Aeronave;Matrícula;Lugar;Actividad;Tiempo');
+  });
+
   it('drops the track with its record', async () => {
     const id = await imported(aFlight(SHORT_HOP));
     assert.equal((await track(id)).status, 200);

@@ -9,6 +9,7 @@ import { registerAviationRoutes } from './aviation/routes';
 import { registerChecklistRoutes } from './checklists/routes';
 import { registerCompanyRoutes } from './company/routes';
 import { registerFlightRoutes } from './flights/routes';
+import { registerLogbookCsvRoutes } from './logbook/csvRoutes';
 import { registerLogbookRoutes } from './logbook/routes';
 import { registerPeerShareFileRoutes } from './peers/fileRoutes';
 import { registerPeerRoutes } from './peers/routes';
@@ -46,6 +47,7 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerChecklistRoutes(pilotApi, context);
         registerFlightRoutes(pilotApi, context);
         registerLogbookRoutes(pilotApi, context);
+        registerLogbookCsvRoutes(pilotApi, context);
         registerDocumentRoutes(pilotApi, context);
         registerOrganizationDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);

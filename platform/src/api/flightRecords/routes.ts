@@ -21,6 +21,8 @@ import {
   listFlightRecords,
   recordItem,
 } from './store';
+import { trackGpx, trackKml } from '../../flightRecords/trackExports';
+
 import { trackOf } from './trackStore';
 import { readUpload, recordAction, uploadAddress } from './twoStep';
 
@@ -54,6 +56,17 @@ const limitsQuery = z.object({
     ),
   ),
 });
+
+const trackFileParams = z.object({
+  id: z.string().min(1).max(100),
+  format: z.enum(['gpx', 'kml'], {
+    errorMap: () => ({ message: 'Formato inválido (format): usá gpx o kml.' }),
+  }),
+});
+const TRACK_FILES = {
+  gpx: { type: 'application/gpx+xml', write: trackGpx },
+  kml: { type: 'application/vnd.google-earth.kml+xml', write: trackKml },
+} as const;
 
 const ENCRYPTED_TELEMETRY = 'Este registro es de una versión que cifra la telemetría: se importó el resumen.';
 const NO_TELEMETRY = 'Este registro no trae datos de posición: se importó el resumen.';
@@ -217,6 +230,29 @@ export function registerFlightRecordRoutes(
         checksNotice: CHECKS_NOTICE,
         features: featuresNearTrack(telemetry, index),
       };
+    },
+  );
+
+  // The track as a file for other tools; a flight without one has none to give.
+  app.get(
+    `${RECORDS_PATH}/:id/track/:format`,
+    { schema: { params: trackFileParams } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params } = request;
+      const row = await findOwnRecord(db, pilotId, params.id);
+      if (!row) throw notFound('No encontramos ese registro de vuelo.');
+      const telemetry = await trackOf(db, pilotId, row.id);
+      if (!telemetry) throw notFound(row.frames_readable === 1 ? NO_TELEMETRY : ENCRYPTED_TELEMETRY);
+      const file = TRACK_FILES[params.format];
+      const day = row.started_at?.slice(0, 10) ?? 'sin-fecha';
+      const name = `vuelo-${day}-${row.id.slice(0, 8)}.${params.format}`;
+      const title = `${row.aircraft_name ?? 'Vuelo'} ${row.started_at ?? ''}`.trim();
+      return reply
+        .header('Content-Type', `${file.type}; charset=utf-8`)
+        .header('Content-Disposition', `attachment; filename="${name}"`)
+        .header('Cache-Control', 'no-store')
+        .send(file.write(telemetry, { name: title, startedAt: row.started_at }));
     },
   );
 

@@ -272,7 +272,7 @@ export async function importFlightRecord(
               : null,
           })
           .execute();
-        if (parsed.telemetry) await saveTrack(trx, id, record.pilotId, parsed.telemetry);
+        if (parsed.telemetry) await saveTrack(trx, id, record.pilotId, parsed.telemetry, parsed.alerts);
         if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')
