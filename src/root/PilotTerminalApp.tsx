@@ -18,6 +18,7 @@ import {
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
   FlightDashboardScreen,
+  FlightTrackScreen,
   OperationalLinksScreen,
   PersonalFlightScreen,
   PersonalManageScreen,
@@ -62,6 +63,8 @@ export function PilotTerminalApp() {
   const [activity, setActivity] = useState<FlightActivity>('none');
   const [initialCoordinates, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
+  // The imported flight on show and the section it was opened from.
+  const [openedFlight, setOpenedFlight] = useState<{ recordId: string; from: ManageSection } | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
@@ -105,7 +108,10 @@ export function PilotTerminalApp() {
   // it. Sections register their own handlers, which Android asks first (an open editor closes
   // before the section is left).
   const handleSystemBack = useEffectEvent((): boolean => {
-    const target = systemBackTarget(active, selectedOrganization !== null);
+    const target =
+      active === 'flight-record'
+        ? (openedFlight?.from ?? 'logbook')
+        : systemBackTarget(active, selectedOrganization !== null);
     if (target === null) return false;
     if (target === 'weather') openWeather();
     else setActive(target);
@@ -162,7 +168,21 @@ export function PilotTerminalApp() {
         />
       );
     }
-    if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (isManageSection(active))
+      return (
+        <PersonalManageScreen
+          section={active}
+          onBack={backToProfile}
+          onOpenFlight={(recordId) => {
+            setOpenedFlight({ recordId, from: active });
+            setActive('flight-record');
+          }}
+        />
+      );
+    if (active === 'flight-record' && openedFlight)
+      return (
+        <FlightTrackScreen recordId={openedFlight.recordId} onBack={() => setActive(openedFlight.from)} />
+      );
     if (active === 'operational-links') {
       return (
         <OperationalLinksScreen

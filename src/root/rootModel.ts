@@ -14,6 +14,7 @@ export type ScreenName =
   | 'operational-links'
   | 'company'
   | 'settings'
+  | 'flight-record'
   | ManageSection;
 export type Language = 'es' | 'pt' | 'en';
 export type Coordinates = { latitude: number; longitude: number };

@@ -285,15 +285,30 @@ export function checkFlight(
   ];
 }
 
-// The checks that need no map nor track, from the flight's figures alone: what a logbook entry
-// marks without reading the whole track.
-export function quickFindings(summary: FlightTelemetry['summary'], limits: CheckLimits): CheckName[] {
-  const found: CheckName[] = [];
-  if ((summary.maxHeight?.value ?? 0) > limits.heightM) found.push('height');
-  if ((summary.maxDistance?.value ?? 0) > limits.distanceM) found.push('distance');
-  const landing = summary.battery.landingPercent;
-  if (landing !== null && landing < limits.landingBatteryPercent) found.push('battery');
-  return found;
+// What a logbook entry marks without reading the whole track: the figures the pilot's limits
+// are held to, and whether the take-off or the landing was at night. The flight's own screen
+// runs every check.
+export type FlightFigures = {
+  maxHeightM: number | null;
+  maxDistanceM: number | null;
+  landingBatteryPercent: number | null;
+  isNight: boolean | null;
+};
+
+export function flightFigures(summary: FlightTelemetry['summary'], startedAt: string | null): FlightFigures {
+  const start = startedAt ? Date.parse(startedAt) : NaN;
+  const { takeoff, landing } = summary;
+  const nightAt = (place: TrackPlace | null, seconds: number) =>
+    place ? isNight(place.latitude, place.longitude, start + seconds * 1000) : false;
+  return {
+    maxHeightM: summary.maxHeight?.value ?? null,
+    maxDistanceM: summary.maxDistance?.value ?? null,
+    landingBatteryPercent: summary.battery.landingPercent,
+    isNight:
+      Number.isFinite(start) && (takeoff || landing)
+        ? nightAt(takeoff, 0) || nightAt(landing, summary.durationSeconds)
+        : null,
+  };
 }
 
 // What the map of the flight draws under its path: the aerodromes, their envelopes and corridors,

@@ -14,7 +14,7 @@ import { AircraftRow } from './AircraftRow';
 import { useAircraftSection } from './useAircraftSection';
 
 // The manage screen's aircraft section: the pilot's aircraft, or the editor of one of them.
-export function AircraftSection({ onBack }: ManageSectionProps) {
+export function AircraftSection({ onBack, onOpenFlight }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
   const { height } = useWindowDimensions();
@@ -51,6 +51,7 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
               onChanged={section.reload}
               outcome={flightRecordsOutcome}
               onOutcome={setFlightRecordsOutcome}
+              onOpenFlight={onOpenFlight}
             />
             <OwnerFlightRequestsCard
               onChanged={section.reload}
