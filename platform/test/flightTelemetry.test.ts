@@ -203,7 +203,7 @@ describe('the track of an imported flight and its checks', () => {
         label: 'climbs to 150 m',
         bytes: aFlight(CLIMB_TO_150),
         check: 'height',
-        text: /Superó 120 m: llegó a 150,0 m/,
+        text: /Superó 120 m a los 0:49: llegó a 150,0 m a los 1:00\./,
         from: 48,
         to: 49.5,
       },
@@ -211,7 +211,7 @@ describe('the track of an imported flight and its checks', () => {
         label: 'goes 800 m out',
         bytes: aFlight(OUT_800_M),
         check: 'distance',
-        text: /Superó 500 m del punto de origen: llegó a 80\d m a los 2:40/,
+        text: /Superó 500 m del punto de origen a los 1:4[01]: llegó a 80\d m a los 2:40/,
         from: 100,
         to: 101.5,
       },
@@ -259,7 +259,7 @@ describe('the track of an imported flight and its checks', () => {
     assert.match(strict.get('height')?.rule ?? '', /160 m/);
     assert.equal(strict.get('battery')?.status, 'ok');
     const loose = checksOf((await track(id, '?heightLimitM=100')).body);
-    assert.match(loose.get('height')?.findings[0]?.text ?? '', /Superó 100 m/);
+    assert.match(loose.get('height')?.findings[0]?.text ?? '', /Superó 100 m a los 0:4\d/);
     assert.match(loose.get('battery')?.findings[0]?.text ?? '', /Aterrizó con 12 % de batería/);
     for (const [query, field] of [
       ['?heightLimitM=alto', 'heightLimitM'],

@@ -92,7 +92,7 @@ function stretchesOver(
   context: Context,
   values: (number | null)[],
   limit: number,
-  describe: (peak: number, peakIndex: number) => string,
+  describe: (peak: number, peakIndex: number, startIndex: number) => string,
 ): Finding[] {
   const findings: Finding[] = [];
   let start = -1;
@@ -100,7 +100,7 @@ function stretchesOver(
   let peakIndex = -1;
   const close = () => {
     if (start === -1) return;
-    const finding = findingAt(context, start, describe(peak, peakIndex), peak);
+    const finding = findingAt(context, start, describe(peak, peakIndex, start), peak);
     findings.push(finding);
     start = -1;
     peak = -Infinity;
@@ -124,8 +124,8 @@ function heightCheck(context: Context, limit: number): CheckResult {
     context,
     track.heightM,
     limit,
-    (peak, peakIndex) =>
-      `Superó ${decimal(limit, 0)} m: llegó a ${decimal(peak)} m a los ${clock(track.seconds[peakIndex] ?? 0)}.`,
+    (peak, peakIndex, startIndex) =>
+      `Superó ${decimal(limit, 0)} m a los ${clock(track.seconds[startIndex] ?? 0)}: llegó a ${decimal(peak)} m a los ${clock(track.seconds[peakIndex] ?? 0)}.`,
   );
   return result('height', rule, findings);
 }
@@ -144,8 +144,8 @@ function distanceCheck(context: Context, limit: number): CheckResult {
     context,
     distances,
     limit,
-    (peak, peakIndex) =>
-      `Superó ${decimal(limit, 0)} m ${from}: llegó a ${decimal(peak, 0)} m a los ${clock(track.seconds[peakIndex] ?? 0)}.`,
+    (peak, peakIndex, startIndex) =>
+      `Superó ${decimal(limit, 0)} m ${from} a los ${clock(track.seconds[startIndex] ?? 0)}: llegó a ${decimal(peak, 0)} m a los ${clock(track.seconds[peakIndex] ?? 0)}.`,
   );
   return result('distance', rule, findings);
 }

@@ -217,7 +217,7 @@ export function FlightTrackScreen({ recordId, onBack }: FlightTrackScreenProps) 
                 <Text style={screenStyles.heading}>
                   {findings === 0
                     ? 'Controles de la operación'
-                    : `Controles de la operación · ${findings} hallazgos`}
+                    : `Controles de la operación · ${findings} ${findings === 1 ? 'hallazgo' : 'hallazgos'}`}
                 </Text>
                 {!!flight?.checksNotice && <Notice>{flight.checksNotice}</Notice>}
                 {flight?.checks.map((check) => (
