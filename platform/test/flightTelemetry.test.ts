@@ -13,7 +13,7 @@ import {
   longFlightRecord,
   type Waypoint,
 } from './fixtures/djiFlightRecord';
-import { importFlightRecord, RECORDS } from './flightRecordSupport';
+import { aDrone, importFlightRecord, RECORDS } from './flightRecordSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
 const START = { latitude: A_FLIGHT.latitude, longitude: A_FLIGHT.longitude };
@@ -314,6 +314,28 @@ describe('the track of an imported flight and its checks', () => {
     assert.deepEqual([...bytes.slice(0, 3)], [0xef, 0xbb, 0xbf]);
     const text = new TextDecoder().decode(bytes.slice(3));
     assert.equal(text.split('\r\n')[0], 'N°;Fecha;Inicio – Fin;Aeronave;Matrícula;Lugar;Actividad;Tiempo');
+  });
+
+  it('gives the logbook entry of an imported flight the figures of its mark', async () => {
+    const serial = 'SN-LIBRO-1';
+    await aDrone(platform, ana, serial, 'owner');
+    flights += 1;
+    const bytes = encodeFlightRecord(
+      12,
+      { ...A_FLIGHT, startedAt: NIGHT, totalSeconds: 180, aircraftSerial: serial },
+      flightAlong(START, CLIMB_TO_150, { chargeTo: 15 }),
+    );
+    const id = await imported(bytes);
+    const { body } = await api(platform, '/api/personal-workspace/logbook', { session: ana.deviceToken });
+    const entry = (body.entries as { flightRecordId: string | null; flightFigures: unknown }[]).find(
+      (item) => item.flightRecordId === id,
+    );
+    assert.deepEqual(entry?.flightFigures, {
+      maxHeightM: 150,
+      maxDistanceM: 0,
+      landingBatteryPercent: 15,
+      isNight: true,
+    });
   });
 
   it('drops the track with its record', async () => {
