@@ -188,6 +188,19 @@ const ALERT_SEVERITY: Record<number, 'info' | 'warning' | 'critical'> = {
   [RECORD_TYPES.appSeriousWarning]: 'critical',
 };
 
+// The layout's pieces read for every record, as local bindings: an imported binding is a
+// property lookup through the module on each use.
+const local = {
+  recordKey,
+  checkByte,
+  END_MARKER,
+  LENGTH_OVERFLOWS,
+  IMAGE_MARKER,
+  JPEG_START,
+  isScrambled,
+  lengthBytes,
+};
+
 type Frame = { type: number; start: number; length: number; next: number };
 
 // Whether the scrambled content of `length` bytes at `start` ends with its check byte.
@@ -195,7 +208,7 @@ function checkMatches(file: Buffer, type: number, start: number, length: number,
   if (length < 2 || start + length > end) return false;
   const keyByte = file[start] ?? 0;
   const last = file[start + length - 1] ?? 0;
-  return (last ^ (recordKey(type, keyByte)[(length - 2) % 8] ?? 0)) === checkByte(type, keyByte);
+  return (last ^ (local.recordKey(type, keyByte)[(length - 2) % 8] ?? 0)) === local.checkByte(type, keyByte);
 }
 
 // Whether a scrambled record, an image or the end of the records starts at `at`.
@@ -205,28 +218,28 @@ function recordStartsAt(file: Buffer, at: number, end: number) {
   const type = file[at] ?? 0;
   const written = file[at + 1] ?? 0;
   if (
-    (type === IMAGE_MARKER[0] && written === IMAGE_MARKER[1]) ||
-    (type === JPEG_START[0] && written === JPEG_START[1])
+    (type === local.IMAGE_MARKER[0] && written === local.IMAGE_MARKER[1]) ||
+    (type === local.JPEG_START[0] && written === local.JPEG_START[1])
   )
     return true;
-  if (at + 2 + written >= end || file[at + 2 + written] !== END_MARKER) return false;
-  return LENGTH_OVERFLOWS.some((overflow) => checkMatches(file, type, at + 2, written + overflow, end));
+  if (at + 2 + written >= end || file[at + 2 + written] !== local.END_MARKER) return false;
+  return local.LENGTH_OVERFLOWS.some((overflow) => checkMatches(file, type, at + 2, written + overflow, end));
 }
 
 // The record at `at`, or null when none is there in full.
 function frameAt(file: Buffer, at: number, end: number, version: number): Frame | null {
-  const widths = lengthBytes(version);
+  const widths = local.lengthBytes(version);
   if (at + 1 + widths > end) return null;
   const type = file[at] ?? 0;
   const start = at + 1 + widths;
   const written = widths === 1 ? (file[at + 1] ?? 0) : file.readUInt16LE(at + 1);
   let length = written;
-  if (isScrambled(version)) {
+  if (local.isScrambled(version)) {
     // The first length whose check byte holds and after which a record starts; failing that, the
     // first whose check byte holds. Most records are short, so the written length usually wins.
     let checked: number | null = null;
     let found: number | null = null;
-    for (const overflow of LENGTH_OVERFLOWS) {
+    for (const overflow of local.LENGTH_OVERFLOWS) {
       const candidate = written + overflow;
       if (!checkMatches(file, type, start, candidate, end)) continue;
       checked ??= candidate;
@@ -240,7 +253,7 @@ function frameAt(file: Buffer, at: number, end: number, version: number): Frame 
   const contentEnd = start + length;
   if (contentEnd >= end) return null;
   // An overflowed record has its end marker inside the data and an arbitrary byte after it.
-  if (length === written && file[contentEnd] !== END_MARKER) return null;
+  if (length === written && file[contentEnd] !== local.END_MARKER) return null;
   return { type, start, length, next: contentEnd + 1 };
 }
 
@@ -248,8 +261,8 @@ function frameAt(file: Buffer, at: number, end: number, version: number): Frame 
 // since the EXIF data may hold a thumbnail with its own.
 function imageEnd(file: Buffer, at: number, end: number): number {
   let p = at;
-  if (IMAGE_MARKER.every((byte, index) => file[p + index] === byte)) p += IMAGE_MARKER.length;
-  if (file[p] !== JPEG_START[0] || file[p + 1] !== JPEG_START[1]) return -1;
+  if (local.IMAGE_MARKER.every((byte, index) => file[p + index] === byte)) p += local.IMAGE_MARKER.length;
+  if (file[p] !== local.JPEG_START[0] || file[p + 1] !== local.JPEG_START[1]) return -1;
   p += 2;
   while (p < end) {
     if (file[p] !== 0xff) return -1;
@@ -279,7 +292,7 @@ function imageEnd(file: Buffer, at: number, end: number): number {
 // The data of a record: from version 7, without the key byte and the check byte, unscrambled.
 function recordData(file: Buffer, frame: Frame, version: number): Buffer {
   const content = file.subarray(frame.start, frame.start + frame.length);
-  if (!isScrambled(version)) return content;
+  if (!local.isScrambled(version)) return content;
   if (content.length < 2) return Buffer.alloc(0);
   return unscramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
 }
@@ -348,7 +361,7 @@ const scratch = Buffer.alloc(64);
 // The part of an on-screen-data record that is read, unscrambled into a buffer reused from one
 // frame to the next: ten of these a second make most of a log.
 function osdData(file: Buffer, frame: Frame, version: number): Buffer {
-  if (!isScrambled(version)) return file.subarray(frame.start, frame.start + frame.length);
+  if (!local.isScrambled(version)) return file.subarray(frame.start, frame.start + frame.length);
   const bytes = Math.min(frame.length - 2, OSD_AT.length);
   if (bytes < OSD_AT.length) return EMPTY;
   const keyByte = file[frame.start] ?? 0;
