@@ -252,6 +252,20 @@ describe('the track of an imported flight and its checks', () => {
     }
   });
 
+  it('finds the moment a flight that took off before sunset went on into the night', async () => {
+    // At the fixture's point (10.5° N, 20.25° E) on 14 March the sun sets near 16:50 UTC: solar
+    // noon at 10:48 UTC (longitude and equation of time), half a day of 6 h 01 min at that latitude
+    // and declination.
+    const dusk = [
+      { seconds: 0, eastM: 0, northM: 0, heightM: 30 },
+      { seconds: 1200, eastM: 0, northM: 0, heightM: 30 },
+    ];
+    const answer = await track(await imported(aFlight(dusk, '2026-03-14T16:40:00.000Z')));
+    const [finding] = checksOf(answer.body).get('night')?.findings ?? [];
+    const at = finding?.atSeconds ?? -1;
+    assert.ok(at > 530 && at < 650, String(at));
+  });
+
   it("applies the pilot's limits, the battery at landing and refuses bad ones naming the field", async () => {
     const id = await imported(aFlight(CLIMB_TO_150, DAY, { chargeTo: 12 }));
     const strict = checksOf((await track(id, '?heightLimitM=160&landingBatteryPercent=10')).body);

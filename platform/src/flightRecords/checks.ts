@@ -214,16 +214,12 @@ function areasCheck(context: Context, index: AviationIndex | null): CheckResult 
   return result('areas', rule, findings);
 }
 
-// Every minute of the flight is enough to find when it was night: the sun moves a quarter of a
-// degree a minute.
-const NIGHT_STEP_S = 60;
-
+// Every kept point is checked (a few thousand at most): the first at night is the moment.
 function nightCheck(context: Context): CheckResult {
   const rule = `Vuelo de día: el sol sobre el horizonte (más de ${decimal(SUNSET_ELEVATION_DEG, 3)}° con la refracción) en la posición y la hora.`;
   const { track } = context.telemetry;
   const start = context.startedAt ? Date.parse(context.startedAt) : NaN;
   if (!Number.isFinite(start)) return result('night', rule, [], 'El registro no trae la hora de despegue.');
-  let lastChecked = -Infinity;
   let sawPlace = false;
   for (let point = 0; point < track.seconds.length; point += 1) {
     const latitude = track.latitude[point];
@@ -231,8 +227,6 @@ function nightCheck(context: Context): CheckResult {
     const seconds = track.seconds[point] ?? 0;
     if (latitude == null || longitude == null) continue;
     sawPlace = true;
-    if (seconds - lastChecked < NIGHT_STEP_S && point !== track.seconds.length - 1) continue;
-    lastChecked = seconds;
     if (isNight(latitude, longitude, start + seconds * 1000))
       return result('night', rule, [
         findingAt(
