@@ -107,7 +107,7 @@ describe('reading DJI flight records', () => {
     const frames = [alertFrame('warning', 'Señal de GPS débil')];
     for (const version of [5, 7, 11, 12])
       assert.deepEqual(parseFlightRecord(aFlight(version, {}, frames)).alerts, [
-        { severity: 'warning', text: 'Señal de GPS débil' },
+        { severity: 'warning', text: 'Señal de GPS débil', atSeconds: null },
       ]);
     const scrambled = aFlight(9, {}, frames);
     assert.equal(scrambled.includes(Buffer.from('Señal de GPS')), false);
@@ -141,7 +141,7 @@ describe('reading DJI flight records', () => {
       const read = parseFlightRecord(aFlight(version, {}, frames));
       assert.deepEqual(
         [read.frameCount, read.batteryCycles, read.alerts],
-        [5, 57, [{ severity: 'critical', text: 'Batería crítica' }]],
+        [5, 57, [{ severity: 'critical', text: 'Batería crítica', atSeconds: 0.1 }]],
         `version ${version}`,
       );
     }

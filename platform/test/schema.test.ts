@@ -347,6 +347,14 @@ const SCHEMA_COLUMNS = {
     assignment_id: 'text | null',
     organization_drone_id: 'text | null',
   },
+  flight_record_tracks: {
+    flight_record_id: 'text',
+    user_id: 'text',
+    track: 'text',
+    summary: 'text',
+    point_count: 'number',
+    created_at: 'text',
+  },
   flight_record_uploads: {
     id: 'text',
     pilot_id: 'text',

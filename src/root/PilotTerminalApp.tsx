@@ -19,6 +19,7 @@ import {
   DashboardResumeScreen,
   FleetUpkeepScreen,
   FlightDashboardScreen,
+  FlightTrackScreen,
   OperationalLinksScreen,
   PersonalFlightScreen,
   PersonalManageScreen,
@@ -63,6 +64,8 @@ export function PilotTerminalApp() {
   const [activity, setActivity] = useState<FlightActivity>('none');
   const [initialCoordinates, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
+  // The imported flight on show and the section it was opened from.
+  const [openedFlight, setOpenedFlight] = useState<{ recordId: string; from: ManageSection } | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
@@ -106,7 +109,10 @@ export function PilotTerminalApp() {
   // it. Sections register their own handlers, which Android asks first (an open editor closes
   // before the section is left).
   const handleSystemBack = useEffectEvent((): boolean => {
-    const target = systemBackTarget(active, selectedOrganization !== null);
+    const target =
+      active === 'flight-record'
+        ? (openedFlight?.from ?? 'logbook')
+        : systemBackTarget(active, selectedOrganization !== null);
     if (target === null) return false;
     if (target === 'weather') openWeather();
     else setActive(target);
@@ -169,9 +175,17 @@ export function PilotTerminalApp() {
           section={active}
           onBack={backToProfile}
           onOpenFleet={() => setActive('fleet')}
+          onOpenFlight={(recordId) => {
+            setOpenedFlight({ recordId, from: active });
+            setActive('flight-record');
+          }}
         />
       );
     if (active === 'fleet') return <FleetUpkeepScreen onBack={() => setActive('aircraft')} />;
+    if (active === 'flight-record' && openedFlight)
+      return (
+        <FlightTrackScreen recordId={openedFlight.recordId} onBack={() => setActive(openedFlight.from)} />
+      );
     if (active === 'operational-links') {
       return (
         <OperationalLinksScreen

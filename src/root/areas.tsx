@@ -80,6 +80,12 @@ export const PersonalManageScreen = lazyScreen(
   <ScreenLoading />,
   inScreenFrame,
 );
+export const FlightTrackScreen = lazyScreen(
+  withQueries(() => import('../records/flight/FlightTrackScreen'), 'FlightTrackScreen'),
+  'FlightTrackScreen',
+  <ScreenLoading />,
+  inScreenFrame,
+);
 export const OperationalLinksScreen = lazyScreen(
   withQueries(() => import('../network/OperationalLinksScreen'), 'OperationalLinksScreen'),
   'OperationalLinksScreen',

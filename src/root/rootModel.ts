@@ -15,6 +15,7 @@ export type ScreenName =
   | 'company'
   | 'settings'
   | 'fleet'
+  | 'flight-record'
   | ManageSection;
 export type Language = 'es' | 'pt' | 'en';
 export type Coordinates = { latitude: number; longitude: number };

@@ -346,6 +346,14 @@ export type Tables = {
     assignment_id: string | null;
     organization_drone_id: string | null;
   };
+  flight_record_tracks: {
+    flight_record_id: string;
+    user_id: string;
+    track: string;
+    summary: string;
+    point_count: number;
+    created_at: string;
+  };
   flight_record_uploads: {
     id: string;
     pilot_id: string;

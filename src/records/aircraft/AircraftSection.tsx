@@ -15,7 +15,7 @@ import { FleetUpkeepEntry } from './FleetUpkeepEntry';
 import { useAircraftSection } from './useAircraftSection';
 
 // The manage screen's aircraft section: the pilot's aircraft, or the editor of one of them.
-export function AircraftSection({ onBack, onOpenFleet }: ManageSectionProps) {
+export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
   const { height } = useWindowDimensions();
@@ -53,6 +53,7 @@ export function AircraftSection({ onBack, onOpenFleet }: ManageSectionProps) {
               onChanged={section.reload}
               outcome={flightRecordsOutcome}
               onOutcome={setFlightRecordsOutcome}
+              onOpenFlight={onOpenFlight}
             />
             <OwnerFlightRequestsCard
               onChanged={section.reload}

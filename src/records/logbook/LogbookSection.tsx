@@ -2,6 +2,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LogbookEntry } from '../../backend/operations/logbookRecords';
 import { ActionButton, Loading, Notice, SectionTitle, Text, palette, space, styles } from '../../ui';
+import { useCheckLimits } from '../flight/checkLimits';
+import { DEFAULT_LIMITS, entryMarks } from '../flight/flightTrackModel';
+import { useLogbookCsvExport } from '../flight/useTrackExports';
 import type { ManageSectionProps } from '../manage/manageModel';
 
 import { usePendingWrites } from '../../backend/outbox/useOutbox';
@@ -19,10 +22,12 @@ const entryKey = (entry: LogbookEntry) => entry.id;
 
 // The manage screen's logbook: a fixed block (title, export, add, shares, the error) over the
 // scrolling table of entries, with the manual editor and the void dialog drawn above it.
-export function LogbookSection({ onBack }: ManageSectionProps) {
+export function LogbookSection({ onBack, onOpenFlight }: ManageSectionProps) {
   const section = useLogbookSection();
   // Flights saved without connection, shown above the table until the platform has them.
   const pendingFlights = usePendingWrites('personal-flight');
+  const { limits } = useCheckLimits();
+  const csv = useLogbookCsvExport();
   const { entries, menuEntryId, toggleMenu, openFlightEditor, openVoidDialog } = section;
   const renderEntry: ListRenderItem<LogbookEntry> = ({ item }) => (
     <LogbookEntryRow
@@ -31,6 +36,8 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
       onToggleMenu={toggleMenu}
       onEdit={openFlightEditor}
       onVoid={openVoidDialog}
+      marks={entryMarks(item.flightFigures, limits ?? DEFAULT_LIMITS)}
+      onOpenFlight={onOpenFlight}
     />
   );
   if (section.isLoading) return <Loading />;
@@ -49,6 +56,15 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
           >
             {section.isBusy ? 'Generando…' : 'PDF ANAC'}
           </ActionButton>
+          <ActionButton
+            tone="secondary"
+            icon="share"
+            disabled={csv.isBusy}
+            onPress={() => void csv.share()}
+            style={sectionStyles.button}
+          >
+            {csv.isBusy ? 'Generando…' : 'CSV'}
+          </ActionButton>
           <ActionButton icon="plus" onPress={section.openManualFlight} style={sectionStyles.button}>
             Añadir vuelo
           </ActionButton>
@@ -60,6 +76,7 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
           onToggle={section.toggleShareMenu}
           onChange={(organizationId, share) => void section.changeLogbookShare(organizationId, share)}
         />
+        {!!csv.error && <Notice tone="danger">{csv.error}</Notice>}
         {!!section.error && !section.editor && !section.voidDialog && (
           <Notice tone="danger">{section.error}</Notice>
         )}

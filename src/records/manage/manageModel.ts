@@ -5,6 +5,8 @@ export type ManageSectionProps = {
   onBack: () => void;
   // Opens the fleet upkeep area (maintenance, batteries, history), where a section leads to it.
   onOpenFleet?: () => void;
+  // Opens the flight of an imported log on its own screen.
+  onOpenFlight?: (recordId: string) => void;
 };
 
 // The list gets a scrolling area of its own while no editor is open.

@@ -20,6 +20,7 @@ import { keepRecordEquipment } from '../fleet/equipment';
 
 import { flyableDrone, sharedDronesOf } from './droneAccess';
 import { takenByAnother, withdrawRequestsFor } from './ownerRequests';
+import { saveTrack } from './trackStore';
 import { claimUpload } from './uploadStore';
 
 type RecordRow = Selectable<Tables['flight_records']>;
@@ -274,6 +275,7 @@ export async function importFlightRecord(
           })
           .execute();
         await keepRecordEquipment(trx, id, record.pilotId, parsed.equipment);
+        if (parsed.telemetry) await saveTrack(trx, id, record.pilotId, parsed.telemetry, parsed.alerts);
         if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')

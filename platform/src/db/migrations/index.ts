@@ -16,6 +16,7 @@ import { rateCounters } from './0013_rate_counters';
 import { uploadAddressesOnce } from './0014_upload_addresses_once';
 import { aviationSourceLicence } from './0015_aviation_source_licence';
 import { fleetUpkeep } from './0016_fleet_upkeep';
+import { flightTracks } from './0017_flight_tracks';
 import { userVersionStep, type DatabaseKind } from './helpers';
 
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
@@ -73,6 +74,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     ['0014_upload_addresses_once', { up: uploadAddressesOnce }],
     ['0015_aviation_source_licence', { up: aviationSourceLicence }],
     ['0016_fleet_upkeep', { up: fleetUpkeep }],
+    ['0017_flight_tracks', { up: flightTracks }],
   ]);
 }
 
