@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isBriefingOver } from '../backend/operations/assignmentProgress';
 import type { WithdrawReason } from '../backend/operations/company';
@@ -18,6 +18,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../ui';
 import { errorText } from '../ui/formatters';
 import { lazyScreen } from '../ui/shell/lazyScreen';

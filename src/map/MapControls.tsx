@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapBaseKind } from '../platform/mapViewTypes';
-import { Icon, OptionGroup, palette, surfaces, type Option } from '../ui';
+import { Icon, OptionGroup, palette, surfaces, type Option, Pressable } from '../ui';
 import { styles } from '../ui/styles';
 import { iconSize, radius, size, space } from '../ui/tokens';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
-import { ActionButton, Icon, Text, palette, surfaces } from '../ui';
+import { ActionButton, Icon, Text, palette, surfaces, Pressable } from '../ui';
 import { styles } from '../ui/styles';
 import { fontSize, iconSize, lineHeight, radius, space, weight } from '../ui/tokens';
 

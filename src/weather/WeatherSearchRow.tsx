@@ -1,6 +1,18 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, TextInput, fontSize, iconSize, palette, radius, size, space, styles, surfaces } from '../ui';
+import {
+  Icon,
+  TextInput,
+  fontSize,
+  iconSize,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  Pressable,
+} from '../ui';
 
 export type WeatherSearchRowProps = {
   searchText: string;

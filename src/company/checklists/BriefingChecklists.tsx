@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   saveBriefingChecklist,
@@ -18,6 +18,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import { errorText, formatDateTime } from '../../ui/formatters';
 import { useServerChange } from '../../ui/useServerChange';

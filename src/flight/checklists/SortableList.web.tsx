@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, iconSize, palette, radius, size, space, styles } from '../../ui';
+import { Icon, iconSize, palette, radius, size, space, styles, Pressable } from '../../ui';
 
 import { dropIndex, moveItem, rowShift, type RowBox } from './sortableOrder';
 import {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LogbookEntry } from '../../backend/operations/logbookRecords';
 import {
@@ -14,6 +14,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import { formatDate, formatMinutes } from '../../ui/formatters';
 import { RowAction } from '../manage/RowAction';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Card,
@@ -16,6 +16,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import type { IconName } from '../../ui/icons';
 
