@@ -40,9 +40,7 @@ export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProp
         <Text style={readoutStyles.verdict} numberOfLines={1}>
           {verdict.label}
         </Text>
-        <Text style={readoutStyles.verdictDetail} numberOfLines={1}>
-          {verdict.detail}
-        </Text>
+        <Text style={readoutStyles.verdictDetail}>{verdict.detail}</Text>
         <Text style={readoutStyles.updated}>Actualizado: {formatDate(report.forecast.retrievedAt)}</Text>
       </View>
       <View style={readoutStyles.grid}>

@@ -25,3 +25,5 @@ export function briefingFlightStorageKey(assignmentId: string): string {
 
 // The copy of the pilot's field data kept for use without connection (see backend/queries).
 export const FIELD_CACHE_KEY = 'velk.pilot.field-cache.v1';
+
+export const DISPLAY_MODE_KEY = 'velk.pilot.display-mode.v1';
