@@ -255,9 +255,9 @@ describe('while signed in', () => {
     platform();
     render(<PilotTerminalApp />);
     fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
-    expect(screen.getByRole('radio', { name: 'Español' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    expect(screen.getByRole('radio', { name: 'English' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     await waitFor(() => expect(plain.entries.get(LANGUAGE_KEY)).toBe('en'));
   });
 

@@ -46,6 +46,43 @@ export function pressSlop(box: Box | null, hitSlop: NativePressableProps['hitSlo
   };
 }
 
+// Roles whose element may say it is selected; on the web a selected button or link says it is the
+// current one instead, which its role allows (the phone announces "selected" for any role).
+const SELECTABLE_ROLES: readonly string[] = [
+  'tab',
+  'option',
+  'row',
+  'gridcell',
+  'treeitem',
+  'columnheader',
+  'rowheader',
+];
+
+function webSelection(props: NativePressableProps): Partial<NativePressableProps> | null {
+  const role = props.role ?? props.accessibilityRole;
+  const selected = props['aria-selected'] ?? props.accessibilityState?.selected;
+  if (selected === undefined || (role && SELECTABLE_ROLES.includes(role))) return null;
+  return {
+    'aria-selected': undefined,
+    accessibilityState: props.accessibilityState && { ...props.accessibilityState, selected: undefined },
+    ...({ 'aria-current': selected ? true : undefined } as object),
+  };
+}
+
+const NO_SLOP: Slop = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function borders(style: NativePressableProps['style']): Slop {
+  const resting = typeof style === 'function' ? style({ pressed: false }) : style;
+  const flat = StyleSheet.flatten(resting) ?? {};
+  const width = (side: number | undefined) => side ?? flat.borderWidth ?? 0;
+  return {
+    top: width(flat.borderTopWidth),
+    right: width(flat.borderRightWidth),
+    bottom: width(flat.borderBottomWidth),
+    left: width(flat.borderLeftWidth),
+  };
+}
+
 const isEmpty = (slop: Slop) => !slop.top && !slop.right && !slop.bottom && !slop.left;
 
 // The one pressable of the terminal. It draws exactly what the caller draws and extends the press
@@ -61,6 +98,8 @@ export function Pressable({ hitSlop, onLayout, children, ...props }: PressablePr
     onLayout?.(event);
   };
   const isWeb = Platform.OS === 'web';
+  // The layer sits inside the control's frame, so it also reaches over the frame's border.
+  const frame = isWeb ? borders(props.style) : NO_SLOP;
   const content = (state: PressableStateCallbackType): ReactNode => (
     <>
       {typeof children === 'function' ? children(state) : children}
@@ -70,14 +109,25 @@ export function Pressable({ hitSlop, onLayout, children, ...props }: PressablePr
           aria-hidden
           style={[
             pressStyles.reach,
-            { top: -slop.top, right: -slop.right, bottom: -slop.bottom, left: -slop.left },
+            {
+              top: -(slop.top + frame.top),
+              right: -(slop.right + frame.right),
+              bottom: -(slop.bottom + frame.bottom),
+              left: -(slop.left + frame.left),
+            },
           ]}
         />
       )}
     </>
   );
+  const webState = isWeb ? webSelection(props) : null;
   return (
-    <NativePressable {...props} hitSlop={isWeb || isEmpty(slop) ? undefined : slop} onLayout={handleLayout}>
+    <NativePressable
+      {...props}
+      {...webState}
+      hitSlop={isWeb || isEmpty(slop) ? undefined : slop}
+      onLayout={handleLayout}
+    >
       {content}
     </NativePressable>
   );

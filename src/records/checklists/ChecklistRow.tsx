@@ -55,6 +55,7 @@ export function ChecklistRow({
         </View>
         <View
           accessible
+          accessibilityRole="image"
           accessibilityLabel={stage.spoken}
           style={[rowStyles.dot, { backgroundColor: toneColor(stage.tone) }]}
         />

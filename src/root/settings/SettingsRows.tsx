@@ -87,7 +87,10 @@ export function ActionRow({
         ]}
       >
         <Icon name={icon} size={iconSize.sm} color={color} />
-        <Text style={[rowStyles.buttonText, { color }]}>{buttonLabel}</Text>
+        {/* A button named apart from its text is announced by its name alone. */}
+        <Text style={[rowStyles.buttonText, { color }]} aria-hidden={!!accessibilityLabel}>
+          {buttonLabel}
+        </Text>
       </Pressable>
     </View>
   );
