@@ -77,7 +77,8 @@ function MapRoundButton({ icon, label, isActive = false, onPress }: MapRoundButt
 }
 
 const controlStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space[200] },
+  // Wide enough apart that the controls' 48 px press areas do not meet.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
   // The segments sit on the map itself: a sheet behind them keeps the labels readable.
   bases: { flex: 1, padding: space[75], borderRadius: radius.md, backgroundColor: surfaces.sheet },
   round: {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { WeatherReport } from '../backend/operations/weatherRecords';
-import { Text, fontSize, radius, space, weight } from '../ui';
+import { Text, fontSize, radius, space, themeColor, useDisplayMode, weight } from '../ui';
 import { formatDate } from '../ui/formatters';
 
 import { SolarStrip } from './SolarStrip';
@@ -24,6 +24,7 @@ const BANNER_COLORS: Readonly<Record<ReadinessTone, string>> = {
 const TILES_PER_ROW = 3;
 
 export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProps) {
+  const mode = useDisplayMode();
   const verdict = readiness(report.flightConditions.current, hasAircraft);
   const tiles = conditionTiles(report);
   const rows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
@@ -57,7 +58,10 @@ export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProp
                 forecastIcon={tile.forecastIcon}
                 visual={
                   tile.windRose ? (
-                    <WindRose direction={tile.windRose.direction} color={tileColors(tile.tone).text} />
+                    <WindRose
+                      direction={tile.windRose.direction}
+                      color={themeColor(tileColors(tile.tone).text, mode)}
+                    />
                   ) : undefined
                 }
               />

@@ -178,7 +178,8 @@ const seam: SortableListSeam = {
 const sortStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: space[100] },
   active: { zIndex: 1 },
-  moves: { justifyContent: 'center', gap: space[100] },
+  // Wide enough apart that the arrows' 48 px press areas do not meet.
+  moves: { justifyContent: 'center', gap: space[300] },
   move: {
     width: size.compactControl - space[400],
     flex: 1,

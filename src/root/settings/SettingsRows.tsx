@@ -87,10 +87,7 @@ export function ActionRow({
         ]}
       >
         <Icon name={icon} size={iconSize.sm} color={color} />
-        {/* A button named apart from its text is announced by its name alone. */}
-        <Text style={[rowStyles.buttonText, { color }]} aria-hidden={!!accessibilityLabel}>
-          {buttonLabel}
-        </Text>
+        <Text style={[rowStyles.buttonText, { color }]}>{buttonLabel}</Text>
       </Pressable>
     </View>
   );
