@@ -11,7 +11,8 @@ const DEMO_PASSWORD = 'demo-e2e-123';
 const PRESS_OFFSET = 22;
 const MIN_PRESS_AREA = 48;
 
-type Screen = { name: string; open: (page: Page) => Promise<void> };
+// `values`: where the screen shows values that must never be cut.
+type Screen = { name: string; open: (page: Page) => Promise<void>; values?: string };
 
 const openFromHub = (label: string) => async (page: Page) => {
   await backToHub(page);
@@ -50,6 +51,14 @@ const SCREENS: readonly Screen[] = [
       await dismissLimits(page);
       await expect(page.getByText('Actualizado:', { exact: false })).toBeVisible();
     },
+  },
+  {
+    name: 'forecast',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Pronóstico' }).click();
+      await expect(page.getByText('Condiciones actuales')).toBeVisible();
+    },
+    values: '[aria-label="Tabla de pronóstico aeronáutico"]',
   },
   {
     name: 'map',
@@ -173,6 +182,20 @@ const GIVEN_SPOKEN_NAMES = [
   /^.+\. (Pendiente|Completa|Revisada|Disponible para emergencia)$/,
 ];
 
+// Texts inside the region that do not fit their box (cut or ended with an ellipsis).
+async function cutTexts(page: Page, region: string): Promise<string[]> {
+  return page.locator(region).evaluate((root) => {
+    const cut = new Set<string>();
+    for (const element of root.querySelectorAll('div, span')) {
+      const hasText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
+      if (!hasText) continue;
+      const box = element as HTMLElement;
+      if (box.scrollWidth > box.clientWidth + 1) cut.add(`"${box.textContent?.trim().slice(0, 30)}"`);
+    }
+    return [...cut];
+  });
+}
+
 async function axeViolations(page: Page, isSunMode: boolean) {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
@@ -225,6 +248,7 @@ for (const isSunMode of [false, true]) {
       const presses = await pressReport(page);
       // "Modo sol" draws no text under 14 px.
       const small = isSunMode ? await smallTexts(page, 14) : [];
+      const cut = screen.values ? await cutTexts(page, screen.values) : [];
       console.log(
         `[audit] ${isSunMode ? 'sun' : 'standard'} · ${screen.name}: ${presses.underMinimum.length} of ${presses.controls} controls under 48 × 48`,
       );
@@ -233,6 +257,7 @@ for (const isSunMode of [false, true]) {
         ...presses.underMinimum.map((text) => `${screen.name}: press area under 48: ${text}`),
         ...presses.unreachable.map((text) => `${screen.name}: ${text}`),
         ...small.map((text) => `${screen.name}: text under 14 px: ${text}`),
+        ...cut.map((text) => `${screen.name}: value cut: ${text}`),
       );
     }
     expect(problems).toEqual([]);

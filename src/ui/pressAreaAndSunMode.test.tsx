@@ -8,6 +8,7 @@ import { OptionGroup } from './OptionGroup';
 import { palette, surfaces, weatherColors } from './palette';
 import { Pressable, pressSlop } from './Pressable';
 import { Text } from './Text';
+import { themeColor } from './theme';
 
 const layout = (width: number, height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -80,7 +81,7 @@ describe('Modo sol', () => {
     const shown = () => StyleSheet.flatten(screen.getByText('Ahora').props.style);
     expect(shown()).toMatchObject({ fontSize: 10, lineHeight: 14, color: palette.muted });
     act(() => setDisplayMode('sun'));
-    expect(shown()).toMatchObject({ fontSize: 14, lineHeight: 20 });
+    expect(shown()).toMatchObject({ fontSize: 14, lineHeight: 18 });
     expect(contrast(shown().color, palette.surface)).toBeGreaterThanOrEqual(4.5);
     act(() => setDisplayMode('standard'));
     expect(shown()).toMatchObject({ fontSize: 10, color: palette.muted });
@@ -134,7 +135,6 @@ describe('Modo sol', () => {
     ['tileCyan', 'onTileCyan'],
     ['tileNeutral', 'onTileNeutral'],
   ] as const)('gives the %s tile text at 7:1 or more', (fill, ink) => {
-    const { themeColor } = jest.requireActual<typeof import('./theme')>('./theme');
     expect(
       contrast(themeColor(weatherColors[ink], 'sun'), themeColor(weatherColors[fill], 'sun')),
     ).toBeGreaterThanOrEqual(7);

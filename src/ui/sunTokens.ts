@@ -28,10 +28,10 @@ export const sunColors: Readonly<Record<string, string>> = {
 // No text is drawn smaller than this in "Modo sol".
 export const SUN_MIN_FONT_SIZE = 14;
 
-// Line heights keep their proportion to the type they were written for.
+// A line is never shorter than its larger type needs; a line height written for a row of fixed
+// height (a table cell) is kept when the type still fits it.
 export function sunTextSize(fontSize: number | undefined, lineHeight: number | undefined) {
   const size = Math.max(SUN_MIN_FONT_SIZE, fontSize ?? SUN_MIN_FONT_SIZE);
   if (lineHeight === undefined) return { fontSize: size, lineHeight: undefined };
-  const ratio = fontSize ? lineHeight / fontSize : 1.3;
-  return { fontSize: size, lineHeight: Math.max(lineHeight, Math.round(size * ratio)) };
+  return { fontSize: size, lineHeight: Math.max(lineHeight, Math.ceil(size * 1.25)) };
 }

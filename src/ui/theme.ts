@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { displayMode, useDisplayMode, type DisplayMode } from './displayMode';
-import { sunColors } from './sunTokens';
+import { SUN_MIN_FONT_SIZE, sunColors } from './sunTokens';
 
 // A colour of the palette as the current mode draws it: unchanged in the standard look.
 export function themeColor<C extends string | undefined>(
@@ -25,4 +25,13 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(factory: (them
   };
   const useStyles = () => stylesFor(useDisplayMode());
   return { useStyles, stylesFor };
+}
+
+// How many times larger than written the kit draws text of the given size now: "Modo sol"'s
+// minimum size and the system's own text scale. A layout of fixed widths (a table) widens by it.
+export function useTextGrowth(writtenSize: number): number {
+  const mode = useDisplayMode();
+  const { fontScale } = useWindowDimensions();
+  const shown = mode === 'sun' ? Math.max(SUN_MIN_FONT_SIZE, writtenSize) : writtenSize;
+  return (shown / writtenSize) * Math.max(1, fontScale);
 }

@@ -2,8 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ForecastDay, WeatherReport } from '../backend/operations/weatherRecords';
-import { Text, fontSize, palette, space, weight } from '../ui';
+import { Text, fontSize, palette, space, useTextGrowth, weight } from '../ui';
 
+import { FORECAST_SMALLEST_TEXT, forecastColumnGrowth } from './ForecastCell';
 import {
   FORECAST_ITEM_HEIGHTS,
   FORECAST_TABLE_WIDTH,
@@ -30,6 +31,7 @@ export type AviationForecastPanelProps = {
 const NO_DAYS: readonly ForecastDay[] = [];
 
 export function AviationForecastPanel({ current, weather }: AviationForecastPanelProps) {
+  const growth = forecastColumnGrowth(useTextGrowth(FORECAST_SMALLEST_TEXT));
   const days = weather?.forecast.days ?? NO_DAYS;
   // A 16-day report holds some 400 items: they are built once per report, and the list mounts
   // only those near the visible part.
@@ -82,8 +84,11 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
         contentContainerStyle={panelStyles.scrollerContent}
         accessibilityLabel="Tabla de pronóstico aeronáutico"
         accessibilityHint="Deslizá horizontalmente para consultar todas las variables."
+        // The table holds nothing to focus, so the region itself takes the focus to scroll by keys.
+        focusable
+        tabIndex={0}
       >
-        <View style={panelStyles.table}>
+        <View style={[panelStyles.table, { width: FORECAST_TABLE_WIDTH * growth }]}>
           <ForecastColumnHeader />
           <View style={panelStyles.band}>
             <Text style={panelStyles.bandText}>Condiciones actuales</Text>
@@ -98,6 +103,9 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
           />
           <FlatList
             style={panelStyles.list}
+            focusable
+            tabIndex={0}
+            accessibilityLabel="Pronóstico por hora"
             data={items}
             keyExtractor={(item) => item.key}
             renderItem={renderItem}
