@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { DISPLAY_MODE_KEY } from '../backend/storage/storageKeys';
+import { isHighTextContrastAsked } from '../platform/highContrast';
 import { plainStore } from '../platform/plainStore';
 import { setDisplayMode, useDisplayMode, type DisplayMode } from '../ui';
 import { useDidMount } from '../ui/useDidMount';
@@ -10,18 +10,10 @@ export function readDisplayMode(stored: string | null): DisplayMode | null {
   return stored === 'sun' || stored === 'standard' ? stored : null;
 }
 
-// Whether the system asks for high-contrast text; false where React Native cannot tell (the web,
-// an older Android).
-async function systemAsksForContrast(): Promise<boolean> {
-  const ask = (AccessibilityInfo as Partial<typeof AccessibilityInfo>).isHighTextContrastEnabled;
-  if (typeof ask !== 'function') return false;
-  return ask.call(AccessibilityInfo).catch(() => false);
-}
-
 async function initialDisplayMode(): Promise<DisplayMode> {
   const stored = readDisplayMode(await plainStore.getItem(DISPLAY_MODE_KEY).catch(() => null));
   if (stored) return stored;
-  return (await systemAsksForContrast()) ? 'sun' : 'standard';
+  return (await isHighTextContrastAsked()) ? 'sun' : 'standard';
 }
 
 // "Modo sol", kept on this device like the language. Without a stored choice it starts on when

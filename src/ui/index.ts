@@ -8,7 +8,7 @@ export { Notice } from './Notice';
 export { Page } from './Page';
 export { MIN_PRESS_AREA, Pressable, type PressableProps } from './Pressable';
 export { displayMode, isSunMode, setDisplayMode, useDisplayMode, type DisplayMode } from './displayMode';
-export { themeColor, themedStyles, useTextGrowth } from './theme';
+export { themeColor, useTextGrowth } from './theme';
 export { palette, surfaces, mobileFontFamily } from './palette';
 export { SectionTitle } from './SectionTitle';
 export { StatusBadge } from './StatusBadge';
