@@ -68,7 +68,7 @@ export function FlightChecklistRow({
     >
       <LeadingMark isComplete={isComplete} isEmergency={isEmergency} />
       <View style={rowStyles.text}>
-        <Text style={rowStyles.title} numberOfLines={1}>
+        <Text style={rowStyles.title} numberOfLines={2}>
           {checklist.title}
         </Text>
         <Text style={rowStyles.detail} numberOfLines={2}>

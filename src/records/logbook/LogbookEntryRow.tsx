@@ -43,10 +43,10 @@ export function LogbookEntryRow({ entry, isMenuOpen, onToggleMenu, onEdit, onVoi
           </Text>
         </View>
         <View style={rowStyles.aircraft}>
-          <Text style={rowStyles.main} numberOfLines={1}>
+          <Text style={rowStyles.main} numberOfLines={2}>
             {entry.aircraft}
           </Text>
-          <Text style={rowStyles.sub} numberOfLines={1}>
+          <Text style={rowStyles.sub} numberOfLines={2}>
             {entryDetailLine(entry)}
           </Text>
         </View>
