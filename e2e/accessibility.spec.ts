@@ -95,7 +95,7 @@ async function pressReport(page: Page): Promise<PressReport> {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden=true]');
       };
-      const controls = [...document.querySelectorAll(selector)].filter(
+      const controls = (Array.prototype.slice.call(document.querySelectorAll(selector)) as Element[]).filter(
         (element) => isShown(element) && !element.parentElement?.closest(selector),
       );
       const nameOf = (element: Element) =>
@@ -114,7 +114,9 @@ async function pressReport(page: Page): Promise<PressReport> {
         await frame();
         const box = control.getBoundingClientRect();
         let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
-        for (const layer of control.querySelectorAll('[data-testid=press-area]')) {
+        for (const layer of Array.prototype.slice.call(
+          control.querySelectorAll('[data-testid=press-area]'),
+        ) as Element[]) {
           const reach = layer.getBoundingClientRect();
           [left, top] = [Math.min(left, reach.left), Math.min(top, reach.top)];
           [right, bottom] = [Math.max(right, reach.right), Math.max(bottom, reach.bottom)];
@@ -186,8 +188,10 @@ const GIVEN_SPOKEN_NAMES = [
 async function cutTexts(page: Page, region: string): Promise<string[]> {
   return page.locator(region).evaluate((root) => {
     const cut = new Set<string>();
-    for (const element of root.querySelectorAll('div, span')) {
-      const hasText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
+    for (const element of Array.prototype.slice.call(root.querySelectorAll('div, span')) as Element[]) {
+      const hasText = (Array.prototype.slice.call(element.childNodes) as ChildNode[]).some(
+        (node) => node.nodeType === 3 && node.textContent?.trim(),
+      );
       if (!hasText) continue;
       const box = element as HTMLElement;
       if (box.scrollWidth > box.clientWidth + 1) cut.add(`"${box.textContent?.trim().slice(0, 30)}"`);
