@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company', 'fleet'];
 const SUBSYSTEMS = SUBSYSTEM_FOLDERS.map((folder) => `./src/${folder}`);
@@ -95,6 +96,19 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput', 'Button'],
               message: 'Use the kit in src/ui instead of the raw React Native element.',
             },
+            {
+              // The kit's pressable gives every control a press area of 48 × 48, on the web too.
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+              ],
+              message:
+                "Use the kit's Pressable (src/ui): it extends the press area to 48 × 48 on the phone and the web.",
+            },
           ],
         },
       ],
@@ -164,6 +178,22 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Accessibility properties that a screen reader or voice control would read wrongly. The
+    // plugin's rules that still run under the flat configuration of this ESLint.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
     },
   },
   ...platformLayers,

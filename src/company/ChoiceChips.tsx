@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text, fontSize, palette, radius, size, space, styles, surfaces, weight } from '../ui';
+import { Text, fontSize, palette, radius, size, space, styles, surfaces, weight, Pressable } from '../ui';
 
 export type ChoiceChip = { key: string; label: string };
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
-import { StatusBadge, Text, fontSize, lineHeight, palette, space, styles, weight } from '../ui';
+import { StatusBadge, Text, fontSize, lineHeight, palette, space, styles, weight, Pressable } from '../ui';
 
 import {
   assignmentFlightCounter,

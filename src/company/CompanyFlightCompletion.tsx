@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { completeCompanyFlight } from '../backend/operations/company';
 import type { CompletionBody, FlightCompletionRecord } from '../backend/operations/companyFlightRecords';
@@ -20,6 +20,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../ui';
 import { errorText } from '../ui/formatters';
 import { useServerChange } from '../ui/useServerChange';

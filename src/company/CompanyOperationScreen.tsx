@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { PENDING_SEND_TEXT } from '../backend/outbox/useOutbox';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isBriefingOver } from '../backend/operations/assignmentProgress';
 import type { WithdrawReason } from '../backend/operations/company';
@@ -19,6 +19,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../ui';
 import { errorText } from '../ui/formatters';
 import { lazyScreen } from '../ui/shell/lazyScreen';

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, Text, fontSize, iconSize, palette, space, styles, weight } from '../ui';
+import { Icon, Text, fontSize, iconSize, palette, space, styles, weight, Pressable } from '../ui';
 
 import type { JourneyStep } from './operationModel';
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapBaseKind } from '../platform/mapViewTypes';
-import { Icon, OptionGroup, palette, surfaces, type Option } from '../ui';
+import { Icon, OptionGroup, palette, surfaces, type Option, Pressable } from '../ui';
 import { styles } from '../ui/styles';
 import { iconSize, radius, size, space } from '../ui/tokens';
 
@@ -77,7 +77,8 @@ function MapRoundButton({ icon, label, isActive = false, onPress }: MapRoundButt
 }
 
 const controlStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space[200] },
+  // Wide enough apart that the controls' 48 px press areas do not meet.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
   // The segments sit on the map itself: a sheet behind them keeps the labels readable.
   bases: { flex: 1, padding: space[75], borderRadius: radius.md, backgroundColor: surfaces.sheet },
   round: {

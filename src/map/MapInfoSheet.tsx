@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
-import { ActionButton, Icon, Text, palette } from '../ui';
+import { ActionButton, Icon, Text, palette, Pressable } from '../ui';
 import { styles } from '../ui/styles';
-import { fontSize, iconSize, lineHeight, radius, space, weight } from '../ui/tokens';
+import { fontSize, iconSize, lineHeight, radius, size, space, weight } from '../ui/tokens';
 
 import type { DetailRow } from './mapModel';
 
@@ -177,7 +177,14 @@ const sheetStyles = StyleSheet.create({
     paddingHorizontal: space[400],
     paddingBottom: space[300],
   },
-  toggle: { alignItems: 'center', paddingTop: space[200], paddingBottom: space[100], gap: space[150] },
+  toggle: {
+    minHeight: size.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: space[200],
+    paddingBottom: space[100],
+    gap: space[150],
+  },
   handle: { width: 40, height: 4, borderRadius: radius.round, backgroundColor: palette.border },
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: space[150] },
   toggleText: { color: palette.muted, fontSize: fontSize._2xs, fontWeight: weight.bold },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AviationLayer } from '../backend/operations/weather';
-import { Icon, Text, palette, surfaces } from '../ui';
+import { Icon, Text, palette, surfaces, Pressable } from '../ui';
 import type { IconName } from '../ui/icons';
 import { styles } from '../ui/styles';
 import { fontSize, iconSize, lineHeight, radius, space, weight } from '../ui/tokens';

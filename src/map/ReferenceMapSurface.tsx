@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
 import { mapUnavailableReason } from '../platform/mapAvailability';
@@ -10,10 +10,12 @@ import type { WindVector } from '../weather/mapWind';
 
 import { AviationFeatureLayer } from './AviationFeatureLayer';
 import { MapBadge } from './MapBadge';
+import { MarkerClusterBadge } from './MarkerClusterBadge';
 import { WindFlowMarker } from './WindFlowMarker';
 import { featureKey, hatchedFeatureKeys, linkedAirportTypes } from './featureGeometry';
 import { MAP_LEVELS } from './featureStyles';
 import { STANDARD_BASE_STYLE } from './googleMapStyle';
+import { groupMarkers, markerIndex } from './markerClusters';
 import type { ReferencePoint } from './mapModel';
 import { windArrow } from './windArrow';
 
@@ -48,6 +50,9 @@ export function ReferenceMapSurface({
 }: ReferenceMapSurfaceProps) {
   const linkedTypes = useMemo(() => linkedAirportTypes(features), [features]);
   const hatched = useMemo(() => hatchedFeatureKeys(features, region), [features, region]);
+  const { width } = useWindowDimensions();
+  const places = useMemo(() => markerIndex(features), [features]);
+  const groups = useMemo(() => groupMarkers(places, region, width), [places, region, width]);
   const arrow = windArrow(windVector);
   const unavailable = mapUnavailableReason();
   if (unavailable !== null)
@@ -75,6 +80,7 @@ export function ReferenceMapSurface({
     >
       {features.map((feature) => {
         const key = featureKey(feature);
+        if (groups.grouped.has(key)) return null;
         const isRestrictionHatched = hatched.restrictions.has(key);
         const isInnerRingHatched = hatched.innerRings.has(key);
         return (
@@ -90,6 +96,18 @@ export function ReferenceMapSurface({
           />
         );
       })}
+      {groups.clusters.map((cluster) => (
+        <Marker
+          key={`group:${cluster.id}`}
+          coordinate={cluster.point}
+          anchor={{ x: 0.5, y: 0.5 }}
+          zIndex={MAP_LEVELS.marker}
+          accessibilityLabel={`Grupo de ${cluster.count} lugares: acercar`}
+          onPress={() => onRegionChange(cluster.zoomRegion)}
+        >
+          <MarkerClusterBadge count={cluster.count} />
+        </Marker>
+      ))}
       {!!point && !!arrow && <WindFlowMarker point={point} arrow={arrow} />}
       {!!point && (
         <Marker

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Icon,
@@ -13,6 +13,7 @@ import {
   surfaces,
   weight,
   type IconName,
+  Pressable,
 } from '../ui';
 
 export type NetworkTab<T extends string> = { value: T; label: string; icon: IconName; count?: number };

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import {
@@ -14,6 +14,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../ui';
 
 import { organizationTileCounts, tileCountsLine, type OrganizationsView } from './networkModel';

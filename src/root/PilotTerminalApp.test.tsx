@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';
@@ -37,6 +38,7 @@ import * as auth from '../backend/auth';
 import { serializeFlightDraft } from '../backend/storage/flightDraft';
 import {
   checklistOrderStorageKey,
+  DISPLAY_MODE_KEY,
   FIELD_CACHE_KEY,
   flightDraftStorageKey,
   LANGUAGE_KEY,
@@ -301,10 +303,30 @@ describe('while signed in', () => {
     platform();
     render(<PilotTerminalApp />);
     fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
-    expect(screen.getByRole('radio', { name: 'Español' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    expect(screen.getByRole('radio', { name: 'English' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     await waitFor(() => expect(plain.entries.get(LANGUAGE_KEY)).toBe('en'));
+  });
+
+  it('turns Modo sol on from Settings, stores it and draws the kit in it at once', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform();
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    const toggle = screen.getByRole('switch', { name: 'Modo sol' });
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByText('Más contraste y letra más grande para leer a pleno sol.')).toBeTruthy();
+    const versionSize = () =>
+      StyleSheet.flatten(screen.getByText('velk PILOT · versión 0.1.0').props.style).fontSize;
+    expect(versionSize()).toBe(12);
+    fireEvent.press(toggle);
+    expect(screen.getByRole('switch', { name: 'Modo sol' })).toBeChecked();
+    expect(versionSize()).toBe(14);
+    await waitFor(() => expect(plain.entries.get(DISPLAY_MODE_KEY)).toBe('sun'));
+    fireEvent.press(screen.getByRole('switch', { name: 'Modo sol' }));
+    expect(versionSize()).toBe(12);
+    await waitFor(() => expect(plain.entries.get(DISPLAY_MODE_KEY)).toBe('standard'));
   });
 
   it('signs out after confirmation, clearing the device session and the draft', async () => {

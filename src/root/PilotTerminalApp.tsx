@@ -47,6 +47,7 @@ import { AlertHost } from './shell/AlertHost';
 import { BootScreen } from './shell/BootScreen';
 import { ConfigurationPendingScreen } from './shell/ConfigurationPendingScreen';
 import { useDraftRestore } from './useDraftRestore';
+import { useDisplayModePreference } from './useDisplayModePreference';
 import { useLanguagePreference } from './useLanguagePreference';
 import { useTerminalSession } from './useTerminalSession';
 
@@ -59,6 +60,7 @@ export function PilotTerminalApp() {
   const [active, setActive] = useState<ScreenName>('login');
   const session = useTerminalSession(setActive);
   const { language, changeLanguage } = useLanguagePreference();
+  const { isSunMode, changeSunMode } = useDisplayModePreference();
   const [selectedAircraftId, setSelectedAircraftId] = useState<string | null>(null);
   const [lastDashboardTab, setLastDashboardTab] = useState<DashboardTab>('weather');
   const [activity, setActivity] = useState<FlightActivity>('none');
@@ -141,6 +143,8 @@ export function PilotTerminalApp() {
           language={language}
           onBack={backToProfile}
           onLanguageChange={changeLanguage}
+          isSunMode={isSunMode}
+          onSunModeChange={changeSunMode}
           onPasswordRecovery={() => void session.requestPasswordRecovery(profile?.email ?? '')}
           onSignOut={() => void session.signOut()}
         />

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDisplayMode, type DisplayMode } from './displayMode';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { palette, surfaces } from './palette';
+import { Pressable } from './Pressable';
 import { styles } from './styles';
 import { Text } from './Text';
+import { themeColor } from './theme';
 import { fontSize, iconSize, radius, size, space, weight } from './tokens';
 
 export type ActionButtonTone = 'primary' | 'orange' | 'secondary' | 'danger';
@@ -19,24 +23,32 @@ export type ActionButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function toneLook(tone: ActionButtonTone | undefined): { frame: ViewStyle; ink: string } {
+// The fill and the colour of the label and icon for a tone, as the given mode draws them.
+export function toneLook(
+  tone: ActionButtonTone | undefined,
+  mode: DisplayMode = 'standard',
+): { frame: ViewStyle; ink: string } {
+  const filled = (fill: string) => ({
+    frame: { backgroundColor: themeColor(fill, mode) },
+    ink: themeColor(surfaces.onFill, mode),
+  });
   switch (tone) {
     case 'orange':
-      return { frame: { backgroundColor: palette.orange }, ink: surfaces.onFill };
+      return filled(palette.orange);
     case 'secondary':
       return {
         frame: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
         ink: palette.navy,
       };
     case 'danger':
-      return { frame: { backgroundColor: palette.danger }, ink: surfaces.onFill };
+      return filled(palette.danger);
     default:
-      return { frame: { backgroundColor: surfaces.primaryButton }, ink: surfaces.onFill };
+      return filled(surfaces.primaryButton);
   }
 }
 
 export function ActionButton({ children, onPress, tone, disabled = false, icon, style }: ActionButtonProps) {
-  const look = toneLook(tone);
+  const look = toneLook(tone, useDisplayMode());
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from './Icon';
 import { palette } from './palette';
+import { Pressable } from './Pressable';
 import { styles } from './styles';
 import { Text } from './Text';
 import { fontSize, iconSize, lineHeight, space } from './tokens';

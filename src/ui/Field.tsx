@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { Icon } from './Icon';
 import { palette } from './palette';
+import { Pressable } from './Pressable';
 import { fieldFrame, styles } from './styles';
 import { Text } from './Text';
 import { TextInput } from './TextInput';

@@ -1,7 +1,9 @@
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 
+import { useDisplayMode } from './displayMode';
 import { START_ICON_NODES, type IconNode } from './iconNodes';
 import type { IconName, IconSeam } from './iconTypes';
+import { themeColor } from './theme';
 import { iconSize } from './tokens';
 
 export type { IconProps } from './iconTypes';
@@ -37,6 +39,7 @@ const nodesOf = (name: IconName): IconNode | undefined => START_ICON_NODES[name]
 const seam: IconSeam = {
   Icon: function WebIcon({ name, size = iconSize.xl, color, strokeWidth = 2 }) {
     const nodes = useSyncExternalStore(subscribe, () => nodesOf(name));
+    const stroke = themeColor(color, useDisplayMode());
     useEffect(() => {
       if (!nodes) void loadLaterNodes();
     }, [nodes]);
@@ -48,7 +51,7 @@ const seam: IconSeam = {
         height: size,
         viewBox: '0 0 24 24',
         fill: 'none',
-        stroke: color,
+        stroke,
         strokeWidth,
         strokeLinecap: 'round',
         strokeLinejoin: 'round',

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { palette } from './palette';
+import { Pressable } from './Pressable';
 import { styles } from './styles';
 import { iconSize, radius, size, space } from './tokens';
 

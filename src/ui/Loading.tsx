@@ -9,7 +9,7 @@ export type LoadingProps = { label?: string };
 export function Loading({ label = 'Cargando…' }: LoadingProps) {
   return (
     <View style={loadingStyles.fill}>
-      <ActivityIndicator color={palette.navy} />
+      <ActivityIndicator color={palette.navy} accessibilityLabel={label} />
       <Text style={loadingStyles.label}>{label}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, surfaces } from './palette';
+import { Pressable } from './Pressable';
 import { styles } from './styles';
 import { Text } from './Text';
 import { fontSize, lineHeight, mark, radius, size, space, weight } from './tokens';
@@ -57,7 +58,6 @@ export function OptionGroup<Value extends string>({
             accessibilityRole="radio"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
             aria-checked={isSelected}
-            aria-selected={isSelected}
             aria-disabled={isDisabled}
             disabled={isDisabled}
             onPress={() => onChange(option.value)}

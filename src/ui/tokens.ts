@@ -77,7 +77,7 @@ export const radius = {
 export const size = {
   compactControl: 38,
   touch: 44,
-  field: 46,
+  field: 48,
   bar: 46,
   control: 48,
   tab: 56,

@@ -2,9 +2,10 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ForecastDay, WeatherReport } from '../backend/operations/weatherRecords';
-import { Text, fontSize, palette, space, weight } from '../ui';
+import { Text, fontSize, palette, space, useTextGrowth, weight } from '../ui';
 
 import { ForecastList } from './ForecastList';
+import { FORECAST_SMALLEST_TEXT, forecastColumnGrowth } from './ForecastCell';
 import {
   FORECAST_TABLE_WIDTH,
   conditionAt,
@@ -30,6 +31,7 @@ export type AviationForecastPanelProps = {
 const NO_DAYS: readonly ForecastDay[] = [];
 
 export function AviationForecastPanel({ current, weather }: AviationForecastPanelProps) {
+  const growth = forecastColumnGrowth(useTextGrowth(FORECAST_SMALLEST_TEXT));
   const days = weather?.forecast.days ?? NO_DAYS;
   // A 16-day report holds some 400 items: they are built once per report (ForecastList says how
   // each platform mounts them).
@@ -74,8 +76,11 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
         contentContainerStyle={panelStyles.scrollerContent}
         accessibilityLabel="Tabla de pronóstico aeronáutico"
         accessibilityHint="Deslizá horizontalmente para consultar todas las variables."
+        // The table holds nothing to focus, so the region itself takes the focus to scroll by keys.
+        focusable
+        tabIndex={0}
       >
-        <View style={panelStyles.table}>
+        <View style={[panelStyles.table, { width: FORECAST_TABLE_WIDTH * growth }]}>
           <ForecastColumnHeader />
           <View style={panelStyles.band}>
             <Text style={panelStyles.bandText}>Condiciones actuales</Text>
@@ -92,6 +97,7 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
             style={panelStyles.list}
             items={items}
             offsets={offsets}
+            accessibilityLabel="Pronóstico por hora"
             renderItem={renderItem}
             empty={<Text style={panelStyles.empty}>Sin pronóstico disponible para los próximos días.</Text>}
           />

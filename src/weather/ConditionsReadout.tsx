@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { WeatherReport } from '../backend/operations/weatherRecords';
-import { Text, fontSize, radius, space, weight } from '../ui';
+import { Text, fontSize, radius, space, themeColor, useDisplayMode, weight } from '../ui';
 import { formatDate } from '../ui/formatters';
 
 import { SolarStrip } from './SolarStrip';
@@ -35,6 +35,7 @@ export function ConditionsReadout({ report: given, hasAircraft }: ConditionsRead
   const report = given ?? NO_REPORT;
   // The sun strip needs the sun's times: without any it is left out rather than drawn in grey.
   const hasSunTimes = report.forecast.days.some((day) => !!day.sunrise || !!day.sunset);
+  const mode = useDisplayMode();
   const verdict = readiness(report.flightConditions.current, hasAircraft);
   const tiles = conditionTiles(report);
   const rows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
@@ -51,9 +52,7 @@ export function ConditionsReadout({ report: given, hasAircraft }: ConditionsRead
         <Text style={readoutStyles.verdict} numberOfLines={1}>
           {verdict.label}
         </Text>
-        <Text style={readoutStyles.verdictDetail} numberOfLines={1}>
-          {verdict.detail}
-        </Text>
+        <Text style={readoutStyles.verdictDetail}>{verdict.detail}</Text>
         <Text style={readoutStyles.updated}>Actualizado: {formatDate(report.forecast.retrievedAt)}</Text>
       </View>
       <View style={readoutStyles.grid}>
@@ -70,7 +69,10 @@ export function ConditionsReadout({ report: given, hasAircraft }: ConditionsRead
                 forecastIcon={tile.forecastIcon}
                 visual={
                   tile.windRose ? (
-                    <WindRose direction={tile.windRose.direction} color={tileColors(tile.tone).text} />
+                    <WindRose
+                      direction={tile.windRose.direction}
+                      color={themeColor(tileColors(tile.tone).text, mode)}
+                    />
                   ) : undefined
                 }
               />

@@ -26,6 +26,14 @@ const widthStyle = (width: number) => {
 export type ForecastCellProps = { text: string; tone?: ForecastTone; width: number };
 
 export const FORECAST_ROW_HEIGHT = 24;
+// The smallest type of the table: a long value in a narrow column.
+export const FORECAST_SMALLEST_TEXT = 8;
+
+// How much wider than written the columns are drawn for text that grows (the pilot's text size,
+// "Modo sol"): by the text's own growth, and a fifth more so that a long value keeps one line.
+export function forecastColumnGrowth(textGrowth: number): number {
+  return textGrowth > 1 ? textGrowth * 1.2 : 1;
+}
 
 // One text element per cell: a sixteen-day table mounts a few thousand of them while scrolling.
 export function ForecastCell({ text, tone = 'plain', width }: ForecastCellProps) {
@@ -34,7 +42,8 @@ export function ForecastCell({ text, tone = 'plain', width }: ForecastCellProps)
   return (
     <Text
       style={[cellStyles.cell, isLong && cellStyles.longText, TONE_STYLES[tone], widthStyle(width)]}
-      numberOfLines={1}
+      // A long value (a day's temperature range) takes two lines rather than being cut.
+      numberOfLines={isLong ? 2 : 1}
     >
       {text}
     </Text>
@@ -54,5 +63,10 @@ const cellStyles = StyleSheet.create({
     borderColor: FORECAST_GRID_LINE,
     overflow: 'hidden',
   },
-  longText: { fontSize: 8, letterSpacing: -0.3 },
+  longText: {
+    fontSize: FORECAST_SMALLEST_TEXT,
+    lineHeight: FORECAST_ROW_HEIGHT / 2 - 1,
+    paddingTop: 1,
+    letterSpacing: -0.3,
+  },
 });

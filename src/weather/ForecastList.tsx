@@ -5,7 +5,14 @@ import { FORECAST_ITEM_HEIGHTS, type ForecastItem } from './forecastTable';
 import { FORECAST_FIRST_ITEMS, type ForecastListProps, type ForecastListSeam } from './forecastListTypes';
 
 // The phone's list is virtualised: it mounts only the items near the visible part.
-function PhoneForecastList({ items, offsets, renderItem, empty, style }: ForecastListProps) {
+function PhoneForecastList({
+  items,
+  offsets,
+  renderItem,
+  empty,
+  style,
+  accessibilityLabel,
+}: ForecastListProps) {
   const getItemLayout = useCallback(
     (_: ArrayLike<ForecastItem> | null | undefined, index: number) => ({
       length: FORECAST_ITEM_HEIGHTS[items[index].kind],
@@ -21,6 +28,7 @@ function PhoneForecastList({ items, offsets, renderItem, empty, style }: Forecas
   return (
     <FlatList
       style={style}
+      accessibilityLabel={accessibilityLabel}
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={renderListItem}

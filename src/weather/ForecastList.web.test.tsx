@@ -20,6 +20,7 @@ function renderList(items: readonly ForecastItem[]) {
     <ForecastList
       items={list}
       offsets={itemOffsets(list)}
+      accessibilityLabel="Pronóstico por hora"
       renderItem={(item) => <Text>{item.kind === 'heading' ? item.text : item.key}</Text>}
       empty={<Text>Sin pronóstico</Text>}
     />

@@ -13,7 +13,14 @@ const STEP_PAUSE_MS = 16;
 // mounts and unmounts rows under the pointer while it scrolls, which costs a browser far more
 // per frame than scrolling rows already laid out. The scroll extent is the whole report's from
 // the start, so the scroll bar never jumps.
-function BrowserForecastList({ items, offsets, renderItem, empty, style }: ForecastListProps) {
+function BrowserForecastList({
+  items,
+  offsets,
+  renderItem,
+  empty,
+  style,
+  accessibilityLabel,
+}: ForecastListProps) {
   const [shown, setShown] = useState({ items, count: Math.min(items.length, FORECAST_FIRST_ITEMS) });
   // A new report starts again from its first screen.
   if (shown.items !== items) setShown({ items, count: Math.min(items.length, FORECAST_FIRST_ITEMS) });
@@ -37,7 +44,13 @@ function BrowserForecastList({ items, offsets, renderItem, empty, style }: Forec
   const last = items.length - 1;
   const height = offsets[last] + FORECAST_ITEM_HEIGHTS[items[last].kind];
   return (
-    <ScrollView style={style} contentContainerStyle={{ height }}>
+    <ScrollView
+      style={style}
+      contentContainerStyle={{ height }}
+      focusable
+      tabIndex={0}
+      accessibilityLabel={accessibilityLabel}
+    >
       {items.slice(0, count).map((item) => (
         <Fragment key={item.key}>{renderItem(item)}</Fragment>
       ))}

@@ -1,11 +1,21 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, Text, fontSize, radius, space, weight, type IconName } from '../ui';
+import {
+  Icon,
+  Text,
+  fontSize,
+  radius,
+  space,
+  themeColor,
+  useDisplayMode,
+  weight,
+  type IconName,
+} from '../ui';
 
 import { UntitledForecastIcon } from './UntitledForecastIcon';
 import type { ForecastIconName } from './forecastIconShapes';
-import { MIN_METRIC_SCALE, fittedMetricFontSize, metricFontSize, tileColors } from './weatherMetricModel';
+import { metricFontSize, tileColors } from './weatherMetricModel';
 import type { TileColor } from './weatherPalette';
 
 export type WeatherMetricProps = {
@@ -30,14 +40,11 @@ export function WeatherMetric({
   forecastIcon,
   visual,
 }: WeatherMetricProps) {
-  const colors = tileColors(tone);
-  const [middleWidth, setMiddleWidth] = useState(0);
-  const hasIcon = !!forecastIcon || !!icon;
-  const valueSize = fittedMetricFontSize(
-    metric,
-    metricFontSize(metric),
-    middleWidth - (hasIcon ? ICON + GAP : 0),
-  );
+  const mode = useDisplayMode();
+  const standard = tileColors(tone);
+  const colors = { background: themeColor(standard.background, mode), text: themeColor(standard.text, mode) };
+  // The value wraps or the tile grows; it is never shrunk against the pilot's own text size.
+  const valueSize = metricFontSize(metric);
   const textColor = { color: colors.text };
   return (
     <View
@@ -46,11 +53,8 @@ export function WeatherMetric({
       accessible={!visual}
       accessibilityLabel={visual ? undefined : [label, metric, detail].filter(Boolean).join(', ')}
     >
-      {/* A long label ("Sat. visibles (estimado)") takes a second line rather than losing its end. */}
-      <Text style={[metricStyles.label, textColor]} numberOfLines={2}>
-        {label}
-      </Text>
-      <View style={metricStyles.middle} onLayout={(event) => setMiddleWidth(event.nativeEvent.layout.width)}>
+      <Text style={[metricStyles.label, textColor]}>{label}</Text>
+      <View style={metricStyles.middle}>
         {visual ?? (
           <>
             {forecastIcon ? (
@@ -60,18 +64,13 @@ export function WeatherMetric({
             )}
             <Text
               style={[metricStyles.value, textColor, { fontSize: valueSize, lineHeight: valueSize * 1.2 }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={MIN_METRIC_SCALE}
             >
               {metric}
             </Text>
           </>
         )}
       </View>
-      <Text style={[metricStyles.detail, textColor]} numberOfLines={2}>
-        {detail ?? ' '}
-      </Text>
+      <Text style={[metricStyles.detail, textColor]}>{detail ?? ' '}</Text>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WeatherReport } from '../backend/operations/weatherRecords';
@@ -15,6 +15,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
 import { SavedCopyNotice } from '../ui/shell/SavedCopyNotice';

@@ -1,6 +1,18 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, TextInput, fontSize, iconSize, palette, radius, size, space, styles, surfaces } from '../ui';
+import {
+  Icon,
+  TextInput,
+  fontSize,
+  iconSize,
+  palette,
+  radius,
+  size,
+  space,
+  styles,
+  surfaces,
+  Pressable,
+} from '../ui';
 
 export type WeatherSearchRowProps = {
   searchText: string;
@@ -77,5 +89,6 @@ const searchStyles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: surfaces.field,
   },
-  input: { flex: 1, height: '100%', color: palette.ink, fontSize: fontSize.lg },
+  // The input covers its frame's border too, so its press area is the frame's full 48.
+  input: { flex: 1, height: size.field, marginVertical: -1, color: palette.ink, fontSize: fontSize.lg },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text, fontSize, palette, radius, space, weight } from '../ui';
+import { Text, fontSize, palette, radius, space, weight, Pressable } from '../ui';
 
 import type { WeatherTab } from './useWeatherScreen';
 

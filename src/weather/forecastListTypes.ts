@@ -10,6 +10,8 @@ export type ForecastListProps = {
   offsets: readonly number[];
   renderItem: (item: ForecastItem) => ReactElement;
   empty: ReactElement;
+  // The scrolling region's name; it takes focus so a keyboard can scroll it.
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FlightCondition, ForecastDay, ForecastHour } from '../backend/operations/weatherRecords';
-import { Text, fontSize, weight } from '../ui';
+import { Text, fontSize, useTextGrowth, weight } from '../ui';
 
-import { ForecastCell } from './ForecastCell';
+import { FORECAST_SMALLEST_TEXT, ForecastCell, forecastColumnGrowth } from './ForecastCell';
 import { UntitledForecastIcon } from './UntitledForecastIcon';
 import {
   FORECAST_COLUMNS,
@@ -23,15 +23,16 @@ const HEADER_HEIGHT = 92;
 export const ForecastColumnHeader = memo(function ForecastColumnHeader({
   compact = false,
 }: ForecastColumnHeaderProps) {
+  const growth = forecastColumnGrowth(useTextGrowth(FORECAST_SMALLEST_TEXT));
   return (
     <View style={[rowStyles.row, compact ? rowStyles.compactHeader : rowStyles.fullHeader]}>
       {FORECAST_COLUMNS.map((column) =>
         compact ? (
-          <View key={column.key} style={[rowStyles.compactCell, { width: column.width }]}>
+          <View key={column.key} style={[rowStyles.compactCell, { width: column.width * growth }]}>
             <UntitledForecastIcon name={column.icon} size={9} color={FORECAST_ICON_COLOR} />
           </View>
         ) : (
-          <View key={column.key} style={[rowStyles.headerCell, { width: column.width }]}>
+          <View key={column.key} style={[rowStyles.headerCell, { width: column.width * growth }]}>
             <Text style={rowStyles.headerLabel} numberOfLines={2}>
               {column.label}
             </Text>
@@ -42,7 +43,10 @@ export const ForecastColumnHeader = memo(function ForecastColumnHeader({
   );
 });
 
+// Columns widen with the text (the pilot's text size, "Modo sol"), so no value is cut; the table
+// scrolls sideways.
 function CellsRow({ cells }: { cells: ForecastRowCells }) {
+  const growth = forecastColumnGrowth(useTextGrowth(FORECAST_SMALLEST_TEXT));
   return (
     <View style={rowStyles.row}>
       {FORECAST_COLUMNS.map((column) => (
@@ -50,7 +54,7 @@ function CellsRow({ cells }: { cells: ForecastRowCells }) {
           key={column.key}
           text={cells[column.key].text}
           tone={cells[column.key].tone}
-          width={column.width}
+          width={column.width * growth}
         />
       ))}
     </View>

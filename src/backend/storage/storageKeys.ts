@@ -31,3 +31,4 @@ export const OUTBOX_KEY = 'velk.pilot.outbox.v1';
 
 // Who was signed in, as the platform last described him, to open the terminal again offline.
 export const SESSION_PROFILE_KEY = 'velk.pilot.session-profile.v1';
+export const DISPLAY_MODE_KEY = 'velk.pilot.display-mode.v1';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { PENDING_SEND_TEXT, usePendingWrites } from '../../backend/outbox/useOutbox';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   saveBriefingChecklist,
@@ -19,6 +19,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import { errorText, formatDateTime } from '../../ui/formatters';
 import { useServerChange } from '../../ui/useServerChange';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
@@ -13,6 +13,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 
 import {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BriefingWorkday } from '../../backend/operations/companyRecords';
 import {
@@ -13,6 +13,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 
 import { recordDetail, recordTitle } from './workdayModel';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Icon,
@@ -14,6 +14,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 
 import {
@@ -55,8 +56,10 @@ export function FlightChecklistRow({
       accessibilityLabel={`${checklist.title}. ${status.stateWord}`}
       accessibilityHint={sortable ? REORDERABLE_HINT : FIXED_HINT}
       onPress={() => onOpen(checklist)}
-      accessibilityActions={sortable?.accessibilityActions}
-      onAccessibilityAction={sortable?.onAccessibilityAction}
+      {...(sortable && {
+        accessibilityActions: sortable.accessibilityActions,
+        onAccessibilityAction: sortable.onAccessibilityAction,
+      })}
       onLongPress={sortable?.startDrag}
       delayLongPress={DRAG_LONG_PRESS_MS}
       style={({ pressed }) => [
@@ -69,7 +72,7 @@ export function FlightChecklistRow({
     >
       <LeadingMark isComplete={isComplete} isEmergency={isEmergency} />
       <View style={rowStyles.text}>
-        <Text style={rowStyles.title} numberOfLines={1}>
+        <Text style={rowStyles.title} numberOfLines={2}>
           {checklist.title}
         </Text>
         <Text style={rowStyles.detail} numberOfLines={2}>

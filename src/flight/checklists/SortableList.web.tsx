@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, iconSize, palette, radius, size, space, styles } from '../../ui';
+import { Icon, iconSize, palette, radius, size, space, styles, Pressable } from '../../ui';
 
 import { dropIndex, moveItem, rowShift, type RowBox } from './sortableOrder';
 import {
@@ -178,7 +178,8 @@ const seam: SortableListSeam = {
 const sortStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: space[100] },
   active: { zIndex: 1 },
-  moves: { justifyContent: 'center', gap: space[100] },
+  // Wide enough apart that the arrows' 48 px press areas do not meet.
+  moves: { justifyContent: 'center', gap: space[300] },
   move: {
     width: size.compactControl - space[400],
     flex: 1,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
@@ -13,6 +13,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import { FlightChecklistQueue } from '../checklists/FlightChecklistQueue';
 import { SortableScrollView } from '../checklists/SortableList';

@@ -16,8 +16,12 @@ const STYLE_ID = 'velk-leaflet-css';
 const ADAPTER_CSS =
   ".leaflet-container.velk-map{background:#20272a;font-family:'Inter Variable',system-ui,sans-serif;}" +
   '.velk-map .leaflet-control-attribution{background:rgba(9,13,16,0.82);color:#aaa9a3;font-size:10px;padding:1px 6px;}' +
-  '.velk-map .leaflet-control-attribution a{color:#f3f0e9;}' +
+  // The attribution's links take a press 18 px above and below their small text.
+  '.velk-map .leaflet-control-attribution a{color:#f3f0e9;padding:18px 0;}' +
+  '.velk-map .leaflet-bottom .leaflet-control-attribution{margin-bottom:18px;}' +
   '.velk-map-marker{background:none;border:none;width:auto!important;height:auto!important;}' +
+  // A pressable mark is drawn at 28 but takes a press 10 px around it: 48 × 48 for a glove.
+  ".velk-map-marker[role=button]::after{content:'';position:absolute;inset:-10px;}" +
   '.velk-map.velk-map-no-tiles .leaflet-control-attribution{display:none;}';
 
 function injectStylesOnce(): void {

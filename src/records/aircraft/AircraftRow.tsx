@@ -1,7 +1,18 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
-import { Text, fontSize, mark, palette, pictureWidth, radius, space, styles, weight } from '../../ui';
+import {
+  Text,
+  fontSize,
+  mark,
+  palette,
+  pictureWidth,
+  radius,
+  space,
+  styles,
+  weight,
+  Pressable,
+} from '../../ui';
 import { toneColor } from '../../ui/tones';
 
 import { aircraftSituationLine, aircraftStatusLook, aircraftUsageLabel } from './aircraftModel';

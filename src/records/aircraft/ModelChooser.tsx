@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Field,
@@ -14,6 +14,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import {
   catalogDisplayName,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
@@ -19,6 +19,7 @@ import {
   weight,
   type IconName,
   fieldFrame,
+  Pressable,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 

@@ -1,7 +1,19 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
-import { Icon, Text, fontSize, iconSize, mark, palette, radius, space, styles, weight } from '../../ui';
+import {
+  Icon,
+  Text,
+  fontSize,
+  iconSize,
+  mark,
+  palette,
+  radius,
+  space,
+  styles,
+  weight,
+  Pressable,
+} from '../../ui';
 import { toneColor } from '../../ui/tones';
 import { RowAction } from '../manage/RowAction';
 
@@ -43,6 +55,7 @@ export function ChecklistRow({
         </View>
         <View
           accessible
+          accessibilityRole="image"
           accessibilityLabel={stage.spoken}
           style={[rowStyles.dot, { backgroundColor: toneColor(stage.tone) }]}
         />

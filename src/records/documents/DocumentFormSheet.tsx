@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DOCUMENT_KINDS } from '../../backend/operations/documentRecords';
 import {
@@ -17,6 +17,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 

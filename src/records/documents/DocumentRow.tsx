@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DocumentOrganization, PersonalDocument } from '../../backend/operations/documentRecords';
 import {
@@ -12,6 +12,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
@@ -14,6 +14,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import { CredentialScanPanel } from '../credentialScan/CredentialScanPanel';
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AssignedDocument } from '../../backend/operations/documentRecords';
 import {
@@ -15,6 +15,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 
 import { assignedExpiryLine } from './documentsModel';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AviationFeature } from '../../backend/operations/aviationRecords';
@@ -25,6 +25,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import { formatDateTime } from '../../ui/formatters';
 import { AppHeader } from '../../ui/shell/AppHeader';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PersonalAircraft } from '../../backend/operations/aircraft';
 import type { FlightRecordItem } from '../../backend/operations/flightRecords';
@@ -15,6 +15,7 @@ import {
   space,
   styles,
   weight,
+  Pressable,
 } from '../../ui';
 
 import { SmallIconButton } from './SmallIconButton';

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon, iconSize, palette, radius, size, space, styles, type IconName } from '../../ui';
+import { Icon, iconSize, palette, radius, size, space, styles, type IconName, Pressable } from '../../ui';
 
 export type SmallIconButtonProps = {
   label: string;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LogbookEntry } from '../../backend/operations/logbookRecords';
 import {
@@ -14,6 +14,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import { formatDate, formatMinutes } from '../../ui/formatters';
 import { RowAction } from '../manage/RowAction';
@@ -53,10 +54,10 @@ export function LogbookEntryRow({
           </Text>
         </View>
         <View style={rowStyles.aircraft}>
-          <Text style={rowStyles.main} numberOfLines={1}>
+          <Text style={rowStyles.main} numberOfLines={2}>
             {entry.aircraft}
           </Text>
-          <Text style={rowStyles.sub} numberOfLines={1}>
+          <Text style={rowStyles.sub} numberOfLines={2}>
             {entryDetailLine(entry)}
           </Text>
           {marks.length > 0 && (

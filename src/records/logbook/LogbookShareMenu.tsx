@@ -1,7 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { LogbookShare } from '../../backend/operations/logbookRecords';
-import { Icon, Text, fontSize, iconSize, palette, space, styles, surfaces, weight } from '../../ui';
+import {
+  Icon,
+  Text,
+  fontSize,
+  iconSize,
+  palette,
+  space,
+  styles,
+  surfaces,
+  weight,
+  Pressable,
+} from '../../ui';
 
 import { shareSummary } from './logbookModel';
 import type { PendingShare } from './useLogbookSection';

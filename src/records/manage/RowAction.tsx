@@ -1,6 +1,17 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon, Text, fontSize, iconSize, radius, space, styles, weight, type IconName } from '../../ui';
+import {
+  Icon,
+  Text,
+  fontSize,
+  iconSize,
+  radius,
+  space,
+  styles,
+  weight,
+  type IconName,
+  Pressable,
+} from '../../ui';
 
 export type RowActionProps = {
   label: string;

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionButton, Page, Text, fontSize, palette, space, styles, weight } from '../../ui';
+import { ActionButton, Page, Text, fontSize, palette, space, styles, weight, Pressable } from '../../ui';
 import { AppHeader } from '../../ui/shell/AppHeader';
 import type { ManageSection } from '../rootModel';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
@@ -12,6 +12,7 @@ import {
   palette,
   space,
   styles,
+  Pressable,
 } from '../../ui';
 
 import { LoginFrame } from './LoginFrame';

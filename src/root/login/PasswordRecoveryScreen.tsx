@@ -1,7 +1,18 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, Field, Notice, SectionTitle, Text, fontSize, palette, space, styles } from '../../ui';
+import {
+  ActionButton,
+  Field,
+  Notice,
+  SectionTitle,
+  Text,
+  fontSize,
+  palette,
+  space,
+  styles,
+  Pressable,
+} from '../../ui';
 
 import { LoginFrame } from './LoginFrame';
 import { isPasswordLengthValid } from './loginModel';

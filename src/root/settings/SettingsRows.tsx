@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Card,
@@ -9,6 +9,7 @@ import {
   iconSize,
   letterSpacing,
   lineHeight,
+  mark,
   palette,
   radius,
   size,
@@ -16,6 +17,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 import type { IconName } from '../../ui/icons';
 
@@ -91,6 +93,38 @@ export function ActionRow({
   );
 }
 
+// A row that turns a preference of this terminal on or off: the whole row is the switch, announced
+// with its title.
+export function SwitchRow({
+  title,
+  detail,
+  isOn,
+  onChange,
+}: {
+  title: string;
+  detail: string;
+  isOn: boolean;
+  onChange: (isOn: boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      aria-checked={isOn}
+      onPress={() => onChange(!isOn)}
+      style={({ pressed }) => [rowStyles.row, rowStyles.actionRow, pressed && styles.pressed]}
+    >
+      <View style={rowStyles.actionText}>
+        <Text style={rowStyles.title}>{title}</Text>
+        <Text style={rowStyles.detail}>{detail}</Text>
+      </View>
+      <View style={[rowStyles.track, isOn && rowStyles.trackOn]}>
+        <View style={[rowStyles.thumb, isOn && rowStyles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
 const rowStyles = StyleSheet.create({
   section: { gap: space[200] },
   sectionTitle: {
@@ -124,4 +158,17 @@ const rowStyles = StyleSheet.create({
     minHeight: size.compactControl,
   },
   buttonText: { fontSize: fontSize.sm, fontWeight: weight.heavy },
+  track: {
+    width: size.control,
+    height: mark._3xl + space[100],
+    borderRadius: radius.round,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.canvas,
+    padding: space[50] - 1,
+    justifyContent: 'center',
+  },
+  trackOn: { borderColor: palette.navy, backgroundColor: surfaces.optionSelected },
+  thumb: { width: mark._3xl, height: mark._3xl, borderRadius: radius.round, backgroundColor: palette.muted },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: palette.navy },
 });

@@ -10,7 +10,7 @@ import { AppHeader } from '../../ui/shell/AppHeader';
 import type { Language } from '../rootModel';
 
 import { LANGUAGE_OPTIONS, TERMINAL_VERSION } from './settingsModel';
-import { ActionRow, SettingsSection, ValueRow } from './SettingsRows';
+import { ActionRow, SettingsSection, SwitchRow, ValueRow } from './SettingsRows';
 
 export type SettingsScreenProps = {
   profile: MobileSessionProfile | null;
@@ -18,6 +18,8 @@ export type SettingsScreenProps = {
   onBack: () => void;
   onPasswordRecovery: () => void;
   onLanguageChange: (code: Language) => void;
+  isSunMode: boolean;
+  onSunModeChange: (isOn: boolean) => void;
   onSignOut: () => void;
 };
 
@@ -27,6 +29,8 @@ export function SettingsScreen({
   onBack,
   onPasswordRecovery,
   onLanguageChange,
+  isSunMode,
+  onSunModeChange,
   onSignOut,
 }: SettingsScreenProps) {
   const [timeZone] = useState(deviceTimeZone);
@@ -92,6 +96,14 @@ export function SettingsScreen({
               options={LANGUAGE_OPTIONS.map(({ code, label, detail }) => ({ value: code, label, detail }))}
               value={language}
               onChange={onLanguageChange}
+            />
+          </SettingsSection>
+          <SettingsSection title="Pantalla">
+            <SwitchRow
+              title="Modo sol"
+              detail="Más contraste y letra más grande para leer a pleno sol."
+              isOn={isSunMode}
+              onChange={onSunModeChange}
             />
           </SettingsSection>
           <SettingsSection title="Sesión">

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { dismissAlert, type AlertButton, type AlertRequest } from '../../platform/alert';
 import {
@@ -13,6 +13,7 @@ import {
   styles,
   surfaces,
   weight,
+  Pressable,
 } from '../../ui';
 
 export type AlertDialogProps = { alert: AlertRequest };

@@ -6,7 +6,7 @@ import { Text, fontSize, palette, space, weight } from '../../ui';
 export function BootScreen() {
   return (
     <SafeAreaView style={bootStyles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      <ActivityIndicator size="large" color={palette.navy} />
+      <ActivityIndicator size="large" color={palette.navy} accessibilityLabel="Preparando velk PILOT…" />
       <Text style={bootStyles.label}>Preparando velk PILOT…</Text>
     </SafeAreaView>
   );
