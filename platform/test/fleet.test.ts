@@ -186,12 +186,29 @@ describe('payloads followed by the camera serial their logs name', () => {
 });
 
 describe('what the logs say of a battery', () => {
+  // A log of the drone whose battery frames read `takeoff` and then `landing` percent, with the
+  // pack's cells at `cellsMv`; without readings, a log that names the battery and holds no frame.
+  const batteryLog = (cycles: number, readings?: { takeoff: number; landing: number; cellsMv: number[] }) =>
+    encodeFlightRecord(
+      12,
+      {
+        ...A_FLIGHT,
+        startedAt: new Date(EARLIER_TODAY + (flightsFlown += 1) * 60_000).toISOString(),
+        aircraftSerial: 'AC-HEALTH-1',
+        totalSeconds: 10 * 60,
+        batterySerial: readings ? 'BATT-H' : 'BATT-BARE',
+      },
+      readings
+        ? [
+            osdFrame(1),
+            batteryFrame(cycles, { chargePercent: readings.takeoff, cellsMv: readings.cellsMv }),
+            batteryFrame(cycles, { chargePercent: readings.landing, cellsMv: readings.cellsMv }),
+          ]
+        : [osdFrame(1)],
+    );
+
   it('shows its last charge levels and its trend flight by flight, and nothing the logs do not hold', async () => {
     await aDrone(platform, ana, 'AC-HEALTH-1', 'owner');
-    for (let flight = 0; flight < 3; flight += 1)
-      await fly(ana, aLog('AC-HEALTH-1', 10, { serial: 'BATT-H', cycles: 70 + flight }));
-    const registered = await created('/assets', { assetType: 'battery', serialNumber: 'BATT-H' });
-    const id = (registered.asset as { id: string }).id;
     type Reading = {
       battery: {
         lastChargeAtTakeoffPercent: number | null;
@@ -203,34 +220,20 @@ describe('what the logs say of a battery', () => {
         }[];
       };
     };
-    // Logs whose frames give no charge or cell readings: nothing is made up.
-    const bare = await get<Reading>(`/assets/${id}`);
+    const registered = async (serialNumber: string) =>
+      ((await created('/assets', { assetType: 'battery', serialNumber })).asset as { id: string }).id;
+
+    // Logs that name the battery but hold no battery frame: nothing is made up.
+    for (let flight = 0; flight < 2; flight += 1) await fly(ana, batteryLog(0));
+    const bare = await get<Reading>(`/assets/${await registered('BATT-BARE')}`);
     assert.deepEqual(
       [bare.battery.lastChargeAtTakeoffPercent, bare.battery.lastChargeAtLandingPercent, bare.battery.trend],
       [null, null, []],
     );
 
-    // The readings the reader takes from the battery frames, on the first two flights only.
-    const { db } = platform.context;
-    const rows = await db
-      .selectFrom('flight_record_equipment')
-      .select(['id', 'cycle_count'])
-      .where('user_id', '=', ana.userId)
-      .where('serial_key', '=', 'BATT-H')
-      .orderBy('cycle_count')
-      .execute();
-    const readings = [
-      { charge_takeoff_percent: 98, charge_landing_percent: 41, lowest_cell_voltage: 3.61 },
-      { charge_takeoff_percent: 95, charge_landing_percent: 30, lowest_cell_voltage: 3.52 },
-    ];
-    for (const [index, reading] of readings.entries())
-      await db
-        .updateTable('flight_record_equipment')
-        .set(reading)
-        .where('id', '=', rows[index]!.id)
-        .execute();
-
-    const read = await get<Reading>(`/assets/${id}`);
+    await fly(ana, batteryLog(70, { takeoff: 98, landing: 41, cellsMv: [3610, 3650, 3640, 3660] }));
+    await fly(ana, batteryLog(71, { takeoff: 95, landing: 30, cellsMv: [3600, 3520, 3580, 3590] }));
+    const read = await get<Reading>(`/assets/${await registered('BATT-H')}`);
     assert.deepEqual(
       [read.battery.lastChargeAtTakeoffPercent, read.battery.lastChargeAtLandingPercent],
       [95, 30],
