@@ -46,6 +46,10 @@ test('a flight saved offline waits as pending through a reload and lands in the 
   await page.getByRole('menuitem', { name: 'Abrir Libro de vuelo' }).click();
   await expect(page.getByText(PENDING)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeHidden();
+  // The page's own font came from the offline copy, not the browser's fallback.
+  await expect
+    .poll(() => page.evaluate(async () => (await document.fonts.load("16px 'Inter Variable'")).length))
+    .toBeGreaterThan(0);
 
   await context.setOffline(false);
   await expect(page.getByText(PENDING)).toBeHidden();

@@ -7,6 +7,8 @@ const PAGE = '/';
 const BUILD_FILE = /^\/(_expo\/static|fonts|assets)\//;
 // The build's scripts name the on-demand chunks they load.
 const CHUNK_PATH = /\/_expo\/static\/js\/web\/[A-Za-z0-9_.-]+\.js/g;
+// Fonts and pictures the page itself names (its font face and preload hints).
+const PAGE_FILE_PATH = /\/(fonts|assets)\/[A-Za-z0-9_.-]+/g;
 const PLATFORM_PATH = /^\/(api|auth|dev)(\/|$)/;
 
 self.addEventListener('install', () => self.skipWaiting());
@@ -32,16 +34,20 @@ async function keep(cache, path) {
 // fetched now is fetched the next time it is needed.
 async function precache(scripts) {
   const cache = await caches.open(CACHE);
+  const pending = scripts.filter((path) => BUILD_FILE.test(path));
   // The page itself: the one the pilot signed in on was loaded before this worker ran, so without
-  // this a reload offline would find no copy.
+  // this a reload offline would find no copy. Its font is kept too, or the page reloaded offline
+  // would fall back to the browser's serif.
   try {
     const response = await fetch(PAGE, { cache: 'no-store' });
-    if (response.ok) await cache.put(PAGE, response);
+    if (response.ok) {
+      await cache.put(PAGE, response.clone());
+      pending.push(...((await response.text()).match(PAGE_FILE_PATH) ?? []));
+    }
   } catch {
     // Offline: kept at the next navigation that reaches the platform.
   }
   const seen = new Set();
-  const pending = scripts.filter((path) => BUILD_FILE.test(path));
   while (pending.length > 0) {
     const path = pending.pop();
     if (seen.has(path)) continue;
