@@ -6,6 +6,7 @@ import type { WithdrawReason } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { openDirections } from '../platform/directions';
+import { useBackStep } from '../platform/useBackStep';
 import {
   ActionButton,
   Icon,
@@ -101,6 +102,8 @@ export function CompanyOperationScreen({
     setCloseNotes('');
   };
   const closeSubScreen = () => setSubScreen(null);
+  // The chat closes on the system back by itself.
+  useBackStep(subScreen === 'chat' ? null : subScreen, closeSubScreen);
   const finishSubScreen = async (message: string) => {
     setSubScreen(null);
     actions.clearMessages();
