@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import {
@@ -11,6 +12,7 @@ import {
   type WithdrawReason,
 } from '../backend/operations/company';
 import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
+import { serverQueries } from '../backend/queries/serverQueries';
 import type { PickedFile } from '../platform/documentPickerTypes';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { errorText } from '../ui/formatters';
@@ -46,6 +48,7 @@ async function readArrivalPosition(): Promise<ArrivalPosition | null> {
 // The assignment screen's actions, one at a time, and the workday record they reload.
 export function useOperationActions(assignment: CompanyAssignment, onChanged: () => Promise<void>) {
   const { assignmentId } = assignment;
+  const client = useQueryClient();
   const workday = useServerData<BriefingWorkday | null>(
     {
       queryKey: ['company-assignments', assignmentId, 'workday'],
@@ -173,6 +176,11 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
         }
       }
       if (tally.failures.length > 0) setActionError(tally.failures.join('\n'));
+      // A log the pilot had among his own records now belongs to this workday: his own list,
+      // aircraft minutes and logbook are read again.
+      if (tally.imported > 0)
+        for (const query of [serverQueries.flightRecords, serverQueries.assets, serverQueries.logbook])
+          void client.invalidateQueries({ queryKey: query.queryKey });
       return uploadResultText(tally);
     });
   };
