@@ -380,6 +380,36 @@ describe('flight dashboard entry', () => {
   });
 });
 
+describe('organisations', () => {
+  it('reads the pilot again from the platform when the links are refreshed or entered again', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    let isTakenIn = false;
+    const member = { organizationConfigured: true, organizationName: 'Agro Sur', operationalRole: 'pilot' };
+    platform({
+      'GET /api/pilot/assignments': { body: { assignments: [] } },
+      'GET /api/personal-workspace/peers': { body: { connections: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=owned': { body: { shares: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=received': { body: { shares: [] } },
+      get 'GET /api/auth/active-session'() {
+        return { body: isTakenIn ? { ...PILOT, ...member } : PILOT };
+      },
+    });
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Vínculos operativos'));
+    expect(
+      await screen.findByText(
+        'Cuando una organización te incorpore como piloto, aparecerá acá.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
+
+    isTakenIn = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar vínculos' }));
+    expect(await screen.findByRole('button', { name: 'Abrir Agro Sur' })).toBeTruthy();
+  });
+});
+
 describe('system back', () => {
   const systemBack = () => {
     let isHandled = false;

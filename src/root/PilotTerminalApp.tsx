@@ -177,6 +177,7 @@ export function PilotTerminalApp() {
           available={isCompanyWorkAvailable(profile)}
           fallbackOrganization={fallbackOrganization(profile)}
           onBack={backToProfile}
+          onRefreshProfile={session.refreshProfile}
           onOpenOrganization={(organization) => {
             setSelectedOrganization(organization);
             setActive('company');

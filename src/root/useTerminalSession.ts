@@ -12,6 +12,7 @@ import {
 import { mobileConfiguration } from '../backend/configuration';
 import {
   createPersonalWorkspace,
+  getMobileSessionProfile,
   getPersonalWorkspace,
   type PersonalWorkspace,
 } from '../backend/operations/workspace';
@@ -197,9 +198,21 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     setActive('login');
   };
 
+  // The pilot's organisation and role read again from the platform; a failure keeps the profile
+  // he has. An answer that arrives after he signed out is dropped.
+  const refreshProfile = async (): Promise<void> => {
+    try {
+      const fresh = await getMobileSessionProfile();
+      setProfile((current) => (current ? fresh : current));
+    } catch {
+      // The screen that asked shows its own load's failure.
+    }
+  };
+
   return {
     profile,
     authUserId,
+    refreshProfile,
     workspace,
     bootstrapping,
     loading,
