@@ -15,6 +15,7 @@ import { droneAccess } from './0012_drone_access';
 import { rateCounters } from './0013_rate_counters';
 import { uploadAddressesOnce } from './0014_upload_addresses_once';
 import { aviationSourceLicence } from './0015_aviation_source_licence';
+import { logbookCloseDetails } from './0016_screens';
 import { userVersionStep, type DatabaseKind } from './helpers';
 
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
@@ -71,6 +72,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     ['0013_rate_counters', { up: rateCounters }],
     ['0014_upload_addresses_once', { up: uploadAddressesOnce }],
     ['0015_aviation_source_licence', { up: aviationSourceLicence }],
+    ['0016_screens', { up: logbookCloseDetails }],
   ]);
 }
 
