@@ -98,6 +98,7 @@ describe('credential scan', () => {
     assert.deepEqual(readCredentialsApplied(applied.body), {
       confirmsDeclared: false,
       replaced: [{ field: 'licenseNumber', kind: 'updated', before: 'PD-000001', after: 'PD-004471' }],
+      verified: false,
     });
     const profile = await profileOf(pilot);
     assert.deepEqual(
