@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/test';
+import { aSignedUpPilot } from './support/terminal';
+
+const toHub = (page: Page) =>
+  expect(page.getByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeVisible();
+
+// Every box the terminal draws lies inside the 412 × 915 screen, and nothing has scrolled the
+// page or any of its boxes away from where they stand.
+async function pageExtent(page: Page) {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    let scrolled = 0;
+    for (const element of Array.from(document.querySelectorAll('*')))
+      if (element.scrollLeft !== 0 || element.scrollTop !== 0) {
+        // The terminal's own scroll views may scroll; what holds them may not.
+        const style = getComputedStyle(element);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') scrolled += 1;
+      }
+    return {
+      width: root.scrollWidth,
+      height: root.scrollHeight,
+      x: window.scrollX,
+      y: window.scrollY,
+      scrolled,
+    };
+  });
+}
+
+test('each hub entry opens from anywhere in its own cell, its picture inside it', async ({ page }) => {
+  await aSignedUpPilot(page, 'Ana Pérez');
+  const entries = page.getByRole('menuitem');
+  await expect(entries).toHaveCount(6);
+  for (const entry of await entries.all()) {
+    const cell = await entry.boundingBox();
+    const inside = await entry.evaluate((element) =>
+      Array.from(element.querySelectorAll('*')).map((child) => {
+        const box = child.getBoundingClientRect();
+        return { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      }),
+    );
+    expect(cell).not.toBeNull();
+    if (!cell) continue;
+    for (const box of inside) {
+      expect(box.left).toBeGreaterThanOrEqual(cell.x - 0.5);
+      expect(box.top).toBeGreaterThanOrEqual(cell.y - 0.5);
+      expect(box.right).toBeLessThanOrEqual(cell.x + cell.width + 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(cell.y + cell.height + 0.5);
+    }
+  }
+  // A press at the centre of the caption opens that entry, not its neighbour.
+  const caption = await page.getByText('Documentación', { exact: true }).boundingBox();
+  expect(caption).not.toBeNull();
+  if (caption) await page.mouse.click(caption.x + caption.width / 2, caption.y + caption.height / 2);
+  await expect(page.getByText('Todavía no agregaste documentación')).toBeVisible();
+});
+
+test("the browser's Back walks back through the screens and leaves only from the hub", async ({ page }) => {
+  await aSignedUpPilot(page, 'Bruno Díaz');
+
+  await page.getByRole('menuitem', { name: 'Abrir Libro de vuelo' }).click();
+  await expect(page.getByRole('button', { name: 'PDF ANAC' })).toBeVisible();
+  await page.goBack();
+  await toHub(page);
+
+  // The links screen, then the document form over the documents section: one step each.
+  await page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' }).click();
+  await expect(page.getByRole('tab', { name: 'Organizaciones' })).toBeVisible();
+  await page.goBack();
+  await toHub(page);
+  await page.getByRole('menuitem', { name: 'Abrir Documentación' }).click();
+  await page.getByRole('button', { name: 'Nuevo documento' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar documento' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Guardar documento' })).toBeHidden();
+  await expect(page.getByText('Todavía no agregaste documentación')).toBeVisible();
+  await page.goBack();
+  await toHub(page);
+
+  // A screen left by its own back gives its step back: from the hub, Back leaves the terminal.
+  await page.getByRole('menuitem', { name: 'Abrir Configuración' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await toHub(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the aircraft section scrolls as one page and the page never outgrows the screen', async ({ page }) => {
+  await aSignedUpPilot(page, 'Carla Núñez');
+  expect(await pageExtent(page)).toEqual({ width: 412, height: 915, x: 0, y: 0, scrolled: 0 });
+
+  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  const add = page.getByRole('button', { name: 'Añadir aeronave' });
+  await expect(add).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('aircraft-section.png') });
+
+  // The editor's last field, focused at the foot of the form, scrolls the form, not the app.
+  await add.click();
+  const notes = page.getByLabel('Notas del perfil');
+  await notes.focus();
+  await expect(notes).toBeInViewport();
+  expect(await pageExtent(page)).toEqual({ width: 412, height: 915, x: 0, y: 0, scrolled: 0 });
+});
