@@ -142,7 +142,7 @@ export function PilotTerminalApp() {
           language={language}
           onBack={backToProfile}
           onLanguageChange={changeLanguage}
-          onPasswordRecovery={() => void session.requestPasswordRecovery(profile?.email ?? '')}
+          onPasswordRecovery={() => session.requestPasswordRecovery(profile?.email ?? '')}
           onSignOut={() => void session.signOut()}
         />
       );

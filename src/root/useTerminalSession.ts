@@ -156,11 +156,13 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     }
   };
 
-  const requestPasswordRecovery = async (email: string) => {
+  // Gives the failure's text, or null once the mail is on its way.
+  const requestPasswordRecovery = async (email: string): Promise<string | null> => {
     const address = email.trim().toLowerCase();
     if (!address) {
-      setError('Ingresá tu email para solicitar la recuperación.');
-      return;
+      const text = 'Ingresá tu email para solicitar la recuperación.';
+      setError(text);
+      return text;
     }
     setLoading(true);
     setError('');
@@ -175,8 +177,11 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
         );
       }
       setNotice(RECOVERY_SENT_NOTICE);
+      return null;
     } catch (failure) {
-      setError(errorText(failure, 'No se pudo enviar el correo de recuperación.'));
+      const text = errorText(failure, 'No se pudo enviar el correo de recuperación.');
+      setError(text);
+      return text;
     } finally {
       setLoading(false);
     }
