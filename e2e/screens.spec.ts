@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { aSignedUpPilot } from './support/terminal';
+import { aSignedUpPilot, mailsTo, openPlatformUrl } from './support/terminal';
 
 const toHub = (page: Page) =>
   expect(page.getByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeVisible();
@@ -101,4 +101,38 @@ test('the aircraft section scrolls as one page and the page never outgrows the s
   await notes.focus();
   await expect(notes).toBeInViewport();
   expect(await pageExtent(page)).toEqual({ width: 412, height: 915, x: 0, y: 0, scrolled: 0 });
+});
+
+test('the password link is announced in Settings and opens a page in the terminal look', async ({ page }) => {
+  const email = await aSignedUpPilot(page, 'Diego Ruiz');
+  await page.getByRole('menuitem', { name: 'Abrir Configuración' }).click();
+  await page.getByRole('button', { name: 'Cambiar' }).click();
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect(page.getByText(`Te enviamos el enlace a ${email}.`, { exact: false })).toBeVisible();
+  await expect.poll(async () => (await mailsTo(openPlatformUrl(), email)).length).toBe(1);
+
+  const [mail] = await mailsTo(openPlatformUrl(), email);
+  await page.goto(mail.link ?? '');
+  await expect(page.getByRole('heading', { name: 'Elegí una contraseña nueva' })).toBeVisible();
+  const logo = page.getByRole('img', { name: 'velk PILOT' });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.fonts.check("15px 'Inter Variable'"))).toBe(true);
+
+  // The page's own hints, in Spanish, before anything is sent.
+  const save = page.getByRole('button', { name: 'Guardar contraseña' });
+  await save.click();
+  await expect(page.getByText('Ingresá la contraseña nueva.')).toBeVisible();
+  await page.getByLabel('Contraseña nueva').fill('corta');
+  await save.click();
+  await expect(page.getByText('La contraseña debe tener al menos 6 caracteres.')).toBeVisible();
+  await page.getByLabel('Contraseña nueva').fill('otra-clave-9');
+  await page.getByLabel('Repetir contraseña').fill('otra-clave-8');
+  await save.click();
+  await expect(page.getByText('Las contraseñas no coinciden.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('reset-page.png') });
+  await expect(page.getByRole('link', { name: 'Volver a velk PILOT' })).toHaveAttribute('href', '/');
+  await page.getByLabel('Repetir contraseña').fill('otra-clave-9');
+  await save.click();
+  await expect(page.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
 });
