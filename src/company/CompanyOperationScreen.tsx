@@ -177,15 +177,27 @@ export function CompanyOperationScreen({
       />
     );
 
+  // The outcome of an action shows next to what was pressed, and goes with the next action.
+  const outcome = (place: typeof actions.place) =>
+    actions.place === place && (
+      <>
+        {!!actions.actionError && <Notice tone="danger">{actions.actionError}</Notice>}
+        {!!actions.success && <Notice tone="success">{actions.success}</Notice>}
+      </>
+    );
+  const openSubScreen = (screen: SubScreen) => {
+    actions.clearMessages();
+    setSubScreen(screen);
+  };
+
   return (
-    <CompanyPage header={header} message={actions.error || actions.success}>
+    <CompanyPage header={header} message={actions.workdayError}>
       <SectionTitle
         title={assignment.title}
         detail={missionDetail(assignment, organization)}
         onBack={onBack}
       />
-      {!!actions.error && <Notice tone="danger">{actions.error}</Notice>}
-      {!!actions.success && <Notice tone="success">{actions.success}</Notice>}
+      {!!actions.workdayError && <Notice tone="danger">{actions.workdayError}</Notice>}
 
       <Text style={styles.caption} accessibilityRole="header">
         Misión
@@ -206,16 +218,16 @@ export function CompanyOperationScreen({
         <Text style={screenStyles.meta}>{missionWindowLine(assignment)}</Text>
       </View>
       <View style={screenStyles.tools}>
-        <ActionButton tone="secondary" icon="message-circle" onPress={() => setSubScreen('chat')}>
+        <ActionButton tone="secondary" icon="message-circle" onPress={() => openSubScreen('chat')}>
           Chat de la operación
         </ActionButton>
-        <ActionButton tone="secondary" icon="cloud-sun" onPress={() => setSubScreen('weather')}>
+        <ActionButton tone="secondary" icon="cloud-sun" onPress={() => openSubScreen('weather')}>
           Revisar meteorología
         </ActionButton>
-        <ActionButton tone="secondary" icon="map" onPress={() => setSubScreen('map')}>
+        <ActionButton tone="secondary" icon="map" onPress={() => openSubScreen('map')}>
           Ver mapa de zona de trabajo
         </ActionButton>
-        <ActionButton tone="secondary" icon="square-check" onPress={() => setSubScreen('checklists')}>
+        <ActionButton tone="secondary" icon="square-check" onPress={() => openSubScreen('checklists')}>
           Checklist
         </ActionButton>
       </View>
@@ -229,6 +241,7 @@ export function CompanyOperationScreen({
         isBusy={isBusy}
         onUndo={() => setBox('undo')}
       />
+      {outcome('journey')}
       {!isOver && (
         <View style={screenStyles.moves}>
           {assignment.actions.canAccept && (
@@ -255,9 +268,12 @@ export function CompanyOperationScreen({
             assignment={assignment}
             closedAt={closedAt}
             disabled={isBusy || actions.isWorkdayLoading || actions.workday === null}
-            onChanged={actions.refresh}
-            onOpenValidation={() => setSubScreen('validation')}
-            onOpenFlight={() => setSubScreen('flight')}
+            onChanged={async () => {
+              actions.clearMessages();
+              await actions.refresh();
+            }}
+            onOpenValidation={() => openSubScreen('validation')}
+            onOpenFlight={() => openSubScreen('flight')}
           />
           {box === 'undo' && step !== null && (
             <UndoBox
@@ -308,6 +324,7 @@ export function CompanyOperationScreen({
         isUploading={actions.running === 'upload'}
         onUpload={() => void actions.uploadFlightRecords()}
       />
+      {outcome('records')}
       {!!arrivedAt && !closedAt && !isOver && !assignment.actions.canClose && (
         <CloseWorkdaySection
           isOpen={isCloseFormOpen}
@@ -321,6 +338,7 @@ export function CompanyOperationScreen({
           onClose={() => void actions.closeWorkday(closeNotes, closeWorkdayForm)}
         />
       )}
+      {outcome('close')}
       {!!closedAt && (
         <Notice>
           La empresa finaliza el briefing. Si necesitás un briefing nuevo, pedilo por el chat de la operación.

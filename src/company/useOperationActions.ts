@@ -32,6 +32,11 @@ import { attemptFor, isClientRefusal, undoPhrase, withdrawNotes, type StepAttemp
 
 export type RunningAction = 'accept' | 'travel' | 'arrive' | 'undo' | 'withdraw' | 'upload' | 'close';
 
+// Where on the screen the outcome of the last action shows: next to what was pressed.
+export type OutcomePlace = 'journey' | 'records' | 'close';
+const placeOf = (kind: RunningAction): OutcomePlace =>
+  kind === 'upload' ? 'records' : kind === 'close' ? 'close' : 'journey';
+
 // A move not yet confirmed by the server, with the position an arrival first sent.
 type PendingMove = StepAttempt & { position?: ArrivalPosition | null };
 
@@ -57,6 +62,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     { initial: null, fallback: 'No se pudo cargar la jornada.' },
   );
   const [running, setRunning] = useState<RunningAction | null>(null);
+  const [place, setPlace] = useState<OutcomePlace>('journey');
   const [actionError, setActionError] = useState('');
   const [success, setSuccess] = useState('');
   const pendingMove = useRef<PendingMove | null>(null);
@@ -85,6 +91,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
   const run = (kind: RunningAction, work: () => Promise<string | null>) =>
     acting.run(async () => {
       setRunning(kind);
+      setPlace(placeOf(kind));
       setActionError('');
       workday.clearError();
       setSuccess('');
@@ -197,9 +204,20 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     isWorkdayLoading: workday.isLoading,
     running,
     error: actionError || workday.error,
+    // The action's own outcome, shown at `place`; a failed load of the workday shows at the top.
+    actionError,
+    workdayError: actionError ? '' : workday.error,
+    place,
     success,
-    setError: setActionError,
-    setSuccess,
+    // An outcome set from outside (a sub-screen that finished) belongs to the journey.
+    setError: (text: string) => {
+      setPlace('journey');
+      setActionError(text);
+    },
+    setSuccess: (text: string) => {
+      setPlace('journey');
+      setSuccess(text);
+    },
     clearMessages: () => {
       setActionError('');
       workday.clearError();
