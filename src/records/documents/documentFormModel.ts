@@ -129,6 +129,7 @@ const FILE_KINDS: Readonly<Record<string, string>> = {
   'image/jpeg': 'Imagen JPEG',
   'image/png': 'Imagen PNG',
   'image/webp': 'Imagen WEBP',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'Documento DOCX',
 };
 
 // The kind of a chosen file as the pilot knows it, instead of its MIME type.
