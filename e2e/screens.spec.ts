@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { aSignedUpPilot, mailsTo, openPlatformUrl } from './support/terminal';
+import { aSignedUpPilot, mailsTo, openPlatformUrl, signIn } from './support/terminal';
 
 const toHub = (page: Page) =>
   expect(page.getByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeVisible();
@@ -135,4 +135,24 @@ test('the password link is announced in Settings and opens a page in the termina
   await page.getByLabel('Repetir contraseña').fill('otra-clave-9');
   await save.click();
   await expect(page.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
+});
+
+test('a site found unfit shows its validation as failed, not passed', async ({ page }) => {
+  await page.goto(openPlatformUrl());
+  await signIn(page, 'piloto.demo@velk.local', 'demo-e2e-123');
+  await page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' }).click();
+  await page.getByRole('button', { name: 'Abrir Agro Drones Pampa' }).click();
+  await page.getByRole('button', { name: 'Abrir Control de anegamiento (demo)' }).click();
+
+  await page.getByRole('button', { name: 'Validación en sitio' }).click();
+  const answers = await page.getByRole('radio', { name: /: Sí$/ }).all();
+  for (const radio of answers.slice(1)) await radio.click();
+  await page.getByRole('radio', { name: /: No$/ }).first().click();
+  await page.getByRole('button', { name: 'Registrar evaluación' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Registrar validación en sitio' })).toBeVisible();
+  await page.getByRole('button', { name: 'Registrar', exact: true }).last().click();
+
+  await expect(page.getByText('No apta', { exact: true })).toBeVisible();
+  await page.getByText('No apta', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('failed-validation.png') });
 });
