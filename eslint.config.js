@@ -1,7 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company'];
+const SUBSYSTEM_FOLDERS = ['weather', 'map', 'flight', 'records', 'network', 'company', 'fleet'];
 const SUBSYSTEMS = SUBSYSTEM_FOLDERS.map((folder) => `./src/${folder}`);
 
 // Subsystems build on the backend, the seams and the kit, not on each other. These are the few
@@ -27,6 +27,8 @@ const ALLOWED_EDGES = {
     // records/aircraft/aircraftScreens.ts is the one on-demand chunk for both screens built on the
     // aircraft catalogue, so the catalogue and its pictures never land in the first load.
     flight: ['./dashboard/DashboardAircraftPickerScreen.tsx'],
+    // A flown path is drawn over the reference map's own aviation layers and place marks.
+    map: ['./AviationFeatureLayer.tsx', './MapBadge.tsx', './featureGeometry.ts'],
   },
 };
 

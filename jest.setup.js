@@ -2,8 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The phone's drag-sortable list needs the native parts of reanimated and the gesture handler;
-// tests use the browser's list, which offers the same rows and move actions.
+// Tests draw the browser's sortable list, whose move buttons they press; the phone's list has a
+// test of its own (SortableList.test.tsx).
 jest.mock('./src/flight/checklists/SortableList', () =>
   jest.requireActual('./src/flight/checklists/SortableList.web'),
 );

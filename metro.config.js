@@ -1,11 +1,12 @@
 // Metro as Expo configures it, with two additions for the exported web build:
 // 1. Modules that several on-demand chunks share stay out of the first load. Expo gathers them
 //    into a common chunk that index.html loads at start, so every area sharing a module with
-//    another would grow the sign-in screen's download. Instead each on-demand chunk carries its
-//    own copy of the shared modules it needs (those its modules depend on, and theirs in turn);
-//    Metro defines a module once and ignores the copies that arrive later. Chunks whose text
-//    changes are renamed by their new content (and the names rewritten where other chunks point
-//    at them), so cached files stay true.
+//    another would grow the sign-in screen's download. Instead a library that several areas
+//    need goes into a shared on-demand chunk loaded alongside them, and smaller shared modules
+//    are copied into each chunk that needs them; Metro defines a module once and ignores the
+//    copies that arrive later (scripts/webChunks.js). Chunks whose text changes are renamed by
+//    their new content (and the names rewritten where other chunks point at them), so cached
+//    files stay true.
 // 2. The scripts that index.html loads at start open with V8's per-file compile hint, so that
 //    Chromium compiles their functions on a background thread while each file streams in,
 //    instead of one by one on the main thread the first time each is called (most of them are,
@@ -46,7 +47,13 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   const output = await expoSerializer(entryPoint, preModules, graph, options);
   const { platform, dev } = graph.transformOptions;
   const isWebExport = platform === 'web' && !dev && Array.isArray(output?.artifacts);
-  return isWebExport ? withCompileHint(withoutCommonChunk(output)) : output;
+  if (!isWebExport) return output;
+  // Module ids back to their files, to name each shared chunk after the package it mostly holds.
+  const fileOf = (id) => {
+    for (const file of graph.dependencies.keys()) if (options.createModuleId(file) === id) return file;
+    return undefined;
+  };
+  return withCompileHint(withoutCommonChunk(output, { fileOf }));
 };
 
 module.exports = config;

@@ -1,9 +1,19 @@
 // First load of the web terminal against a blank Expo app, both built and served here in one run:
 // the gzip size of the JavaScript that index.html loads at start, and the cold start in Chromium
 // (4× CPU throttle, cache off, 412 × 915) to the moment the first screen's text is on screen.
+// Beside them, the Android bundle: the Hermes bytecode of both apps' Android exports.
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,14 +25,15 @@ import { answerHelp } from './help';
 answerHelp(
   'bench:first-load',
   `
-First-load JavaScript (gzip) and cold start in Chromium of the web terminal against a blank Expo
-app built in the same run. Needs CHROMIUM_PATH or /usr/bin/chromium.
+First-load JavaScript (gzip) and cold start in Chromium of the web terminal, and the Hermes
+bytecode of the Android export, against a blank Expo app built in the same run. Needs
+CHROMIUM_PATH or /usr/bin/chromium.
 `,
 );
 
 const REPOSITORY = join(__dirname, '..');
 const RUNS = 5;
-const GOALS = { firstLoadGzip: 2.2, coldStart: 1.5 };
+const GOALS = { firstLoadGzip: 2.2, coldStart: 1.5, androidBytecode: 2 };
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 const SIGN_IN_TEXT = 'Ingresar';
 
@@ -61,16 +72,24 @@ function writeBlankApp(dir: string): void {
   );
 }
 
-function exportWeb(projectDir: string, outputDir: string): void {
+function exportFor(platform: 'web' | 'android', projectDir: string, outputDir: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     cwd: projectDir,
     env,
     encoding: 'utf8',
   });
   if (result.status !== 0)
     throw new Error(`expo export failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
+}
+
+// The Hermes bytecode of an Android export, in bytes.
+function androidBytecode(exportDir: string): number {
+  const folder = join(exportDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${folder}`);
+  return files.reduce((total, name) => total + statSync(join(folder, name)).size, 0);
 }
 
 // The scripts index.html loads at start; chunks loaded later by import() are not among them.
@@ -160,11 +179,16 @@ const verdict = (ratio: number, goal: number) => `goal ≤ ${goal}×: ${ratio <=
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'velk-first-load-'));
   const builds = { blank: join(work, 'blank-web'), app: join(work, 'app-web') };
+  const androidBuilds = { blank: join(work, 'blank-android'), app: join(work, 'app-android') };
   try {
-    console.log('Building a blank Expo app and this terminal for the web…');
+    console.log('Building a blank Expo app and this terminal for the web and for Android…');
     writeBlankApp(join(work, 'blank'));
-    exportWeb(join(work, 'blank'), builds.blank);
-    exportWeb(REPOSITORY, builds.app);
+    exportFor('web', join(work, 'blank'), builds.blank);
+    exportFor('web', REPOSITORY, builds.app);
+    exportFor('android', join(work, 'blank'), androidBuilds.blank);
+    exportFor('android', REPOSITORY, androidBuilds.app);
+    const bytecode = { blank: androidBytecode(androidBuilds.blank), app: androidBytecode(androidBuilds.app) };
+    const bytecodeRatio = bytecode.app / bytecode.blank;
     // Both served as `npm start` serves the terminal: precompressed, through the platform's routes.
     precompressWebBuild(builds.blank);
     precompressWebBuild(builds.app);
@@ -207,6 +231,10 @@ async function main() {
     console.log(
       `  runs (ms): blank ${times.blank.map((ms) => ms.toFixed(0)).join(' ')}; ` +
         `velk PILOT ${times.app.map((ms) => ms.toFixed(0)).join(' ')}`,
+    );
+    console.log(
+      `Android bundle (Hermes bytecode): blank ${bytecode.blank} B, velk PILOT ${bytecode.app} B, ` +
+        `ratio ${bytecodeRatio.toFixed(2)}× (${verdict(bytecodeRatio, GOALS.androidBytecode)})`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -2,7 +2,8 @@
 // 4× CPU throttle on a 412 × 915 screen: how many forecast rows are mounted when the tab first
 // shows and once it settles, and how many frames are dropped while wheel gestures scroll the list
 // from top to bottom (requestAnimationFrame intervals against the page's own idle frame period),
-// next to the same scroll over plain HTML rows as the floor of this browser and machine.
+// next to the same scroll over plain HTML rows as the floor of this browser and machine, in
+// alternate rounds of both (medians), so that the machine's drift hits both alike.
 // Needs the web build (`npx tsx platform/src/web/webBuild.ts --force`) and CHROMIUM_PATH or
 // /usr/bin/chromium.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -21,7 +22,8 @@ Needs the web build (npm run build:web) and Chromium.
 `,
 );
 
-const GOALS = { mountedRows: 60, droppedFrames: 0.05 };
+const GOALS = { mountedRows: 60, droppedFrames: 0.05, againstPlainRows: 2 };
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const DEMO_EMAIL = 'piloto.demo@velk.local';
 const DEMO_PASSWORD = 'demo-e2e-123';
@@ -89,8 +91,9 @@ function recordFrames(): void {
   })();
 }
 
-// In the page: how far the forecast list is scrolled, as a fraction of what it can scroll.
-function listScrolledFraction(): number {
+// In the page: how far the forecast list is scrolled, as a fraction of what it can scroll; with
+// `toTop`, scrolls it back to its start first.
+function listScrolledFraction(toTop: boolean): number {
   const first = Array.from(document.querySelectorAll('div')).find(
     (element) => element.textContent === 'Ahora',
   );
@@ -100,6 +103,7 @@ function listScrolledFraction(): number {
       element.scrollHeight > element.clientHeight + 1 &&
       /(auto|scroll)/.test(getComputedStyle(element).overflowY),
   );
+  if (scroller && toTop) scroller.scrollTop = 0;
   return scroller ? scroller.scrollTop / (scroller.scrollHeight - scroller.clientHeight) : 0;
 }
 
@@ -114,7 +118,8 @@ async function scrollWithGestures(
   distance: number,
 ): Promise<FrameFigures> {
   await page.evaluate(`(${recordFrames.toString()})()`);
-  await page.waitForFunction(`(${recorder.toString()})().isReady`);
+  // A function, not a text: the page's content security policy forbids evaluating texts.
+  await page.waitForFunction(() => (globalThis as unknown as { __frames: FrameRecorder }).__frames.isReady);
   for (let scrolled = 0; scrolled < distance; scrolled += GESTURE_DISTANCE) {
     await cdp.send('Input.synthesizeScrollGesture', {
       ...origin,
@@ -129,30 +134,42 @@ async function scrollWithGestures(
 }
 
 // The floor of this browser and machine: as many rows of eleven coloured cells as the report has
-// hours, as plain HTML without any framework, scrolled the same way at the same throttle.
-async function plainRowsReference(context: BrowserContext): Promise<FrameFigures> {
+// hours, as plain HTML without any framework, scrolled the same way at the same throttle. Each
+// call scrolls it from the top.
+async function plainRowsReference(context: BrowserContext): Promise<() => Promise<FrameFigures>> {
   const page = await context.newPage();
-  try {
-    const cells = (row: number) =>
-      Array.from(
-        { length: 11 },
-        (_, column) =>
-          `<div style="width:34px;background:${(row + column) % 3 ? '#aaff9f' : '#fff06a'};font:700 10px sans-serif;text-align:center;line-height:23px;overflow:hidden;white-space:nowrap">${row}.${column}</div>`,
-      ).join('');
-    const rows = Array.from(
-      { length: 16 * 26 },
-      (_, row) => `<div style="display:flex;height:24px">${cells(row)}</div>`,
-    );
-    await page.setContent(
-      `<body style="margin:0;background:#090d10"><div style="height:260px"></div><div style="height:560px;overflow-y:auto;background:#161d20">${rows.join('')}</div></body>`,
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await scrollWithGestures(page, cdp, { x: 200, y: 500 }, LIST_HEIGHT);
-  } finally {
-    await page.close();
-  }
+  const cells = (row: number) =>
+    Array.from(
+      { length: 11 },
+      (_, column) =>
+        `<div style="width:34px;background:${(row + column) % 3 ? '#aaff9f' : '#fff06a'};font:700 10px sans-serif;text-align:center;line-height:23px;overflow:hidden;white-space:nowrap">${row}.${column}</div>`,
+    ).join('');
+  const rows = Array.from(
+    { length: 16 * 26 },
+    (_, row) => `<div style="display:flex;height:24px">${cells(row)}</div>`,
+  );
+  await page.setContent(
+    `<body style="margin:0;background:#090d10"><div style="height:260px"></div><div id="list" style="height:560px;overflow-y:auto;background:#161d20">${rows.join('')}</div></body>`,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return async () => {
+    await page.evaluate(() => {
+      const list = document.getElementById('list');
+      if (list) list.scrollTop = 0;
+    });
+    await page.bringToFront();
+    await page.waitForTimeout(500);
+    return scrollWithGestures(page, cdp, { x: 200, y: 500 }, LIST_HEIGHT);
+  };
 }
+
+const droppedRatio = (figures: FrameFigures) => figures.dropped / (figures.frames + figures.dropped);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const percent = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
 
 async function openForecast(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -187,12 +204,22 @@ async function main(): Promise<void> {
 
     const band = await page.getByText('Condiciones actuales').boundingBox();
     const origin = { x: Math.round((band?.x ?? 20) + 180), y: Math.round((band?.y ?? 300) + 400) };
-    const scroll = await scrollWithGestures(page, cdp, origin, LIST_HEIGHT);
-    const rowsAtEnd = await page.evaluate(() => countHourRows());
-    const scrolledFraction = (await page.evaluate(`(${listScrolledFraction.toString()})()`)) as number;
-    const droppedRatio = scroll.dropped / (scroll.frames + scroll.dropped);
-    const reference = await plainRowsReference(context);
-    const referenceRatio = reference.dropped / (reference.frames + reference.dropped);
+    const scrollPlainRows = await plainRowsReference(context);
+    const rounds: { forecast: FrameFigures; plain: FrameFigures }[] = [];
+    let rowsAtEnd = 0;
+    let scrolledFraction = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await page.bringToFront();
+      await page.evaluate(`(${listScrolledFraction.toString()})(true)`);
+      await page.waitForTimeout(500);
+      const forecast = await scrollWithGestures(page, cdp, origin, LIST_HEIGHT);
+      rowsAtEnd = await page.evaluate(() => countHourRows());
+      scrolledFraction = (await page.evaluate(`(${listScrolledFraction.toString()})(false)`)) as number;
+      rounds.push({ forecast, plain: await scrollPlainRows() });
+    }
+    const forecastDropped = median(rounds.map((round) => droppedRatio(round.forecast)));
+    const plainDropped = median(rounds.map((round) => droppedRatio(round.plain)));
+    const againstPlain = forecastDropped / Math.max(plainDropped, 1 / 1000);
     const hours = 16 * 24;
     console.log('MET forecast tab, 16 days × 24 hours, Chromium at 4× CPU throttle, 412 × 915');
     console.log(`  forecast items in the report:            ${16 * 26} (${hours} hour rows)`);
@@ -206,13 +233,18 @@ async function main(): Promise<void> {
       `  hour rows mounted at the list's end:     ${rowsAtEnd} (list scrolled to ${(scrolledFraction * 100).toFixed(0)} % of its length)`,
     );
     console.log(`  scroll:                                  mouse-wheel gestures at ${SCROLL_SPEED} units/s`);
-    console.log(`  idle frame period:                       ${scroll.idlePeriod.toFixed(1)} ms`);
-    console.log(`  frames shown / frames dropped:           ${scroll.frames} / ${scroll.dropped}`);
+    console.log(`  idle frame period:                       ${rounds[0]?.forecast.idlePeriod.toFixed(1)} ms`);
     console.log(
-      `  dropped-frame ratio while scrolling:     ${(droppedRatio * 100).toFixed(1)} % (goal ≤ ${GOALS.droppedFrames * 100} %: ${droppedRatio <= GOALS.droppedFrames ? 'met' : 'missed'})`,
+      `  rounds (forecast / plain rows dropped):  ${rounds
+        .map((round) => `${percent(droppedRatio(round.forecast))} / ${percent(droppedRatio(round.plain))}`)
+        .join('; ')}`,
     );
     console.log(
-      `  plain HTML rows, same scroll (floor):    ${(referenceRatio * 100).toFixed(1)} % dropped (${reference.frames} / ${reference.dropped})`,
+      `  dropped-frame ratio while scrolling:     ${percent(forecastDropped)} median of ${ROUNDS} (goal ≤ ${GOALS.droppedFrames * 100} %: ${forecastDropped <= GOALS.droppedFrames ? 'met' : 'missed'})`,
+    );
+    console.log(`  plain HTML rows, same scroll (floor):    ${percent(plainDropped)} median of ${ROUNDS}`);
+    console.log(
+      `  forecast against plain rows:             ${againstPlain.toFixed(2)}× (goal ≤ ${GOALS.againstPlainRows}×: ${againstPlain <= GOALS.againstPlainRows ? 'met' : 'missed'})`,
     );
   } finally {
     await browser.close();

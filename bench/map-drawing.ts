@@ -125,6 +125,7 @@ const answer = (features: AviationFeature[]) => ({
   coverage: { airports: null, airspace: null, restrictions: null, protectedAreas: null },
   jurisdiction: { status: 'available' as const, authorityName: 'Banco de pruebas', countryCode: 'ZZ' },
   notice: null,
+  sources: { airports: [], airspace: [], restrictions: [], protectedAreas: [] },
 });
 
 const viewport = (features: AviationFeature[]) => ({

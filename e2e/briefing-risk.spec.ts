@@ -52,4 +52,6 @@ test('the demo pilot picks a place on the work-zone map and registers a risk the
 
   await expect(page.getByText('Riesgo guardado y disponible en velkOPS.')).toBeVisible();
   await expect(page.getByText('⚠ Cable de media tensión sobre el camino')).toBeVisible();
+  await map.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/zona-de-trabajo.png' });
 });

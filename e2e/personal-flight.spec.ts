@@ -159,8 +159,8 @@ test('a pilot flies a guided personal flight from the checklists to the logbook'
   await page.getByLabel('Ubicación').fill('Lote norte, Pergamino');
   await page.getByLabel('Observaciones').fill('Relevamiento sin novedades');
 
-  // The first recording reaches the platform but its answer is lost on the way back; the retry
-  // carries the same key, so the flight is in the logbook once.
+  // The first recording reaches the platform but its answer is lost on the way back: the flight
+  // waits in the outbox and goes again by itself with the same key, so it is in the logbook once.
   const sentKeys: string[] = [];
   let isFirst = true;
   await page.route('**/api/personal-workspace/flights', async (route) => {
@@ -171,11 +171,8 @@ test('a pilot flies a guided personal flight from the checklists to the logbook'
     await route.abort('internetdisconnected');
   });
   await page.getByRole('button', { name: 'Cargar al libro' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: /fetch|red|conexi/i })).toBeVisible();
-  await expect(page.getByText('Registrar vuelo')).toBeVisible();
-  await page.getByRole('button', { name: 'Cargar al libro' }).click();
-  await closeAlert(page, 'Vuelo registrado');
-  expect(sentKeys).toHaveLength(2);
+  await closeAlert(page, 'Vuelo guardado sin conexión');
+  await expect.poll(() => sentKeys.length, { timeout: 15_000 }).toBe(2);
   expect(sentKeys[1]).toBe(sentKeys[0]);
   await page.unroute('**/api/personal-workspace/flights');
 

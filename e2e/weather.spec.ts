@@ -26,6 +26,10 @@ test('a pilot reads the weather verdict, looks a town up and goes through the th
   await expect(page.getByText(VERDICT)).toBeVisible();
   await expect(page.getByText('Horas de sol')).toBeVisible();
   await expect(page.getByText(/^Simulado/).first()).toBeVisible();
+  await expect(page.getByText('Datos meteorológicos simulados: no son un pronóstico.')).toBeVisible();
+  await expect(page.getByText('Índice Kp: NOAA SWPC')).toBeVisible();
+  await expect(page.getByText('Sat. visibles (estimado)')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/met-condiciones.png' });
 
   await searchField(page).fill('San Isidro');
   await searchField(page).press('Enter');
@@ -56,6 +60,14 @@ test('a pilot reads the weather verdict, looks a town up and goes through the th
 test('with the weather provider down the pilot reads why, and keeps what he typed', async ({ page }) => {
   await openWeatherWithLimitedAircraft(page, process.env.VELK_E2E_WEATHER_DOWN_URL ?? '');
   await expect(page.getByText(PROVIDER_DOWN)).toBeVisible();
+  // The banner and the tiles stay, with dashes, and a retry asks again; no sun strip of dashes.
+  await expect(page.getByText('Configurá la aeronave')).toBeVisible();
+  await expect(page.getByText('Kp', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sin datos', { exact: true })).toBeVisible();
+  await expect(page.getByText('Salida', { exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText(PROVIDER_DOWN)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/met-sin-informe.png' });
 
   await searchField(page).fill('San Isidro');
   await searchField(page).press('Enter');
@@ -71,4 +83,26 @@ test('with the weather provider down the pilot reads why, and keeps what he type
   await searchField(page).press('Enter');
   await expect(page.getByText(PROVIDER_DOWN)).toBeVisible();
   await expect(searchField(page)).toHaveValue('-34.6 -58.4');
+});
+
+test('offline, the weather of a place read before shows with its age and a retry', async ({
+  page,
+  context,
+}) => {
+  await openWeatherWithLimitedAircraft(page, openPlatformUrl());
+  const limits = page.getByRole('button', { name: 'Entendido' });
+  await expect(page.getByText(VERDICT)).toBeVisible();
+  if (await limits.isVisible()) await limits.click();
+  await page.getByRole('tab', { name: 'Mapa' }).click();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'MET' }).click();
+  await expect(page.getByText(/^Sin conexión · datos guardados /)).toBeVisible();
+  await expect(page.getByText(VERDICT)).toBeVisible();
+  await expect(
+    page.getByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
+  ).toBeHidden();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText(/^Sin conexión · datos guardados /)).toBeHidden();
+  await expect(page.getByText(VERDICT)).toBeVisible();
 });

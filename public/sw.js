@@ -32,6 +32,14 @@ async function keep(cache, path) {
 // fetched now is fetched the next time it is needed.
 async function precache(scripts) {
   const cache = await caches.open(CACHE);
+  // The page itself: the one the pilot signed in on was loaded before this worker ran, so without
+  // this a reload offline would find no copy.
+  try {
+    const response = await fetch(PAGE, { cache: 'no-store' });
+    if (response.ok) await cache.put(PAGE, response);
+  } catch {
+    // Offline: kept at the next navigation that reaches the platform.
+  }
   const seen = new Set();
   const pending = scripts.filter((path) => BUILD_FILE.test(path));
   while (pending.length > 0) {

@@ -6,6 +6,7 @@ import {
   ORGANIZATION_DOCUMENT_USAGE,
   runOrganizationDocumentCommand,
 } from './api/documents/organizationDocumentCommands';
+import { FLEET_UPKEEP_USAGE, runFleetUpkeepCommand } from './api/fleet/upkeepCommands';
 import { DRONE_OWNERSHIP_USAGE, runDroneOwnershipCommand } from './api/flightRecords/ownershipCommands';
 import { runAviationImport } from './aviation/importCommand';
 import { AviationImportError } from './aviation/importer';
@@ -39,6 +40,7 @@ const USAGE = `Uso: npm run platform -- <orden> [opciones]
       "briefings" zonas, riesgos, checklists y mensajes de asignaciones existentes; todo o nada
 ${ORGANIZATION_DOCUMENT_USAGE}
 ${DRONE_OWNERSHIP_USAGE}
+${FLEET_UPKEEP_USAGE}
   aviation:import --dataset <nombre> --source-name "Fuente" [--authority "ANAC"]
       [--updated-at 2025-06-01] [--verified] [--airports airports.csv [--runways runways.csv]]
       [--airspace archivo.geojson] [--restrictions archivo.geojson] [--protected-areas archivo.geojson]
@@ -150,6 +152,19 @@ function readOptions(rest: string[]) {
         country: { type: 'string' },
         geojson: { type: 'string', multiple: true },
         'geojson-licence': { type: 'string' },
+        asset: { type: 'string' },
+        hours: { type: 'string' },
+        cycles: { type: 'string' },
+        days: { type: 'string' },
+        'last-done': { type: 'string' },
+        plan: { type: 'string' },
+        on: { type: 'string' },
+        by: { type: 'string' },
+        work: { type: 'string' },
+        parts: { type: 'string' },
+        comment: { type: 'string' },
+        note: { type: 'string' },
+        status: { type: 'string' },
       },
       strict: true,
     });
@@ -177,6 +192,17 @@ async function run(argv: string[]): Promise<void> {
     const database = await openMigratedDatabase(settings);
     try {
       return console.log(await runOrganizationDocumentCommand(command, values, database, settings));
+    } finally {
+      await database.close();
+    }
+  }
+  if (command.startsWith('upkeep:')) {
+    if (!['upkeep:plan', 'upkeep:service', 'upkeep:status', 'upkeep:note', 'upkeep:show'].includes(command))
+      return fail(`Orden desconocida: ${command}\n\n${USAGE}`);
+    const database = await openMigratedDatabase(settings);
+    try {
+      for (const line of await runFleetUpkeepCommand(command, values, database)) console.log(line);
+      return;
     } finally {
       await database.close();
     }

@@ -107,7 +107,7 @@ describe('reading DJI flight records', () => {
     const frames = [alertFrame('warning', 'Señal de GPS débil')];
     for (const version of [5, 7, 11, 12])
       assert.deepEqual(parseFlightRecord(aFlight(version, {}, frames)).alerts, [
-        { severity: 'warning', text: 'Señal de GPS débil' },
+        { severity: 'warning', text: 'Señal de GPS débil', atSeconds: null },
       ]);
     const scrambled = aFlight(9, {}, frames);
     assert.equal(scrambled.includes(Buffer.from('Señal de GPS')), false);
@@ -141,7 +141,7 @@ describe('reading DJI flight records', () => {
       const read = parseFlightRecord(aFlight(version, {}, frames));
       assert.deepEqual(
         [read.frameCount, read.batteryCycles, read.alerts],
-        [5, 57, [{ severity: 'critical', text: 'Batería crítica' }]],
+        [5, 57, [{ severity: 'critical', text: 'Batería crítica', atSeconds: 0.1 }]],
         `version ${version}`,
       );
     }
@@ -164,6 +164,35 @@ describe('reading DJI flight records', () => {
       () => parseFlightRecord(withPictures.subarray(0, withPictures.length - 3)),
       /un registro se corta/,
     );
+  });
+
+  it('names the battery and the camera by the serials the log holds, and nothing it does not', () => {
+    for (const version of [3, 9, 12]) {
+      const named = parseFlightRecord(
+        aFlight(version, { batterySerial: '3ZXB1234', cameraSerial: 'CAM77' }, [batteryFrame(41)]),
+      );
+      assert.deepEqual(
+        named.equipment,
+        {
+          batteries: [
+            {
+              serial: '3ZXB1234',
+              cycleCount: 41,
+              chargeAtTakeoffPercent: null,
+              chargeAtLandingPercent: null,
+              lowestCellVoltage: null,
+              highestTemperatureC: null,
+            },
+          ],
+          cameraSerial: 'CAM77',
+        },
+        `version ${version}`,
+      );
+    }
+    assert.deepEqual(parseFlightRecord(aFlight(12, {}, [osdFrame(1)])).equipment, {
+      batteries: [],
+      cameraSerial: null,
+    });
   });
 
   it('refuses truncated or foreign files with a clear message and keeps nothing of them', async () => {

@@ -94,6 +94,8 @@ describe('recording a personal flight', () => {
       activity: null,
       operationalNotes: null,
       flightRecordVerified: false,
+      flightRecordId: null,
+      flightFigures: null,
     });
     assert.equal(await minutesOf(pilot, assetId), 45);
     const flights = readPersonalFlights(

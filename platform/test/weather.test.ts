@@ -157,6 +157,7 @@ describe('the weather at a place', () => {
     assert.ok(levels?.includes('Open-Meteo 700 hPa @ 2985'), String(levels));
     assert.ok(forecast.window && forecast.window.hours.length === 24);
     assert.ok(Date.now() - Date.parse(String(forecast.retrievedAt)) < 60_000);
+    assert.equal(forecast.provider, 'open-meteo');
 
     const profile = {
       minTemperatureC: 0,

@@ -59,6 +59,35 @@ describe('the place search', () => {
       assert.equal((await search(`q=San&limit=${limit}`)).status, 400, limit);
   });
 
+  it('writes provinces with their proper accents', async () => {
+    const provinces = async (text: string) =>
+      ((await search(`q=${encodeURIComponent(text)}`)).body.places as Place[]).map((place) => place.province);
+    assert.equal((await provinces('Río Cuarto'))[0], 'Córdoba');
+    assert.equal((await provinces('Concordia'))[0], 'Entre Ríos');
+    assert.equal((await provinces('Bariloche'))[0], 'Río Negro');
+  });
+
+  it('names the locality nearest a point, with its distance, and none far from every town', async () => {
+    type Nearest = Place & { name: string; distanceM: number };
+    const nearest = async (lat: number, lng: number) => {
+      const answer = await search(`lat=${lat}&lng=${lng}`);
+      assert.equal(answer.status, 200);
+      return answer.body.places as Nearest[];
+    };
+    // A few hundred metres from the centre of Río Cuarto.
+    const [place] = await nearest(-33.125, -64.35);
+    assert.equal(place.name, 'Río Cuarto');
+    assert.equal(place.province, 'Córdoba');
+    assert.ok(place.distanceM < 3000, String(place.distanceM));
+    // The South Atlantic, far from any locality.
+    assert.deepEqual(await nearest(-45, -50), []);
+    for (const query of ['lat=-33', 'lng=-64', 'lat=95&lng=0', 'lat=x&lng=0']) {
+      const answer = await search(query);
+      assert.equal(answer.status, 400, query);
+      assert.match(String(answer.body.error), /^(Para buscar|Latitud|Longitud)/, query);
+    }
+  });
+
   it('refuses an empty, blank, repeated or over-long text in Spanish', async () => {
     for (const query of ['', 'q=', 'q=%20%20', 'q=San&q=Isidro', `q=${'a'.repeat(101)}`]) {
       const answer = await search(query);

@@ -2,7 +2,13 @@ import type { GoTrueClient, GoTrueClientOptions } from '@supabase/auth-js';
 
 import { mobileConfiguration } from './configuration';
 import { secureSessionStorage } from './storage/secureSessionStorage';
-import { REQUEST_TIMEOUT_MS, platformFetch } from './transport/platformFetch';
+import { MobileApiError } from './transport/MobileApiError';
+import {
+  NO_CONNECTION_MESSAGE,
+  NO_CONNECTION_STATUS,
+  REQUEST_TIMEOUT_MS,
+  platformFetch,
+} from './transport/platformFetch';
 
 export type AuthSession = { accessToken: string; userId: string };
 export type AuthOutcome = { session: AuthSession | null; errorMessage: string | null };
@@ -82,7 +88,12 @@ export async function currentAuthSession(): Promise<AuthSession | null> {
     mobileConfiguration.authPublicKey,
   );
   if ((await secureSessionStorage.getItem(storageKey)) === null) return null;
-  const { data } = await (await authClient()).getSession();
+  const { data, error } = await (await authClient()).getSession();
+  // A session that had to be renewed without connection is still stored: it is not gone, only
+  // unknown for now, and the caller must not take it for a sign-out.
+  if (!data.session && error?.name === 'AuthRetryableFetchError') {
+    throw new MobileApiError(NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS);
+  }
   return toSession(data.session);
 }
 

@@ -42,7 +42,8 @@ export type BriefingFlightScreenProps = {
   assignment: CompanyAssignment;
   header: ReactNode;
   onBack: () => void;
-  onDone: () => void;
+  // Told whether the close was kept for later instead of reaching the platform.
+  onDone: (isKept: boolean) => void;
 };
 
 type BriefingFlightLoad = {
@@ -155,9 +156,13 @@ export function BriefingFlightScreen({ assignment, header, onBack, onDone }: Bri
       if (!endedAt) return;
       setError('');
       try {
-        await completeCompanyFlight(assignment.assignmentId, quickCloseBody(endedAt, location, notes));
+        const outcome = await completeCompanyFlight(
+          assignment.assignmentId,
+          quickCloseBody(endedAt, location, notes),
+        );
+        // A close kept for later is safe in the outbox: the flight on the device is done either way.
         await plainStore.removeItem(storageKey).catch(() => undefined);
-        onDone();
+        onDone(outcome === 'queued');
       } catch (failure) {
         setError(errorText(failure, 'No se pudo registrar el vuelo.'));
       }

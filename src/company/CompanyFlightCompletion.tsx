@@ -44,7 +44,8 @@ import { flightCompletionQuery } from './companyQueries';
 
 export type CompanyFlightCompletionProps = {
   assignment: CompanyAssignment;
-  onDone: () => Promise<void> | void;
+  // Told whether the close was kept for later instead of reaching the platform.
+  onDone: (isKept: boolean) => Promise<void> | void;
   onCancel: () => void;
 };
 
@@ -78,9 +79,9 @@ export function CompanyFlightCompletion({ assignment, onDone, onCancel }: Compan
       const body = pending ?? completionBody(form, { ...record, flight }, timeZone);
       setPending(body);
       try {
-        await completeCompanyFlight(assignment.assignmentId, body);
+        const outcome = await completeCompanyFlight(assignment.assignmentId, body);
         setPending(null);
-        await onDone();
+        await onDone(outcome === 'queued');
       } catch (failure) {
         setSaveError(errorText(failure, 'No se pudo cerrar el vuelo.'));
         if (isClientRefusal(failure)) setPending(null);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';
@@ -15,6 +15,7 @@ jest.mock('../backend/auth', () => ({
 }));
 
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
+import { terminalOutbox } from '../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { secureStore } from '../platform/secureStore';
 
@@ -68,7 +69,8 @@ function showBlock(actions: Partial<CompanyAssignment['actions']>, closedAt: str
   return handlers;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await terminalOutbox.clear();
   (secureStore as MemoryStore).entries.set(MOBILE_SESSION_KEY, 'device-1');
 });
 
@@ -77,10 +79,15 @@ describe('the flight block', () => {
     const { requests } = platform({ start: [dropped, { body: {} }] });
     const { onChanged, onOpenFlight } = showBlock({ canStart: true });
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar vuelo' }));
-    expect(
-      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
-    ).toBeOnTheScreen();
+    const kept = 'Pendiente de envío: el inicio del vuelo se envía cuando vuelva la señal.';
+    expect(await screen.findByText(kept)).toBeOnTheScreen();
     expect(onOpenFlight).not.toHaveBeenCalled();
+    // Pressed again while it waits, it is the same start.
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar vuelo' }));
+    await act(() => terminalOutbox.flush());
+    await waitFor(() => expect(screen.queryByText(kept)).toBeNull());
+    expect(posted(requests, '/start')).toHaveLength(2);
+    // Started for the platform: the next press opens the timer under the same key.
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar vuelo' }));
     await waitFor(() => expect(onOpenFlight).toHaveBeenCalledTimes(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -98,8 +105,24 @@ describe('the flight block', () => {
     expect(screen.getByRole('button', { name: 'Cargar bitácora detallada' })).toBeOnTheScreen();
   });
 
-  it('closes a flight with detail, keeping the same body locked for a retry after a lost answer', async () => {
+  it('keeps a close made without connection for later, with its body, and hides closing while it waits', async () => {
     const { requests } = platform({ complete: [dropped, { body: {} }] });
+    showBlock({ canClose: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cargar bitácora detallada' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar cierre del vuelo' }));
+    const kept = 'Pendiente de envío: el cierre del vuelo se envía cuando vuelva la señal.';
+    expect(await screen.findByText(kept)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cargar bitácora detallada' })).toBeNull();
+    await act(() => terminalOutbox.flush());
+    await waitFor(() => expect(screen.queryByText(kept)).toBeNull());
+    const [first, retry] = posted(requests, '/complete');
+    expect(retry).toEqual(first);
+  });
+
+  it('closes a flight with detail, keeping the same body locked for a retry after a platform failure', async () => {
+    const { requests } = platform({
+      complete: [{ status: 503, body: { error: 'Servicio no disponible.' } }, { body: {} }],
+    });
     const { onChanged } = showBlock({ canClose: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cargar bitácora detallada' }));
     expect(await screen.findByText('Huso horario: America/Argentina/Buenos_Aires')).toBeOnTheScreen();

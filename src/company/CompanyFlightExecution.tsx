@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { PENDING_SEND_TEXT, usePendingWrites } from '../backend/outbox/useOutbox';
 import { StyleSheet, View } from 'react-native';
 
 import { startCompanyFlight } from '../backend/operations/company';
@@ -32,6 +33,8 @@ export function CompanyFlightExecution({
   const isSubmitting = starting.isRunning;
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const isStartPending = usePendingWrites('flight-start', assignment.assignmentId).length > 0;
+  const isClosePending = usePendingWrites('flight-close', assignment.assignmentId).length > 0;
   const pendingStart = useRef<StepAttempt | null>(null);
   const { actions } = assignment;
   const validationStatus = assignment.lifecycle?.validationStatus ?? '';
@@ -45,7 +48,8 @@ export function CompanyFlightExecution({
       const attempt = attemptFor(pendingStart.current, 'start');
       pendingStart.current = attempt;
       try {
-        await startCompanyFlight(assignment.assignmentId, attempt.key);
+        const outcome = await startCompanyFlight(assignment.assignmentId, attempt.key);
+        if (outcome === 'queued') return;
         await onChanged();
         pendingStart.current = null;
         onOpenFlight();
@@ -73,7 +77,11 @@ export function CompanyFlightExecution({
       <CompanyFlightCompletion
         assignment={assignment}
         onCancel={() => setCompletionOpen(false)}
-        onDone={async () => {
+        onDone={async (isKept) => {
+          if (isKept) {
+            setCompletionOpen(false);
+            return;
+          }
           await refresh();
           setCompletionOpen(false);
           setSuccess('Vuelo cerrado con el detalle cargado. La jornada sigue abierta.');
@@ -87,6 +95,12 @@ export function CompanyFlightExecution({
     <View style={blockStyles.block}>
       {!!error && <Notice tone="danger">{error}</Notice>}
       {!!success && <Notice tone="success">{success}</Notice>}
+      {isClosePending && (
+        <Notice tone="warning">{`${PENDING_SEND_TEXT}: el cierre del vuelo se envía cuando vuelva la señal.`}</Notice>
+      )}
+      {isStartPending && (
+        <Notice tone="warning">{`${PENDING_SEND_TEXT}: el inicio del vuelo se envía cuando vuelva la señal.`}</Notice>
+      )}
       {actions.canValidate && !isClosed && (
         <ActionButton tone="secondary" icon="shield-check" disabled={isBlocked} onPress={onOpenValidation}>
           Validación en sitio
@@ -105,7 +119,7 @@ export function CompanyFlightExecution({
           Iniciar vuelo
         </ActionButton>
       )}
-      {actions.canClose && (
+      {actions.canClose && !isClosePending && (
         <>
           <Notice>Hay un vuelo en curso en este briefing.</Notice>
           <ActionButton tone="orange" icon="timer" disabled={isBlocked} onPress={onOpenFlight}>

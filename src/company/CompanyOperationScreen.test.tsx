@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';
@@ -20,6 +20,7 @@ jest.mock('../platform/location', () => ({
 }));
 jest.mock('../platform/directions', () => ({ openDirections: jest.fn() }));
 
+import { terminalOutbox } from '../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { openDirections } from '../platform/directions';
@@ -60,7 +61,8 @@ function showScreen(assignment = anAssignment(), onChanged = jest.fn(async () =>
   return onChanged;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await terminalOutbox.clear();
   (secureStore as MemoryStore).entries.set(MOBILE_SESSION_KEY, 'device-1');
   jest.mocked(requestLocationPermission).mockReset().mockResolvedValue(true);
   jest.mocked(currentPosition).mockReset().mockResolvedValue({
@@ -88,14 +90,14 @@ describe('the assignment screen', () => {
     await waitFor(() => expect(arrive).toBeEnabled());
 
     fireEvent.press(arrive);
-    expect(
-      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
-    ).toBeOnTheScreen();
+    const kept = 'Pendiente de envío: el paso registrado sin conexión se envía cuando vuelva la señal.';
+    expect(await screen.findByText(kept)).toBeOnTheScreen();
     expect(onChanged).not.toHaveBeenCalled();
-
+    // Pressed again while it waits, it is the same move and is sent once.
     fireEvent.press(screen.getByRole('button', { name: 'Llegué al sitio' }));
-    expect(await screen.findByText('Llegada al sitio registrada.')).toBeOnTheScreen();
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    await act(() => terminalOutbox.flush());
+    await waitFor(() => expect(screen.queryByText(kept)).toBeNull());
+    expect(moves(requests)).toHaveLength(2);
 
     const [first, retry] = moves(requests);
     expect(first).toEqual({

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { PENDING_SEND_TEXT } from '../backend/outbox/useOutbox';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isBriefingOver } from '../backend/operations/assignmentProgress';
@@ -160,10 +161,12 @@ export function CompanyOperationScreen({
         assignment={assignment}
         header={header}
         onBack={closeSubScreen}
-        onDone={() =>
-          void finishSubScreen(
-            'Vuelo registrado en tu Libro de vuelo. Podés corregirlo ahí; el FlightRecord reemplaza los horarios.',
-          )
+        onDone={(isKept) =>
+          isKept
+            ? closeSubScreen()
+            : void finishSubScreen(
+                'Vuelo registrado en tu Libro de vuelo. Podés corregirlo ahí; el FlightRecord reemplaza los horarios.',
+              )
         }
       />
     );
@@ -198,6 +201,9 @@ export function CompanyOperationScreen({
         onBack={onBack}
       />
       {!!actions.workdayError && <Notice tone="danger">{actions.workdayError}</Notice>}
+      {actions.pendingMoves > 0 && (
+        <Notice tone="warning">{`${PENDING_SEND_TEXT}: ${pendingMovesText(actions.pendingMoves)}`}</Notice>
+      )}
 
       <Text style={styles.caption} accessibilityRole="header">
         Misión
@@ -358,3 +364,9 @@ const screenStyles = StyleSheet.create({
   withdraw: { alignSelf: 'center', paddingVertical: space[250] },
   withdrawText: { color: palette.danger, fontSize: fontSize.md, fontWeight: weight.heavy },
 });
+
+// What waits in the outbox for this assignment, in the pilot's words.
+const pendingMovesText = (count: number) =>
+  count === 1
+    ? 'el paso registrado sin conexión se envía cuando vuelva la señal.'
+    : `${count} pasos registrados sin conexión se envían en orden cuando vuelva la señal.`;

@@ -11,6 +11,8 @@ import {
   type ArrivalPosition,
   type WithdrawReason,
 } from '../backend/operations/company';
+import type { OutboxOutcome } from '../backend/outbox/outbox';
+import { usePendingWrites } from '../backend/outbox/useOutbox';
 import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
 import { serverQueries } from '../backend/queries/serverQueries';
 import type { PickedFile } from '../platform/documentPickerTypes';
@@ -39,6 +41,10 @@ const placeOf = (kind: RunningAction): OutcomePlace =>
 
 // A move not yet confirmed by the server, with the position an arrival first sent.
 type PendingMove = StepAttempt & { position?: ArrivalPosition | null };
+
+// What an action gives back when its move was kept for later: nothing happened yet to report or
+// to read again.
+const KEPT = Symbol('kept');
 
 // A refused permission or a failing location service never blocks the arrival.
 async function readArrivalPosition(): Promise<ArrivalPosition | null> {
@@ -71,12 +77,15 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
 
   // The same move sent again after a lost answer keeps its key (and an arrival its position), so
   // the server applies it once; any other move starts with a new key.
-  const sendMove = async (step: string, send: (move: PendingMove) => Promise<void>) => {
+  // A move kept for later is in the outbox under its key: it shows as pending until it lands.
+  const sendMove = async (step: string, send: (move: PendingMove) => Promise<OutboxOutcome>) => {
     const move: PendingMove = attemptFor(pendingMove.current, step);
     pendingMove.current = move;
     try {
-      await send(move);
-      pendingMove.current = null;
+      const outcome = await send(move);
+      // A kept move keeps its key: pressed again while it waits, it is the same move.
+      if (outcome === 'sent') pendingMove.current = null;
+      return outcome;
     } catch (failure) {
       if (isClientRefusal(failure)) pendingMove.current = null;
       throw failure;
@@ -88,7 +97,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     workday.reload();
   };
 
-  const run = (kind: RunningAction, work: () => Promise<string | null>) =>
+  const run = (kind: RunningAction, work: () => Promise<string | null | typeof KEPT>) =>
     acting.run(async () => {
       setRunning(kind);
       setPlace(placeOf(kind));
@@ -97,6 +106,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
       setSuccess('');
       try {
         const result = await work();
+        if (result === KEPT) return;
         if (result) setSuccess(result);
         await refresh();
       } catch (failure) {
@@ -108,44 +118,47 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
 
   const accept = () =>
     run('accept', async () => {
-      await sendMove('accept', (move) => transitionCompanyAssignment(assignmentId, 'accept', null, move.key));
-      return 'Briefing aceptado.';
+      const outcome = await sendMove('accept', (move) =>
+        transitionCompanyAssignment(assignmentId, 'accept', null, move.key),
+      );
+      return outcome === 'queued' ? KEPT : 'Briefing aceptado.';
     });
 
   const startTravel = () =>
     run('travel', async () => {
-      await sendMove('start_travel', (move) =>
+      const outcome = await sendMove('start_travel', (move) =>
         transitionCompanyAssignment(assignmentId, 'start_travel', null, move.key),
       );
-      return 'Traslado iniciado.';
+      return outcome === 'queued' ? KEPT : 'Traslado iniciado.';
     });
 
   const arrive = () =>
     run('arrive', async () => {
-      await sendMove('arrive', async (move) => {
+      const outcome = await sendMove('arrive', async (move) => {
         if (move.position === undefined) move.position = await readArrivalPosition();
-        await transitionCompanyAssignment(assignmentId, 'arrive', move.position, move.key);
+        return transitionCompanyAssignment(assignmentId, 'arrive', move.position, move.key);
       });
-      return 'Llegada al sitio registrada.';
+      return outcome === 'queued' ? KEPT : 'Llegada al sitio registrada.';
     });
 
   const undo = (step: string | null, reason: string, onSent: () => void) =>
     run('undo', async () => {
       const trimmed = reason.trim();
-      await sendMove(`undo\n${step}\n${trimmed}`, (move) =>
+      const outcome = await sendMove(`undo\n${step}\n${trimmed}`, (move) =>
         undoCompanyAssignmentStep(assignmentId, trimmed, move.key),
       );
       onSent();
-      return `Listo: se deshizo ${undoPhrase(step)}.`;
+      return outcome === 'queued' ? KEPT : `Listo: se deshizo ${undoPhrase(step)}.`;
     });
 
   const withdraw = (reason: WithdrawReason, notes: string, onSent: () => void) =>
     run('withdraw', async () => {
       const sentNotes = withdrawNotes(notes);
-      await sendMove(`withdraw\n${reason}\n${sentNotes}`, (move) =>
+      const outcome = await sendMove(`withdraw\n${reason}\n${sentNotes}`, (move) =>
         withdrawCompanyAssignment(assignmentId, reason, sentNotes, move.key),
       );
       onSent();
+      if (outcome === 'queued') return KEPT;
       return 'Cancelaste el briefing. La empresa ya fue avisada y lo va a reasignar.';
     });
 
@@ -200,6 +213,8 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     });
 
   return {
+    // The moves made without connection, waiting to be sent.
+    pendingMoves: usePendingWrites('lifecycle', assignmentId).length,
     workday: workday.data,
     isWorkdayLoading: workday.isLoading,
     running,

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
 import { Marker, Polygon, Polyline } from '../platform/mapView';
-import type { MapRegion } from '../platform/mapViewTypes';
+import type { MapLatLng, MapRegion } from '../platform/mapViewTypes';
 import { palette } from '../ui';
 
 import { MapBadge } from './MapBadge';
@@ -24,7 +24,8 @@ export type AviationFeatureLayerProps = {
   region: MapRegion | null;
   isRestrictionHatched: boolean;
   isInnerRingHatched: boolean;
-  onPress: (feature: AviationFeature) => void;
+  // With the place pressed on an area, so that the screen can offer every area under it.
+  onPress: (feature: AviationFeature, at?: MapLatLng) => void;
 };
 
 // One aeronautical feature: a marker for an aerodrome or heliport, filled areas for the rest, and
@@ -88,7 +89,7 @@ function FeatureLayer({
           strokeWidth={drawing.strokeWidth}
           zIndex={drawing.zIndex}
           tappable
-          onPress={() => onPress(feature)}
+          onPress={(event) => onPress(feature, event?.nativeEvent?.coordinate)}
         />
       ))}
       {hatches.map((lines, shapeIndex) =>

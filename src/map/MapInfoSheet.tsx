@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AviationFeature } from '../backend/operations/aviationRecords';
-import { ActionButton, Icon, Text, palette, surfaces } from '../ui';
+import { ActionButton, Icon, Text, palette } from '../ui';
 import { styles } from '../ui/styles';
 import { fontSize, iconSize, lineHeight, radius, space, weight } from '../ui/tokens';
 
@@ -16,6 +16,9 @@ export type MapInfoSheetProps = {
   isLoading: boolean;
   selectedFeature: AviationFeature | null;
   detailRows: readonly DetailRow[];
+  // Several features under the last press, for the pilot to choose one.
+  choiceRows: readonly { key: string; label: string; feature: AviationFeature }[];
+  onChoose: (feature: AviationFeature) => void;
   jurisdictionLine: string | null;
   advisories: readonly string[];
   legend: ReactNode;
@@ -90,6 +93,35 @@ export function MapInfoSheet(props: MapInfoSheetProps) {
                 </View>
               ))}
             </View>
+          ) : props.choiceRows.length > 0 ? (
+            <View style={sheetStyles.rows}>
+              <View style={sheetStyles.detailHead}>
+                <Text style={sheetStyles.sectionTitle}>
+                  {props.choiceRows.length} elementos en este lugar: elegí uno
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Cerrar la lista de elementos"
+                  hitSlop={space[200]}
+                  onPress={props.onCloseDetail}
+                  style={({ pressed }) => [sheetStyles.close, pressed && styles.pressed]}
+                >
+                  <Icon name="x" size={iconSize.md} color={palette.muted} />
+                </Pressable>
+              </View>
+              {props.choiceRows.map((row) => (
+                <Pressable
+                  key={row.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.label}
+                  onPress={() => props.onChoose(row.feature)}
+                  style={({ pressed }) => [sheetStyles.choice, pressed && styles.pressed]}
+                >
+                  <Text style={sheetStyles.choiceText}>{row.label}</Text>
+                  <Icon name="chevron-right" size={iconSize.md} color={palette.muted} />
+                </Pressable>
+              ))}
+            </View>
           ) : (
             <>
               {!!props.jurisdictionLine && <Text style={sheetStyles.line}>{props.jurisdictionLine}</Text>}
@@ -137,7 +169,8 @@ const sheetStyles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: radius.lg * 1.6,
     borderTopRightRadius: radius.lg * 1.6,
-    backgroundColor: surfaces.bar,
+    // Opaque: markers and the map's credit never show through its text.
+    backgroundColor: palette.surface,
     borderWidth: 1,
     borderBottomWidth: 0,
     borderColor: palette.border,
@@ -176,4 +209,15 @@ const sheetStyles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   error: { color: palette.danger, fontSize: fontSize.xs, lineHeight: lineHeight.xs },
+  choice: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[200],
+    paddingHorizontal: space[300],
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  choiceText: { flex: 1, color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.bold },
 });

@@ -24,8 +24,10 @@ export function MapLegend({ items }: { items: readonly LegendItem[] }) {
   );
 }
 
-// A salmon dot, a light violet bar, or a striped amber or red square.
+// A plain ring for what is loaded, a salmon dot, a light violet bar, or a striped amber or red
+// square.
 function LegendMark({ kind }: { kind: LegendItem['key'] }) {
+  if (kind === 'sources') return <View style={legendStyles.ring} />;
   if (kind === 'aerodromes')
     return <View style={[legendStyles.dot, { backgroundColor: MAP_MARK_COLORS.aerodromeEnvelope }]} />;
   if (kind === 'corridor')
@@ -53,6 +55,15 @@ const legendStyles = StyleSheet.create({
     width: mark.lg,
     height: mark.lg,
     borderRadius: radius.round,
+    marginTop: space[75],
+    marginHorizontal: 2,
+  },
+  ring: {
+    width: mark.lg,
+    height: mark.lg,
+    borderRadius: radius.round,
+    borderWidth: 2,
+    borderColor: palette.muted,
     marginTop: space[75],
     marginHorizontal: 2,
   },

@@ -8,6 +8,7 @@ jest.mock('../backend/operations/weather', () => ({
   getPersonalAviationAwareness: jest.fn(),
   getPersonalAviationViewport: jest.fn(),
   getPersonalWeather: jest.fn(),
+  nearestPersonalPlace: jest.fn(),
 }));
 jest.mock('../platform/location', () => ({
   requestLocationPermission: jest.fn(),
@@ -23,7 +24,7 @@ import {
   getPersonalAviationViewport,
   getPersonalWeather,
 } from '../backend/operations/weather';
-import { hasLocationPermission, requestLocationPermission } from '../platform/location';
+import { hasLocationPermission, requestLocationPermission, reverseGeocode } from '../platform/location';
 
 import { ReferenceMapScreen } from './ReferenceMapScreen';
 import { aFeature, anAwareness, aViewport } from './mapTestData';
@@ -88,6 +89,7 @@ beforeEach(() => {
   viewportMock.mockReset().mockResolvedValue(aViewport([anAirport('ad1', 'Aeródromo Uno')]));
   weatherMock.mockReset().mockRejectedValue(new Error('sin viento'));
   jest.mocked(hasLocationPermission).mockResolvedValue(false);
+  jest.mocked(reverseGeocode).mockReset().mockResolvedValue([]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -257,13 +259,148 @@ describe('the reference map', () => {
     expect(screen.queryByRole('button', { name: 'Consultar MET' })).toBeNull();
   });
 
-  it('asks for the location permission before centring on the pilot', async () => {
+  it('says over the map, with the sheet closed, that the location was refused', async () => {
     jest.mocked(requestLocationPermission).mockResolvedValue(false);
     await renderMap();
     fireEvent.press(screen.getByRole('button', { name: 'Usar mi ubicación' }));
     await flush();
-    openInfo();
     expect(screen.getByText('Permití la ubicación para centrar el mapa en campo.')).toBeTruthy();
+    expect(screen.queryByLabelText('Información aeronáutica del mapa')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar aviso de ubicación' }));
+    expect(screen.queryByText('Permití la ubicación para centrar el mapa en campo.')).toBeNull();
+  });
+
+  it('says when the base map cannot load, and stops saying it once tiles show again', async () => {
+    const missing = 'Mapa base no disponible sin conexión: se muestran las capas aeronáuticas.';
+    await renderMap();
+    act(() => fireEvent(screen.getByTestId('map-view'), 'baseMapShown', false));
+    expect(screen.getByText(missing)).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('map-view'), 'baseMapShown', true));
+    expect(screen.queryByText(missing)).toBeNull();
+  });
+
+  it('names the place of the point from the reverse geocoder', async () => {
+    jest.mocked(reverseGeocode).mockResolvedValue([
+      {
+        name: null,
+        street: null,
+        streetNumber: null,
+        district: null,
+        city: 'Río Cuarto',
+        subregion: null,
+        region: 'Córdoba',
+      },
+    ]);
+    await renderMap();
+    expect(screen.getByText(/^Río Cuarto - Córdoba - -34\.603722, -58\.381592$/)).toBeTruthy();
+  });
+
+  it('says that no official airspace is loaded, and names the unofficial sources', async () => {
+    const ourAirports = {
+      name: 'OurAirports (paquete)',
+      authority: 'OurAirports',
+      verified: false,
+      demo: false,
+      licence: null,
+      updatedAt: null,
+    };
+    pointMock.mockResolvedValue(
+      anAwareness([], {
+        jurisdiction: { status: 'available', authorityName: 'ANAC', countryCode: 'AR' },
+        sources: { airports: [ourAirports], airspace: [], restrictions: [], protectedAreas: [] },
+      }),
+    );
+    await renderMap();
+    openInfo();
+    const notice = 'Sin espacio aéreo oficial cargado · consultá el AIP y las NOTAM de ANAC';
+    // The jurisdiction line and the legend both say it; nowhere "ANAC · 0 elementos".
+    expect(screen.getAllByText(new RegExp(notice)).length).toBe(2);
+    expect(screen.getByText(/Aeródromos: OurAirports \(no oficial\)/)).toBeTruthy();
+    expect(screen.queryByText(/ANAC · \d+ elementos/)).toBeNull();
+    // No "R 0": without official restrictions a zero says nothing.
+    expect(screen.getByText('R —')).toBeTruthy();
+    expect(screen.getByText('AE —')).toBeTruthy();
+  });
+
+  it('names the official authority only for data imported as verified', async () => {
+    const official = {
+      name: 'AIP (fixture)',
+      authority: 'ANAC',
+      verified: true,
+      demo: false,
+      licence: null,
+      updatedAt: null,
+    };
+    pointMock.mockResolvedValue(
+      anAwareness([{ ...aRestriction, source: { ...aRestriction.source, name: 'AIP (fixture)' } }], {
+        jurisdiction: { status: 'available', authorityName: 'ANAC', countryCode: 'AR' },
+        sources: { airports: [], airspace: [official], restrictions: [official], protectedAreas: [official] },
+      }),
+    );
+    await renderMap();
+    openInfo();
+    // The viewport's unofficial aerodrome is not counted beside ANAC's restriction.
+    expect(screen.getByText('ANAC · 1 elementos')).toBeTruthy();
+    expect(screen.queryByText(/Sin espacio aéreo oficial cargado/)).toBeNull();
+    fireEvent.press(screen.getAllByTestId('map-polygon')[0]!);
+    expect(screen.getByText('ANAC (oficial, verificado)')).toBeTruthy();
+  });
+
+  it('lets the pilot choose among the areas under a press', async () => {
+    const square = (id: string, name: string, kind: 'restriction' | 'airspace') =>
+      aFeature({
+        id,
+        name,
+        kind,
+        geometry: {
+          type: 'Polygon',
+          coordinates: [
+            [
+              [-58.5, -34.7],
+              [-58.3, -34.7],
+              [-58.3, -34.5],
+              [-58.5, -34.5],
+            ],
+          ],
+        },
+      });
+    pointMock.mockResolvedValue(
+      anAwareness([
+        square('a1', 'CTR sintética', 'airspace'),
+        square('r2', 'Restricción encima', 'restriction'),
+      ]),
+    );
+    await renderMap();
+    fireEvent.press(screen.getAllByTestId('map-polygon')[0]!, {
+      nativeEvent: { coordinate: { latitude: -34.6, longitude: -58.4 } },
+    });
+    expect(screen.getByText('2 elementos en este lugar: elegí uno')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'CTR sintética · Espacio aéreo' }));
+    expect(screen.getByText('Detalle del elemento')).toBeTruthy();
+    expect(screen.getByText('Espacio aéreo')).toBeTruthy();
+  });
+
+  it('shows a demo aerodrome in Spanish, with its ICAO code', async () => {
+    viewportMock.mockResolvedValue(
+      aViewport([
+        aFeature({
+          id: 'ad9',
+          kind: 'airport',
+          name: 'Demo: Aeropuerto sintético',
+          subtype: 'large_airport',
+          metadata: { airportType: 'large_airport', icao: 'XXYZ' },
+          source: { authority: null, name: 'Datos de demostración', status: 'demo', updatedAt: null },
+          geometry: { type: 'Point', coordinates: [-58.4, -34.6] },
+        }),
+      ]),
+    );
+    await renderMap();
+    fireEvent.press(screen.getAllByTestId('map-marker')[0]!);
+    expect(screen.getByText('Aeropuerto internacional')).toBeTruthy();
+    expect(screen.getByText('XXYZ')).toBeTruthy();
+    expect(screen.getByText('Dato de demostración')).toBeTruthy();
+    expect(screen.queryByText('large_airport')).toBeNull();
+    expect(screen.queryByText('demo')).toBeNull();
   });
 
   it('reads the wind at the reference point', async () => {
@@ -274,7 +411,8 @@ describe('the reference map', () => {
     );
     await renderMap();
     openInfo();
-    expect(screen.getByText('Vector MET a 100 m AGL: fluye hacia 90° a 24 km/h.')).toBeTruthy();
+    // The weather screen's words: where the wind comes from, in m/s.
+    expect(screen.getByText('Viento MET a 100 m AGL: 6.8 m/s, desde 270°.')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Page, styles } from '../ui';
+import { IconButton, Notice, Page, palette, styles } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
 import { space } from '../ui/tokens';
 
@@ -15,6 +15,8 @@ import { ReferenceMapSurface } from './ReferenceMapSurface';
 import { useReferenceMapView } from './useReferenceMapView';
 import type { ReferencePoint } from './mapModel';
 
+export const BASE_MISSING = 'Mapa base no disponible sin conexión: se muestran las capas aeronáuticas.';
+
 export type ReferenceMapScreenProps = { onUseInWeather: (point: ReferencePoint) => void };
 
 // The "Mapa" tab: aeronautical features over a base map, what applies at the reference point and
@@ -25,6 +27,7 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
   // The map ends where the collapsed sheet starts, so that nothing it draws (its credits included)
   // hides behind the sheet; the opened sheet lies over it.
   const [peekHeight, setPeekHeight] = useState(0);
+  const [isBaseMissing, setBaseMissing] = useState(false);
   return (
     <Page>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
@@ -39,7 +42,8 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               showAerodromePrecautionZones={map.showEnvelopes}
               windVector={map.windVector}
               onRegionChange={map.onRegionSettled}
-              onFeatureSelect={map.selectFeature}
+              onFeatureSelect={map.pressFeature}
+              onBaseMapShown={(isShown) => setBaseMissing(!isShown)}
             />
           </View>
           <View style={screenStyles.top} pointerEvents="box-none">
@@ -50,6 +54,21 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               onLocate={() => void map.locate()}
               onToggleLayers={map.toggleLayerPanel}
             />
+            {!!map.locateNotice && (
+              <View style={screenStyles.notice} accessibilityLiveRegion="polite">
+                <View style={screenStyles.noticeText}>
+                  <Notice tone="warning">{map.locateNotice}</Notice>
+                </View>
+                <IconButton icon="x" label="Cerrar aviso de ubicación" onPress={map.dismissLocateNotice} />
+              </View>
+            )}
+            {isBaseMissing && (
+              <View style={screenStyles.notice}>
+                <View style={screenStyles.noticeText}>
+                  <Notice tone="info">{BASE_MISSING}</Notice>
+                </View>
+              </View>
+            )}
             {!!map.coverage && <MapCoverageStrip items={map.coverage} />}
             {map.isLayerPanelOpen && (
               <MapLayerPanel
@@ -79,6 +98,8 @@ export function ReferenceMapScreen({ onUseInWeather }: ReferenceMapScreenProps) 
               isLoading={map.isPointLoading || map.isViewportLoading}
               selectedFeature={map.selectedFeature}
               detailRows={map.detailRows}
+              choiceRows={map.choiceRows}
+              onChoose={map.selectFeature}
               jurisdictionLine={map.jurisdictionLine}
               advisories={map.advisories}
               legend={<MapLegend items={map.legend} />}
@@ -102,4 +123,14 @@ const screenStyles = StyleSheet.create({
   mapArea: { flex: 1, overflow: 'hidden' },
   top: { position: 'absolute', top: space[300], left: space[300], right: space[300], gap: space[200] },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Over the map, on a solid ground so that the map does not show through.
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[200],
+    padding: space[100],
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+  },
+  noticeText: { flex: 1 },
 });

@@ -196,8 +196,9 @@ describe('the drawing of each feature', () => {
   it('reports the pressed feature', () => {
     const restriction = aFeature({ kind: 'restriction' });
     const onSelect = drawMap([restriction]);
-    fireEvent.press(polygons()[0]!);
-    expect(onSelect).toHaveBeenCalledWith(restriction);
+    const at = { latitude: -30, longitude: -60 };
+    fireEvent.press(polygons()[0]!, { nativeEvent: { coordinate: at } });
+    expect(onSelect).toHaveBeenCalledWith(restriction, at);
   });
 
   it('draws a 200 km/h wind as the 74-unit arrow, turned to the west for −90°', () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AviationFeature } from '../backend/operations/aviationRecords';
 import { mapUnavailableReason } from '../platform/mapAvailability';
 import { MapView, Marker } from '../platform/mapView';
-import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
+import type { MapBaseKind, MapLatLng, MapRegion } from '../platform/mapViewTypes';
 import { Notice, palette, space } from '../ui';
 import type { WindVector } from '../weather/mapWind';
 
@@ -25,7 +25,10 @@ export type ReferenceMapSurfaceProps = {
   showAerodromePrecautionZones?: boolean;
   windVector: WindVector | null;
   onRegionChange: (region: MapRegion) => void;
-  onFeatureSelect: (feature: AviationFeature) => void;
+  // With the place pressed when the press was on an area.
+  onFeatureSelect: (feature: AviationFeature, at?: MapLatLng) => void;
+  // Told when the base tiles fail to load (offline) and when they show again.
+  onBaseMapShown?: (isShown: boolean) => void;
 };
 
 const NO_FEATURES: readonly AviationFeature[] = [];
@@ -41,6 +44,7 @@ export function ReferenceMapSurface({
   windVector,
   onRegionChange,
   onFeatureSelect,
+  onBaseMapShown,
 }: ReferenceMapSurfaceProps) {
   const linkedTypes = useMemo(() => linkedAirportTypes(features), [features]);
   const hatched = useMemo(() => hatchedFeatureKeys(features, region), [features, region]);
@@ -58,6 +62,7 @@ export function ReferenceMapSurface({
       region={region}
       mapType={mapType}
       onRegionChangeComplete={onRegionChange}
+      onBaseMapShown={onBaseMapShown}
       customMapStyle={mapType === 'standard' ? STANDARD_BASE_STYLE : undefined}
       showsPointsOfInterests={false}
       showsBuildings={false}

@@ -214,3 +214,39 @@ export function hasExplicitUasProhibition(metadata: Readonly<Record<string, unkn
     .join(' ');
   return PROHIBITION_WORDS.test(text);
 }
+
+// Whether a point lies inside a ring (even-odd rule, longitude as x): enough for telling which
+// areas a press fell in.
+function isInsideRing(point: MapLatLng, ring: readonly MapLatLng[]): boolean {
+  let isInside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const a = ring[i];
+    const b = ring[j];
+    if (
+      a.latitude > point.latitude !== b.latitude > point.latitude &&
+      point.longitude <
+        ((b.longitude - a.longitude) * (point.latitude - a.latitude)) / (b.latitude - a.latitude) +
+          a.longitude
+    )
+      isInside = !isInside;
+  }
+  return isInside;
+}
+
+// The areas on show that hold a pressed point, in drawing order, topmost first. An area's holes
+// count as outside except for airspace, restrictions and protected areas, which are drawn by
+// their outlines alone.
+export function areasAt(features: readonly AviationFeature[], point: MapLatLng): AviationFeature[] {
+  return features
+    .filter((feature) => {
+      if (feature.kind === 'airport' || feature.kind === null) return false;
+      const isOutlineOnly =
+        feature.kind === 'airspace' || feature.kind === 'restriction' || feature.kind === 'protected_area';
+      return polygonShapes(feature.geometry).some(
+        (shape) =>
+          isInsideRing(point, shape.outline) &&
+          (isOutlineOnly || !shape.holes.some((hole) => isInsideRing(point, hole))),
+      );
+    })
+    .reverse();
+}

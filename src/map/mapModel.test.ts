@@ -8,6 +8,9 @@ import {
   referencePointLocationLine,
   referencePointPlaceFromAddress,
   validityText,
+  countFeatures,
+  legendItems,
+  type FeatureCounts,
 } from './mapModel';
 import { aFeature, anAwareness, aViewport } from './mapTestData';
 
@@ -183,5 +186,23 @@ describe('validityText', () => {
 
   it('is none without bounds', () => {
     expect(validityText(aFeature())).toBeNull();
+  });
+});
+
+describe('the heliport legend', () => {
+  const switches = {
+    layers: { airports: true, airspace: false, restrictions: false, protected_areas: false },
+    isHeliportsOn: true,
+  };
+  const heliportText = (rings: Partial<FeatureCounts>) =>
+    legendItems({ ...countFeatures([]), heliportRings: 2, ...rings }, switches, true).find(
+      (item) => item.key === 'heliports',
+    )?.text ?? '';
+
+  it('warns that rings around a crowd-sourced coordinate may not be where the heliport is', () => {
+    expect(heliportText({ unpublishedReferenceRings: 2 })).toMatch(
+      /punto de referencia no publicado .*OurAirports.*confirmalo antes de operar\.$/,
+    );
+    expect(heliportText({ unpublishedReferenceRings: 0 })).not.toMatch(/no publicado/);
   });
 });

@@ -4,6 +4,7 @@ import type {
   AviationViewport,
   AviationViewportBounds,
   CoverageFigure,
+  LoadedSources,
 } from '../backend/operations/aviationRecords';
 import type { AviationLayer } from '../backend/operations/weather';
 import type { DeviceAddress } from '../platform/locationTypes';
@@ -11,6 +12,13 @@ import type { MapRegion } from '../platform/mapViewGeometry';
 import { formatDate } from '../ui/formatters';
 
 import { airportTypeMetadata, namesHeliport } from './featureGeometry';
+import {
+  EMPTY_SOURCES,
+  featureSourceLabel,
+  isClassOfficial,
+  NO_OFFICIAL_AIRSPACE,
+  sourceLines,
+} from './mapSources';
 
 export type MapLayers = Record<AviationLayer, boolean>;
 export type ReferencePoint = { latitude: number; longitude: number };
@@ -126,6 +134,7 @@ export type FeatureCounts = {
   runwayCorridors: number;
   heliportRings: number;
   publishedReferenceRings: number;
+  unpublishedReferenceRings: number;
 };
 
 export function countFeatures(features: readonly AviationFeature[]): FeatureCounts {
@@ -139,6 +148,7 @@ export function countFeatures(features: readonly AviationFeature[]): FeatureCoun
     runwayCorridors: 0,
     heliportRings: 0,
     publishedReferenceRings: 0,
+    unpublishedReferenceRings: 0,
   };
   for (const feature of features) {
     switch (feature.kind) {
@@ -163,6 +173,8 @@ export function countFeatures(features: readonly AviationFeature[]): FeatureCoun
         counts.heliportRings += 1;
         if (feature.metadata.geometryBasis === 'published_reference_coordinate')
           counts.publishedReferenceRings += 1;
+        if (feature.metadata.geometryBasis === 'unpublished_reference_point')
+          counts.unpublishedReferenceRings += 1;
         break;
       default:
         break;
@@ -191,13 +203,46 @@ export function validityText(feature: AviationFeature): string | null {
 
 export type DetailRow = { label: string; value: string };
 
-export function featureDetailRows(feature: AviationFeature): DetailRow[] {
+// The registry's and the platform's codes for kinds of facility and zone, in Spanish; a code not
+// listed is shown as it comes.
+const SUBTYPE_LABELS: Readonly<Record<string, string>> = {
+  large_airport: 'Aeropuerto internacional',
+  medium_airport: 'Aeropuerto',
+  small_airport: 'Aeródromo',
+  heliport: 'Helipuerto',
+  seaplane_base: 'Base de hidroaviones',
+  balloonport: 'Base de globos',
+  closed: 'Cerrado',
+  envolvente_5_km: 'Envolvente precautoria de 5 km',
+  corredor_de_pista: 'Corredor de pista',
+  within_1_nm_no_operation: '0–1 NM: sin operar',
+  from_1_to_2_nm_max_150_ft: '1–2 NM: máximo 150 ft (45,7 m)',
+};
+
+export const subtypeLabel = (subtype: string | null): string | null =>
+  subtype === null ? null : (SUBTYPE_LABELS[subtype] ?? subtype);
+
+const STATUS_LABELS: Readonly<Record<string, string>> = { demo: 'Dato de demostración' };
+
+const icaoOf = (feature: AviationFeature): string | null => {
+  const icao = feature.metadata.icao;
+  return typeof icao === 'string' && icao.trim() !== '' ? icao.trim() : null;
+};
+
+export function featureDetailRows(
+  feature: AviationFeature,
+  sources: LoadedSources = EMPTY_SOURCES,
+): DetailRow[] {
   const rows: DetailRow[] = [{ label: 'Tipo', value: aviationFeatureKindLabel(feature) ?? '—' }];
-  if (feature.subtype) rows.push({ label: 'Clasificación', value: feature.subtype });
+  const subtype = subtypeLabel(feature.subtype);
+  if (subtype) rows.push({ label: 'Clasificación', value: subtype });
+  const icao = icaoOf(feature);
+  if (icao) rows.push({ label: 'OACI', value: icao });
   const validity = validityText(feature);
   if (validity) rows.push({ label: 'Vigencia', value: validity });
-  rows.push({ label: 'Fuente', value: featureSourceText(feature, 'Sin identificar') });
-  rows.push({ label: 'Estado', value: feature.source.status || '—' });
+  rows.push({ label: 'Fuente', value: featureSourceLabel(feature, sources, 'Sin identificar') });
+  const status = feature.source.status;
+  rows.push({ label: 'Estado', value: status ? (STATUS_LABELS[status] ?? status) : '—' });
   if (feature.source.updatedAt)
     rows.push({ label: 'Actualizado', value: formatDate(feature.source.updatedAt) });
   return rows;
@@ -228,7 +273,7 @@ export function truncationAdvisories(viewport: AviationViewport | null, switches
 }
 
 export type LegendItem = {
-  key: 'aerodromes' | 'corridor' | 'heliports' | 'restrictions';
+  key: 'sources' | 'aerodromes' | 'corridor' | 'heliports' | 'restrictions';
   title: string;
   text: string;
 };
@@ -237,9 +282,21 @@ export function legendItems(
   counts: FeatureCounts,
   switches: FeatureSwitches,
   showEnvelopes: boolean,
+  sources: LoadedSources = EMPTY_SOURCES,
 ): LegendItem[] {
   const { layers, isHeliportsOn } = switches;
   const items: LegendItem[] = [];
+  // First what the map holds: whether official airspace is loaded, and whose data is drawn.
+  const isAreaOn = layers.airspace || layers.restrictions || layers.protected_areas;
+  const hasOfficialArea =
+    (layers.airspace && isClassOfficial(sources, 'airspace')) ||
+    (layers.restrictions && isClassOfficial(sources, 'restrictions')) ||
+    (layers.protected_areas && isClassOfficial(sources, 'protectedAreas'));
+  const lines = [
+    ...(isAreaOn && !hasOfficialArea ? [NO_OFFICIAL_AIRSPACE] : []),
+    ...sourceLines(sources, switches),
+  ];
+  if (lines.length > 0) items.push({ key: 'sources', title: 'Datos cargados', text: lines.join('\n') });
   if (showEnvelopes && layers.airports) {
     items.push({
       key: 'aerodromes',
@@ -267,8 +324,11 @@ export function legendItems(
           ? 'Ámbar intenso rayado: 0–1 NM sin operar. Ámbar: de 1 a 2 NM, máximo 150 ft (45,7 m) salvo coordinación.' +
             (counts.publishedReferenceRings > 0
               ? ' Los anillos de referencia publicada no sustituyen un HRP verificado ni determinan por sí solos la distancia normativa.'
+              : '') +
+            (counts.unpublishedReferenceRings > 0
+              ? ' Los anillos de punto de referencia no publicado rodean la coordenada de un registro colaborativo (OurAirports): el helipuerto puede estar en otro lugar; confirmalo antes de operar.'
               : '')
-          : 'Los anillos se muestran cuando Velk tiene un HRP verificado o una coordenada nacional publicada marcada como referencia.',
+          : 'Los anillos se muestran alrededor de cada helipuerto conocido: HRP verificado, coordenada nacional publicada o punto de referencia no publicado.',
     });
   }
   if (layers.restrictions || layers.protected_areas)
@@ -278,12 +338,6 @@ export function legendItems(
       text: 'Rayado rojo intenso: requiere verificación antes de operar. Un área protegida no confirma por sí sola una prohibición aeronáutica.',
     });
   return items;
-}
-
-export function jurisdictionLine(answer: AviationAwareness, featureCount: number): string | null {
-  if (answer.jurisdiction.status === 'available')
-    return `${answer.jurisdiction.authorityName ?? answer.jurisdiction.countryCode} · ${featureCount} elementos`;
-  return answer.notice;
 }
 
 export type CoverageKey = 'aerodromes' | 'heliports' | 'airspace' | 'restrictions' | 'protectedAreas';
@@ -296,6 +350,14 @@ export function coverageEntries(
   answer: AviationAwareness | null,
 ): CoverageEntry[] {
   const coverage = answer?.coverage;
+  const sources = answer?.sources ?? EMPTY_SOURCES;
+  // Without official data of a class, a count of 0 is no answer: "R 0" would read as nothing
+  // restricted here.
+  const areaCount = (
+    count: number,
+    figure: CoverageFigure | undefined,
+    name: 'airspace' | 'restrictions' | 'protectedAreas',
+  ) => (count === 0 && !isClassOfficial(sources, name) ? '—' : layerCountText(count, figure));
   const entries: CoverageEntry[] = [];
   const { layers, isHeliportsOn } = switches;
   if (layers.airports)
@@ -310,19 +372,19 @@ export function coverageEntries(
     entries.push({
       key: 'airspace',
       label: 'AE',
-      value: layerCountText(counts.airspaces, coverage?.airspace),
+      value: areaCount(counts.airspaces, coverage?.airspace, 'airspace'),
     });
   if (layers.restrictions)
     entries.push({
       key: 'restrictions',
       label: 'R',
-      value: layerCountText(counts.restrictions, coverage?.restrictions),
+      value: areaCount(counts.restrictions, coverage?.restrictions, 'restrictions'),
     });
   if (layers.protected_areas)
     entries.push({
       key: 'protectedAreas',
       label: 'AP',
-      value: layerCountText(counts.protectedAreas, coverage?.protectedAreas),
+      value: areaCount(counts.protectedAreas, coverage?.protectedAreas, 'protectedAreas'),
     });
   return entries;
 }

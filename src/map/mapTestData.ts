@@ -39,6 +39,7 @@ export function anAwareness(
     coverage: { airports: null, airspace: null, restrictions: null, protectedAreas: null },
     jurisdiction: { status: 'available', authorityName: 'Autoridad de prueba', countryCode: 'ZZ' },
     notice: null,
+    sources: { airports: [], airspace: [], restrictions: [], protectedAreas: [] },
     ...overrides,
   };
 }

@@ -14,12 +14,8 @@ import {
 } from '../backend/operations/weather';
 import type { WeatherReport } from '../backend/operations/weatherRecords';
 import { MobileApiError } from '../backend/transport/MobileApiError';
-import {
-  currentPosition,
-  hasLocationPermission,
-  requestLocationPermission,
-  reverseGeocode,
-} from '../platform/location';
+import { nearestPersonalPlace } from '../backend/operations/weather';
+import { currentPosition, requestLocationPermission, reverseGeocode } from '../platform/location';
 import type { MapBaseKind, MapRegion } from '../platform/mapViewTypes';
 import { useServerData } from '../ui/useServerData';
 import { useDidMount } from '../ui/useDidMount';
@@ -105,7 +101,11 @@ export function useReferenceMap() {
   const [pointAnswer, setPointAnswer] = useState<AviationAwareness | null>(null);
   const [viewportAnswer, setViewportAnswer] = useState<AviationViewport | null>(null);
   const [selectedFeature, setSelectedFeature] = useState<AviationFeature | null>(null);
+  // Several features under one press: the pilot chooses which one to read.
+  const [choices, setChoices] = useState<readonly AviationFeature[]>([]);
   const [message, setMessage] = useState('');
+  // What the locate control could not do, shown over the map where the pilot is looking.
+  const [locateNotice, setLocateNotice] = useState('');
   const [viewportAsk, setViewportAsk] = useState<ViewportAsk | null>(null);
 
   const viewport = useRef({
@@ -122,8 +122,8 @@ export function useReferenceMap() {
     {
       queryKey: ['reverse-geocode', point?.latitude, point?.longitude],
       queryFn: async () => {
-        if (!point || !(await hasLocationPermission())) return null;
-        const [address] = await reverseGeocode(point);
+        if (!point) return null;
+        const [address] = await reverseGeocode(point, nearestPersonalPlace);
         return address ? referencePointPlaceFromAddress(address) : null;
       },
     },
@@ -232,6 +232,7 @@ export function useReferenceMap() {
   const setReferencePoint = (target: ReferencePoint) => {
     setPoint(target);
     setSelectedFeature(null);
+    setChoices([]);
   };
 
   useDidMount(() => {
@@ -265,7 +266,7 @@ export function useReferenceMap() {
 
   const locate = async () => {
     if (!(await requestLocationPermission())) {
-      setMessage(MAP_TEXTS.permissionRefused);
+      setLocateNotice(MAP_TEXTS.permissionRefused);
       return;
     }
     let position: ReferencePoint;
@@ -273,9 +274,10 @@ export function useReferenceMap() {
       const { latitude, longitude } = await currentPosition();
       position = { latitude, longitude };
     } catch {
-      setMessage(MAP_TEXTS.positionFailed);
+      setLocateNotice(MAP_TEXTS.positionFailed);
       return;
     }
+    setLocateNotice('');
     const next: MapRegion = { ...position, latitudeDelta: LOCATE_SPAN, longitudeDelta: LOCATE_SPAN };
     regionNow.current = next;
     setRegion(next);
@@ -296,6 +298,7 @@ export function useReferenceMap() {
     const next = { ...layers, [layer]: !layers[layer] };
     setLayers(next);
     setSelectedFeature(null);
+    setChoices([]);
     if (!POINT_LAYERS.some((pointLayer) => next[pointLayer])) setPointAnswer(null);
     if (layer !== 'airports') return;
     cancelTimer();
@@ -306,6 +309,7 @@ export function useReferenceMap() {
     const next = !isHeliportsOn;
     setHeliportsOn(next);
     setSelectedFeature(null);
+    setChoices([]);
     cancelTimer();
     loadViewportAirports(regionNow.current, false, isAirportsNeeded(layers, next));
   };
@@ -313,6 +317,12 @@ export function useReferenceMap() {
   // Kept the same between renders so that the features on the map are not redrawn for it.
   const selectFeature = useCallback((feature: AviationFeature) => {
     setSelectedFeature(feature);
+    setChoices([]);
+    setExpanded(true);
+  }, []);
+  const offerChoices = useCallback((features: readonly AviationFeature[]) => {
+    setSelectedFeature(null);
+    setChoices(features);
     setExpanded(true);
   }, []);
 
@@ -337,7 +347,14 @@ export function useReferenceMap() {
     viewportAnswer,
     selectedFeature,
     selectFeature,
-    clearSelection: () => setSelectedFeature(null),
+    choices,
+    offerChoices,
+    clearSelection: () => {
+      setSelectedFeature(null);
+      setChoices([]);
+    },
+    locateNotice,
+    dismissLocateNotice: () => setLocateNotice(''),
     isPointLoading: awareness.isLoading,
     isViewportLoading: airports.isLoading,
     message,

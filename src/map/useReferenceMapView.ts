@@ -1,21 +1,25 @@
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import type { AviationFeature } from '../backend/operations/aviationRecords';
 import type { AviationLayer } from '../backend/operations/weather';
+import type { MapLatLng } from '../platform/mapViewTypes';
+import { metersPerSecondFromKmh } from '../ui/formatters';
 
 import {
   countFeatures,
   coverageEntries,
   featureDetailRows,
-  featureSourceText,
   featuresOnShow,
-  jurisdictionLine,
   layerCountText,
   legendItems,
   referencePointLocationLine,
   truncationAdvisories,
   aviationFeatureKindLabel,
+  subtypeLabel,
 } from './mapModel';
+import { areasAt, featureKey } from './featureGeometry';
 import { MAP_MARK_COLORS } from './mapMarks';
+import { EMPTY_SOURCES, featureSourceLabel, jurisdictionLine } from './mapSources';
 import { useReferenceMap } from './useReferenceMap';
 
 // The reference map's state and what the screen shows of it.
@@ -31,6 +35,36 @@ export function useReferenceMapView() {
   const counts = countFeatures(features);
   const isLoading = map.isPointLoading || map.isViewportLoading;
   const answer = pointAnswer ?? viewportAnswer;
+  const sources = answer?.sources ?? EMPTY_SOURCES;
+
+  // A press on an area offers every area under that place when there are several.
+  // Envelopes and rings count only while they are drawn.
+  const { showEnvelopes } = map;
+  const pressable = useMemo(
+    () =>
+      showEnvelopes
+        ? features
+        : features.filter(
+            (feature) =>
+              feature.kind !== 'aerodrome_precaution_zone' && feature.kind !== 'heliport_precaution_zone',
+          ),
+    [features, showEnvelopes],
+  );
+  const shown = useRef(pressable);
+  useEffect(() => {
+    shown.current = pressable;
+  }, [pressable]);
+  const { selectFeature, offerChoices } = map;
+  const pressFeature = useCallback(
+    (feature: AviationFeature, at?: MapLatLng) => {
+      const under = at ? areasAt(shown.current, at) : [];
+      const key = featureKey(feature);
+      const list = under.some((found) => featureKey(found) === key) ? under : [feature, ...under];
+      if (list.length > 1) offerChoices(list);
+      else selectFeature(feature);
+    },
+    [selectFeature, offerChoices],
+  );
   const coverage =
     answer && !isLoading
       ? coverageEntries(counts, switches, answer).map((entry) => ({
@@ -52,12 +86,13 @@ export function useReferenceMapView() {
       ? (place?.siteName ?? 'Punto de referencia')
       : 'Usá la mira';
   const summaryDetail = selectedFeature
-    ? `${selectedFeature.subtype ?? aviationFeatureKindLabel(selectedFeature) ?? ''} · ${featureSourceText(selectedFeature, 'Fuente sin identificar')}`
+    ? `${subtypeLabel(selectedFeature.subtype) ?? aviationFeatureKindLabel(selectedFeature) ?? ''} · ${featureSourceLabel(selectedFeature, sources, 'Fuente sin identificar')}`
     : point
       ? referencePointLocationLine(point, place)
       : 'Usá la mira para establecer el punto de referencia.';
+  // In the weather screen's words: where the wind comes from, in m/s.
   const windLine = map.windVector
-    ? `Vector MET a 100 m AGL: fluye hacia ${Math.round(map.windVector.flowDirectionDeg)}° a ${Math.round(map.windVector.speedKmh)} km/h.`
+    ? `Viento MET a 100 m AGL: ${metersPerSecondFromKmh(map.windVector.speedKmh)} m/s, desde ${Math.round((map.windVector.flowDirectionDeg + 180) % 360)}°.`
     : null;
 
   return {
@@ -68,10 +103,16 @@ export function useReferenceMapView() {
     heliportCount,
     summaryTitle,
     summaryDetail,
-    detailRows: selectedFeature ? featureDetailRows(selectedFeature) : [],
-    jurisdictionLine: answer ? jurisdictionLine(answer, features.length) : null,
+    pressFeature,
+    detailRows: selectedFeature ? featureDetailRows(selectedFeature, sources) : [],
+    choiceRows: map.choices.map((feature) => ({
+      feature,
+      key: featureKey(feature),
+      label: `${feature.name} · ${aviationFeatureKindLabel(feature) ?? '—'}`,
+    })),
+    jurisdictionLine: answer ? jurisdictionLine(answer, features, switches) : null,
     advisories: truncationAdvisories(viewportAnswer, switches),
-    legend: legendItems(counts, switches, map.showEnvelopes),
+    legend: legendItems(counts, switches, map.showEnvelopes, sources),
     windLine,
   };
 }

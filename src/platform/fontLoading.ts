@@ -1,12 +1,10 @@
-import { useFonts } from 'expo-font';
-
 import type { FontLoadingSeam } from './fontLoadingTypes';
 
 const seam: FontLoadingSeam = {
-  useInterfaceFont: (family) => {
-    const [isLoaded, loadError] = useFonts({ [family]: require('../../assets/fonts/InterVariable.ttf') });
-    return isLoaded || loadError !== null;
-  },
+  // On the phone the interface font is part of the app: one Latin file per weight the kit uses,
+  // linked as one family by app.json's font plugin (scripts/subset-fonts.mjs cuts them), so the
+  // system picks the file by the text's weight and the first screen never waits for a load.
+  useInterfaceFont: () => true,
 };
 
 export const { useInterfaceFont } = seam;

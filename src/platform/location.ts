@@ -23,8 +23,9 @@ const seam: LocationSeam = {
     return (await Location.geocodeAsync(text)).map(({ latitude, longitude }) => ({ latitude, longitude }));
   },
   hasLocationPermission: async () => (await Location.getForegroundPermissionsAsync()).granted,
-  reverseGeocode: async ({ latitude, longitude }) =>
-    (await Location.reverseGeocodeAsync({ latitude, longitude })).map((address) => ({
+  reverseGeocode: async ({ latitude, longitude }) => {
+    if (!(await seam.hasLocationPermission())) return [];
+    return (await Location.reverseGeocodeAsync({ latitude, longitude })).map((address) => ({
       name: address.name,
       street: address.street,
       streetNumber: address.streetNumber,
@@ -32,7 +33,8 @@ const seam: LocationSeam = {
       city: address.city,
       subregion: address.subregion,
       region: address.region,
-    })),
+    }));
+  },
 };
 
 export const {

@@ -8,6 +8,12 @@ let pendingReading: Promise<GeolocationPosition> | null = null;
 
 const PERMISSION_DENIED = 1;
 
+// A locality farther than this from the point is named with its distance.
+const WITHIN_LOCALITY_M = 2000;
+
+export const nearbyLocality = (name: string, distanceM: number): string =>
+  distanceM <= WITHIN_LOCALITY_M ? name : `A ${Math.round(distanceM / 1000)} km de ${name}`;
+
 function readPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -61,9 +67,23 @@ const seam: LocationSeam = {
       return false;
     }
   },
-  // A browser has no reverse geocoder, and the platform's place search answers texts only: on the
-  // web the reference point shows its coordinates without a place name.
-  reverseGeocode: async () => [],
+  // A browser has no reverse geocoder: the platform's gazetteer names the nearest locality, and
+  // says how far it lies when the point is not in it.
+  reverseGeocode: async (point, nearestPlace) => {
+    const { place } = await nearestPlace(point);
+    if (!place) return [];
+    return [
+      {
+        name: null,
+        street: null,
+        streetNumber: null,
+        district: null,
+        city: nearbyLocality(place.name, place.distanceM),
+        subregion: null,
+        region: place.province,
+      },
+    ];
+  },
 };
 
 export const {

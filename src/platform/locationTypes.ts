@@ -19,6 +19,12 @@ export type DeviceAddress = {
 // caller hands it over, so that a seam never reaches the backend itself.
 export type PlaceSearch = (text: string) => Promise<{ places: readonly DevicePoint[] }>;
 
+// The locality nearest a point from elsewhere than the device (the platform's gazetteer), with
+// how far it lies; handed over by the caller like PlaceSearch.
+export type NearestPlaceLookup = (
+  point: DevicePoint,
+) => Promise<{ place: { name: string; province: string | null; distanceM: number } | null }>;
+
 export type LocationSeam = {
   // Whether the pilot lets the terminal read the position while it is in use (asks when needed).
   requestLocationPermission: () => Promise<boolean>;
@@ -29,6 +35,8 @@ export type LocationSeam = {
   geocodePlace: (text: string, searchPlaces: PlaceSearch) => Promise<DevicePoint[]>;
   // Whether the permission is already granted, without asking for it.
   hasLocationPermission: () => Promise<boolean>;
-  // Addresses at a point, best first; empty when the device knows none.
-  reverseGeocode: (point: DevicePoint) => Promise<DeviceAddress[]>;
+  // Addresses at a point, best first; empty when none is known. The phone's geocoder is asked only
+  // when the location permission is already granted (it is never asked for here); a device
+  // without a geocoder of its own (the browser) asks `nearestPlace` instead.
+  reverseGeocode: (point: DevicePoint, nearestPlace: NearestPlaceLookup) => Promise<DeviceAddress[]>;
 };

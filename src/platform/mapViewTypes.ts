@@ -18,6 +18,9 @@ export type MapViewProps = {
   onRegionChangeComplete?: (region: MapRegion) => void;
   // A press on the map itself (not on a shape or marker), at the place pressed.
   onPress?: (event: MapPressEvent) => void;
+  // Told whether base tiles are on show (web only): false when they fail to load, as offline,
+  // true once one loads again. While none is shown the tile credit is hidden too.
+  onBaseMapShown?: (isShown: boolean) => void;
   // Google Maps style rules for the standard base (Android only; the web base has its own look).
   customMapStyle?: readonly object[];
   showsPointsOfInterests?: boolean;
@@ -33,7 +36,8 @@ export type MapViewProps = {
   children?: ReactNode;
 };
 
-type Pressable = { tappable?: boolean; onPress?: () => void };
+// A shape's press carries the place pressed, as react-native-maps' does.
+type Pressable = { tappable?: boolean; onPress?: (event: MapPressEvent) => void };
 
 export type MapPolygonProps = Pressable & {
   coordinates: MapLatLng[];

@@ -41,8 +41,12 @@ import {
   flightDraftStorageKey,
   LANGUAGE_KEY,
   MOBILE_SESSION_KEY,
+  OUTBOX_KEY,
+  SESSION_PROFILE_KEY,
 } from '../backend/storage/storageKeys';
+import { MobileApiError } from '../backend/transport/MobileApiError';
 import { recoverMobileSession } from '../backend/transport/mobileSession';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS } from '../backend/transport/platformFetch';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
@@ -144,6 +148,48 @@ describe('start-up', () => {
       timezone: 'America/Argentina/Cordoba',
       currency: 'USD',
     });
+  });
+});
+
+describe('start-up without connection', () => {
+  const offline = () =>
+    installFakeFetch(() => {
+      throw new TypeError('Failed to fetch');
+    });
+
+  it.each([
+    ['the platform cannot be reached', () => mocked.currentAuthSession.mockResolvedValue(SESSION)],
+    [
+      'the sign-in cannot be renewed',
+      () =>
+        mocked.currentAuthSession.mockRejectedValue(
+          new MobileApiError(NO_CONNECTION_MESSAGE, NO_CONNECTION_STATUS),
+        ),
+    ],
+  ])('keeps the pilot signed in when %s, with what was kept of him', async (_, setUpAuth) => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    platform();
+    const first = render(<PilotTerminalApp />);
+    await screen.findByText('Ana Pérez');
+    first.unmount();
+
+    setUpAuth();
+    offline();
+    render(<PilotTerminalApp />);
+    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+    expect(mocked.signOutOfAuth).not.toHaveBeenCalled();
+    expect(secure.entries.get(MOBILE_SESSION_KEY)).toBe('device-1');
+  });
+
+  it('shows sign-in without signing out when nothing was kept of the pilot', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    secure.entries.set(MOBILE_SESSION_KEY, 'device-1');
+    offline();
+    render(<PilotTerminalApp />);
+    await showsSignIn();
+    expect(mocked.signOutOfAuth).not.toHaveBeenCalled();
+    expect(secure.entries.get(MOBILE_SESSION_KEY)).toBe('device-1');
   });
 });
 
@@ -294,6 +340,7 @@ describe('sign-out without the server', () => {
       secure.entries.set(draftKey, serializeFlightDraft({ stage: 'setup', droneId: 'd-1' }));
       plain.entries.set(checklistOrderStorageKey(draftKey), '{}');
       plain.entries.set(FIELD_CACHE_KEY, '{"clientState":{"queries":[]}}');
+      plain.entries.set(OUTBOX_KEY, '{"pending":[],"refused":[]}');
       render(<PilotTerminalApp />);
       fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
       const answerNormally = fake.getMockImplementation();
@@ -311,6 +358,9 @@ describe('sign-out without the server', () => {
       expect(secure.entries.has(draftKey)).toBe(false);
       expect(plain.entries.has(checklistOrderStorageKey(draftKey))).toBe(false);
       await waitFor(() => expect(plain.entries.has(FIELD_CACHE_KEY)).toBe(false));
+      // Nothing of the pilot stays for the next one: no unsent writes, no copy of his profile.
+      await waitFor(() => expect(plain.entries.has(OUTBOX_KEY)).toBe(false));
+      expect(plain.entries.has(SESSION_PROFILE_KEY)).toBe(false);
       expect(mocked.signOutOfAuth).toHaveBeenCalled();
     },
   );

@@ -17,7 +17,9 @@ import {
   CompanyOperationsScreen,
   DashboardAircraftPickerScreen,
   DashboardResumeScreen,
+  FleetUpkeepScreen,
   FlightDashboardScreen,
+  FlightTrackScreen,
   OperationalLinksScreen,
   PersonalFlightScreen,
   PersonalManageScreen,
@@ -63,6 +65,8 @@ export function PilotTerminalApp() {
   const [activity, setActivity] = useState<FlightActivity>('none');
   const [initialCoordinates, setInitialCoordinates] = useState<Coordinates | null>(null);
   const [selectedOrganization, setSelectedOrganization] = useState<OrganizationSummary | null>(null);
+  // The imported flight on show and the section it was opened from.
+  const [openedFlight, setOpenedFlight] = useState<{ recordId: string; from: ManageSection } | null>(null);
   const { profile, authUserId } = session;
   const draftStorageKey = flightDraftStorageKey(authUserId ?? 'unavailable');
 
@@ -108,7 +112,10 @@ export function PilotTerminalApp() {
   // children's effects), so an editor open inside a section is asked first and closes before the
   // section is left.
   const handleSystemBack = useEffectEvent((): boolean => {
-    const target = systemBackTarget(active, selectedOrganization !== null);
+    const target =
+      active === 'flight-record'
+        ? (openedFlight?.from ?? 'logbook')
+        : systemBackTarget(active, selectedOrganization !== null);
     if (target === null) return false;
     if (target === 'weather') openWeather();
     else setActive(target);
@@ -170,7 +177,23 @@ export function PilotTerminalApp() {
         />
       );
     }
-    if (isManageSection(active)) return <PersonalManageScreen section={active} onBack={backToProfile} />;
+    if (isManageSection(active))
+      return (
+        <PersonalManageScreen
+          section={active}
+          onBack={backToProfile}
+          onOpenFleet={() => setActive('fleet')}
+          onOpenFlight={(recordId) => {
+            setOpenedFlight({ recordId, from: active });
+            setActive('flight-record');
+          }}
+        />
+      );
+    if (active === 'fleet') return <FleetUpkeepScreen onBack={() => setActive('aircraft')} />;
+    if (active === 'flight-record' && openedFlight)
+      return (
+        <FlightTrackScreen recordId={openedFlight.recordId} onBack={() => setActive(openedFlight.from)} />
+      );
     if (active === 'operational-links') {
       return (
         <OperationalLinksScreen

@@ -80,9 +80,21 @@ export const PersonalManageScreen = lazyScreen(
   <ScreenLoading />,
   inScreenFrame,
 );
+export const FlightTrackScreen = lazyScreen(
+  withQueries(() => import('../records/flight/FlightTrackScreen'), 'FlightTrackScreen'),
+  'FlightTrackScreen',
+  <ScreenLoading />,
+  inScreenFrame,
+);
 export const OperationalLinksScreen = lazyScreen(
   withQueries(() => import('../network/OperationalLinksScreen'), 'OperationalLinksScreen'),
   'OperationalLinksScreen',
+  <ScreenLoading />,
+  inScreenFrame,
+);
+export const FleetUpkeepScreen = lazyScreen(
+  withQueries(() => import('../fleet/FleetUpkeepScreen'), 'FleetUpkeepScreen'),
+  'FleetUpkeepScreen',
   <ScreenLoading />,
   inScreenFrame,
 );

@@ -7,7 +7,10 @@ import {
 } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
+import { tellRefusals } from '../backend/outbox/refusalNotices';
+import { keepSendingOutbox, terminalOutbox } from '../backend/outbox/terminalOutbox';
 import { FIELD_CACHE_MAX_AGE_MS, isFieldQuery } from '../backend/queries/fieldCache';
 import { FIELD_CACHE_KEY } from '../backend/storage/storageKeys';
 import { plainStore } from '../platform/plainStore';
@@ -52,8 +55,27 @@ const restoring = persistQueryClientRestore({
     stopKeeping = keepFieldQueries();
   });
 
-// Signing out forgets every answer kept for the pilot, in memory and on the device.
+// Writes kept without connection are sent from the moment the screens behind sign-in open, again
+// whenever the device reports its connection back, and what each one changes is read again once
+// it lands.
+terminalOutbox.onLanded((write) => {
+  for (const root of write.invalidates) void terminalQueryClient.invalidateQueries({ queryKey: [root] });
+});
+// The browser's own event, not the query cache's view of the network: that view starts as online
+// and so never reports a return when the page was opened without connection.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => void terminalOutbox.flush());
+}
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') void terminalOutbox.flush();
+});
+keepSendingOutbox();
+tellRefusals(terminalOutbox);
+
+// Signing out forgets every answer kept for the pilot, in memory and on the device, and the writes
+// he left unsent.
 export async function clearTerminalQueries(): Promise<void> {
+  await terminalOutbox.clear();
   await restoring;
   // Emptying the cache is not written down as the new copy: the copy is removed instead.
   stopKeeping();

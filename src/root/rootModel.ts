@@ -14,6 +14,8 @@ export type ScreenName =
   | 'operational-links'
   | 'company'
   | 'settings'
+  | 'fleet'
+  | 'flight-record'
   | ManageSection;
 export type Language = 'es' | 'pt' | 'en';
 export type Coordinates = { latitude: number; longitude: number };
@@ -95,6 +97,8 @@ export function systemBackTarget(active: ScreenName, hasSelectedOrganization: bo
       return 'weather';
     case 'company':
       return hasSelectedOrganization ? 'operational-links' : 'personal-profile';
+    case 'fleet':
+      return 'aircraft';
     default:
       return 'personal-profile';
   }

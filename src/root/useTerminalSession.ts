@@ -18,6 +18,8 @@ import {
 } from '../backend/operations/workspace';
 import {
   FIELD_CACHE_KEY,
+  OUTBOX_KEY,
+  SESSION_PROFILE_KEY,
   flightDraftStorageKey,
   legacyFlightDraftStorageKey,
 } from '../backend/storage/storageKeys';
@@ -27,6 +29,9 @@ import {
   onMobileSessionExpired,
 } from '../backend/transport/mobileSession';
 import type { MobileSessionProfile } from '../backend/transport/sessionProfile';
+import { readSessionCopy, storeSessionCopy } from '../backend/storage/sessionCopy';
+import { readDeviceSessionToken } from '../backend/storage/deviceSessionToken';
+import { isConnectionFailure } from '../backend/transport/platformFetch';
 import { keepTerminalOffline } from '../platform/offlineCache';
 import { plainStore } from '../platform/plainStore';
 import { deviceTimeZone } from '../platform/timeZone';
@@ -56,7 +61,8 @@ function signOutQuietly(): void {
 // device at once, and the answers in memory with the cache's own code (already at hand, since
 // every screen behind sign-in brought it).
 function forgetPilotData(): void {
-  plainStore.removeItem(FIELD_CACHE_KEY).catch(() => undefined);
+  for (const key of [FIELD_CACHE_KEY, OUTBOX_KEY, SESSION_PROFILE_KEY])
+    plainStore.removeItem(key).catch(() => undefined);
   import('./queryScope').then((scope) => scope.clearTerminalQueries()).catch(() => undefined);
 }
 
@@ -83,14 +89,30 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     }
     setActive('personal-profile');
     void remindDocumentation(() => setActive('documents'));
+    return current;
   };
 
   const openPilot = async (session: AuthSession) => {
     const pilot = await authenticateMobile(session);
     setAuthUserId(session.userId);
     setProfile(pilot);
-    await preparePilotProfile(pilot);
+    const current = await preparePilotProfile(pilot);
+    storeSessionCopy({ userId: session.userId, profile: pilot, workspace: current }).catch(() => undefined);
     keepTerminalOffline();
+  };
+
+  // Opened without connection: the stored session stands (only the platform's refusal ends it),
+  // and the pilot works from what the terminal kept of him. Without a copy the sign-in screen
+  // shows, and the stored session is kept for the next start.
+  const openPilotOffline = async (): Promise<boolean> => {
+    const [copy, token] = await Promise.all([readSessionCopy(), readDeviceSessionToken()]);
+    if (!copy || !token) return false;
+    setAuthUserId(copy.userId);
+    setProfile(copy.profile);
+    setWorkspace(copy.workspace);
+    setActive('personal-profile');
+    keepTerminalOffline();
+    return true;
   };
 
   useDidMount(() => {
@@ -99,13 +121,18 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
       let session: AuthSession | null = null;
       try {
         session = await currentAuthSession();
-      } catch {
-        session = null;
+      } catch (failure) {
+        if (isConnectionFailure(failure) && !(await openPilotOffline())) setActive('login');
+        return;
       }
       if (!session) return;
       try {
         await openPilot(session);
-      } catch {
+      } catch (failure) {
+        if (isConnectionFailure(failure)) {
+          if (!(await openPilotOffline())) setActive('login');
+          return;
+        }
         signOutQuietly();
         setActive('login');
       }

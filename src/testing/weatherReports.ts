@@ -74,6 +74,7 @@ type ReportParts = {
   days?: ForecastDay[];
   window?: ForecastDay | null;
   retrievedAt?: string | null;
+  provider?: string | null;
   profile?: unknown;
   condition?: FlightCondition | null;
   byTime?: Record<string, FlightCondition>;
@@ -87,6 +88,7 @@ export const aWeatherReport = (parts: ReportParts = {}): WeatherReport => ({
     days: parts.days ?? [],
     window: parts.window ?? null,
     retrievedAt: parts.retrievedAt ?? null,
+    provider: parts.provider ?? null,
   },
   flightConditions: {
     profile: parts.profile ?? null,

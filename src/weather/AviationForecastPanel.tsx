@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ForecastDay, WeatherReport } from '../backend/operations/weatherRecords';
 import { Text, fontSize, palette, space, weight } from '../ui';
 
+import { ForecastList } from './ForecastList';
 import {
-  FORECAST_ITEM_HEIGHTS,
   FORECAST_TABLE_WIDTH,
   conditionAt,
   forecastItems,
@@ -31,20 +31,12 @@ const NO_DAYS: readonly ForecastDay[] = [];
 
 export function AviationForecastPanel({ current, weather }: AviationForecastPanelProps) {
   const days = weather?.forecast.days ?? NO_DAYS;
-  // A 16-day report holds some 400 items: they are built once per report, and the list mounts
-  // only those near the visible part.
+  // A 16-day report holds some 400 items: they are built once per report (ForecastList says how
+  // each platform mounts them).
   const items = useMemo(() => forecastItems(days), [days]);
   const offsets = useMemo(() => itemOffsets(items), [items]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<ForecastItem> | null | undefined, index: number) => ({
-      length: FORECAST_ITEM_HEIGHTS[items[index].kind],
-      offset: offsets[index],
-      index,
-    }),
-    [items, offsets],
-  );
-  const renderItem = useCallback<ListRenderItem<ForecastItem>>(
-    ({ item }) => {
+  const renderItem = useCallback(
+    (item: ForecastItem) => {
       switch (item.kind) {
         case 'heading':
           return <ForecastDayHeading text={item.text} />;
@@ -96,20 +88,12 @@ export function AviationForecastPanel({ current, weather }: AviationForecastPane
             visibleSatellites={weather?.gnss.visibleSatellites ?? null}
             windDirectionDeg={weather?.forecast.current?.windDirection100mDeg ?? null}
           />
-          <FlatList
+          <ForecastList
             style={panelStyles.list}
-            data={items}
-            keyExtractor={(item) => item.key}
+            items={items}
+            offsets={offsets}
             renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            initialNumToRender={30}
-            windowSize={7}
-            // Small batches keep each frame short while the window moves; the screens already
-            // laid out ahead absorb a fast scroll.
-            maxToRenderPerBatch={4}
-            ListEmptyComponent={
-              <Text style={panelStyles.empty}>Sin pronóstico disponible para los próximos días.</Text>
-            }
+            empty={<Text style={panelStyles.empty}>Sin pronóstico disponible para los próximos días.</Text>}
           />
         </View>
       </ScrollView>

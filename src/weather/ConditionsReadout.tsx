@@ -12,7 +12,15 @@ import { readiness, type ReadinessTone } from './readiness';
 import { tileColors } from './weatherMetricModel';
 import { DAY_TONE_COLORS, DAY_TONE_TEXT } from './weatherPalette';
 
-export type ConditionsReadoutProps = { report: WeatherReport; hasAircraft: boolean };
+// Without a report (the query failed), the banner and the tiles still show, every value "—".
+export type ConditionsReadoutProps = { report: WeatherReport | null; hasAircraft: boolean };
+
+const NO_REPORT: WeatherReport = {
+  forecast: { current: null, days: [], window: null, retrievedAt: null, provider: null },
+  flightConditions: { profile: null, current: null, byTime: {} },
+  kp: { currentKp: null, severity: null, byTime: {} },
+  gnss: { status: null, visibleSatellites: null },
+};
 
 const BANNER_COLORS: Readonly<Record<ReadinessTone, string>> = {
   success: DAY_TONE_COLORS.good,
@@ -23,7 +31,10 @@ const BANNER_COLORS: Readonly<Record<ReadinessTone, string>> = {
 
 const TILES_PER_ROW = 3;
 
-export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProps) {
+export function ConditionsReadout({ report: given, hasAircraft }: ConditionsReadoutProps) {
+  const report = given ?? NO_REPORT;
+  // The sun strip needs the sun's times: without any it is left out rather than drawn in grey.
+  const hasSunTimes = report.forecast.days.some((day) => !!day.sunrise || !!day.sunset);
   const verdict = readiness(report.flightConditions.current, hasAircraft);
   const tiles = conditionTiles(report);
   const rows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
@@ -67,7 +78,7 @@ export function ConditionsReadout({ report, hasAircraft }: ConditionsReadoutProp
           </View>
         ))}
       </View>
-      <SolarStrip days={report.forecast.days} conditions={report.flightConditions.byTime} />
+      {hasSunTimes && <SolarStrip days={report.forecast.days} conditions={report.flightConditions.byTime} />}
     </ScrollView>
   );
 }

@@ -46,7 +46,8 @@ export function WeatherMetric({
       accessible={!visual}
       accessibilityLabel={visual ? undefined : [label, metric, detail].filter(Boolean).join(', ')}
     >
-      <Text style={[metricStyles.label, textColor]} numberOfLines={1}>
+      {/* A long label ("Sat. visibles (estimado)") takes a second line rather than losing its end. */}
+      <Text style={[metricStyles.label, textColor]} numberOfLines={2}>
         {label}
       </Text>
       <View style={metricStyles.middle} onLayout={(event) => setMiddleWidth(event.nativeEvent.layout.width)}>
@@ -68,7 +69,7 @@ export function WeatherMetric({
           </>
         )}
       </View>
-      <Text style={[metricStyles.detail, textColor]} numberOfLines={1}>
+      <Text style={[metricStyles.detail, textColor]} numberOfLines={2}>
         {detail ?? ' '}
       </Text>
     </View>

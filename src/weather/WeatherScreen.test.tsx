@@ -1,8 +1,10 @@
-import { aTestQueryClient, act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, aTestQueryClient, fireEvent, render, screen, waitFor } from '../testing/render';
 import { StrictMode } from 'react';
 
 import type { WeatherReport } from '../backend/operations/weatherRecords';
-import { aCondition, aCurrentHour, aWeatherReport } from '../testing/weatherReports';
+import { MobileApiError } from '../backend/transport/MobileApiError';
+import { NO_CONNECTION_MESSAGE } from '../backend/transport/platformFetch';
+import { aCondition, aCurrentHour, aForecastDay, aWeatherReport } from '../testing/weatherReports';
 
 jest.mock('../backend/operations/weather', () => ({
   getPersonalWeather: jest.fn(),
@@ -239,6 +241,69 @@ describe('what the pilot reads when something fails', () => {
     weatherMock.mockRejectedValueOnce('boom');
     renderScreen();
     expect(await screen.findByText('No se pudo consultar la meteorología.')).toBeTruthy();
+  });
+});
+
+describe('without a fresh report', () => {
+  const offline = () => new MobileApiError(NO_CONNECTION_MESSAGE, 0);
+
+  it('keeps the banner and the tiles with dashes after a failure, and retries the same place', async () => {
+    weatherMock.mockRejectedValueOnce(new Error('El proveedor meteorológico no respondió.'));
+    renderScreen();
+    expect(await screen.findByText('El proveedor meteorológico no respondió.')).toBeTruthy();
+    expect(screen.getByText('Configurá la aeronave')).toBeTruthy();
+    expect(screen.getByText('Viento')).toBeTruthy();
+    expect(screen.getByText('Sin datos')).toBeTruthy();
+    // No sun times, no strip of grey dashes.
+    expect(screen.queryByText('Salida')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Apto según tu perfil')).toBeTruthy();
+    expect(weatherMock).toHaveBeenCalledTimes(2);
+    expect(weatherMock).toHaveBeenLastCalledWith(-34.603722, -58.381592, 'd-7');
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('offline without a kept report, says so with a retry and no table of dashes', async () => {
+    weatherMock.mockRejectedValueOnce(offline());
+    renderScreen();
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.queryByText('Viento')).toBeNull();
+    fireEvent.press(screen.getByText('Pronóstico'));
+    expect(screen.queryByText('Condiciones actuales')).toBeNull();
+  });
+
+  it('offline, shows the report kept from the last load of that place, with its age', async () => {
+    const client = aTestQueryClient();
+    const kept = reportWithVerdict('Guardado antes');
+    client.setQueryData(['personal-weather', -34.603722, -58.381592, 'd-7'], kept, {
+      updatedAt: Date.now() - 5 * 60_000,
+    });
+    weatherMock.mockRejectedValueOnce(offline());
+    render(<WeatherScreen initialCoordinates={null} selectedAircraftId="d-7" />, { client });
+    expect(await screen.findByText('Sin conexión · datos guardados hace 5 min')).toBeTruthy();
+    expect(screen.getByText('Apto según tu perfil')).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
+  });
+});
+
+describe('credits', () => {
+  it('name Open-Meteo under the forecast and NOAA SWPC on the Kp tile, and a simulated forecast as such', async () => {
+    weatherMock.mockResolvedValue(
+      aWeatherReport({
+        provider: 'open-meteo',
+        days: [aForecastDay('2025-06-03', { sunrise: '2025-06-03T07:58', sunset: '2025-06-03T17:49' })],
+      }),
+    );
+    const view = renderScreen();
+    expect(await screen.findByText('Datos meteorológicos: Open-Meteo.com')).toBeTruthy();
+    expect(screen.getByText('Índice Kp: NOAA SWPC')).toBeTruthy();
+    // With sun times the strip is drawn.
+    expect(screen.getByText('Salida')).toBeTruthy();
+    view.unmount();
+    weatherMock.mockResolvedValue(aWeatherReport({ provider: 'simulated' }));
+    renderScreen();
+    expect(await screen.findByText('Datos meteorológicos simulados: no son un pronóstico.')).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   weight,
 } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
+import { SavedCopyNotice } from '../ui/shell/SavedCopyNotice';
 
 import { AviationForecastPanel } from './AviationForecastPanel';
 import { ConditionsReadout } from './ConditionsReadout';
@@ -25,6 +26,7 @@ import { WeatherTabs } from './WeatherTabs';
 import { WindProfilePanel } from './WindProfilePanel';
 import type { WeatherPoint } from './coordinateQuery';
 import { currentDaySummary } from './currentDay';
+import { forecastCredit } from './weatherCredits';
 import { useWeatherScreen, type PlaceResult } from './useWeatherScreen';
 
 export type WeatherScreenProps = {
@@ -45,12 +47,36 @@ export function WeatherScreen({ onBack, briefingLabel, ...inputs }: WeatherScree
 
   const renderContent = () => {
     if (weather.isLoading) return <Loading label="Consultando pronóstico e índice Kp…" />;
+    // Without a report after a failed query, a way to try again above whatever can be shown.
+    const retry =
+      !report && !!weather.error ? (
+        <ActionButton tone="secondary" icon="refresh-cw" onPress={weather.retry}>
+          Reintentar
+        </ActionButton>
+      ) : null;
+    if (weather.isOffline) return retry;
     if (tab === 'forecast')
-      return <AviationForecastPanel current={currentDaySummary(report?.forecast)} weather={report} />;
+      return (
+        <>
+          {retry}
+          <AviationForecastPanel current={currentDaySummary(report?.forecast)} weather={report} />
+        </>
+      );
     if (tab === 'wind-profile')
-      return <WindProfilePanel hour={report?.forecast.current ?? null} weather={report} />;
-    return report ? <ConditionsReadout report={report} hasAircraft={!!inputs.selectedAircraftId} /> : null;
+      return (
+        <>
+          {retry}
+          <WindProfilePanel hour={report?.forecast.current ?? null} weather={report} />
+        </>
+      );
+    return (
+      <>
+        {retry}
+        <ConditionsReadout report={report} hasAircraft={!!inputs.selectedAircraftId} />
+      </>
+    );
   };
+  const credit = report ? forecastCredit(report.forecast.provider) : null;
 
   return (
     <Page>
@@ -77,8 +103,10 @@ export function WeatherScreen({ onBack, briefingLabel, ...inputs }: WeatherScree
             <ResultList results={weather.results} onChoose={weather.chooseResult} />
           )}
           {!!weather.error && <Notice tone="danger">{weather.error}</Notice>}
+          <SavedCopyNotice savedAt={weather.savedAt} onRetry={weather.retry} />
           <WeatherTabs tab={tab} onSelect={weather.setTab} />
           <View style={screenStyles.body}>{renderContent()}</View>
+          {!!credit && !weather.isLoading && <Text style={screenStyles.credit}>{credit}</Text>}
         </View>
       </SafeAreaView>
     </Page>
@@ -117,7 +145,8 @@ function ResultList({ results, onChoose }: ResultListProps) {
 
 const screenStyles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: space[300], paddingTop: space[300], gap: space[250] },
-  body: { flex: 1 },
+  body: { flex: 1, gap: space[200] },
+  credit: { color: palette.muted, fontSize: fontSize._2xs, textAlign: 'center', paddingBottom: space[100] },
   results: {
     borderRadius: radius.md,
     borderWidth: 1,

@@ -44,7 +44,7 @@ describe('the conditions tiles', () => {
       'Precip. prob.',
       'Nubosidad',
       'Visibilidad',
-      'Sat. visibles',
+      'Sat. visibles (estimado)',
       'Kp',
       'Tormenta',
     ]);
@@ -62,8 +62,9 @@ describe('the conditions tiles', () => {
       'Precip. prob.': 'orange',
       Nubosidad: 'neutral',
       Visibilidad: 'neutral',
-      'Sat. visibles': 'neutral',
-      Kp: 'green',
+      'Sat. visibles (estimado)': 'neutral',
+      // Kp unknown (the source unreachable or past its forecast) is not a calm sky.
+      Kp: 'neutral',
       Tormenta: 'red',
     });
     expect(tiles.map((entry) => entry.metric)).toEqual([
@@ -77,7 +78,7 @@ describe('the conditions tiles', () => {
       '—',
       '—',
       '—',
-      '—',
+      'Sin datos',
       '—',
     ]);
     expect(tile(tiles, 'Dir. viento').detail).toBe('Sin dato');
@@ -113,18 +114,20 @@ describe('the conditions tiles', () => {
     [{ status: null, visibleSatellites: 20 }, 'neutral'],
     [{ status: 'available', visibleSatellites: null }, 'orange'],
     [{ status: 'available', visibleSatellites: 8 }, 'yellow'],
-    [{ status: 'available', visibleSatellites: 12 }, 'green'],
+    // An estimate from nominal orbits never takes the good tone.
+    [{ status: 'available', visibleSatellites: 12 }, 'neutral'],
   ] as const)('satellites %j are %p', (gnss, tone) => {
-    expect(tile(conditionTiles(aWeatherReport({ gnss })), 'Sat. visibles').tone).toBe(tone);
+    expect(tile(conditionTiles(aWeatherReport({ gnss })), 'Sat. visibles (estimado)').tone).toBe(tone);
   });
 
   it.each([
-    ['storm', 'red'],
-    ['severe', 'red'],
-    ['elevated', 'orange'],
-    [null, 'green'],
-  ] as const)('Kp severity %p is %p', (severity, tone) => {
-    expect(tile(conditionTiles(aWeatherReport({ kp: { severity } })), 'Kp').tone).toBe(tone);
+    ['storm', 5.3, 'red'],
+    ['severe', 7, 'red'],
+    ['elevated', 4.3, 'orange'],
+    [null, 2, 'green'],
+    [null, null, 'neutral'],
+  ] as const)('Kp severity %p at %p is %p', (severity, currentKp, tone) => {
+    expect(tile(conditionTiles(aWeatherReport({ kp: { severity, currentKp } })), 'Kp').tone).toBe(tone);
   });
 
   it('read the current hour first and the day where the hour says nothing', () => {
@@ -164,8 +167,8 @@ describe('the conditions tiles', () => {
       ['Precip. prob.', '—', undefined],
       ['Nubosidad', '60%', 'Nubes bajas: 20%'],
       ['Visibilidad', '10 km', undefined],
-      ['Sat. visibles', '14', undefined],
-      ['Kp', '2.33', undefined],
+      ['Sat. visibles (estimado)', '14', 'órbitas nominales'],
+      ['Kp', '2.33', 'Índice Kp: NOAA SWPC'],
       ['Tormenta', '5%', undefined],
     ]);
   });

@@ -48,17 +48,22 @@ export function visibilityTileColor(meters: number | null | undefined): TileColo
   return meters < 8000 ? 'orange' : 'green';
 }
 
+// An estimate from nominal orbits: few satellites warn, many are no promise (never green).
 export function satelliteTileColor(gnss: WeatherReport['gnss']): TileColor {
   if (gnss.status !== 'available') return 'neutral';
   const satellites = gnss.visibleSatellites ?? 0;
-  if (satellites >= 12) return 'green';
+  if (satellites >= 12) return 'neutral';
   return satellites >= 8 ? 'yellow' : 'orange';
 }
 
-export function kpTileColor(severity: WeatherReport['kp']['severity']): TileColor {
-  if (severity === 'storm' || severity === 'severe') return 'red';
-  return severity === 'elevated' ? 'orange' : 'green';
+// A Kp that could not be read (the source unreachable, or past its forecast) is unknown, not calm.
+export function kpTileColor(kp: Pick<WeatherReport['kp'], 'currentKp' | 'severity'>): TileColor {
+  if (kp.severity === 'storm' || kp.severity === 'severe') return 'red';
+  if (kp.severity === 'elevated') return 'orange';
+  return kp.currentKp === null ? 'neutral' : 'green';
 }
+
+export const KP_CREDIT = 'Índice Kp: NOAA SWPC';
 
 export function thunderstormTileColor(percent: number | null | undefined): TileColor {
   return orWorst(percent) >= 50 ? 'red' : 'green';
@@ -136,15 +141,17 @@ export function conditionTiles(report: WeatherReport): ConditionTile[] {
       icon: 'eye',
     },
     {
-      label: 'Sat. visibles',
+      label: 'Sat. visibles (estimado)',
       metric: value(report.gnss.visibleSatellites),
+      detail: 'órbitas nominales',
       tone: satelliteTileColor(report.gnss),
       icon: 'radio',
     },
     {
       label: 'Kp',
-      metric: value(report.kp.currentKp),
-      tone: kpTileColor(report.kp.severity),
+      metric: report.kp.currentKp === null ? 'Sin datos' : value(report.kp.currentKp),
+      detail: KP_CREDIT,
+      tone: kpTileColor(report.kp),
       icon: 'activity',
     },
     {

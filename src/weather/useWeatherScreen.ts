@@ -5,6 +5,7 @@ import type { PersonalAssetsAnswer } from '../backend/operations/aircraft';
 import { getPersonalWeather, searchPersonalLocation } from '../backend/operations/weather';
 import type { WeatherReport } from '../backend/operations/weatherRecords';
 import { serverQueries } from '../backend/queries/serverQueries';
+import { NO_CONNECTION_MESSAGE } from '../backend/transport/platformFetch';
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
 import { useServerData } from '../ui/useServerData';
@@ -238,10 +239,20 @@ export function useWeatherScreen({
 
   const refreshBriefing = () => runQuery(initialCoordinates);
 
+  // Without connection the copy kept from the last load of this place is shown, with its time.
+  const savedAt = weather.savedAt;
+  const shownReport = savedAt !== null ? weather.data : report;
+
   return {
     searchText,
     results,
-    report,
+    report: shownReport,
+    savedAt,
+    // No report to show because the platform cannot be reached: the screen says so and offers a
+    // retry, without a table of dashes.
+    isOffline: shownReport === null && weather.error === NO_CONNECTION_MESSAGE,
+    // Asks again for the place asked last (or the briefing).
+    retry: () => runQuery(loadBriefingWeather ? initialCoordinates : null),
     isLoading: weather.isLoading,
     isSearching: places.isLoading,
     error,

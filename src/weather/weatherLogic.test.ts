@@ -113,7 +113,8 @@ describe('forecast tones', () => {
     [5, 'danger', 'danger'],
     [8, 'danger', 'caution'],
     [11, 'danger', 'caution'],
-    [12, 'danger', 'good'],
+    // Satellites are estimated: many of them is no promise, so never the good tone.
+    [12, 'danger', 'plain'],
   ])('Kp and satellites of %p', (raw, kpTone, satelliteTone) => {
     expect(kpForecastTone(raw)).toBe(kpTone);
     expect(satelliteForecastTone(raw)).toBe(satelliteTone);

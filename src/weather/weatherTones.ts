@@ -31,9 +31,11 @@ export function visibilityTone(meters: number | null | undefined): ForecastTone 
   return 'good';
 }
 
+// The satellites in view are estimated from nominal orbits, not counted by a receiver: few of them
+// is a warning, many of them is no promise, so it never takes the good tone.
 export function satelliteForecastTone(satellites: number | null | undefined): ForecastTone {
   if (isMissing(satellites)) return 'unknown';
   if (satellites < 8) return 'danger';
   if (satellites < 12) return 'caution';
-  return 'good';
+  return 'plain';
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createAviationService } from '../aviation/service';
 import type { PlatformContext } from '../context';
 import { notFound } from '../http/errors';
 
@@ -7,7 +8,9 @@ import { registerAssetRoutes } from './assets/routes';
 import { registerAviationRoutes } from './aviation/routes';
 import { registerChecklistRoutes } from './checklists/routes';
 import { registerCompanyRoutes } from './company/routes';
+import { registerFleetRoutes } from './fleet/routes';
 import { registerFlightRoutes } from './flights/routes';
+import { registerLogbookCsvRoutes } from './logbook/csvRoutes';
 import { registerLogbookRoutes } from './logbook/routes';
 import { registerPeerShareFileRoutes } from './peers/fileRoutes';
 import { registerPeerRoutes } from './peers/routes';
@@ -28,6 +31,8 @@ import { registerWeatherRoutes } from './weather/routes';
 // The platform API under /api. Areas register their routes inside the pilot scope, with paths
 // relative to /api.
 export function registerApiRoutes(app: FastifyInstance, context: PlatformContext): void {
+  // One aeronautical index for the map and the checks of flown tracks.
+  const aviation = createAviationService(context.db);
   app.register(
     async (api) => {
       registerActiveSessionRoutes(api, context);
@@ -43,12 +48,14 @@ export function registerApiRoutes(app: FastifyInstance, context: PlatformContext
         registerChecklistRoutes(pilotApi, context);
         registerFlightRoutes(pilotApi, context);
         registerLogbookRoutes(pilotApi, context);
+        registerLogbookCsvRoutes(pilotApi, context);
         registerDocumentRoutes(pilotApi, context);
         registerOrganizationDocumentRoutes(pilotApi, context);
         registerCredentialScanRoutes(pilotApi, context);
-        registerFlightRecordRoutes(pilotApi, context);
+        registerFlightRecordRoutes(pilotApi, context, aviation);
+        registerFleetRoutes(pilotApi, context);
         registerWeatherRoutes(pilotApi, context);
-        registerAviationRoutes(pilotApi, context);
+        registerAviationRoutes(pilotApi, context, aviation);
         registerPlaceRoutes(pilotApi);
         registerCompanyRoutes(pilotApi, context);
         registerPeerRoutes(pilotApi, context);

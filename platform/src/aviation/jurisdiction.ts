@@ -19,11 +19,15 @@ let countryCoder: typeof CountryCoder | null = null;
 const loadCountryCoder = () =>
   (countryCoder ??= createRequire(__filename)('@rapideditor/country-coder') as typeof CountryCoder);
 
+// The ISO code of the country whose border holds the point, or NO_COUNTRY.
+export const countryAt = (lat: number, lng: number): string =>
+  loadCountryCoder().iso1A2Code([lng, lat]) ?? NO_COUNTRY;
+
 export function jurisdictionAt(
   lat: number,
   lng: number,
 ): { jurisdiction: AviationJurisdiction; notice: string | null } {
-  const code = loadCountryCoder().iso1A2Code([lng, lat]) ?? NO_COUNTRY;
+  const code = countryAt(lat, lng);
   if (code === COVERED_COUNTRY)
     return { jurisdiction: { status: 'available', authorityName: 'ANAC', countryCode: code }, notice: null };
   const where =

@@ -4,6 +4,7 @@ import { AERODROME_ENVELOPE_M, areaEntry, facilityEntries } from './envelopes';
 import { bboxAround, distanceToGeometry, type Bbox, type Position } from './geometry';
 import type { AreaBody, FacilityBody } from './importer';
 import { jurisdictionAt, type AviationJurisdiction } from './jurisdiction';
+import { loadedSources, type LoadedSources } from './loadedSources';
 import { registryFacilities } from './registry';
 import { FeatureIndex } from './spatialIndex';
 import { datasetSource, DEMO_DATASET, readDatasets, readGeneration, type StoredDataset } from './store';
@@ -42,6 +43,8 @@ export type AviationAwareness = {
   coverage: Coverage;
   jurisdiction: AviationJurisdiction;
   notice: string | null;
+  // Which datasets of each class the map holds, with their source and whether they are verified.
+  sources: LoadedSources;
 };
 
 export type ViewportBounds = { south: number; west: number; north: number; east: number };
@@ -206,6 +209,7 @@ export function createAviationService(db: Db, options: AviationServiceOptions = 
   const registry = options.registry ?? registryFacilities;
   const now = options.now ?? Date.now;
   let current: AviationIndex | null = null;
+  let sources: LoadedSources = loadedSources([], false);
   let building: Promise<AviationIndex> | null = null;
   let checkedAt = 0;
 
@@ -214,6 +218,7 @@ export function createAviationService(db: Db, options: AviationServiceOptions = 
       const [facilities, stored] = await Promise.all([registry(), readDatasets(db)]);
       const merged = mergeData(facilities, stored.datasets);
       current = buildIndex(stored.generation, merged.facilities, merged.areas);
+      sources = loadedSources(stored.datasets, facilities.length > 0);
       checkedAt = now();
       return current;
     })().finally(() => {
@@ -266,7 +271,7 @@ export function createAviationService(db: Db, options: AviationServiceOptions = 
       features.push(...found.features);
       coverage[layer === 'protected_areas' ? 'protectedAreas' : layer] = found.count;
     }
-    return { features, coverage, ...jurisdictionAt(lat, lng) };
+    return { features, coverage, ...jurisdictionAt(lat, lng), sources };
   };
 
   const viewport = async (query: ViewportQuery): Promise<AviationViewport> => {
@@ -312,6 +317,7 @@ export function createAviationService(db: Db, options: AviationServiceOptions = 
       ],
       coverage: { airports: airports.length, airspace: null, restrictions: null, protectedAreas: null },
       ...jurisdictionAt(centre[1], centre[0]),
+      sources,
       viewport: { south, west, north, east },
       maxAirportFeatures: maxAirports,
       truncated: kept.isTruncated,

@@ -346,6 +346,14 @@ export type Tables = {
     assignment_id: string | null;
     organization_drone_id: string | null;
   };
+  flight_record_tracks: {
+    flight_record_id: string;
+    user_id: string;
+    track: string;
+    summary: string;
+    point_count: number;
+    created_at: string;
+  };
   flight_record_uploads: {
     id: string;
     pilot_id: string;
@@ -492,5 +500,58 @@ export type Tables = {
     kind: 'facility' | 'airspace' | 'restriction' | 'protected_area';
     // Text holding the JSON record.
     body: string;
+  };
+  // The batteries and camera an imported log names, with what it says of each battery.
+  flight_record_equipment: {
+    id: string;
+    record_id: string;
+    user_id: string;
+    kind: 'battery' | 'camera';
+    serial: string;
+    serial_key: string;
+    position: number;
+    cycle_count: number | null;
+    charge_takeoff_percent: number | null;
+    charge_landing_percent: number | null;
+    lowest_cell_voltage: number | null;
+    highest_temperature_c: number | null;
+  };
+  upkeep_plans: {
+    id: string;
+    personal_asset_id: string | null;
+    organization_asset_id: string | null;
+    name: string;
+    every_minutes: number | null;
+    every_flights: number | null;
+    every_cycles: number | null;
+    every_days: number | null;
+    counts_from: string;
+    cycles_from: Generated<number>;
+    created_at: string;
+  };
+  upkeep_services: {
+    id: string;
+    personal_asset_id: string | null;
+    organization_asset_id: string | null;
+    plan_id: string | null;
+    plan_name: string | null;
+    // Year-month-day.
+    performed_on: string;
+    resets_at: string;
+    cycles_at: Generated<number>;
+    performed_by: string;
+    work: string;
+    parts: string | null;
+    comment: string | null;
+    created_at: string;
+  };
+  asset_events: {
+    id: string;
+    personal_asset_id: string | null;
+    organization_asset_id: string | null;
+    kind: 'status' | 'note';
+    status: string | null;
+    text: string | null;
+    created_at: string;
   };
 };

@@ -126,6 +126,8 @@ export function createWeatherService(
             days: built.days,
             window: forecastWindow(forecast, index),
             retrievedAt: kept.retrievedAt,
+            // Who the forecast is from, for the credit the terminal shows under it.
+            provider: provider.name,
           },
           flightConditions: conditions,
           kp: { ...kpAnswer, source: 'NOAA SWPC, índice planetario Kp' },

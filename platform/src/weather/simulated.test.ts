@@ -34,4 +34,20 @@ describe('the simulated provider', () => {
     const days = buildDays(simulatedForecast(-31.4, -64.2, now)).days;
     for (const day of days) assert.equal(typeof day.thunderstormProbabilityMaxPct, 'number', day.date);
   });
+
+  it('writes Argentine hours and sun times in the country’s own time, not the longitude’s zone', () => {
+    // Buenos Aires and Mendoza, whose longitudes fall in the nautical zones of UTC−4 and UTC−5.
+    for (const [latitude, longitude] of [
+      [-34.6, -58.38],
+      [-32.89, -68.83],
+    ]) {
+      const forecast = simulatedForecast(latitude, longitude, new Date(Date.UTC(2027, 0, 2, 15, 0)));
+      assert.equal(forecast.utcOffsetSeconds, -3 * 3600);
+      assert.equal(forecast.hours[0].time, '2027-01-02T00:00');
+    }
+    const [day] = simulatedForecast(-34.6, -58.38, new Date(Date.UTC(2027, 0, 2, 15, 0))).days;
+    // In January the sun rises over Buenos Aires before six and sets after eight in the evening.
+    assert.match(day.sunrise ?? '', /T05:\d\d$/);
+    assert.match(day.sunset ?? '', /T20:\d\d$/);
+  });
 });

@@ -1,5 +1,6 @@
 import { localHourText } from './forecast';
-import { approximateUtcOffsetSeconds, localSunTimes } from './solar';
+import { placeUtcOffsetSeconds } from './localTime';
+import { localSunTimes } from './solar';
 import type { ProviderDay, ProviderForecast, ProviderHour, WeatherProvider, WindProfileLevel } from './types';
 
 // A made-up but physically plausible forecast for machines without internet. It depends only on
@@ -43,7 +44,7 @@ function weatherCodeFor(
 }
 
 export function simulatedForecast(latitude: number, longitude: number, now: Date): ProviderForecast {
-  const offset = approximateUtcOffsetSeconds(longitude);
+  const offset = placeUtcOffsetSeconds(latitude, longitude, now);
   const cell = `${latitude.toFixed(2)},${longitude.toFixed(2)}`;
   const firstLocalHour = Date.parse(`${localHourText(now, offset).slice(0, 10)}T00:00:00Z`);
   const hours: ProviderHour[] = [];

@@ -114,6 +114,13 @@ describe('the flight verdict', () => {
       'Sin datos del pronóstico para evaluar los límites. Sin datos para evaluar: índice Kp.',
     ],
     [
+      'a limit left unchecked keeps the hour out of the good tone',
+      { maxKp: 5, maxCloudCoverPct: 80 },
+      valuesOf({ cloudCoverPct: 20 }, { kp: null }),
+      'caution',
+      'Sin datos para evaluar: índice Kp. Dentro de los límites evaluados.',
+    ],
+    [
       'a missing value is named beside a verdict',
       { maxKp: 5, maxCloudCoverPct: 80 },
       valuesOf({ cloudCoverPct: 90 }, { kp: null }),

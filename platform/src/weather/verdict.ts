@@ -146,7 +146,14 @@ export function evaluate(values: HourValues, profile: Profile): FlightCondition 
     return { status: null, summary: `Sin datos del pronóstico para evaluar los límites.${lacking}`, profile };
   if (exceeded.length > 0) return { status: 'bad', summary: `${exceeded.join(' ')}${lacking}`, profile };
   if (near.length > 0) return { status: 'caution', summary: `${near.join(' ')}${lacking}`, profile };
-  return { status: 'good', summary: `Dentro de los límites de la aeronave.${lacking}`, profile };
+  // A limit that could not be checked is not met: the pilot reads first what was left out.
+  if (missing.length > 0)
+    return {
+      status: 'caution',
+      summary: `Sin datos para evaluar: ${missing.join(', ')}. Dentro de los límites evaluados.`,
+      profile,
+    };
+  return { status: 'good', summary: 'Dentro de los límites de la aeronave.', profile };
 }
 
 export type FlightConditions = {

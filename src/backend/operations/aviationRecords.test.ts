@@ -1,4 +1,9 @@
-import { readAviationAwareness, readAviationFeature, readAviationViewport } from './aviationRecords';
+import {
+  readAviationAwareness,
+  readAviationFeature,
+  readAviationViewport,
+  readLoadedSources,
+} from './aviationRecords';
 
 describe('readAviationViewport', () => {
   it('uses the documented caps when the server leaves them out and keeps those it sends', () => {
@@ -48,6 +53,8 @@ describe('readAviationAwareness', () => {
       coverage: { airports: 12, airspace: 'parcial', restrictions: null, protectedAreas: null },
       jurisdiction: { status: null, authorityName: null, countryCode: 'AR' },
       notice: 'Sin autoridad aeronáutica para este punto.',
+      // A server that does not say what it holds is read as holding nothing official.
+      sources: { airports: [], airspace: [], restrictions: [], protectedAreas: [] },
     });
   });
 
@@ -58,6 +65,46 @@ describe('readAviationAwareness', () => {
     expect(features).toHaveLength(1);
     expect(features[0]).toMatchObject({ id: 'f1', kind: null, name: '', metadata: {}, geometry: null });
     expect(features[0]?.source).toEqual({ authority: null, name: null, status: '', updatedAt: null });
+  });
+});
+
+describe('readLoadedSources', () => {
+  it('keeps named datasets per class with their verified and demo flags, only true when true', () => {
+    expect(
+      readLoadedSources({
+        airports: [
+          { name: 'OurAirports', authority: 'OurAirports', verified: 'yes' },
+          { authority: 'Sin nombre' },
+        ],
+        restrictions: [
+          { name: 'AIP', authority: 'ANAC', verified: true, licence: 'ANAC', updatedAt: '2026-01-15' },
+        ],
+        airspace: 'x',
+      }),
+    ).toEqual({
+      airports: [
+        {
+          name: 'OurAirports',
+          authority: 'OurAirports',
+          verified: false,
+          demo: false,
+          licence: null,
+          updatedAt: null,
+        },
+      ],
+      airspace: [],
+      restrictions: [
+        {
+          name: 'AIP',
+          authority: 'ANAC',
+          verified: true,
+          demo: false,
+          licence: 'ANAC',
+          updatedAt: '2026-01-15',
+        },
+      ],
+      protectedAreas: [],
+    });
   });
 });
 

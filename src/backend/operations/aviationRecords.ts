@@ -73,7 +73,47 @@ export type AviationAwareness = {
   coverage: AviationCoverage;
   jurisdiction: AviationJurisdiction;
   notice: string | null;
+  // The datasets the server holds per class; empty lists when it does not say.
+  sources: LoadedSources;
 };
+
+// One dataset behind the map: `verified` only for data imported as checked against an official
+// source; `demo` for the demo seed's.
+export type LoadedSource = {
+  name: string;
+  authority: string | null;
+  verified: boolean;
+  demo: boolean;
+  licence: string | null;
+  updatedAt: string | null;
+};
+
+export const SOURCE_CLASSES = ['airports', 'airspace', 'restrictions', 'protectedAreas'] as const;
+export type SourceClass = (typeof SOURCE_CLASSES)[number];
+export type LoadedSources = Record<SourceClass, LoadedSource[]>;
+
+function readLoadedSource(value: unknown): LoadedSource | null {
+  const record = recordOrNull(value);
+  if (!record || typeof record.name !== 'string') return null;
+  return {
+    name: record.name,
+    authority: textOrNull(record.authority),
+    verified: isTrue(record.verified),
+    demo: isTrue(record.demo),
+    licence: textOrNull(record.licence),
+    updatedAt: textOrNull(record.updatedAt),
+  };
+}
+
+export function readLoadedSources(value: unknown): LoadedSources {
+  const record = asRecord(value);
+  return {
+    airports: listOf(record.airports, readLoadedSource),
+    airspace: listOf(record.airspace, readLoadedSource),
+    restrictions: listOf(record.restrictions, readLoadedSource),
+    protectedAreas: listOf(record.protectedAreas, readLoadedSource),
+  };
+}
 
 export type AviationViewportBounds = { south: number; west: number; north: number; east: number };
 
@@ -157,6 +197,7 @@ export function readAviationAwareness(body: unknown): AviationAwareness {
       countryCode: textOrEmpty(jurisdiction.countryCode),
     },
     notice: textOrNull(answer.notice),
+    sources: readLoadedSources(answer.sources),
   };
 }
 

@@ -107,7 +107,7 @@ describe('the flight operations of an assignment send their method, address and 
     });
     const { currentAuthSession } = jest.requireMock('../auth') as { currentAuthSession: jest.Mock };
     currentAuthSession.mockResolvedValueOnce({ accessToken: 'a', userId: 'u' });
-    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).resolves.not.toBe('queued');
     const posts = requests.filter((request) => request.url === `${API}/api/pilot/assignments/a1/${step}`);
     expect(posts.map((request) => [request.headers['X-Velk-Session'], request.body])).toEqual([
       ['device-1', posts[0].body],

@@ -1,4 +1,5 @@
 import { makeIdempotencyKey } from '../idempotencyKey';
+import { sendKeyed } from '../outbox/terminalOutbox';
 import { asRecord, ignoreAnswer, isRecord } from '../records';
 
 import {
@@ -63,18 +64,22 @@ export type AssignmentAction = 'accept' | 'start_travel' | 'arrive';
 // Each move carries a key of its own, so a repeated press is applied once by the server; a caller
 // that retries the same move after a lost answer passes the key it sent before.
 // The answers of the lifecycle moves are not read: the screen reloads the assignment instead.
+// A move that cannot reach the platform waits in the outbox ('queued') under its key.
 const lifecycle = (
   assignmentId: string,
   action: string,
   details: Record<string, unknown>,
   idempotencyKey: string,
 ) =>
-  sendJson(
-    'POST',
-    `${assignmentPath(assignmentId)}/lifecycle`,
-    { action, idempotencyKey, ...details },
-    ignoreAnswer,
-  );
+  sendKeyed({
+    key: idempotencyKey,
+    kind: 'lifecycle',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/lifecycle`,
+    body: { action, idempotencyKey, ...details },
+    scope: assignmentId,
+    invalidates: ['company-assignments'],
+  });
 
 // Where the pilot stood when he registered the arrival, as the location service gave it.
 export type ArrivalPosition = { latitude: number; longitude: number; accuracyMeters: number | null };
@@ -123,10 +128,28 @@ export const postSiteValidation = (assignmentId: string, body: SiteValidationBod
   sendJson('POST', `${assignmentPath(assignmentId)}/lifecycle`, body, ignoreAnswer, replayable);
 
 export const startCompanyFlight = (assignmentId: string, idempotencyKey: string) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/start`, { idempotencyKey }, ignoreAnswer, replayable);
+  sendKeyed({
+    key: idempotencyKey,
+    kind: 'flight-start',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/start`,
+    body: { idempotencyKey },
+    scope: assignmentId,
+    invalidates: ['company-assignments'],
+  });
 
 export const getCompanyFlightCompletion = (assignmentId: string) =>
   getAnswer(`${assignmentPath(assignmentId)}/complete`, readFlightCompletionRecord);
 
+// The platform answers a close sent again with the same body as it answered the first, so a close
+// that cannot reach it waits in the outbox ('queued'); the key only names the write there.
 export const completeCompanyFlight = (assignmentId: string, body: CompletionBody | QuickCloseBody) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/complete`, body, ignoreAnswer, replayable);
+  sendKeyed({
+    key: makeIdempotencyKey(),
+    kind: 'flight-close',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/complete`,
+    body,
+    scope: assignmentId,
+    invalidates: ['company-assignments', 'personal-logbook', 'personal-assets'],
+  });

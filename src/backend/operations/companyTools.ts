@@ -1,6 +1,5 @@
 import {
   asRecord,
-  ignoreAnswer,
   isRecord,
   isTrue,
   listOf,
@@ -12,12 +11,14 @@ import {
   type JsonRecord,
 } from '../records';
 
+import { makeIdempotencyKey } from '../idempotencyKey';
+import { sendKeyed, sendKeyedForAnswer } from '../outbox/terminalOutbox';
 import { assignmentPath } from './company';
-import { getAnswer, sendJson } from './request';
+import { getAnswer } from './request';
 
 // The briefing's tools, setup checklists and chat: requests the assignment's sub-screens send on
-// their own, each post carrying what makes it safe to send twice.
-const replayable = { retryOnSessionRecovery: true } as const;
+// their own, each write carrying what makes it safe to send twice, and each kept in the outbox
+// when it cannot reach the platform.
 
 // A GeoJSON geometry or a Feature holding one, kept as the server sent it; the map reads it.
 export type BriefingGeometry = unknown;
@@ -142,8 +143,22 @@ const readStoredRiskId = (body: unknown): string => textOrEmpty(asRecord(asRecor
 export const getBriefingTools = (assignmentId: string) =>
   getAnswer(`${assignmentPath(assignmentId)}/tools`, readBriefingTools);
 
-export const addBriefingRisk = (assignmentId: string, body: RiskRequestBody) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/tools`, body, readStoredRiskId, replayable);
+// The stored risk's id, or 'queued' when it waits in the outbox for a connection.
+export async function addBriefingRisk(
+  assignmentId: string,
+  body: RiskRequestBody,
+): Promise<string | 'queued'> {
+  const result = await sendKeyedForAnswer({
+    key: body.idempotencyKey,
+    kind: 'risk',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/tools`,
+    body,
+    scope: assignmentId,
+    invalidates: ['company-assignments'],
+  });
+  return result.outcome === 'queued' ? 'queued' : readStoredRiskId(result.answer);
+}
 
 export type ChecklistBlock = {
   id: string;
@@ -230,13 +245,17 @@ export const saveBriefingChecklist = (
   responses: ChecklistAnswers,
   complete: boolean,
 ) =>
-  sendJson(
-    'PUT',
-    `${assignmentPath(assignmentId)}/checklists`,
-    { versionId, responses, complete },
-    ignoreAnswer,
-    replayable,
-  );
+  // The answers replace what was stored, so a replay is harmless; the key only names the write
+  // in the outbox.
+  sendKeyed({
+    key: makeIdempotencyKey(),
+    kind: 'checklist-answers',
+    method: 'PUT',
+    path: `${assignmentPath(assignmentId)}/checklists`,
+    body: { versionId, responses, complete },
+    scope: assignmentId,
+    invalidates: ['company-assignments'],
+  });
 
 export type ChatMessage = {
   id: string;
@@ -280,8 +299,15 @@ export const getOperationChat = (assignmentId: string, before: number | null = n
     readChatPage,
   );
 
+// A message that cannot reach the platform waits in the outbox ('queued') under its key.
 export const sendOperationChatMessage = (assignmentId: string, body: string, idempotencyKey: string) =>
-  sendJson('POST', `${assignmentPath(assignmentId)}/chat`, { body }, ignoreAnswer, {
-    ...replayable,
+  sendKeyed({
+    key: idempotencyKey,
+    kind: 'chat-message',
+    method: 'POST',
+    path: `${assignmentPath(assignmentId)}/chat`,
+    body: { body },
     headers: { 'idempotency-key': idempotencyKey },
+    scope: assignmentId,
+    invalidates: [],
   });

@@ -10,7 +10,9 @@ jest.mock('../auth', () => ({ currentAuthSession: jest.fn(async () => null), sig
 
 import { MobileApiError } from '../transport/MobileApiError';
 
-import { uploadBriefingFlightRecord } from './company';
+import { terminalOutbox } from '../outbox/terminalOutbox';
+
+import { transitionCompanyAssignment, uploadBriefingFlightRecord } from './company';
 import { uploadPersonalFlightRecord } from './flightRecords';
 import type { LocalFile } from './localFile';
 import { API, withDeviceSession } from './testRequests';
@@ -88,5 +90,45 @@ describe('two-step flight-record uploads', () => {
     const { currentAuthSession } = jest.requireMock('../auth') as { currentAuthSession: jest.Mock };
     currentAuthSession.mockResolvedValueOnce({ accessToken: 'a', userId: 'u' });
     await expect(uploadPersonalFlightRecord(log)).resolves.toMatchObject({ status: 'duplicate' });
+  });
+});
+
+describe('writes made without connection', () => {
+  const log: LocalFile = {
+    uri: 'file:///DJIFlightRecord.txt',
+    name: 'DJIFlightRecord.txt',
+    mimeType: 'text/plain',
+    size: 3,
+    blob: new Blob(['abc']),
+  };
+  const offline = () =>
+    installFakeFetch(() => {
+      throw new TypeError('Failed to fetch');
+    });
+
+  beforeEach(() => terminalOutbox.clear());
+
+  it('keeps a keyed write under its own key', async () => {
+    offline();
+    await expect(transitionCompanyAssignment('a1', 'accept', null, 'k-accept')).resolves.toBe('queued');
+    expect(terminalOutbox.getState().pending).toEqual([
+      expect.objectContaining({
+        key: 'k-accept',
+        kind: 'lifecycle',
+        path: '/api/pilot/assignments/a1/lifecycle',
+        body: { action: 'accept', idempotencyKey: 'k-accept' },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a personal flight record', () => uploadPersonalFlightRecord(log)],
+    ['a briefing flight record', () => uploadBriefingFlightRecord('a1', log)],
+  ])('never keeps %s: it fails with the connection message', async (_, upload) => {
+    offline();
+    await expect(upload()).rejects.toThrow(
+      'No hay conexión con la plataforma. Revisá la señal y probá de nuevo.',
+    );
+    expect(terminalOutbox.getState().pending).toEqual([]);
   });
 });

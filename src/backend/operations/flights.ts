@@ -1,3 +1,4 @@
+import { sendKeyed } from '../outbox/terminalOutbox';
 import { ignoreAnswer } from '../records';
 import { getAuthenticatedBytes } from '../transport/binaryRequest';
 
@@ -27,8 +28,17 @@ export type PersonalFlightPayload = {
 
 export type LogbookEntryChanges = Omit<PersonalFlightPayload, 'idempotencyKey'>;
 
+// A flight that cannot reach the platform is kept and sent later under its key ('queued').
 export const recordPersonalFlight = (flight: PersonalFlightPayload) =>
-  sendJson('POST', FLIGHTS_PATH, flight, ignoreAnswer);
+  sendKeyed({
+    key: flight.idempotencyKey,
+    kind: 'personal-flight',
+    method: 'POST',
+    path: FLIGHTS_PATH,
+    body: flight,
+    scope: null,
+    invalidates: ['personal-logbook', 'personal-assets'],
+  });
 
 export const updatePilotLogbookEntry = (id: string, changes: LogbookEntryChanges) =>
   sendJson('PATCH', `${FLIGHTS_PATH}/${segment(id)}`, changes, ignoreAnswer);

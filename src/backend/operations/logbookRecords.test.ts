@@ -37,6 +37,8 @@ describe('readLogbook', () => {
         activity: null,
         operationalNotes: null,
         flightRecordVerified: false,
+        flightRecordId: null,
+        flightFigures: null,
       },
     ]);
   });

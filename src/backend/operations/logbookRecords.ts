@@ -1,4 +1,13 @@
-import { asRecord, countOrZero, isTrue, listOf, recordOrNull, textOrEmpty, textOrNull } from '../records';
+import {
+  asRecord,
+  countOrZero,
+  isTrue,
+  listOf,
+  numberOrNull,
+  recordOrNull,
+  textOrEmpty,
+  textOrNull,
+} from '../records';
 
 export type LogbookEntry = {
   id: string;
@@ -16,7 +25,26 @@ export type LogbookEntry = {
   activity: string | null;
   operationalNotes: string | null;
   flightRecordVerified: boolean;
+  // The imported log the entry stands on, and the flight's figures from its track.
+  flightRecordId: string | null;
+  flightFigures: {
+    maxHeightM: number | null;
+    maxDistanceM: number | null;
+    landingBatteryPercent: number | null;
+    isNight: boolean | null;
+  } | null;
 };
+
+function readFlightFigures(value: unknown): LogbookEntry['flightFigures'] {
+  const record = recordOrNull(value);
+  if (!record) return null;
+  return {
+    maxHeightM: numberOrNull(record.maxHeightM),
+    maxDistanceM: numberOrNull(record.maxDistanceM),
+    landingBatteryPercent: numberOrNull(record.landingBatteryPercent),
+    isNight: typeof record.isNight === 'boolean' ? record.isNight : null,
+  };
+}
 
 export function readLogbookEntry(value: unknown): LogbookEntry | null {
   const record = recordOrNull(value);
@@ -35,6 +63,8 @@ export function readLogbookEntry(value: unknown): LogbookEntry | null {
     activity: textOrNull(record.activity),
     operationalNotes: textOrNull(record.operationalNotes),
     flightRecordVerified: isTrue(record.flightRecordVerified),
+    flightRecordId: textOrNull(record.flightRecordId),
+    flightFigures: readFlightFigures(record.flightFigures),
   };
 }
 

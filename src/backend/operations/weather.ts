@@ -1,4 +1,4 @@
-import { asRecord, listOf, numberOrNull, recordOrNull, textOrEmpty } from '../records';
+import { asRecord, listOf, numberOrNull, recordOrNull, textOrEmpty, textOrNull } from '../records';
 
 import { readAviationAwareness, readAviationViewport, type AviationViewportBounds } from './aviationRecords';
 import { formQuery, getAnswer, segment, type QueryPair } from './request';
@@ -66,3 +66,27 @@ export const readLocationSearch = (body: unknown): LocationSearchAnswer => ({
 
 export const searchPersonalLocation = (text: string) =>
   getAnswer(`/api/personal-workspace/geocode?q=${segment(text)}`, readLocationSearch);
+
+// The locality of the platform's gazetteer nearest a point, and how far it lies; none when no
+// locality lies near enough.
+export type NearestPlace = { name: string; province: string | null; distanceM: number };
+
+export function readNearestPlace(body: unknown): { place: NearestPlace | null } {
+  const [first] = listOf(asRecord(body).places, (value) => {
+    const record = recordOrNull(value);
+    const distanceM = numberOrNull(record?.distanceM);
+    return record && typeof record.name === 'string' && distanceM !== null
+      ? { name: record.name, province: textOrNull(record.province), distanceM }
+      : null;
+  });
+  return { place: first ?? null };
+}
+
+export const nearestPersonalPlace = (point: { latitude: number; longitude: number }) =>
+  getAnswer(
+    `/api/personal-workspace/geocode?${formQuery([
+      ['lat', point.latitude],
+      ['lng', point.longitude],
+    ])}`,
+    readNearestPlace,
+  );

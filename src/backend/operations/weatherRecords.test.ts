@@ -3,7 +3,7 @@ import { readWeatherReport } from './weatherRecords';
 describe('readWeatherReport', () => {
   it('gives an empty report, never a made-up value, for an answer without records', () => {
     expect(readWeatherReport({})).toEqual({
-      forecast: { current: null, days: [], window: null, retrievedAt: null },
+      forecast: { current: null, days: [], window: null, retrievedAt: null, provider: null },
       flightConditions: { profile: null, current: null, byTime: {} },
       kp: { currentKp: null, severity: null, byTime: {} },
       gnss: { status: null, visibleSatellites: null },

@@ -61,6 +61,9 @@ export type WeatherForecast = {
   days: ForecastDay[];
   window: ForecastDay | null;
   retrievedAt: string | null;
+  // Who the forecast is from ("open-meteo", "simulated"), for the credit under it; null when the
+  // server does not say.
+  provider: string | null;
 };
 
 export const FLIGHT_CONDITION_STATUSES = ['good', 'caution', 'bad'] as const;
@@ -189,6 +192,7 @@ export function readWeatherReport(body: unknown): WeatherReport {
       days: listOf(forecast.days, readForecastDay),
       window: readForecastDay(forecast.window),
       retrievedAt: textOrNull(forecast.retrievedAt),
+      provider: textOrNull(forecast.provider),
     },
     flightConditions: {
       profile: conditions.profile ?? null,

@@ -21,7 +21,9 @@ describe('the field copy kept on the device', () => {
     // Received shares may open a colleague's file: nothing of the network is kept.
     ['the colleagues and their shares', serverQueries.peerShares.queryKey, false],
     ['the profile', serverQueries.profile.queryKey, false],
-    ['the weather of a point', ['personal-weather', -34.6, -58.38, null], false],
+    // The last weather of a place is shown offline with its age.
+    ['the weather of a point', ['personal-weather', -34.6, -58.38, null], true],
+    ["a briefing's weather", ['briefing-weather', 'as-1'], true],
     ['a place search', ['place-search', 'Chascomús'], false],
   ])('keeps %s: %s', (_, queryKey, isKept) => {
     expect(isFieldQuery(aQuery(queryKey))).toBe(isKept);

@@ -5,6 +5,7 @@ import { getPersonalChecklists } from '../operations/checklists';
 import { getCompanyAssignments } from '../operations/company';
 import { getOrganizationAssignedDocuments, getPersonalDocuments } from '../operations/documents';
 import { getDroneOwnership } from '../operations/droneAccess';
+import { getPersonalFleet } from '../operations/fleet';
 import { getPersonalFlightRecords } from '../operations/flightRecords';
 import { getPersonalLogbook, getPersonalLogbookShares } from '../operations/flights';
 import { getPersonalPeerShares, getPersonalPeers } from '../operations/peers';
@@ -31,6 +32,7 @@ export const serverQueries = {
   logbook: resource(['personal-logbook'], getPersonalLogbook),
   logbookShares: resource(['personal-logbook', 'shares'], getPersonalLogbookShares),
   flightRecords: resource(['personal-flight-records'], getPersonalFlightRecords),
+  fleet: resource(['personal-fleet'], getPersonalFleet),
   documents: resource(['personal-documents'], getPersonalDocuments),
   assignedDocuments: resource(['personal-documents', 'organization'], getOrganizationAssignedDocuments),
   droneOwnership: resource(['drone-ownership'], getDroneOwnership),

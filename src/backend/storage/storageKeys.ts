@@ -25,3 +25,9 @@ export function briefingFlightStorageKey(assignmentId: string): string {
 
 // The copy of the pilot's field data kept for use without connection (see backend/queries).
 export const FIELD_CACHE_KEY = 'velk.pilot.field-cache.v1';
+
+// The writes waiting for a connection (see backend/outbox).
+export const OUTBOX_KEY = 'velk.pilot.outbox.v1';
+
+// Who was signed in, as the platform last described him, to open the terminal again offline.
+export const SESSION_PROFILE_KEY = 'velk.pilot.session-profile.v1';

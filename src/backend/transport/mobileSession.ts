@@ -15,7 +15,7 @@ import {
   isSuccess,
   readJsonBody,
 } from './MobileApiError';
-import { REQUEST_TIMEOUT_MS, platformFetch } from './platformFetch';
+import { REQUEST_TIMEOUT_MS, isConnectionFailure, platformFetch } from './platformFetch';
 import { readMobileSessionProfile, type MobileSessionProfile } from './sessionProfile';
 
 const ACTIVE_SESSION_PATH = '/api/auth/active-session';
@@ -54,13 +54,16 @@ export function onMobileSessionExpired(listener: () => void): () => void {
   };
 }
 
+// A renewal that cannot reach the platform or the auth service ends nothing: the request fails
+// with the connection message and the session stays for the next attempt.
 async function openFreshToken(): Promise<string | null> {
   try {
     const session = await currentAuthSession();
     if (!session) return null;
     await bootstrapMobileSession(session.accessToken);
     return await readDeviceSessionToken();
-  } catch {
+  } catch (failure) {
+    if (isConnectionFailure(failure)) throw failure;
     return null;
   }
 }

@@ -16,6 +16,7 @@ jest.mock('../../backend/auth', () => ({
 jest.mock('../../backend/realtime', () => ({ joinBroadcastChannel: jest.fn() }));
 
 import { joinBroadcastChannel, type BroadcastChannelJoin } from '../../backend/realtime';
+import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { secureStore } from '../../platform/secureStore';
 
@@ -78,6 +79,7 @@ function showChat() {
 }
 
 beforeEach(async () => {
+  await terminalOutbox.clear();
   await secureStore.setItem(MOBILE_SESSION_KEY, 'device-token');
   jest.mocked(joinBroadcastChannel).mockReset();
   jest.mocked(joinBroadcastChannel).mockResolvedValue({ leave: jest.fn(async () => undefined) });
@@ -101,7 +103,7 @@ it('joins the chat channel and shows a pushed message once, however often it is 
   expect((await (value as Promise<{ leave: jest.Mock }>)).leave).toHaveBeenCalled();
 });
 
-it('retries a failed send with the same key, and a changed text with a new one', async () => {
+it('shows messages written without connection as pending, and each once after they land in order', async () => {
   let isOffline = true;
   const conversation: Message[] = [];
   const { requests } = platform(conversation, { failSend: () => isOffline });
@@ -109,22 +111,44 @@ it('retries a failed send with the same key, and a changed text with a new one',
   expect(await screen.findByText('Todavía no hay mensajes')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Salgo en 10  ');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  expect(
-    await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
-  ).toBeTruthy();
-  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '  Salgo en 10  ');
-  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  await waitFor(() => expect(sends(requests)).toHaveLength(2));
-  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Salgo en 15');
-  isOffline = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  expect(await screen.findByText('Salgo en 15')).toBeTruthy();
-  const [first, retry, changed] = sends(requests);
-  expect(first).toEqual({ key: retry.key, body: 'Salgo en 10' });
-  expect(changed.body).toBe('Salgo en 15');
-  expect(changed.key).not.toBe(first.key);
+  expect(await screen.findByText('Salgo en 10')).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
-  expect(screen.getByText(/^Vos/)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Llegué al lote');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('Llegué al lote')).toBeTruthy();
+  expect(screen.getAllByText(/Pendiente de envío/)).toHaveLength(2);
+  expect(screen.queryByText('Todavía no hay mensajes')).toBeNull();
+
+  isOffline = false;
+  await act(() => terminalOutbox.flush());
+  await waitFor(() => expect(screen.queryByText(/Pendiente de envío/)).toBeNull());
+  expect(await screen.findByText('Llegué al lote')).toBeTruthy();
+  expect(screen.getAllByText('Salgo en 10')).toHaveLength(1);
+  expect(screen.getAllByText('Llegué al lote')).toHaveLength(1);
+  const attempts = sends(requests);
+  const [first, second] = [attempts[0], attempts.find((attempt) => attempt.body === 'Llegué al lote')];
+  // Each message goes under one key on every attempt, and the first written lands first.
+  expect(attempts.filter((attempt) => attempt.key === first.key).every((a) => a.body === 'Salgo en 10')).toBe(
+    true,
+  );
+  expect(second?.key).not.toBe(first.key);
+  expect(conversation.map((message) => message.body)).toEqual(['Salgo en 10', 'Llegué al lote']);
+});
+
+it('keeps the text and shows the refusal when the platform refuses a message', async () => {
+  installFakeFetch((request) =>
+    request.method === 'POST'
+      ? { status: 403, body: { error: 'No formás parte de esta operación.' } }
+      : { body: { messages: [], channelId: 'chan-1', hasMore: false } },
+  );
+  showChat();
+  await screen.findByText('Todavía no hay mensajes');
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Salgo en 10');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('No formás parte de esta operación.')).toBeTruthy();
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', 'Salgo en 10');
+  expect(screen.queryByText(/Pendiente de envío/)).toBeNull();
+  expect(terminalOutbox.getState().pending).toEqual([]);
 });
 
 it('pages back through older messages and refreshes on return to the foreground', async () => {

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../backend/operations/companyTools';
+import { PENDING_SEND_TEXT } from '../../backend/outbox/useOutbox';
 import { onSystemBack } from '../../platform/backButton';
 import {
   ActionButton,
@@ -117,7 +118,7 @@ export function OperationChatScreen({
               </ActionButton>
             )}
             {!chat.isLoaded && <Text style={chatStyles.empty}>Abriendo el chat…</Text>}
-            {chat.isLoaded && chat.messages.length === 0 && (
+            {chat.isLoaded && chat.messages.length === 0 && chat.pendingMessages.length === 0 && (
               <View style={chatStyles.emptyBlock}>
                 <Text style={chatStyles.emptyTitle}>Todavía no hay mensajes</Text>
                 <Text style={chatStyles.empty}>
@@ -132,6 +133,20 @@ export function OperationChatScreen({
                 isGrouped={isGroupedWithPrevious(message, chat.messages[index - 1])}
                 timezone={timezone}
               />
+            ))}
+            {chat.pendingMessages.map((message) => (
+              <View key={message.key} style={chatStyles.row}>
+                <View style={chatStyles.avatarSlot} />
+                <View style={[chatStyles.bubble, chatStyles.pending]}>
+                  <Text style={chatStyles.meta}>
+                    <Text style={[chatStyles.author, chatStyles.ownAuthor]}>Vos</Text>
+                    {`  ${PENDING_SEND_TEXT}`}
+                  </Text>
+                  <Text selectable style={chatStyles.body}>
+                    {message.body}
+                  </Text>
+                </View>
+              </View>
             ))}
           </ScrollView>
           <View style={chatStyles.composer}>
@@ -218,6 +233,7 @@ const chatStyles = StyleSheet.create({
   initials: { color: palette.ink, fontSize: fontSize.xs, fontWeight: weight.heavy },
   ownInitials: { color: surfaces.onFill },
   bubble: { flex: 1, gap: space[75] },
+  pending: { opacity: 0.72 },
   meta: { color: palette.muted, fontSize: fontSize.xs },
   author: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
   ownAuthor: { color: palette.orange },

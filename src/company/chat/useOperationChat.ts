@@ -8,6 +8,8 @@ import {
   sendOperationChatMessage,
   type ChatMessage,
 } from '../../backend/operations/companyTools';
+import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
+import { usePendingWrites } from '../../backend/outbox/useOutbox';
 import { joinBroadcastChannel, type JoinedChannel } from '../../backend/realtime';
 import { errorText } from '../../ui/formatters';
 import { useDidMount } from '../../ui/useDidMount';
@@ -129,13 +131,14 @@ export function useOperationChat(assignmentId: string) {
     setError('');
     if (pendingSend.current?.body !== body) pendingSend.current = { body, key: makeIdempotencyKey() };
     try {
-      await sendOperationChatMessage(assignmentId, body, pendingSend.current.key);
+      const outcome = await sendOperationChatMessage(assignmentId, body, pendingSend.current.key);
       pendingSend.current = null;
       if (isOpen.current) {
         setDraft('');
         stickToBottom.current = true;
         // The message is stored: a failed reload after it is a reload failure, not a failed send.
-        await refresh();
+        // A message kept for later shows as pending, and the chat is read again once it lands.
+        if (outcome === 'sent') await refresh();
       }
     } catch (failure) {
       if (isOpen.current) setError(errorText(failure, 'No se pudo enviar el mensaje.'));
@@ -159,8 +162,27 @@ export function useOperationChat(assignmentId: string) {
 
   useChatChannel(channelId, () => void refresh());
 
+  // Messages written here without connection: shown after the conversation until they land, and
+  // then read back from the platform in their place.
+  const pending = usePendingWrites('chat-message', assignmentId);
+  useEffect(
+    () =>
+      terminalOutbox.onLanded((write) => {
+        if (write.kind === 'chat-message' && write.scope === assignmentId && isOpen.current) {
+          stickToBottom.current = true;
+          void refresh();
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refresh reads only refs and the id
+    [assignmentId],
+  );
+
   return {
     messages,
+    pendingMessages: pending.map((write) => ({
+      key: write.key,
+      body: String((write.body as { body?: unknown }).body ?? ''),
+    })),
     isLoaded,
     hasMore,
     error,

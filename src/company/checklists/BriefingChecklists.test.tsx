@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '../../testing/render';
+import { act, fireEvent, render, screen, waitFor, within } from '../../testing/render';
 
 import { installFakeFetch, type RecordedRequest } from '../../testing/fakeFetch';
 
@@ -18,6 +18,7 @@ jest.mock('../../backend/auth', () => ({
 }));
 
 import type { ChecklistBlock } from '../../backend/operations/companyTools';
+import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { plainStore } from '../../platform/plainStore';
@@ -72,6 +73,7 @@ const puts = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.method === 'PUT').map((request) => JSON.parse(String(request.body)));
 
 beforeEach(async () => {
+  await terminalOutbox.clear();
   await secureStore.setItem(MOBILE_SESSION_KEY, 'device-token');
   (plainStore as MemoryStore).entries.clear();
 });
@@ -167,6 +169,32 @@ it('keeps what was typed in another checklist when one is saved or a save fails,
   render(<BriefingChecklists assignmentId="as-1" />);
   fireEvent.press(await screen.findByRole('button', { name: 'Setup v2' }));
   expect(screen.getByRole('radio', { name: 'Sí' })).not.toBeChecked();
+});
+
+it('shows answers saved without connection as pending, and sends them as they were once it returns', async () => {
+  let isOffline = true;
+  const { requests } = installFakeFetch((request: RecordedRequest) => {
+    if (request.method === 'PUT') {
+      if (isOffline) throw new TypeError('Failed to fetch');
+      return { body: { ok: true } };
+    }
+    return { body: { checklists: [aChecklist('v1')] } };
+  });
+  render(<BriefingChecklists assignmentId="as-1" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Setup v1' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
+  const pending = 'Pendiente de envío: respuestas de «Setup v1».';
+  expect(await screen.findByText(pending)).toBeTruthy();
+  expect(screen.queryByText('Avance de «Setup v1» guardado.')).toBeNull();
+
+  isOffline = false;
+  await act(() => terminalOutbox.flush());
+  await waitFor(() => expect(screen.queryByText(pending)).toBeNull());
+  const sent = puts(requests);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual({ versionId: 'v1', responses: { '¿Hay viento?': 'No' }, complete: false });
+  expect(sent[0]).toEqual(sent[1]);
 });
 
 describe('the calendar', () => {

@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { PENDING_SEND_TEXT, usePendingWrites } from '../../backend/outbox/useOutbox';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -77,6 +78,16 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
     list.clearError();
     setActionError(text);
   };
+  const pendingVersions = usePendingWrites('checklist-answers', assignmentId).map(
+    (write) => (write.body as { versionId?: unknown }).versionId,
+  );
+  const pendingNames = [
+    ...new Set(
+      (checklists ?? [])
+        .filter((checklist) => pendingVersions.includes(checklist.versionId))
+        .map((checklist) => checklist.name),
+    ),
+  ];
   const message = error || success;
   useEffect(() => onMessage?.(message), [message, onMessage]);
 
@@ -113,13 +124,15 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
       setError('');
       setSuccess('');
       try {
-        await saveBriefingChecklist(
+        const outcome = await saveBriefingChecklist(
           assignmentId,
           checklist.versionId,
           answers[checklist.versionId] ?? {},
           complete,
         );
         setLastSaved(checklist.versionId);
+        // Kept for later: the answers show as pending and are read again once they land.
+        if (outcome === 'queued') return;
         await client.fetchQuery({ ...query, staleTime: 0 });
         setSuccess(
           complete ? `«${checklist.name}» quedó completa.` : `Avance de «${checklist.name}» guardado.`,
@@ -140,6 +153,9 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
       </Notice>
       {!!error && <Notice tone="danger">{error}</Notice>}
       {!!success && <Notice tone="success">{success}</Notice>}
+      {pendingNames.map((name) => (
+        <Notice key={name} tone="warning">{`${PENDING_SEND_TEXT}: respuestas de «${name}».`}</Notice>
+      ))}
       {isLoading && checklists === null && <Loading label="Cargando checklists…" />}
       {checklists?.length === 0 && (
         <Text style={styles.detail}>El setup de esta operación no tiene checklists configuradas.</Text>

@@ -14,7 +14,7 @@ jest.mock('../../platform/mapView', () => {
 import type { BriefingRisk } from '../../backend/operations/companyTools';
 import { MISSING_GOOGLE_MAPS_KEY, mapUnavailableReason } from '../../platform/mapAvailability';
 
-import { BriefingMap, ZONE_COLOR } from './BriefingMap';
+import { AUTHORISED_COLOR, BriefingMap, ZONE_COLOR } from './BriefingMap';
 
 const ring = (lng: number, lat: number, size: number) => [
   [lng, lat],
@@ -68,14 +68,30 @@ it('draws polygons with their holes, lines and points, and risks with a place as
   const [polygon] = screen.getAllByTestId('map-polygon');
   expect(screen.getAllByTestId('map-polygon')).toHaveLength(1);
   expect(polygon.props.holes).toHaveLength(1);
-  expect(polygon.props).toMatchObject({ strokeColor: ZONE_COLOR, strokeWidth: 3 });
   expect(screen.getAllByTestId('map-polyline')).toHaveLength(1);
+  // Every zone carries its name on the map; the point is its own marker.
   const markers = screen.getAllByTestId('map-marker').map((marker) => marker.props.title as string);
-  expect(markers).toEqual(['Base de despegue', 'Riesgo a']);
+  expect(markers).toEqual(['Área de referencia', 'Recorrido', 'Base de despegue', 'Riesgo a']);
   // The multi-part zone is not drawn, but the region opens wide enough to show it.
   const { region, mapType } = screen.getByTestId('map-view').props;
   expect(mapType).toBe('hybrid');
   expect(region.longitudeDelta).toBeGreaterThan(1);
+});
+
+it('tells the authorised area from the work zones by style, with a legend', () => {
+  const zone = {
+    id: 'z1',
+    name: 'Lote norte',
+    geometry: { type: 'Polygon', coordinates: [ring(-60, -31, 0.02)] },
+  };
+  render(<BriefingMap geometries={[GEOMETRIES[0], zone]} risks={[aRisk('a', -31, -60)]} draft={null} />);
+  const [authorised, work] = screen.getAllByTestId('map-polygon');
+  expect(authorised.props).toMatchObject({ strokeColor: AUTHORISED_COLOR, strokeWidth: 2 });
+  expect(work.props).toMatchObject({ strokeColor: ZONE_COLOR, strokeWidth: 3 });
+  expect(authorised.props.fillColor).not.toBe(work.props.fillColor);
+  expect(screen.getAllByText('Lote norte').length).toBeGreaterThan(0);
+  for (const entry of ['Zona autorizada', 'Zona de trabajo', 'Riesgo'])
+    expect(screen.getByText(entry)).toBeTruthy();
 });
 
 it('hands a pressed point on only while picking is allowed, and marks the picked one', () => {

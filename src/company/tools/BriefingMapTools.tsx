@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { PENDING_SEND_TEXT, usePendingWrites } from '../../backend/outbox/useOutbox';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -92,6 +93,11 @@ export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsPr
       setPending(attempt);
       try {
         const storedId = await addBriefingRisk(assignmentId, attempt);
+        if (storedId === 'queued') {
+          // Kept in the outbox with its key: it shows on the map once it lands and is read again.
+          resetForm();
+          return;
+        }
         // The read below overtakes a load still on its way.
         const answer = await client.fetchQuery({ ...query, staleTime: 0 });
         if (!answer.risks.some((risk) => risk.id === storedId)) throw new Error(RISK_NOT_CONFIRMED);
@@ -108,11 +114,21 @@ export function BriefingMapTools({ assignmentId, onMessage }: BriefingMapToolsPr
     void load();
   };
 
+  const pendingRisks = usePendingWrites('risk', assignmentId).length;
   const canPick = isFormOpen && !isSaving && pending === null;
   return (
     <View style={toolStyles.column}>
       {!!error && <Notice tone="danger">{error}</Notice>}
       {!!success && <Notice tone="success">{success}</Notice>}
+      {pendingRisks > 0 && (
+        <Notice tone="warning">
+          {`${PENDING_SEND_TEXT}: ${
+            pendingRisks === 1
+              ? 'el riesgo guardado sin conexión se envía cuando vuelva la señal.'
+              : `${pendingRisks} riesgos guardados sin conexión se envían cuando vuelva la señal.`
+          }`}
+        </Notice>
+      )}
       {isLoading && <Loading label="Cargando briefing…" />}
       {!tools && !isLoading && (
         <ActionButton tone="secondary" icon="refresh-cw" onPress={() => void load()}>

@@ -55,6 +55,8 @@ export function FlightChecklistRow({
       accessibilityLabel={`${checklist.title}. ${status.stateWord}`}
       accessibilityHint={sortable ? REORDERABLE_HINT : FIXED_HINT}
       onPress={() => onOpen(checklist)}
+      accessibilityActions={sortable?.accessibilityActions}
+      onAccessibilityAction={sortable?.onAccessibilityAction}
       onLongPress={sortable?.startDrag}
       delayLongPress={DRAG_LONG_PRESS_MS}
       style={({ pressed }) => [

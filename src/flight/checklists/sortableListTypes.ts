@@ -1,9 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityProps, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
-// What a row of a sortable list is told: whether it is the one being dragged, and how to start
-// dragging it (a row calls this from its long press).
-export type SortableRow = { isActive: boolean; startDrag: () => void };
+// What a row of a sortable list is told: whether it is the one being dragged, how to start
+// dragging it (a row calls this from its long press), and, where the list offers them as
+// actions of the row itself rather than buttons beside it, the move actions for screen readers
+// (the row puts them on its pressable).
+export type SortableRow = {
+  isActive: boolean;
+  startDrag: () => void;
+} & Pick<AccessibilityProps, 'accessibilityActions' | 'onAccessibilityAction'>;
 
 // A sortable list always sits inside a SortableScrollView, which on the phone coordinates the
 // page's scrolling with the drag.

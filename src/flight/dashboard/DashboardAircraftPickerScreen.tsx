@@ -3,7 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../ui/shell/AppHeader';
 import type { PersonalAircraft, PersonalAssetsAnswer } from '../../backend/operations/aircraft';
+import type { PersonalFleet } from '../../backend/operations/fleet';
 import { serverQueries } from '../../backend/queries/serverQueries';
+import { showAlert } from '../../platform/alert';
 import { AircraftPicture } from '../../records/aircraft/AircraftPicture';
 import {
   ActionButton,
@@ -24,9 +26,11 @@ import {
   weight,
 } from '../../ui';
 import { aircraftRegistrationLabel } from '../../ui/formatters';
+import { toneColor } from '../../ui/tones';
 import { useServerData } from '../../ui/useServerData';
 
 import { pickableAircraft } from './dashboardModel';
+import { upkeepNotice } from './upkeepNotice';
 
 export type DashboardAircraftPickerScreenProps = {
   selectedAircraftId: string | null;
@@ -36,6 +40,7 @@ export type DashboardAircraftPickerScreenProps = {
 };
 
 const pickableOf = (answer: PersonalAssetsAnswer) => pickableAircraft(answer.assets);
+const NO_FLEET: PersonalFleet = { assets: [], unregistered: [] };
 
 export function DashboardAircraftPickerScreen({
   selectedAircraftId,
@@ -52,6 +57,21 @@ export function DashboardAircraftPickerScreen({
     select: pickableOf,
     fallback: 'No se pudieron cargar las aeronaves.',
   });
+  // Maintenance only warns: without it (no signal, say) the aircraft are chosen as always.
+  const { data: fleet } = useServerData(serverQueries.fleet, {
+    initial: NO_FLEET,
+    fallback: 'No se pudo cargar el mantenimiento.',
+  });
+  const noticeOf = (aircraftId: string) =>
+    upkeepNotice(fleet.assets.find((asset) => asset.id === aircraftId));
+  const choose = (item: PersonalAircraft) => {
+    const warning = noticeOf(item.id)?.warning;
+    if (!warning) return onSelect(item.id);
+    showAlert('Mantenimiento vencido', `${item.name}: ${warning}`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Volar igual', onPress: () => onSelect(item.id) },
+    ]);
+  };
 
   return (
     <Page>
@@ -94,7 +114,8 @@ export function DashboardAircraftPickerScreen({
                   key={item.id}
                   aircraft={item}
                   isSelected={item.id === selectedAircraftId}
-                  onSelect={onSelect}
+                  upkeep={noticeOf(item.id)}
+                  onSelect={() => choose(item)}
                 />
               ))}
             </View>
@@ -108,10 +129,11 @@ export function DashboardAircraftPickerScreen({
 type AircraftCardProps = {
   aircraft: PersonalAircraft;
   isSelected: boolean;
+  upkeep: ReturnType<typeof upkeepNotice>;
   onSelect: (aircraftId: string) => void;
 };
 
-function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
+function AircraftCard({ aircraft, isSelected, upkeep, onSelect }: AircraftCardProps) {
   const registration = aircraftRegistrationLabel(aircraft);
   return (
     <Pressable
@@ -140,6 +162,11 @@ function AircraftCard({ aircraft, isSelected, onSelect }: AircraftCardProps) {
       <Text style={pickerStyles.registration} numberOfLines={1}>
         {registration}
       </Text>
+      {upkeep && (
+        <Text style={[pickerStyles.upkeep, { color: toneColor(upkeep.tone) }]} numberOfLines={2}>
+          {upkeep.line}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -183,4 +210,5 @@ const pickerStyles = StyleSheet.create({
   },
   name: { color: palette.ink, fontSize: fontSize.md, fontWeight: weight.heavy, textAlign: 'center' },
   registration: { color: palette.muted, fontSize: fontSize.xs, textAlign: 'center' },
+  upkeep: { fontSize: fontSize.xs, fontWeight: weight.bold, textAlign: 'center' },
 });

@@ -10,12 +10,14 @@ jest.mock('../../platform/secureStore', () => ({
 jest.mock('../../backend/configuration', () => ({
   mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
 }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../backend/auth', () => ({
   currentAuthSession: jest.fn(async () => null),
   signOutOfAuth: jest.fn(),
 }));
 
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
+import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStore } from '../../platform/secureStore';
 
 import { DashboardAircraftPickerScreen } from './DashboardAircraftPickerScreen';
@@ -75,11 +77,12 @@ describe('DashboardAircraftPickerScreen', () => {
   it('asks for the aircraft once when the screen mounts twice, and shows that answer', async () => {
     // Strict mode mounts the screen twice; both mounts read the one request of the pilot's assets.
     const answers: ((assets: unknown[]) => void)[] = [];
-    global.fetch = jest.fn(
-      () =>
-        new Promise<Response>((resolve) => {
-          answers.push((assets) => resolve(new Response(JSON.stringify({ assets }), { status: 200 })));
-        }),
+    global.fetch = jest.fn((url: string) =>
+      url.endsWith('/fleet')
+        ? Promise.resolve(new Response(JSON.stringify({ assets: [], unregistered: [] }), { status: 200 }))
+        : new Promise<Response>((resolve) => {
+            answers.push((assets) => resolve(new Response(JSON.stringify({ assets }), { status: 200 })));
+          }),
     ) as unknown as typeof fetch;
     render(
       <StrictMode>
@@ -94,7 +97,52 @@ describe('DashboardAircraftPickerScreen', () => {
     await waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]([drone('new', 'available')]));
     expect(await screen.findByRole('button', { name: 'Dron new, Sin matrícula cargada' })).toBeTruthy();
-    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(answers).toHaveLength(1);
+  });
+
+  it('warns before an aircraft with overdue maintenance is chosen, and lets the pilot fly it', async () => {
+    const upkeep = (id: string, upkeepState: string, duePlans: string[]) => ({
+      id,
+      assetType: 'drone',
+      name: `Dron ${id}`,
+      status: 'available',
+      usage: {},
+      upkeepState,
+      duePlans,
+    });
+    installFakeFetch((request) =>
+      request.url.endsWith('/fleet')
+        ? {
+            body: {
+              assets: [upkeep('1', 'overdue', ['Revisión de hélices']), upkeep('2', 'soon', ['Calibración'])],
+              unregistered: [],
+            },
+          }
+        : { body: { assets: [drone('1', 'available'), drone('2', 'available'), drone('3', 'available')] } },
+    );
+    const props = renderPicker();
+    expect(await screen.findByText('Mantenimiento vencido: Revisión de hélices')).toBeTruthy();
+    expect(screen.getByText('Mantenimiento próximo: Calibración')).toBeTruthy();
+
+    // Due soon, or nothing due: chosen at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Dron 2, Sin matrícula cargada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dron 3, Sin matrícula cargada' }));
+    expect(props.onSelect.mock.calls).toEqual([['2'], ['3']]);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dron 1, Sin matrícula cargada' }));
+    expect(props.onSelect).toHaveBeenCalledTimes(2);
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect([title, message]).toEqual([
+      'Mantenimiento vencido',
+      'Dron 1: Tiene mantenimiento vencido (Revisión de hélices). Revisalo antes de volar: la decisión es tuya.',
+    ]);
+    buttons.find((button) => button.text === 'Volar igual')?.onPress?.();
+    expect(props.onSelect).toHaveBeenLastCalledWith('1');
   });
 
   it('shows the failure instead of the empty state', async () => {

@@ -24,6 +24,7 @@ jest.mock('../../backend/auth', () => ({
   signOutOfAuth: jest.fn(),
 }));
 
+import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
 import { readFlightDraft, serializeFlightDraft } from '../../backend/storage/flightDraft';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { pressSystemBack } from '../../testing/fakeBackButton';
@@ -86,8 +87,9 @@ function renderFlight(initialDroneId: string | null = 'd-1') {
 const lastActivity = (props: { onActivityChange: jest.Mock }) =>
   props.onActivityChange.mock.calls.at(-1)?.[0];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await terminalOutbox.clear();
   secure.entries.clear();
   plain.entries.clear();
   secure.entries.set(MOBILE_SESSION_KEY, 'device-1');
@@ -215,7 +217,7 @@ describe('recording the flight', () => {
     idempotencyKey: 'kept-key',
   };
 
-  it('sends the same key again after a dropped connection, and a new flight gets a new key', async () => {
+  it('keeps a flight saved without connection and sends it later with the same key and contents', async () => {
     storeDraft(confirmDraft);
     let attempts = 0;
     const { requests } = platform({
@@ -228,20 +230,22 @@ describe('recording the flight', () => {
     const props = renderFlight('d-1');
     fireEvent.changeText(await screen.findByLabelText('Ubicación'), '  Lote norte, Pergamino ');
     fireEvent.press(screen.getByRole('button', { name: 'Cargar al libro' }));
-    expect(
-      await screen.findByText('No hay conexión con la plataforma. Revisá la señal y probá de nuevo.'),
-    ).toBeTruthy();
-    expect(screen.getByText('Registrar vuelo')).toBeTruthy();
-    expect(storedDraft()).toMatchObject({ stage: 'confirm', idempotencyKey: 'kept-key' });
-    // The first attempt may have been recorded: the retry sends it again as it was.
-    fireEvent.changeText(screen.getByLabelText('Observaciones'), 'Escrito después del corte');
-
-    fireEvent.press(screen.getByRole('button', { name: 'Cargar al libro' }));
-    await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    expect(showAlert).toHaveBeenCalledWith(
-      'Vuelo registrado',
-      'La bitácora personal y el tiempo de la aeronave se actualizaron.',
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Vuelo guardado sin conexión',
+        'Queda pendiente de envío y se agrega al libro de vuelo en cuanto vuelva la conexión.',
+      ),
     );
+    // The flight is safe in the outbox: the screen prepares the next one with a new key.
+    expect(await screen.findByText('Preparar vuelo')).toBeTruthy();
+    await waitFor(() => expect(storedDraft()?.stage).toBe('setup'));
+    expect(storedDraft()?.idempotencyKey).toMatch(UUID);
+    expect(storedDraft()?.idempotencyKey).not.toBe('kept-key');
+    expect(props.onActivityChange).toHaveBeenCalledWith('none');
+    expect(terminalOutbox.getState().pending.map((write) => write.key)).toEqual(['kept-key']);
+
+    // The connection is back: the flight goes again exactly as it was first sent.
+    await act(() => terminalOutbox.flush());
     const posts = flightPosts(requests);
     expect(posts).toHaveLength(2);
     expect(posts[1]).toEqual({
@@ -253,15 +257,8 @@ describe('recording the flight', () => {
       activity: null,
       operationalNotes: null,
     });
-    expect(posts[0]).toEqual({ ...posts[1] });
-
-    // The screen loads again and prepares the next flight with the dashboard's aircraft.
-    expect(await screen.findByText('Preparar vuelo')).toBeTruthy();
-    await waitFor(() => expect(storedDraft()?.stage).toBe('setup'));
-    expect(storedDraft()?.idempotencyKey).toMatch(UUID);
-    expect(storedDraft()?.idempotencyKey).not.toBe('kept-key');
-    expect(props.onActivityChange).toHaveBeenCalledWith('none');
-    expect(lastActivity(props)).toBe('preparing');
+    expect(posts[0]).toEqual(posts[1]);
+    expect(terminalOutbox.getState().pending).toEqual([]);
   });
 
   it('shows the refusal and keeps the review with its key', async () => {

@@ -5,6 +5,7 @@ import { recordPersonalFlight, type PersonalFlightPayload } from '../../backend/
 import { loadFlightDraft } from '../../backend/storage/flightDraft';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { makeIdempotencyKey } from '../../backend/idempotencyKey';
+import { FLIGHT_KEPT_MESSAGE, FLIGHT_KEPT_TITLE } from '../../backend/outbox/outboxTexts';
 import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { showAlert } from '../../platform/alert';
 import { onSystemBack } from '../../platform/backButton';
@@ -219,10 +220,12 @@ export function usePersonalFlight({
     setSaving(true);
     clearErrors();
     try {
-      await recordPersonalFlight(payload);
+      const outcome = await recordPersonalFlight(payload);
       setPendingRecording(null);
+      // A flight kept for later is safe in the outbox, under its key: the draft is done either way.
       await writer.clear();
-      showAlert('Vuelo registrado', 'La bitácora personal y el tiempo de la aeronave se actualizaron.');
+      if (outcome === 'queued') showAlert(FLIGHT_KEPT_TITLE, FLIGHT_KEPT_MESSAGE);
+      else showAlert('Vuelo registrado', 'La bitácora personal y el tiempo de la aeronave se actualizaron.');
       setFlight(NO_FLIGHT);
       setOpenChecklist(null);
       onActivityChange('none');

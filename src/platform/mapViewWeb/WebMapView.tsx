@@ -17,7 +17,8 @@ const ADAPTER_CSS =
   ".leaflet-container.velk-map{background:#20272a;font-family:'Inter Variable',system-ui,sans-serif;}" +
   '.velk-map .leaflet-control-attribution{background:rgba(9,13,16,0.82);color:#aaa9a3;font-size:10px;padding:1px 6px;}' +
   '.velk-map .leaflet-control-attribution a{color:#f3f0e9;}' +
-  '.velk-map-marker{background:none;border:none;width:auto!important;height:auto!important;}';
+  '.velk-map-marker{background:none;border:none;width:auto!important;height:auto!important;}' +
+  '.velk-map.velk-map-no-tiles .leaflet-control-attribution{display:none;}';
 
 function injectStylesOnce(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
@@ -38,6 +39,7 @@ export function WebMapView({
   mapType = 'standard',
   onRegionChangeComplete,
   onPress,
+  onBaseMapShown,
   style,
   accessibilityLabel,
   testID,
@@ -49,10 +51,12 @@ export function WebMapView({
   const isMovingByProps = useRef(false);
   const onSettle = useRef(onRegionChangeComplete);
   const onMapPress = useRef(onPress);
+  const onBaseShown = useRef(onBaseMapShown);
   const requested = useRef(region);
   useLayoutEffect(() => {
     onSettle.current = onRegionChangeComplete;
     onMapPress.current = onPress;
+    onBaseShown.current = onBaseMapShown;
     requested.current = region;
   });
 
@@ -132,9 +136,32 @@ export function WebMapView({
       maxNativeZoom: base.maxNativeZoom,
       maxZoom: 20,
       crossOrigin: true,
-    }).addTo(surface.map);
+    });
+    // The base counts as missing when a round of tiles fails without one of them loading, and as
+    // shown again once any tile loads; its credit is hidden meanwhile.
+    let isShown: boolean | null = null;
+    let hasLoadedThisRound = false;
+    const report = (shown: boolean) => {
+      if (shown === isShown) return;
+      isShown = shown;
+      surface.map.getContainer().classList.toggle('velk-map-no-tiles', !shown);
+      onBaseShown.current?.(shown);
+    };
+    layer.on('loading', () => {
+      hasLoadedThisRound = false;
+    });
+    layer.on('tileload', () => {
+      hasLoadedThisRound = true;
+      report(true);
+    });
+    layer.on('tileerror', () => {
+      if (!hasLoadedThisRound) report(false);
+    });
+    layer.addTo(surface.map);
     return () => {
+      layer.off();
       layer.remove();
+      surface.map.getContainer().classList.remove('velk-map-no-tiles');
     };
   }, [surface, mapType]);
 

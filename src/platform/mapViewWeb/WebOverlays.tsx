@@ -1,7 +1,13 @@
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import type { MapCircleProps, MapLatLng, MapPolygonProps, MapPolylineProps } from '../mapViewTypes';
+import type {
+  MapCircleProps,
+  MapLatLng,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapPressEvent,
+} from '../mapViewTypes';
 
 import { useLeafletSurface, type LeafletSurface } from './leafletContext';
 
@@ -26,7 +32,7 @@ function usePath<T extends L.Path>(
   make: (surface: LeafletSurface, pane: string, isInteractive: boolean) => T,
   zIndex: number | undefined,
   isInteractive: boolean,
-  onPress: (() => void) | undefined,
+  onPress: ((event: MapPressEvent) => void) | undefined,
 ): T | null {
   const surface = useLeafletSurface();
   const pressed = useRef(onPress);
@@ -43,7 +49,9 @@ function usePath<T extends L.Path>(
     if (!surface || !path) return undefined;
     path.on('click', (event: L.LeafletMouseEvent) => {
       L.DomEvent.stopPropagation(event);
-      pressed.current?.();
+      pressed.current?.({
+        nativeEvent: { coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng } },
+      });
     });
     path.addTo(surface.map);
     return () => {

@@ -11,10 +11,11 @@ import { NO_OUTCOME } from '../flightRecords/usePersonalFlightRecords';
 
 import { AircraftEditorCard } from './AircraftEditorCard';
 import { AircraftRow } from './AircraftRow';
+import { FleetUpkeepEntry } from './FleetUpkeepEntry';
 import { useAircraftSection } from './useAircraftSection';
 
 // The manage screen's aircraft section: the pilot's aircraft, or the editor of one of them.
-export function AircraftSection({ onBack }: ManageSectionProps) {
+export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
   // Held here, above the loading view that replaces the records section while the aircraft reload.
@@ -45,11 +46,13 @@ export function AircraftSection({ onBack }: ManageSectionProps) {
           />
         ) : (
           <View style={sectionStyles.list}>
+            {onOpenFleet && <FleetUpkeepEntry onOpen={onOpenFleet} />}
             <PersonalFlightRecordsSection
               drones={aircraft}
               onChanged={section.reload}
               outcome={flightRecordsOutcome}
               onOutcome={setFlightRecordsOutcome}
+              onOpenFlight={onOpenFlight}
             />
             <OwnerFlightRequestsCard
               onChanged={section.reload}

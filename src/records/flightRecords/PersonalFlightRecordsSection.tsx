@@ -26,6 +26,7 @@ export type PersonalFlightRecordsSectionProps = {
   onChanged: () => void;
   outcome?: FlightRecordsOutcome;
   onOutcome?: (outcome: FlightRecordsOutcome) => void;
+  onOpenFlight?: (recordId: string) => void;
 };
 
 type Section = ReturnType<typeof usePersonalFlightRecords>;
@@ -34,10 +35,12 @@ function RecordRow({
   record,
   drones,
   section,
+  onOpenFlight,
 }: {
   record: FlightRecordItem;
   drones: readonly PersonalAircraft[];
   section: Section;
+  onOpenFlight?: (recordId: string) => void;
 }) {
   const isChoosing = section.choosingFor === record.id;
   return (
@@ -72,6 +75,14 @@ function RecordRow({
           >
             Vincular
           </ActionButton>
+        )}
+        {!!onOpenFlight && (
+          <SmallIconButton
+            label={`Ver el vuelo de ${record.fileName}`}
+            icon="map"
+            disabled={section.isBusy}
+            onPress={() => onOpenFlight(record.id)}
+          />
         )}
         <SmallIconButton
           label={`Borrar ${record.fileName}`}
@@ -108,6 +119,7 @@ export function PersonalFlightRecordsSection({
   onChanged,
   outcome,
   onOutcome,
+  onOpenFlight,
 }: PersonalFlightRecordsSectionProps) {
   const section = usePersonalFlightRecords({ onChanged, outcome, onOutcome });
   return (
@@ -135,7 +147,13 @@ export function PersonalFlightRecordsSection({
         </View>
       )}
       {section.records.map((record) => (
-        <RecordRow key={record.id} record={record} drones={drones} section={section} />
+        <RecordRow
+          key={record.id}
+          record={record}
+          drones={drones}
+          section={section}
+          onOpenFlight={onOpenFlight}
+        />
       ))}
     </Card>
   );

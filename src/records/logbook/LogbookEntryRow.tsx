@@ -26,10 +26,21 @@ export type LogbookEntryRowProps = {
   onToggleMenu: (entry: LogbookEntry) => void;
   onEdit: (entry: LogbookEntry) => void;
   onVoid: (entry: LogbookEntry) => void;
+  // The checks' faults of the entry's imported flight, and how to open that flight.
+  marks?: readonly string[];
+  onOpenFlight?: (recordId: string) => void;
 };
 
 // One entry of the logbook table, with its action menu below it when open.
-export function LogbookEntryRow({ entry, isMenuOpen, onToggleMenu, onEdit, onVoid }: LogbookEntryRowProps) {
+export function LogbookEntryRow({
+  entry,
+  isMenuOpen,
+  onToggleMenu,
+  onEdit,
+  onVoid,
+  marks = [],
+  onOpenFlight,
+}: LogbookEntryRowProps) {
   const isVoided = entry.status === 'voided';
   const note = entryTimeNote(entry);
   return (
@@ -48,6 +59,14 @@ export function LogbookEntryRow({ entry, isMenuOpen, onToggleMenu, onEdit, onVoi
           <Text style={rowStyles.sub} numberOfLines={1}>
             {entryDetailLine(entry)}
           </Text>
+          {marks.length > 0 && (
+            <View style={rowStyles.mark} accessibilityLabel={`Controles con hallazgos: ${marks.join(', ')}`}>
+              <Icon name="alert-triangle" size={iconSize.xs} color={palette.danger} />
+              <Text style={rowStyles.markText} numberOfLines={1}>
+                {marks.join(' · ')}
+              </Text>
+            </View>
+          )}
         </View>
         <View style={rowStyles.time}>
           <Text style={[rowStyles.main, rowStyles.right]}>{formatMinutes(entry.durationMinutes)}</Text>
@@ -74,6 +93,14 @@ export function LogbookEntryRow({ entry, isMenuOpen, onToggleMenu, onEdit, onVoi
             </Text>
           ) : (
             <>
+              {!!entry.flightRecordId && !!onOpenFlight && (
+                <RowAction
+                  label="Ver recorrido y controles"
+                  icon="map"
+                  color={palette.navy}
+                  onPress={() => entry.flightRecordId && onOpenFlight(entry.flightRecordId)}
+                />
+              )}
               <RowAction label="Editar vuelo" color={palette.navy} onPress={() => onEdit(entry)} />
               {entry.source !== 'personal' && entry.flightRecordVerified && (
                 <Text style={rowStyles.menuNote}>
@@ -118,6 +145,8 @@ const rowStyles = StyleSheet.create({
   main: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.bold },
   sub: { color: palette.muted, fontSize: fontSize._2xs },
   right: { textAlign: 'right' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: space[100] },
+  markText: { color: palette.danger, fontSize: fontSize._2xs, fontWeight: weight.bold, flexShrink: 1 },
   note: { color: palette.blue, fontSize: fontSize._3xs, fontWeight: weight.heavy },
   voidedNote: { color: palette.danger },
   menuButton: {

@@ -22,6 +22,7 @@ jest.mock('../../platform/shareSheet', () => ({
   shareFile: jest.fn(async () => undefined),
 }));
 
+import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { showAlert } from '../../platform/alert';
 import { writeTemporaryFile } from '../../platform/fileSystem';
@@ -59,7 +60,8 @@ const sent = (requests: RecordedRequest[], method: string) =>
   requests.filter((request) => request.method === method);
 const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(String(request?.body));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await terminalOutbox.clear();
   (secureStore as MemoryStore).entries.set(MOBILE_SESSION_KEY, 'device-1');
   jest.mocked(showAlert).mockClear();
 });
@@ -149,6 +151,39 @@ describe('the manual editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en libro de vuelo' }));
     await waitFor(() => expect(sent(requests, 'POST')).toHaveLength(3));
     expect(bodyOf(sent(requests, 'POST')[2]).idempotencyKey).not.toBe(saved.idempotencyKey);
+  });
+
+  it('keeps a flight saved without connection as a pending row, and sends it under its key later', async () => {
+    let isOffline = true;
+    const { requests } = platform({
+      extra: (request) => {
+        if (isOffline && request.method === 'POST') throw new TypeError('Failed to fetch');
+        return undefined;
+      },
+    });
+    render(<LogbookSection onBack={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Añadir vuelo' }));
+    fireEvent.changeText(screen.getByLabelText('Inicio (AAAA-MM-DD HH:MM)'), '2026-08-14 09:30');
+    fireEvent.changeText(screen.getByLabelText('Fin (AAAA-MM-DD HH:MM)'), '2026-08-14 10:15');
+    fireEvent.changeText(screen.getByLabelText('Actividad'), 'Relevamiento');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en libro de vuelo' }));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Vuelo guardado sin conexión',
+        'Queda pendiente de envío y se agrega al libro de vuelo en cuanto vuelva la conexión.',
+      ),
+    );
+    expect(screen.queryByText('Añadir vuelo manual')).toBeNull();
+    expect(screen.getByLabelText('Pendiente de envío: vuelo DJI Mavic 3 Enterprise')).toBeTruthy();
+    expect(screen.getByText('45 min')).toBeTruthy();
+    expect(screen.queryByText('Todavía no hay vuelos en tu libro.')).toBeNull();
+
+    isOffline = false;
+    await act(() => terminalOutbox.flush());
+    await waitFor(() => expect(screen.queryByText('Pendiente de envío')).toBeNull());
+    const [kept, landed] = sent(requests, 'POST').map(bodyOf);
+    expect(landed).toEqual(kept);
+    expect(landed).toMatchObject({ droneAssetId: 'a-1', activity: 'Relevamiento' });
   });
 
   it('after a refusal sends the flight as corrected, under the same key', async () => {

@@ -2,9 +2,15 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LogbookEntry } from '../../backend/operations/logbookRecords';
 import { ActionButton, Loading, Notice, SectionTitle, Text, palette, space, styles } from '../../ui';
+import { useCheckLimits } from '../flight/checkLimits';
+import { DEFAULT_LIMITS, entryMarks } from '../flight/flightTrackModel';
+import { useLogbookCsvExport } from '../flight/useTrackExports';
 import type { ManageSectionProps } from '../manage/manageModel';
 
+import { usePendingWrites } from '../../backend/outbox/useOutbox';
+
 import { FlightEditorSheet } from './FlightEditorSheet';
+import { PendingFlightRow } from './PendingFlightRow';
 import { LogbookEntryRow, logbookColumns } from './LogbookEntryRow';
 import { LogbookShareMenu } from './LogbookShareMenu';
 import { logbookSummary } from './logbookModel';
@@ -16,8 +22,12 @@ const entryKey = (entry: LogbookEntry) => entry.id;
 
 // The manage screen's logbook: a fixed block (title, export, add, shares, the error) over the
 // scrolling table of entries, with the manual editor and the void dialog drawn above it.
-export function LogbookSection({ onBack }: ManageSectionProps) {
+export function LogbookSection({ onBack, onOpenFlight }: ManageSectionProps) {
   const section = useLogbookSection();
+  // Flights saved without connection, shown above the table until the platform has them.
+  const pendingFlights = usePendingWrites('personal-flight');
+  const { limits } = useCheckLimits();
+  const csv = useLogbookCsvExport();
   const { entries, menuEntryId, toggleMenu, openFlightEditor, openVoidDialog } = section;
   const renderEntry: ListRenderItem<LogbookEntry> = ({ item }) => (
     <LogbookEntryRow
@@ -26,6 +36,8 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
       onToggleMenu={toggleMenu}
       onEdit={openFlightEditor}
       onVoid={openVoidDialog}
+      marks={entryMarks(item.flightFigures, limits ?? DEFAULT_LIMITS)}
+      onOpenFlight={onOpenFlight}
     />
   );
   if (section.isLoading) return <Loading />;
@@ -44,6 +56,15 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
           >
             {section.isBusy ? 'Generando…' : 'PDF ANAC'}
           </ActionButton>
+          <ActionButton
+            tone="secondary"
+            icon="share"
+            disabled={csv.isBusy}
+            onPress={() => void csv.share()}
+            style={sectionStyles.button}
+          >
+            {csv.isBusy ? 'Generando…' : 'CSV'}
+          </ActionButton>
           <ActionButton icon="plus" onPress={section.openManualFlight} style={sectionStyles.button}>
             Añadir vuelo
           </ActionButton>
@@ -55,14 +76,24 @@ export function LogbookSection({ onBack }: ManageSectionProps) {
           onToggle={section.toggleShareMenu}
           onChange={(organizationId, share) => void section.changeLogbookShare(organizationId, share)}
         />
+        {!!csv.error && <Notice tone="danger">{csv.error}</Notice>}
         {!!section.error && !section.editor && !section.voidDialog && (
           <Notice tone="danger">{section.error}</Notice>
         )}
       </View>
-      {entries.length === 0 ? (
-        <View style={sectionStyles.empty}>
-          <Notice>Todavía no hay vuelos en tu libro.</Notice>
+      {pendingFlights.length > 0 && (
+        <View style={sectionStyles.pending}>
+          {pendingFlights.map((write) => (
+            <PendingFlightRow key={write.key} write={write} aircraft={section.aircraft} />
+          ))}
         </View>
+      )}
+      {entries.length === 0 ? (
+        pendingFlights.length === 0 && (
+          <View style={sectionStyles.empty}>
+            <Notice>Todavía no hay vuelos en tu libro.</Notice>
+          </View>
+        )
       ) : (
         <View style={sectionStyles.table}>
           <View style={sectionStyles.headings}>
@@ -117,6 +148,7 @@ const sectionStyles = StyleSheet.create({
     gap: space[300],
   },
   buttons: { flexDirection: 'row', gap: space[250] },
+  pending: { paddingHorizontal: space[400] },
   button: { flex: 1, paddingHorizontal: space[200] },
   empty: { paddingHorizontal: space[400] },
   table: { flex: 1, paddingHorizontal: space[300] },

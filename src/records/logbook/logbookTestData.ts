@@ -17,6 +17,8 @@ export function aLogbookEntry(changes: Partial<LogbookEntry> = {}): LogbookEntry
     activity: 'Relevamiento',
     operationalNotes: null,
     flightRecordVerified: false,
+    flightRecordId: null,
+    flightFigures: null,
     ...changes,
   };
 }

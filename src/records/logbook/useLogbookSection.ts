@@ -13,6 +13,8 @@ import {
   voidPilotLogbookEntry,
 } from '../../backend/operations/flights';
 import type { LogbookEntry, LogbookShare } from '../../backend/operations/logbookRecords';
+import type { OutboxOutcome } from '../../backend/outbox/outbox';
+import { FLIGHT_KEPT_MESSAGE, FLIGHT_KEPT_TITLE } from '../../backend/outbox/outboxTexts';
 import { fetchResource, serverQueries } from '../../backend/queries/serverQueries';
 import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
@@ -125,13 +127,17 @@ export function useLogbookSection() {
     const draft = entry ? null : (newFlight ?? { idempotencyKey: makeIdempotencyKey(), unconfirmed: null });
     const record = draft?.unconfirmed ?? checked.record;
     try {
+      let outcome: OutboxOutcome = 'sent';
       if (entry) await updatePilotLogbookEntry(entry.id, record);
-      else if (draft) await recordPersonalFlight({ idempotencyKey: draft.idempotencyKey, ...record });
+      else if (draft)
+        outcome = await recordPersonalFlight({ idempotencyKey: draft.idempotencyKey, ...record });
       setEditor(null);
       setNewFlight(null);
       if (entry) showAlert('Vuelo actualizado', 'El libro y las horas de la aeronave fueron actualizados.');
+      else if (outcome === 'queued') showAlert(FLIGHT_KEPT_TITLE, FLIGHT_KEPT_MESSAGE);
       else showAlert('Vuelo añadido', 'El vuelo quedó incorporado a tu libro y a las horas de la aeronave.');
-      list.reload();
+      // A kept flight shows in the list as pending; the list is read again once it lands.
+      if (outcome === 'sent') list.reload();
     } catch (failure) {
       if (draft) setNewFlight({ ...draft, unconfirmed: isRefusal(failure) ? null : record });
       setActionError(errorText(failure, 'No se pudo guardar el vuelo manual.'));

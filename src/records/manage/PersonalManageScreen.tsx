@@ -16,15 +16,20 @@ const SECTIONS: Record<ManageSection, ComponentType<ManageSectionProps>> = {
   checklists: lazyScreen(() => import('./recordSections'), 'ChecklistsSection'),
 };
 
-export type PersonalManageScreenProps = { section: ManageSection; onBack: () => void };
+export type PersonalManageScreenProps = ManageSectionProps & { section: ManageSection };
 
-export function PersonalManageScreen({ section, onBack }: PersonalManageScreenProps) {
+export function PersonalManageScreen({
+  section,
+  onBack,
+  onOpenFleet,
+  onOpenFlight,
+}: PersonalManageScreenProps) {
   const Section = SECTIONS[section];
   return (
     <Page>
       <SafeAreaView style={styles.fill}>
         <AppHeader />
-        <Section key={section} onBack={onBack} />
+        <Section key={section} onBack={onBack} onOpenFleet={onOpenFleet} onOpenFlight={onOpenFlight} />
       </SafeAreaView>
     </Page>
   );

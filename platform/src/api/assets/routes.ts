@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { PlatformContext } from '../../context';
 import { ApiError, notFound } from '../../http/errors';
 import { optionalText } from '../../http/schemas';
+import { insertEvent, personalRef } from '../fleet/store';
 import { sharedAssetRecords } from '../flightRecords/droneAccess';
 import { pilotOf } from '../session/routes';
 
@@ -71,7 +72,12 @@ export function registerAssetRoutes(scope: FastifyInstance, { db }: PlatformCont
         hasLimits && limits ? { limits, notes: body.operationalProfile?.notes ?? null } : null,
       notes: body.notes ?? null,
     };
-    if (stored) return { asset: await updateAsset(db, pilotId, stored.id, changes) };
+    if (stored) {
+      // A change of status joins the asset's history.
+      if (stored.status !== changes.status)
+        await insertEvent(db, personalRef(stored), { kind: 'status', status: changes.status, text: null });
+      return { asset: await updateAsset(db, pilotId, stored.id, changes) };
+    }
     return reply.code(201).send({ asset: await insertAsset(db, pilotId, changes) });
   });
 }

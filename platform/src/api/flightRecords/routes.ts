@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { createAviationService, type AviationService } from '../../aviation/service';
 import type { PlatformContext } from '../../context';
+import { checkFlight, CHECKS_NOTICE, DEFAULT_LIMITS, featuresNearTrack } from '../../flightRecords/checks';
 import { notFound } from '../../http/errors';
-import { objectBody } from '../../http/schemas';
+import { decimalParameter, objectBody, omittable } from '../../http/schemas';
 import { pilotOf } from '../session/routes';
 
 import { grantDroneAccess, listDroneAccess, revokeDroneAccess } from './droneAccess';
@@ -19,6 +21,9 @@ import {
   listFlightRecords,
   recordItem,
 } from './store';
+import { trackGpx, trackKml } from '../../flightRecords/trackExports';
+
+import { trackOf } from './trackStore';
 import { readUpload, recordAction, uploadAddress } from './twoStep';
 
 const RECORDS_PATH = '/personal-workspace/flight-records';
@@ -26,6 +31,45 @@ const RECORDS_PATH = '/personal-workspace/flight-records';
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const linkBody = z.object({ droneId: z.string().min(1).max(100) });
 const OWNERSHIP_PATH = '/personal-workspace/asset-ownership';
+
+// The pilot's limits for the checks, each optional.
+const limitsQuery = z.object({
+  heightLimitM: omittable(
+    decimalParameter(
+      1,
+      10_000,
+      'Límite de altura inválido (heightLimitM): ingresá los metros, de 1 a 10000.',
+    ),
+  ),
+  distanceLimitM: omittable(
+    decimalParameter(
+      1,
+      100_000,
+      'Límite de distancia inválido (distanceLimitM): ingresá los metros, de 1 a 100000.',
+    ),
+  ),
+  landingBatteryPercent: omittable(
+    decimalParameter(
+      0,
+      100,
+      'Batería mínima al aterrizar inválida (landingBatteryPercent): ingresá un porcentaje de 0 a 100.',
+    ),
+  ),
+});
+
+const trackFileParams = z.object({
+  id: z.string().min(1).max(100),
+  format: z.enum(['gpx', 'kml'], {
+    errorMap: () => ({ message: 'Formato inválido (format): usá gpx o kml.' }),
+  }),
+});
+const TRACK_FILES = {
+  gpx: { type: 'application/gpx+xml', write: trackGpx },
+  kml: { type: 'application/vnd.google-earth.kml+xml', write: trackKml },
+} as const;
+
+const ENCRYPTED_TELEMETRY = 'Este registro es de una versión que cifra la telemetría: se importó el resumen.';
+const NO_TELEMETRY = 'Este registro no trae datos de posición: se importó el resumen.';
 
 // What a pilot asks of the owner of a drone he flew, what the owner answers, and the access an
 // owner gives to a pilot he is linked with.
@@ -73,7 +117,11 @@ const batchAnswer = ({ done, failed }: { done: number; failed: number }, one: st
         : `${failed} vuelos no se pudieron ${many}`,
 });
 
-export function registerFlightRecordRoutes(scope: FastifyInstance, context: PlatformContext): void {
+export function registerFlightRecordRoutes(
+  scope: FastifyInstance,
+  context: PlatformContext,
+  aviation: AviationService = createAviationService(context.db),
+): void {
   const app = scope.withTypeProvider<ZodTypeProvider>();
   const { db, files } = context;
 
@@ -144,6 +192,69 @@ export function registerFlightRecordRoutes(scope: FastifyInstance, context: Plat
     if (!row) throw notFound('No encontramos ese registro de vuelo.');
     return { record: await recordItem(db, row, pilotId) };
   });
+
+  // The flight itself: its thinned track, its figures and the checks against the pilot's limits
+  // and the aeronautical data loaded now.
+  app.get(
+    `${RECORDS_PATH}/:id/track`,
+    { schema: { params: idParams, querystring: limitsQuery } },
+    async (request) => {
+      const pilotId = pilotOf(request);
+      const { params, query } = request;
+      const row = await findOwnRecord(db, pilotId, params.id);
+      if (!row) throw notFound('No encontramos ese registro de vuelo.');
+      const record = await recordItem(db, row, pilotId);
+      const telemetry = await trackOf(db, pilotId, row.id);
+      const limits = {
+        heightM: query.heightLimitM ?? DEFAULT_LIMITS.heightM,
+        distanceM: query.distanceLimitM ?? DEFAULT_LIMITS.distanceM,
+        landingBatteryPercent: query.landingBatteryPercent ?? DEFAULT_LIMITS.landingBatteryPercent,
+      };
+      if (!telemetry)
+        return {
+          record,
+          telemetry: null,
+          notice: row.frames_readable === 1 ? NO_TELEMETRY : ENCRYPTED_TELEMETRY,
+          limits,
+          checks: null,
+          checksNotice: CHECKS_NOTICE,
+          features: [],
+        };
+      const index = await aviation.index();
+      return {
+        record,
+        telemetry,
+        notice: null,
+        limits,
+        checks: checkFlight(telemetry, row.started_at, limits, index),
+        checksNotice: CHECKS_NOTICE,
+        features: featuresNearTrack(telemetry, index),
+      };
+    },
+  );
+
+  // The track as a file for other tools; a flight without one has none to give.
+  app.get(
+    `${RECORDS_PATH}/:id/track/:format`,
+    { schema: { params: trackFileParams } },
+    async (request, reply) => {
+      const pilotId = pilotOf(request);
+      const { params } = request;
+      const row = await findOwnRecord(db, pilotId, params.id);
+      if (!row) throw notFound('No encontramos ese registro de vuelo.');
+      const telemetry = await trackOf(db, pilotId, row.id);
+      if (!telemetry) throw notFound(row.frames_readable === 1 ? NO_TELEMETRY : ENCRYPTED_TELEMETRY);
+      const file = TRACK_FILES[params.format];
+      const day = row.started_at?.slice(0, 10) ?? 'sin-fecha';
+      const name = `vuelo-${day}-${row.id.slice(0, 8)}.${params.format}`;
+      const title = `${row.aircraft_name ?? 'Vuelo'} ${row.started_at ?? ''}`.trim();
+      return reply
+        .header('Content-Type', `${file.type}; charset=utf-8`)
+        .header('Content-Disposition', `attachment; filename="${name}"`)
+        .header('Cache-Control', 'no-store')
+        .send(file.write(telemetry, { name: title, startedAt: row.started_at }));
+    },
+  );
 
   // The owner's side: the pilots he lets fly his drones and the flights waiting on his answer.
   app.get(OWNERSHIP_PATH, async (request) => {

@@ -16,8 +16,11 @@ import {
   SERIAL,
   uncredit,
 } from './crediting';
+import { keepRecordEquipment } from '../fleet/equipment';
+
 import { flyableDrone, sharedDronesOf } from './droneAccess';
 import { takenByAnother, withdrawRequestsFor } from './ownerRequests';
+import { saveTrack } from './trackStore';
 import { claimUpload } from './uploadStore';
 
 type RecordRow = Selectable<Tables['flight_records']>;
@@ -286,6 +289,8 @@ export async function importFlightRecord(
               : null,
           })
           .execute();
+        await keepRecordEquipment(trx, id, record.pilotId, parsed.equipment);
+        if (parsed.telemetry) await saveTrack(trx, id, record.pilotId, parsed.telemetry, parsed.alerts);
         if (drone) await credit(trx, drone.id, minutes, parsed.batteryCycles);
         const row = await trx
           .selectFrom('flight_records')

@@ -31,6 +31,7 @@ export function entryRecord(row: EntryRow) {
     activity: row.activity,
     operationalNotes: row.operational_notes,
     flightRecordVerified: row.flight_record_verified === 1,
+    flightRecordId: row.flight_record_id,
     voidedAt: row.voided_at,
     voidReason: row.void_reason,
     // The detailed close of a company flight; null where nothing was typed.

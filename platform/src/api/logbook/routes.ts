@@ -3,6 +3,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
+import { flightFigures } from '../../flightRecords/checks';
+import { summariesOf } from '../flightRecords/trackStore';
 import { listEntries } from '../flights/store';
 import { pilotOf } from '../session/routes';
 
@@ -21,9 +23,17 @@ const shareBody = z.object({
 export function registerLogbookRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
   const app = scope.withTypeProvider<ZodTypeProvider>();
   // Personal flights and those made for organisations, newest first, voided ones marked.
-  app.get('/personal-workspace/logbook', async (request) => ({
-    entries: await listEntries(db, pilotOf(request)),
-  }));
+  // An entry made from an imported log carries the flight's figures for its mark.
+  app.get('/personal-workspace/logbook', async (request) => {
+    const pilotId = pilotOf(request);
+    const [entries, summaries] = await Promise.all([listEntries(db, pilotId), summariesOf(db, pilotId)]);
+    return {
+      entries: entries.map((entry) => {
+        const summary = entry.flightRecordId ? summaries.get(entry.flightRecordId) : undefined;
+        return { ...entry, flightFigures: summary ? flightFigures(summary, entry.startedAt) : null };
+      }),
+    };
+  });
 
   app.get('/personal-workspace/logbook-shares', async (request) => ({
     organizations: await listLogbookShares(db, pilotOf(request)),

@@ -15,7 +15,9 @@ import { droneAccess } from './0012_drone_access';
 import { rateCounters } from './0013_rate_counters';
 import { uploadAddressesOnce } from './0014_upload_addresses_once';
 import { aviationSourceLicence } from './0015_aviation_source_licence';
-import { logbookCloseDetails } from './0016_screens';
+import { fleetUpkeep } from './0016_fleet_upkeep';
+import { flightTracks } from './0017_flight_tracks';
+import { logbookCloseDetails } from './0018_screens';
 import { userVersionStep, type DatabaseKind } from './helpers';
 
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
@@ -72,7 +74,9 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     ['0013_rate_counters', { up: rateCounters }],
     ['0014_upload_addresses_once', { up: uploadAddressesOnce }],
     ['0015_aviation_source_licence', { up: aviationSourceLicence }],
-    ['0016_screens', { up: logbookCloseDetails }],
+    ['0016_fleet_upkeep', { up: fleetUpkeep }],
+    ['0017_flight_tracks', { up: flightTracks }],
+    ['0018_screens', { up: logbookCloseDetails }],
   ]);
 }
 

@@ -64,6 +64,7 @@ export const AUXILIARY_INFO_SCRAMBLE_TYPE = 0;
 // Record types whose content this platform reads.
 export const RECORD_TYPES = {
   osd: 1,
+  home: 2,
   centerBattery: 7,
   appTip: 9,
   appWarning: 10,
@@ -120,6 +121,44 @@ export const detailsLayout = (version: number) =>
 
 // In the centre-battery record's data: the number of discharges (charge cycles), a uint16.
 export const BATTERY_CYCLES_OFFSET = 8;
+
+// The on-screen-data record (type 1), written about ten times a second (dji-log-parser:
+// record/osd.rs). Positions are float64 radians; the height above the take-off point and the
+// three speeds are int16 tenths (metres, metres per second), the speeds along north, east and
+// down as DJI's SDKs give them. The flight mode is the low seven bits of a byte; the satellites
+// and the app's battery percentage are bytes; the flight time is a uint16 in tenths of a second.
+export const OSD = {
+  longitude: 0,
+  latitude: 8,
+  heightDm: 16,
+  speedNorthDm: 18,
+  speedEastDm: 20,
+  speedDownDm: 22,
+  flightMode: 30,
+  satellites: 36,
+  batteryPercent: 40,
+  flyTimeDs: 42,
+  // Bytes up to the end of the flight time.
+  length: 44,
+} as const;
+export const FLIGHT_MODE_MASK = 0x7f;
+
+// The home-point record (type 2, record/home.rs): the point the aircraft returns to, float64
+// radians like the on-screen data.
+export const HOME = { longitude: 0, latitude: 8, length: 16 } as const;
+
+// The centre-battery record (type 7, record/center_battery.rs): the charge (percent, a byte),
+// the pack voltage (uint16 millivolts), then after the discharges and an error word six cell
+// voltages (uint16 millivolts each, 0 for a cell the pack does not have) and, from version 8 of
+// the format, the temperature (uint16 tenths of a kelvin) after the serial and production date.
+export const CENTER_BATTERY = {
+  chargePercent: 0,
+  voltageMv: 1,
+  cellsMv: 16,
+  cellCount: 6,
+  temperatureDk: 32,
+} as const;
+export const FIRST_BATTERY_TEMPERATURE_VERSION = 8;
 
 // CRC-64 with the "Jones" polynomial (reflected 0x95AC9329AC4BC9B5), no final XOR, as computed
 // by the `crc64` Rust crate that dji-log-parser uses.

@@ -3,17 +3,22 @@ import {
   AUXILIARY_INFO_SCRAMBLE_TYPE,
   AUXILIARY_VERSION,
   BATTERY_CYCLES_OFFSET,
+  CENTER_BATTERY,
   checkByte,
   detailsLayout,
   END_MARKER,
   FIRST_DETAILS_FIRST_VERSION,
+  FIRST_BATTERY_TEMPERATURE_VERSION,
   FIRST_ENCRYPTED_VERSION,
+  FLIGHT_MODE_MASK,
+  HOME,
   IMAGE_MARKER,
   isScrambled,
   JPEG_START,
   LENGTH_OVERFLOWS,
   lengthBytes,
   OLD_PREFIX_BYTES,
+  OSD,
   PREFIX,
   PREFIX_BYTES,
   prefixBytes,
@@ -23,6 +28,15 @@ import {
   V12_DETAILS_BYTES,
   type DetailsLayout,
 } from './layout';
+import type { FlightRecordEquipment } from '../equipment';
+import {
+  flightModeName,
+  TelemetryBuilder,
+  type BatterySample,
+  type FlightTelemetry,
+  type OsdSample,
+  type TrackPlace,
+} from '../telemetry';
 
 export type AlertSeverity = 'none' | 'info' | 'warning' | 'critical' | 'unknown';
 
@@ -41,7 +55,12 @@ export type ParsedFlightRecord = {
   frameCount: number;
   batteryCycles: number | null;
   worstSeverity: AlertSeverity;
-  alerts: { severity: Exclude<AlertSeverity, 'none' | 'unknown'>; text: string }[];
+  // Each warning once, at the flight time of its first appearance (null before any frame).
+  alerts: { severity: Exclude<AlertSeverity, 'none' | 'unknown'>; text: string; atSeconds: number | null }[];
+  equipment: FlightRecordEquipment;
+  // The thinned track and the flight's figures; null when the frames are encrypted or the log
+  // holds no on-screen data.
+  telemetry: FlightTelemetry | null;
 };
 
 // A file this reader cannot take, with the reason in the pilot's words.
@@ -158,6 +177,8 @@ function readDetails(block: Buffer, layout: DetailsLayout) {
     longitude: hasPlace ? longitude : null,
     aircraftName: textAt(block, layout.aircraftName),
     aircraftSerial: textAt(block, layout.aircraftSerial),
+    batterySerial: textAt(block, layout.batterySerial),
+    cameraSerial: textAt(block, layout.cameraSerial),
   };
 }
 
@@ -167,6 +188,19 @@ const ALERT_SEVERITY: Record<number, 'info' | 'warning' | 'critical'> = {
   [RECORD_TYPES.appSeriousWarning]: 'critical',
 };
 
+// The layout's pieces read for every record, as local bindings: an imported binding is a
+// property lookup through the module on each use.
+const local = {
+  recordKey,
+  checkByte,
+  END_MARKER,
+  LENGTH_OVERFLOWS,
+  IMAGE_MARKER,
+  JPEG_START,
+  isScrambled,
+  lengthBytes,
+};
+
 type Frame = { type: number; start: number; length: number; next: number };
 
 // Whether the scrambled content of `length` bytes at `start` ends with its check byte.
@@ -174,7 +208,7 @@ function checkMatches(file: Buffer, type: number, start: number, length: number,
   if (length < 2 || start + length > end) return false;
   const keyByte = file[start] ?? 0;
   const last = file[start + length - 1] ?? 0;
-  return (last ^ (recordKey(type, keyByte)[(length - 2) % 8] ?? 0)) === checkByte(type, keyByte);
+  return (last ^ (local.recordKey(type, keyByte)[(length - 2) % 8] ?? 0)) === local.checkByte(type, keyByte);
 }
 
 // Whether a scrambled record, an image or the end of the records starts at `at`.
@@ -184,28 +218,28 @@ function recordStartsAt(file: Buffer, at: number, end: number) {
   const type = file[at] ?? 0;
   const written = file[at + 1] ?? 0;
   if (
-    (type === IMAGE_MARKER[0] && written === IMAGE_MARKER[1]) ||
-    (type === JPEG_START[0] && written === JPEG_START[1])
+    (type === local.IMAGE_MARKER[0] && written === local.IMAGE_MARKER[1]) ||
+    (type === local.JPEG_START[0] && written === local.JPEG_START[1])
   )
     return true;
-  if (at + 2 + written >= end || file[at + 2 + written] !== END_MARKER) return false;
-  return LENGTH_OVERFLOWS.some((overflow) => checkMatches(file, type, at + 2, written + overflow, end));
+  if (at + 2 + written >= end || file[at + 2 + written] !== local.END_MARKER) return false;
+  return local.LENGTH_OVERFLOWS.some((overflow) => checkMatches(file, type, at + 2, written + overflow, end));
 }
 
 // The record at `at`, or null when none is there in full.
 function frameAt(file: Buffer, at: number, end: number, version: number): Frame | null {
-  const widths = lengthBytes(version);
+  const widths = local.lengthBytes(version);
   if (at + 1 + widths > end) return null;
   const type = file[at] ?? 0;
   const start = at + 1 + widths;
   const written = widths === 1 ? (file[at + 1] ?? 0) : file.readUInt16LE(at + 1);
   let length = written;
-  if (isScrambled(version)) {
+  if (local.isScrambled(version)) {
     // The first length whose check byte holds and after which a record starts; failing that, the
     // first whose check byte holds. Most records are short, so the written length usually wins.
     let checked: number | null = null;
     let found: number | null = null;
-    for (const overflow of LENGTH_OVERFLOWS) {
+    for (const overflow of local.LENGTH_OVERFLOWS) {
       const candidate = written + overflow;
       if (!checkMatches(file, type, start, candidate, end)) continue;
       checked ??= candidate;
@@ -219,7 +253,7 @@ function frameAt(file: Buffer, at: number, end: number, version: number): Frame 
   const contentEnd = start + length;
   if (contentEnd >= end) return null;
   // An overflowed record has its end marker inside the data and an arbitrary byte after it.
-  if (length === written && file[contentEnd] !== END_MARKER) return null;
+  if (length === written && file[contentEnd] !== local.END_MARKER) return null;
   return { type, start, length, next: contentEnd + 1 };
 }
 
@@ -227,8 +261,8 @@ function frameAt(file: Buffer, at: number, end: number, version: number): Frame 
 // since the EXIF data may hold a thumbnail with its own.
 function imageEnd(file: Buffer, at: number, end: number): number {
   let p = at;
-  if (IMAGE_MARKER.every((byte, index) => file[p + index] === byte)) p += IMAGE_MARKER.length;
-  if (file[p] !== JPEG_START[0] || file[p + 1] !== JPEG_START[1]) return -1;
+  if (local.IMAGE_MARKER.every((byte, index) => file[p + index] === byte)) p += local.IMAGE_MARKER.length;
+  if (file[p] !== local.JPEG_START[0] || file[p + 1] !== local.JPEG_START[1]) return -1;
   p += 2;
   while (p < end) {
     if (file[p] !== 0xff) return -1;
@@ -258,14 +292,15 @@ function imageEnd(file: Buffer, at: number, end: number): number {
 // The data of a record: from version 7, without the key byte and the check byte, unscrambled.
 function recordData(file: Buffer, frame: Frame, version: number): Buffer {
   const content = file.subarray(frame.start, frame.start + frame.length);
-  if (!isScrambled(version)) return content;
+  if (!local.isScrambled(version)) return content;
   if (content.length < 2) return Buffer.alloc(0);
-  return scramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
+  return unscramble(frame.type, content[0] ?? 0, content.subarray(1, content.length - 1));
 }
 
 // Walks the records (and the images between them); reads their content only when `isReadable`.
 // A record cut short makes the whole file refused: a log read in part would credit a wrong flight.
 function readRecords(file: Buffer, area: Area, version: number, isReadable: boolean) {
+  const telemetry = new TelemetryBuilder();
   let at = area.start;
   let frameCount = 0;
   let batteryCycles: number | null = null;
@@ -281,20 +316,122 @@ function readRecords(file: Buffer, area: Area, version: number, isReadable: bool
     }
     frameCount += 1;
     const severity = ALERT_SEVERITY[frame.type];
-    if (isReadable && (frame.type === RECORD_TYPES.centerBattery || severity)) {
-      const data = recordData(file, frame, version);
-      if (frame.type === RECORD_TYPES.centerBattery && data.length >= BATTERY_CYCLES_OFFSET + 2)
-        batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
+    if (isReadable && (READ_TYPES.has(frame.type) || severity)) {
+      const data = frame.type === TYPE.osd ? EMPTY : recordData(file, frame, version);
+      if (frame.type === TYPE.osd) {
+        const sample = osdSample(osdData(file, frame, version));
+        if (sample) telemetry.addOsd(sample);
+      } else if (frame.type === TYPE.home) {
+        const home = homePlace(data);
+        if (home) telemetry.setHome(home);
+      } else if (frame.type === TYPE.centerBattery) {
+        if (data.length >= BATTERY_CYCLES_OFFSET + 2)
+          batteryCycles = data.readUInt16LE(BATTERY_CYCLES_OFFSET);
+        const battery = batterySample(data, version);
+        if (battery) telemetry.addBattery(battery);
+      }
       if (severity) {
         const message = text(data);
         if (message && alerts.length < MAX_ALERTS && !alerts.some((alert) => alert.text === message))
-          alerts.push({ severity, text: message });
+          alerts.push({
+            severity,
+            text: message,
+            atSeconds: telemetry.frames > 0 ? telemetry.seconds : null,
+          });
         if (SEVERITY_RANK[severity] > SEVERITY_RANK[worst]) worst = severity;
       }
     }
     at = frame.next;
   }
-  return { frameCount, batteryCycles, worstSeverity: worst, alerts };
+  return { frameCount, batteryCycles, worstSeverity: worst, alerts, telemetry };
+}
+
+const READ_TYPES = new Set<number>([RECORD_TYPES.osd, RECORD_TYPES.home, RECORD_TYPES.centerBattery]);
+// Local copies of the offsets, read for every frame: an imported binding is a property lookup
+// through the module each time.
+const OSD_AT = { ...OSD };
+const HOME_AT = { ...HOME };
+const BATTERY_AT = { ...CENTER_BATTERY };
+const TYPE = { ...RECORD_TYPES };
+const unscramble = scramble;
+const keyOf = recordKey;
+const EMPTY = Buffer.alloc(0);
+const scratch = Buffer.alloc(64);
+
+// The part of an on-screen-data record that is read, unscrambled into a buffer reused from one
+// frame to the next: ten of these a second make most of a log.
+function osdData(file: Buffer, frame: Frame, version: number): Buffer {
+  if (!local.isScrambled(version)) return file.subarray(frame.start, frame.start + frame.length);
+  const bytes = Math.min(frame.length - 2, OSD_AT.length);
+  if (bytes < OSD_AT.length) return EMPTY;
+  const keyByte = file[frame.start] ?? 0;
+  const key = keyOf(frame.type, keyByte);
+  const from = frame.start + 1;
+  for (let index = 0; index < bytes; index += 1)
+    scratch[index] = (file[from + index] ?? 0) ^ (key[index & 7] ?? 0);
+  return scratch.subarray(0, bytes);
+}
+const DEGREES_PER_RADIAN = 180 / Math.PI;
+
+// A position in radians as degrees, or null for the zeros (or nonsense) written without a fix.
+function placeAt(data: Buffer, latitudeAt: number, longitudeAt: number): TrackPlace | null {
+  const latitude = data.readDoubleLE(latitudeAt) * DEGREES_PER_RADIAN;
+  const longitude = data.readDoubleLE(longitudeAt) * DEGREES_PER_RADIAN;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  if (Math.abs(latitude) < 1e-6 && Math.abs(longitude) < 1e-6) return null;
+  return { latitude, longitude };
+}
+
+function osdSample(data: Buffer): OsdSample | null {
+  if (data.length < OSD_AT.length) return null;
+  const place = placeAt(data, OSD_AT.latitude, OSD_AT.longitude);
+  const north = data.readInt16LE(OSD_AT.speedNorthDm) / 10;
+  const east = data.readInt16LE(OSD_AT.speedEastDm) / 10;
+  return {
+    seconds: data.readUInt16LE(OSD_AT.flyTimeDs) / 10,
+    latitude: place?.latitude ?? null,
+    longitude: place?.longitude ?? null,
+    heightM: data.readInt16LE(OSD_AT.heightDm) / 10,
+    speedMs: Math.hypot(north, east),
+    // The record gives the speed downwards; the track keeps the climb.
+    climbMs: -data.readInt16LE(OSD_AT.speedDownDm) / 10 || 0,
+    satellites: data[OSD_AT.satellites] ?? 0,
+    mode: flightModeName((data[OSD_AT.flightMode] ?? 0) & FLIGHT_MODE_MASK),
+    appBatteryPercent: Math.min(data[OSD_AT.batteryPercent] ?? 0, 100),
+  };
+}
+
+const homePlace = (data: Buffer) =>
+  data.length < HOME_AT.length ? null : placeAt(data, HOME_AT.latitude, HOME_AT.longitude);
+
+// Cell voltages outside what a lithium cell can hold are cells the pack does not have.
+const MIN_CELL_V = 2;
+const MAX_CELL_V = 5;
+
+function batterySample(data: Buffer, version: number): BatterySample | null {
+  if (data.length < BATTERY_AT.voltageMv + 2) return null;
+  const chargePercent = data[BATTERY_AT.chargePercent] ?? 0;
+  if (chargePercent > 100) return null;
+  let lowestCellVoltage: number | null = null;
+  const cellsEnd = BATTERY_AT.cellsMv + BATTERY_AT.cellCount * 2;
+  if (data.length >= cellsEnd)
+    for (let at = BATTERY_AT.cellsMv; at < cellsEnd; at += 2) {
+      const volts = data.readUInt16LE(at) / 1000;
+      if (
+        volts >= MIN_CELL_V &&
+        volts <= MAX_CELL_V &&
+        (lowestCellVoltage === null || volts < lowestCellVoltage)
+      )
+        lowestCellVoltage = volts;
+    }
+  let temperatureC: number | null = null;
+  if (version >= FIRST_BATTERY_TEMPERATURE_VERSION && data.length >= BATTERY_AT.temperatureDk + 2) {
+    const raw = data.readUInt16LE(BATTERY_AT.temperatureDk);
+    const celsius = raw / 10 - 273.15;
+    if (raw > 0 && celsius > -40 && celsius < 100) temperatureC = Math.round(celsius * 10) / 10;
+  }
+  return { chargePercent, lowestCellVoltage, temperatureC };
 }
 
 const truncatedAt = (offset: number) =>
@@ -311,6 +448,27 @@ export function parseFlightRecord(file: Buffer): ParsedFlightRecord {
   const area = locate(file, version, detailOffset);
   const details = readDetails(area.details, detailsLayout(version));
   const isReadable = version < FIRST_ENCRYPTED_VERSION;
+  const { batterySerial, cameraSerial, ...flight } = details;
   const frames = readRecords(file, area.records, version, isReadable);
-  return { version, ...details, framesReadable: isReadable, ...frames };
+  const { telemetry: builder, ...read } = frames;
+  const telemetry = builder.finish(flight.totalSeconds);
+  const charge = telemetry?.summary.battery;
+  const battery = {
+    serial: batterySerial,
+    cycleCount: frames.batteryCycles,
+    chargeAtTakeoffPercent: charge?.takeoffPercent ?? null,
+    chargeAtLandingPercent: charge?.landingPercent ?? null,
+    lowestCellVoltage: charge?.lowestCellVoltage?.value ?? null,
+    highestTemperatureC: charge?.highestTemperatureC?.value ?? null,
+  };
+  const hasBattery =
+    batterySerial !== null || frames.batteryCycles !== null || battery.chargeAtTakeoffPercent !== null;
+  return {
+    version,
+    ...flight,
+    framesReadable: isReadable,
+    ...read,
+    equipment: { batteries: hasBattery ? [battery] : [], cameraSerial },
+    telemetry,
+  };
 }
