@@ -663,8 +663,15 @@ describe('logs the pilot had already', () => {
       false,
     );
     assert.deepEqual(await droneUsage(platform, pilot, ownDrone), [0, 0]);
-    const entries = await api(platform, '/api/personal-workspace/logbook', { session: pilot.deviceToken });
-    assert.equal(JSON.stringify(entries.body).includes(ownId), false);
+    // Its personal logbook entry left the logbook (kept voided, for the audit).
+    const logbook = await api(platform, '/api/personal-workspace/logbook', { session: pilot.deviceToken });
+    const onRecord = (logbook.body.entries as { status: string; flightRecordId?: string | null }[]).filter(
+      (entry) => entry.flightRecordId === ownId,
+    );
+    assert.deepEqual(
+      onRecord.map((entry) => entry.status),
+      ['voided'],
+    );
     for (const method of ['GET', 'DELETE'] as const) {
       const answer = await api(platform, `${RECORDS}/${ownId}`, { method, session: pilot.deviceToken });
       assert.equal(answer.status, 404, method);
