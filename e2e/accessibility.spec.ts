@@ -79,6 +79,13 @@ const SCREENS: readonly Screen[] = [
   { name: 'logbook', open: openFromHub('Abrir Libro de vuelo') },
   { name: 'checklists', open: openFromHub('Abrir Tus checklists') },
   { name: 'aircraft', open: openFromHub('Abrir Activos') },
+  {
+    name: 'fleet upkeep',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Mantenimiento y baterías' }).click();
+      await expect(page.getByText('Cargando tu flota…')).toBeHidden();
+    },
+  },
   { name: 'operational links', open: openFromHub('Abrir Vínculos operativos') },
 ];
 

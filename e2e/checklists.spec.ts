@@ -44,7 +44,7 @@ test('a pilot writes a checklist, converts a PDF into a draft, reviews it and sa
   await page.getByRole('button', { name: 'Seleccionar documento' }).click();
   await (await choosing).setFiles({ name: 'emergencia.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(page.getByText('emergencia.pdf')).toBeVisible();
-  await expect(page.getByText(/KB · application\/pdf$/)).toBeVisible();
+  await expect(page.getByText(/KB · PDF$/)).toBeVisible();
   await page.getByRole('button', { name: 'Convertir documento' }).click();
   await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
   await expect(

@@ -57,8 +57,14 @@ test('the demo pilot fills and completes a setup checklist, a date picked on the
   await page.getByRole('button', { name: 'Guardar avance' }).click();
   await expect(page.getByText(`Avance de «${CHECKLIST}» guardado.`)).toBeVisible();
   await page.getByRole('button', { name: 'Marcar como completa' }).click();
+  // Completing is final, so the terminal asks first.
+  const ask = page.getByRole('alert').filter({ hasText: 'ya no se pueden cambiar desde la terminal' });
+  await expect(ask).toBeVisible();
+  // The alert's own button is the last one of that name on the page.
+  await page.getByRole('button', { name: 'Marcar como completa', exact: true }).last().click();
+  await expect(ask).toBeHidden();
   await expect(page.getByText(`«${CHECKLIST}» quedó completa.`)).toBeVisible();
-  await expect(page.getByText('Briefing · Completa')).toBeVisible();
+  await expect(page.getByText('Briefing · Completa · tocá para ver las respuestas')).toBeVisible();
 
   const saved = await pageApi<{ checklists: SetupChecklist[] }>(
     page,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { deviceSessionUser } from '../src/api/session/deviceSessions';
+import { applyPlan } from '../src/api/company/plan';
 import { profileRecord } from '../src/api/personalWorkspace/store';
 
 import { aPilot, api, openDeviceSession, startTestPlatform, type TestPlatform } from './support';
@@ -20,6 +21,22 @@ const WORKSPACE = {
 };
 
 describe('device sessions', () => {
+  it('reads the profile of a live session as it stands now, and refuses an unknown session', async () => {
+    const pilot = await aPilot(platform, 'Bruno Díaz');
+    const read = (session: string) => api(platform, '/api/auth/active-session', { session });
+    assert.equal((await read(pilot.deviceToken)).body.organizationConfigured, false);
+    await applyPlan(platform.context.db, {
+      organizations: [{ name: 'Agro Sur (prueba)', pilots: [{ email: pilot.email }] }],
+    });
+    const now = await read(pilot.deviceToken);
+    assert.deepEqual(
+      [now.status, now.body.organizationConfigured, now.body.organizationName, now.body.operationalRole],
+      [200, true, 'Agro Sur (prueba)', 'pilot'],
+    );
+    assert.equal(now.body.mobileSessionToken, undefined, 'no new session is handed out');
+    assert.equal((await read('no-es-una-sesion')).status, 401);
+  });
+
   it('opens with the profile members and serves the API until revoked', async () => {
     const pilot = await aPilot(platform, 'Ana Pérez');
     const opened = await openDeviceSession(platform, pilot.accessToken);

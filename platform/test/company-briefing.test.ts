@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { applyPlan } from '../src/api/company/plan';
 
 import { A_FLIGHT, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
-import { importFlightRecord } from './flightRecordSupport';
+import { aDrone, droneUsage, flightRecordsOf, importFlightRecord, RECORDS } from './flightRecordSupport';
 import { assignmentPath, SQUARE, TO_ARRIVED, VALIDATE, walkAssignment } from './assignmentSupport';
 import { aPilot, api, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
@@ -617,7 +617,8 @@ describe('the workday and its flight records', () => {
 });
 
 describe('logs the pilot had already', () => {
-  it('joins a log of his own records to the assignment, once', async () => {
+  it('joins a log of his own records to the assignment, once, and takes it out of them', async () => {
+    const ownDrone = await aDrone(platform, pilot, SERIAL, 'owner');
     const id = await anAssignment();
     await walk(id, TO_ARRIVED);
     await platform.context.db
@@ -643,6 +644,8 @@ describe('logs the pilot had already', () => {
       body: JSON.stringify({ action: 'import', path: target.body.path, fileName }),
     });
     assert.equal(own.status, 201, JSON.stringify(own.body));
+    const ownId = (own.body.record as { id: string }).id;
+    assert.deepEqual(await droneUsage(platform, pilot, ownDrone), [10, 0]);
 
     const joined = await upload(id, bytes);
     assert.equal(joined.status, 201, JSON.stringify(joined.body));
@@ -651,6 +654,46 @@ describe('logs the pilot had already', () => {
     const again = await upload(id, bytes);
     assert.equal(again.body.status, 'duplicate');
     assert.equal(((await read(id, '/flight-records')).body.records as unknown[]).length, 1);
+
+    // The record is the workday's only: gone from his own list, its minutes gone from his drone,
+    // and out of reach of his own record routes.
+    const listed = await flightRecordsOf(platform, pilot);
+    assert.equal(
+      listed.some((record) => record.id === ownId),
+      false,
+    );
+    assert.deepEqual(await droneUsage(platform, pilot, ownDrone), [0, 0]);
+    // Its personal logbook entry left the logbook (kept voided, for the audit).
+    const logbook = await api(platform, '/api/personal-workspace/logbook', { session: pilot.deviceToken });
+    const onRecord = (logbook.body.entries as { status: string; flightRecordId?: string | null }[]).filter(
+      (entry) => entry.flightRecordId === ownId,
+    );
+    assert.deepEqual(
+      onRecord.map((entry) => entry.status),
+      ['voided'],
+    );
+    for (const method of ['GET', 'DELETE'] as const) {
+      const answer = await api(platform, `${RECORDS}/${ownId}`, { method, session: pilot.deviceToken });
+      assert.equal(answer.status, 404, method);
+    }
+    const link = await api(platform, `${RECORDS}/${ownId}`, {
+      method: 'PATCH',
+      session: pilot.deviceToken,
+      body: JSON.stringify({ droneId: ownDrone }),
+    });
+    assert.equal(link.status, 404);
+  });
+
+  it('keeps a log uploaded inside an assignment out of his own records', async () => {
+    const id = await anAssignment();
+    await walk(id, TO_ARRIVED);
+    const uploaded = await upload(id, aLog(new Date(Date.now() - 60_000)));
+    assert.equal(uploaded.status, 201, JSON.stringify(uploaded.body));
+    const recordId = (uploaded.body.record as { id: string }).id;
+    assert.equal(
+      (await flightRecordsOf(platform, pilot)).some((record) => record.id === recordId),
+      false,
+    );
   });
 
   it('refuses to close the day while a flight is open', async () => {

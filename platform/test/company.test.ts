@@ -805,6 +805,56 @@ describe('company flights', () => {
       .executeTakeFirstOrThrow();
     assert.equal(stored.logbook_entry_id, entry.id);
     assert.equal(JSON.parse(stored.details ?? '{}').logbookDetails.aircraftClassOrWeight, 'Clase 1');
+    const kept = await platform.context.db
+      .selectFrom('logbook_entries')
+      .select([
+        'landings_count',
+        'night_minutes',
+        'crew_role',
+        'instructor_minutes',
+        'student_minutes',
+        'certifier_name',
+        'certifier_role',
+      ])
+      .where('id', '=', entry.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(kept, {
+      landings_count: 1,
+      night_minutes: 40,
+      crew_role: 'pilot',
+      instructor_minutes: 0,
+      student_minutes: 0,
+      certifier_name: 'Martina Sosa',
+      certifier_role: 'pilot_in_command',
+    });
+  });
+
+  it('keeps on the entry only what the detailed close typed: a blank count stays empty', async () => {
+    const { id, flightId } = await flying();
+    const close = detailed(flightId, { crewRole: 'copilot', nighttimeMinutes: null });
+    Object.assign(close.logbookDetails, {
+      landingsCount: null,
+      studentTimeMinutes: null,
+      instructorPilotTimeMinutes: 15,
+      instructionDeviceTimeMinutes: null,
+      certifyingAuthorityRole: 'instructor',
+      certifyingAuthorityName: '  ',
+    });
+    const answer = await post(pilot, `/api/pilot/assignments/${id}/complete`, close);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    const entry = answer.body.logbookEntry as Record<string, unknown>;
+    assert.deepEqual(
+      [
+        entry.landingsCount,
+        entry.nightMinutes,
+        entry.crewRole,
+        entry.instructorMinutes,
+        entry.studentMinutes,
+        entry.certifierName,
+        entry.certifierRole,
+      ],
+      [null, null, 'copilot', 15, null, null, 'instructor'],
+    );
   });
 
   it('refuses a close that cannot be right, keeping the flight open', async () => {
@@ -819,7 +869,7 @@ describe('company flights', () => {
       [detailed(flightId, { landingTime: '22:00' }), /posterior al despegue/],
       [detailed(flightId, { takeoffTime: '24:00' }), /"takeoffTime"/],
       [detailed(flightId, { operationDate: '2026-02-30' }), /no forman una fecha/],
-      [detailed(flightId, { nighttimeMinutes: null }), /"nighttimeMinutes"/],
+      [detailed(flightId, { nighttimeMinutes: -1 }), /"nighttimeMinutes"/],
       [detailed(flightId, { nighttimeMinutes: 41 }), /no puede superar la duración/],
       [detailed(flightId, { timezone: 'Marte/Olympus' }), /"timezone"/],
       [detailed(flightId, { flightType: 'ferry' }), /"flightType"/],

@@ -98,6 +98,7 @@ describe('credential scan', () => {
     assert.deepEqual(readCredentialsApplied(applied.body), {
       confirmsDeclared: false,
       replaced: [{ field: 'licenseNumber', kind: 'updated', before: 'PD-000001', after: 'PD-004471' }],
+      verified: false,
     });
     const profile = await profileOf(pilot);
     assert.deepEqual(
@@ -107,6 +108,60 @@ describe('credential scan', () => {
     const again = readCredentialsPreview((await send('POST', images, pilot)).body);
     assert.equal(again.confirmsDeclared, true);
     assert.equal(again.unlocksExpiryWarnings, false);
+  });
+
+  it('gives the licence and CMA documents the expiry the code holds, unless issued after it', async () => {
+    const pilot = await aPilot(platform);
+    const aDocument = async (fields: Record<string, string>) => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries({ notes: '', documentNumber: '', issuer: '', ...fields }))
+        body.append(name, value);
+      body.append(
+        'file',
+        new Blob([Buffer.from('%PDF-1.7\n'.padEnd(800))], { type: 'application/pdf' }),
+        'd.pdf',
+      );
+      const saved = await api(platform, '/api/personal-workspace/documents', {
+        method: 'POST',
+        body,
+        session: pilot.deviceToken,
+      });
+      assert.equal(saved.status, 201, JSON.stringify(saved.body));
+      return (saved.body.document as { id: string }).id;
+    };
+    const licence = await aDocument({
+      documentType: 'license',
+      title: 'Licencia',
+      issuedOn: '2023-01-10',
+      expiresOn: '2024-01-31',
+    });
+    const cma = await aDocument({ documentType: 'cma', title: 'CMA', issuedOn: '', expiresOn: '' });
+    const newerPaper = await aDocument({
+      documentType: 'license',
+      title: 'Licencia renovada',
+      issuedOn: '2027-02-01',
+      expiresOn: '2029-01-31',
+    });
+    const insurance = await aDocument({
+      documentType: 'insurance',
+      title: 'Seguro',
+      issuedOn: '',
+      expiresOn: '2024-01-31',
+    });
+
+    const images = [await screenshot(LICENCE_URL), await screenshot(CMA_JSON, 'jpeg')];
+    assert.equal((await send('PUT', images, pilot)).status, 200);
+    const listed = await api(platform, '/api/personal-workspace/documents', { session: pilot.deviceToken });
+    const expiryOf = new Map(
+      (listed.body.documents as { id: string; expiresOn: string | null }[]).map((row) => [
+        row.id,
+        row.expiresOn,
+      ]),
+    );
+    assert.deepEqual(
+      [licence, cma, newerPaper, insurance].map((id) => expiryOf.get(id)),
+      ['2027-01-31', '2026-08-14', '2029-01-31', '2024-01-31'],
+    );
   });
 
   it('warns about an expired code and refuses pictures it cannot use, in Spanish', async () => {

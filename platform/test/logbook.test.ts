@@ -210,6 +210,67 @@ describe('the logbook and its ANAC PDF', () => {
     assert.ok(!all.includes('Mendoza ajena'), "another pilot's flight is left out");
   });
 
+  it('prints what the detailed close of a company flight typed, and leaves empty what it did not', async () => {
+    const flier = await aPilot(platform, 'Martina Sosa');
+    const organization = await createOrganization(platform.context.db, 'Agro Sur (prueba)');
+    const now = new Date().toISOString();
+    const entry = (minutes: number, day: number, details: object) => ({
+      id: newId(),
+      user_id: flier.userId,
+      source: 'organization' as const,
+      organization_id: organization.id,
+      organization_name: organization.name,
+      status: 'active' as const,
+      drone_asset_id: null,
+      aircraft: 'Matrice 350 RTK',
+      registration_number: null,
+      started_at: new Date(START + day * 86_400_000).toISOString(),
+      ended_at: new Date(START + day * 86_400_000 + minutes * 60_000).toISOString(),
+      duration_minutes: minutes,
+      location: 'Pergamino',
+      activity: 'Fumigación',
+      operational_notes: null,
+      voided_at: null,
+      void_reason: null,
+      created_at: now,
+      updated_at: now,
+      ...details,
+    });
+    await platform.context.db
+      .insertInto('logbook_entries')
+      .values([
+        entry(40, 0, {
+          landings_count: 3,
+          night_minutes: 25,
+          crew_role: 'copilot',
+          instructor_minutes: 20,
+          student_minutes: null,
+          certifier_name: 'Julián Ortega',
+          certifier_role: 'instructor',
+        }),
+        // A quick close: none of it typed.
+        entry(30, 1, {}),
+      ])
+      .execute();
+    const [page] = await pdfPages((await exportPdf(flier)).bytes);
+    for (const text of [
+      'Función',
+      'Aterr.',
+      'Noct.',
+      'Instrucción',
+      'Certifica',
+      'Copiloto',
+      '0:25',
+      'Instr. 0:20',
+    ])
+      assert.ok(page?.includes(text), `the PDF holds ${text}`);
+    assert.ok(page?.includes('Julián Ortega (instructor)'));
+    assert.ok(page?.includes('Total general: 1:10 (2 vuelos)'));
+    // The quick close's row: nothing untyped is printed, neither as a zero nor as a role.
+    const rows = (page ?? '').split('\n');
+    assert.ok(rows.includes('2 15/08/2026 09:00 – 09:30 Matrice 350 RTK — Pergamino Fumigación 0:30'));
+  });
+
   it('exports an empty logbook as one page with zero totals', async () => {
     const newcomer = await aPilot(platform, 'Carla Núñez');
     const pages = await pdfPages((await exportPdf(newcomer)).bytes);

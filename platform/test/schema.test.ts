@@ -435,6 +435,13 @@ const SCHEMA_COLUMNS = {
     updated_at: 'text',
     flight_record_id: 'text | null',
     made_from_flight_record: 'generated number',
+    landings_count: 'number | null',
+    night_minutes: 'number | null',
+    instructor_minutes: 'number | null',
+    student_minutes: 'number | null',
+    crew_role: 'text | null',
+    certifier_name: 'text | null',
+    certifier_role: 'text | null',
   },
   idempotency_records: {
     user_id: 'text',

@@ -151,6 +151,23 @@ describe('the assignment screen', () => {
     expect(accepted.idempotencyKey).not.toBe(refused.idempotencyKey);
   });
 
+  it('shows an outcome next to the action it answers, and drops it at the next action', async () => {
+    platform();
+    showScreen(anAssignment({ lifecycle: { responseStatus: 'pending' }, actions: { canAccept: true } }));
+    const accept = await screen.findByRole('button', { name: 'Aceptar briefing' });
+    await waitFor(() => expect(accept).toBeEnabled());
+    fireEvent.press(accept);
+    expect(await screen.findByText('Briefing aceptado.')).toBeOnTheScreen();
+    // In reading order: under the journey it moved, not at the top of the page.
+    const texts = JSON.stringify(screen.toJSON());
+    expect(texts.indexOf('Briefing aceptado.')).toBeGreaterThan(texts.indexOf('Jornada cerrada'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Checklist' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Volver' }));
+    expect(await screen.findByRole('button', { name: 'Aceptar briefing' })).toBeOnTheScreen();
+    expect(screen.queryByText('Briefing aceptado.')).toBeNull();
+  });
+
   it('withdraws only with a reason, and with notes for another reason', async () => {
     const { requests } = platform();
     showScreen(anAssignment({ actions: { canWithdraw: true } }));

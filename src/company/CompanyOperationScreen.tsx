@@ -7,6 +7,7 @@ import type { WithdrawReason } from '../backend/operations/company';
 import type { CompanyAssignment } from '../backend/operations/companyRecords';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { openDirections } from '../platform/directions';
+import { useBackStep } from '../platform/useBackStep';
 import {
   ActionButton,
   Icon,
@@ -103,6 +104,8 @@ export function CompanyOperationScreen({
     setCloseNotes('');
   };
   const closeSubScreen = () => setSubScreen(null);
+  // The chat closes on the system back by itself.
+  useBackStep(subScreen === 'chat' ? null : subScreen, closeSubScreen);
   const finishSubScreen = async (message: string) => {
     setSubScreen(null);
     actions.clearMessages();
@@ -178,15 +181,27 @@ export function CompanyOperationScreen({
       />
     );
 
+  // The outcome of an action shows next to what was pressed, and goes with the next action.
+  const outcome = (place: typeof actions.place) =>
+    actions.place === place && (
+      <>
+        {!!actions.actionError && <Notice tone="danger">{actions.actionError}</Notice>}
+        {!!actions.success && <Notice tone="success">{actions.success}</Notice>}
+      </>
+    );
+  const openSubScreen = (screen: SubScreen) => {
+    actions.clearMessages();
+    setSubScreen(screen);
+  };
+
   return (
-    <CompanyPage header={header} message={actions.error || actions.success}>
+    <CompanyPage header={header} message={actions.workdayError}>
       <SectionTitle
         title={assignment.title}
         detail={missionDetail(assignment, organization)}
         onBack={onBack}
       />
-      {!!actions.error && <Notice tone="danger">{actions.error}</Notice>}
-      {!!actions.success && <Notice tone="success">{actions.success}</Notice>}
+      {!!actions.workdayError && <Notice tone="danger">{actions.workdayError}</Notice>}
       {actions.pendingMoves > 0 && (
         <Notice tone="warning">{`${PENDING_SEND_TEXT}: ${pendingMovesText(actions.pendingMoves)}`}</Notice>
       )}
@@ -210,16 +225,16 @@ export function CompanyOperationScreen({
         <Text style={screenStyles.meta}>{missionWindowLine(assignment)}</Text>
       </View>
       <View style={screenStyles.tools}>
-        <ActionButton tone="secondary" icon="message-circle" onPress={() => setSubScreen('chat')}>
+        <ActionButton tone="secondary" icon="message-circle" onPress={() => openSubScreen('chat')}>
           Chat de la operación
         </ActionButton>
-        <ActionButton tone="secondary" icon="cloud-sun" onPress={() => setSubScreen('weather')}>
+        <ActionButton tone="secondary" icon="cloud-sun" onPress={() => openSubScreen('weather')}>
           Revisar meteorología
         </ActionButton>
-        <ActionButton tone="secondary" icon="map" onPress={() => setSubScreen('map')}>
+        <ActionButton tone="secondary" icon="map" onPress={() => openSubScreen('map')}>
           Ver mapa de zona de trabajo
         </ActionButton>
-        <ActionButton tone="secondary" icon="square-check" onPress={() => setSubScreen('checklists')}>
+        <ActionButton tone="secondary" icon="square-check" onPress={() => openSubScreen('checklists')}>
           Checklist
         </ActionButton>
       </View>
@@ -233,6 +248,7 @@ export function CompanyOperationScreen({
         isBusy={isBusy}
         onUndo={() => setBox('undo')}
       />
+      {outcome('journey')}
       {!isOver && (
         <View style={screenStyles.moves}>
           {assignment.actions.canAccept && (
@@ -259,9 +275,12 @@ export function CompanyOperationScreen({
             assignment={assignment}
             closedAt={closedAt}
             disabled={isBusy || actions.isWorkdayLoading || actions.workday === null}
-            onChanged={actions.refresh}
-            onOpenValidation={() => setSubScreen('validation')}
-            onOpenFlight={() => setSubScreen('flight')}
+            onChanged={async () => {
+              actions.clearMessages();
+              await actions.refresh();
+            }}
+            onOpenValidation={() => openSubScreen('validation')}
+            onOpenFlight={() => openSubScreen('flight')}
           />
           {box === 'undo' && step !== null && (
             <UndoBox
@@ -312,6 +331,7 @@ export function CompanyOperationScreen({
         isUploading={actions.running === 'upload'}
         onUpload={() => void actions.uploadFlightRecords()}
       />
+      {outcome('records')}
       {!!arrivedAt && !closedAt && !isOver && !assignment.actions.canClose && (
         <CloseWorkdaySection
           isOpen={isCloseFormOpen}
@@ -325,6 +345,7 @@ export function CompanyOperationScreen({
           onClose={() => void actions.closeWorkday(closeNotes, closeWorkdayForm)}
         />
       )}
+      {outcome('close')}
       {!!closedAt && (
         <Notice>
           La empresa finaliza el briefing. Si necesitás un briefing nuevo, pedilo por el chat de la operación.

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 import { installFakeFetch } from '../testing/fakeFetch';
 import type { MemoryStore } from '../testing/memoryStore';
@@ -9,6 +9,7 @@ jest.mock('../platform/secureStore', () => ({
 jest.mock('../backend/configuration', () => ({
   mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
 }));
+jest.mock('../platform/backButton', () => require('../testing/fakeBackButton'));
 jest.mock('../backend/auth', () => ({
   currentAuthSession: jest.fn(async () => null),
   signOutOfAuth: jest.fn(),
@@ -16,6 +17,7 @@ jest.mock('../backend/auth', () => ({
 
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { secureStore } from '../platform/secureStore';
+import { pressSystemBack } from '../testing/fakeBackButton';
 
 import { CompanyOperationsScreen } from './CompanyOperationsScreen';
 import { anAssignment } from './companyTestData';
@@ -65,6 +67,34 @@ describe('the company operations list', () => {
       expect(screen.getByText('No tenés operaciones pendientes en esta organización.')).toBeOnTheScreen(),
     );
     expect(screen.getByRole('button', { name: 'Abrir Inspección torre' })).toBeOnTheScreen();
+  });
+
+  it('walks the system back from a tool to the assignment, then to the list, then to the caller', async () => {
+    installFakeFetch((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/pilot/assignments')
+        return { body: { assignments: [anAssignment({ title: 'Relevamiento lote norte' })] } };
+      if (path.endsWith('/flight-records')) return { body: { workday: {}, records: [] } };
+      return { body: {} };
+    });
+    render(<CompanyOperationsScreen available organization={FALLBACK} onBack={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir Relevamiento lote norte' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Checklist' }));
+    expect(await screen.findByText('Checklists del setup')).toBeOnTheScreen();
+    const systemBack = () => {
+      let isHandled = false;
+      act(() => {
+        isHandled = pressSystemBack();
+      });
+      return isHandled;
+    };
+
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByText('Jornada')).toBeOnTheScreen();
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Abrir Relevamiento lote norte' })).toBeOnTheScreen();
+    // The list itself is the caller's step: its back is no longer this screen's.
+    expect(systemBack()).toBe(false);
   });
 
   it('keeps the previous list and says why when a reload fails', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getBriefingWeather, type CompanyAssignments } from '../backend/operations/company';
 import type { OrganizationSummary } from '../backend/operations/organizations';
 import { serverQueries } from '../backend/queries/serverQueries';
+import { useBackStep } from '../platform/useBackStep';
 import { IconButton, Loading, Notice, SectionTitle, Text, space, styles } from '../ui';
 import { AppHeader } from '../ui/shell/AppHeader';
 import { ScreenLoading, inScreenFrame } from '../ui/shell/ScreenLoading';
@@ -50,6 +51,7 @@ export function CompanyOperationsScreen({ available, organization, onBack }: Com
   const load = list.reload;
 
   const open = openId ? assignments.find((assignment) => assignment.assignmentId === openId) : undefined;
+  useBackStep(open ? open.assignmentId : null, () => setOpenId(null));
   if (open) {
     const drone = open.resources?.drone;
     return (

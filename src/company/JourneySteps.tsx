@@ -18,12 +18,16 @@ export function JourneySteps({ steps, undoableKey, isBusy, onUndo }: JourneyStep
       {steps.map((step) => (
         <View key={step.label} style={stepStyles.row}>
           <Icon
-            name={step.isDone ? 'circle-check' : 'circle'}
+            name={step.isFailed ? 'circle-alert' : step.isDone ? 'circle-check' : 'circle'}
             size={iconSize.lg}
-            color={step.isDone ? palette.success : palette.muted}
+            color={step.isFailed ? palette.danger : step.isDone ? palette.success : palette.muted}
           />
-          <Text style={[stepStyles.label, !step.isDone && stepStyles.pending]}>{step.label}</Text>
-          {!!step.detail && <Text style={stepStyles.detail}>{step.detail}</Text>}
+          <Text style={[stepStyles.label, !step.isDone && !step.isFailed && stepStyles.pending]}>
+            {step.label}
+          </Text>
+          {!!step.detail && (
+            <Text style={[stepStyles.detail, step.isFailed && stepStyles.failed]}>{step.detail}</Text>
+          )}
           {undoableKey !== null && step.undoKey === undoableKey && (
             <Pressable
               accessibilityRole="button"
@@ -44,6 +48,7 @@ export function JourneySteps({ steps, undoableKey, isBusy, onUndo }: JourneyStep
 }
 
 const stepStyles = StyleSheet.create({
+  failed: { color: palette.danger, fontWeight: weight.heavy },
   card: { paddingHorizontal: space[350], paddingVertical: space[250] },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[250], paddingVertical: space[200] },
   label: { flex: 1, color: palette.ink, fontSize: fontSize.md, fontWeight: weight.bold },

@@ -74,6 +74,13 @@ describe('realised against pending, and the row tone', () => {
       'info',
     ],
     [
+      'a suspended briefing, even one that may start again',
+      { flightCount: 3, completedFlightCount: 1, briefing: { lifecycleStatus: 'suspended' } },
+      { canStart: true },
+      false,
+      'warning',
+    ],
+    [
       'a status outside the table, a flight may start',
       { flightCount: 3, completedFlightCount: 0, briefing: { lifecycleStatus: 'odd' } },
       { canStart: true },

@@ -25,6 +25,8 @@ export function briefingLifecycleLabel(status: string | null | undefined): strin
 
 export function assignmentTone(assignment: CompanyAssignment): Tone {
   if (assignmentWasRealized(assignment)) return 'neutral';
+  // A suspended assignment is stopped for now: the pilot reads it as a warning.
+  if ((assignment.briefing?.lifecycleStatus ?? '').trim() === 'suspended') return 'warning';
   return assignment.actions?.canStart === true ? 'success' : 'info';
 }
 

@@ -58,7 +58,9 @@ describe('the detailed close', () => {
       fromLocation: 'Lote norte',
       toLocation: 'Lote norte',
       flightPurpose: 'Ortomosaico del lote',
-      nighttimeMinutes: '0',
+      // The times a logbook keeps start blank; the landings start at one.
+      nighttimeMinutes: '',
+      studentTimeMinutes: '',
       landingsCount: '1',
       rowNumber: null,
     });
@@ -74,6 +76,9 @@ describe('the detailed close', () => {
   it('maps the form to the body the server expects', () => {
     const form = loadedForm();
     form.values.folioNumber = '12';
+    form.values.nighttimeMinutes = '15';
+    // Emptied by the pilot: it stays empty in the logbook, never a 0.
+    form.values.instructorPilotTimeMinutes = ' ';
     form.usedAssets = { 'bat-2': true, 'cam-1': true, 'bat-1': false, 'drone-1': true };
     expect(completionBody(form, openRecord, ZONE)).toEqual({
       flightId: 'fl-1',
@@ -84,7 +89,7 @@ describe('the detailed close', () => {
       timezone: ZONE,
       flightType: 'local',
       crewRole: 'pilot',
-      nighttimeMinutes: 0,
+      nighttimeMinutes: 15,
       logbookDetails: {
         departureLocationType: 'operation_site',
         fromLocation: 'Lote norte',
@@ -100,9 +105,9 @@ describe('the detailed close', () => {
         certificationsObservations: '',
         folioNumber: '12',
         landingsCount: 1,
-        studentTimeMinutes: 0,
-        instructorPilotTimeMinutes: 0,
-        instructionDeviceTimeMinutes: 0,
+        studentTimeMinutes: null,
+        instructorPilotTimeMinutes: null,
+        instructionDeviceTimeMinutes: null,
         rowNumber: null,
         closeFolio: false,
       },

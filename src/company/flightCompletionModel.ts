@@ -112,7 +112,7 @@ export function initialCompletionForm(assignment: AssignmentFacts): CompletionFo
       landingTime: '',
       flightType: 'local',
       crewRole: 'pilot',
-      nighttimeMinutes: '0',
+      nighttimeMinutes: '',
       departureLocationType: 'operation_site',
       fromLocation: siteName,
       toLocation: siteName,
@@ -122,9 +122,9 @@ export function initialCompletionForm(assignment: AssignmentFacts): CompletionFo
       activityPerformed: '',
       operationalConditions: '',
       landingsCount: '1',
-      studentTimeMinutes: '0',
-      instructorPilotTimeMinutes: '0',
-      instructionDeviceTimeMinutes: '0',
+      studentTimeMinutes: '',
+      instructorPilotTimeMinutes: '',
+      instructionDeviceTimeMinutes: '',
       instructorName: null,
       folioNumber: null,
       rowNumber: null,
@@ -197,6 +197,18 @@ export function numberFromText(value: string | null): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
+// The counts and times a logbook entry keeps as typed: left blank, they travel as null and the
+// logbook leaves them empty instead of printing a 0.
+const LOGBOOK_COUNTS: readonly CompletionKey[] = [
+  'nighttimeMinutes',
+  'landingsCount',
+  'studentTimeMinutes',
+  'instructorPilotTimeMinutes',
+  'instructionDeviceTimeMinutes',
+];
+const countFromText = (key: CompletionKey, value: string | null): number | null =>
+  LOGBOOK_COUNTS.includes(key) && (value ?? '').trim() === '' ? null : numberFromText(value);
+
 export const OFFERED_ASSET_TYPES: readonly string[] = ['battery', 'sensor', 'camera'];
 
 export const offeredAssets = (assets: readonly CompletionAsset[]) =>
@@ -238,7 +250,7 @@ export function completionBody(
   const { values } = form;
   const logbookDetails: CompletionBody['logbookDetails'] = {};
   for (const key of DETAIL_TEXTS) logbookDetails[key] = values[key] ?? '';
-  for (const key of DETAIL_NUMBERS) logbookDetails[key] = numberFromText(values[key]);
+  for (const key of DETAIL_NUMBERS) logbookDetails[key] = countFromText(key, values[key]);
   logbookDetails.closeFolio = form.closeFolio;
   const used = offeredAssets(record.assets).filter((asset) => form.usedAssets[asset.id] === true);
   const use = (asset: CompletionAsset): AssetUse => ({
@@ -254,7 +266,7 @@ export function completionBody(
     timezone: timeZone,
     flightType: values.flightType ?? 'local',
     crewRole: values.crewRole ?? 'pilot',
-    nighttimeMinutes: numberFromText(values.nighttimeMinutes),
+    nighttimeMinutes: countFromText('nighttimeMinutes', values.nighttimeMinutes),
     logbookDetails,
     batteries: used.filter((asset) => asset.assetType === 'battery').map(use),
     sensors: used.filter((asset) => asset.assetType !== 'battery').map(use),

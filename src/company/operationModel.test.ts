@@ -72,6 +72,16 @@ describe('journey steps', () => {
     expect(labels.includes('Validación en sitio')).toBe(isShown);
   });
 
+  it.each([
+    ['fit', { isDone: true, isFailed: undefined, detail: null }],
+    ['fit_with_observations', { isDone: true, isFailed: undefined, detail: null }],
+    ['unfit', { isDone: false, isFailed: true, detail: 'No apta' }],
+  ])('marks a %s validation as passed or, unfit, as failed', (validationStatus, shown) => {
+    const assignment = anAssignment({ lifecycle: { responseStatus: 'accepted', validationStatus } });
+    const step = journeySteps(assignment, null).find((item) => item.label === 'Validación en sitio');
+    expect(step && { isDone: step.isDone, isFailed: step.isFailed, detail: step.detail }).toEqual(shown);
+  });
+
   it('falls back to the arrival of the assignment without a workday record, and not accepted reads undone', () => {
     const assignment = anAssignment({
       lifecycle: { responseStatus: 'pending', arrivedAt: '2026-03-10T13:40:00Z' },

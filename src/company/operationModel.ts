@@ -55,6 +55,8 @@ export const isAccepted = (assignment: CompanyAssignment) =>
 export type JourneyStep = {
   label: string;
   isDone: boolean;
+  // A step taken whose outcome failed (a site found unfit): shown as not passed, in danger.
+  isFailed?: boolean;
   detail: string | null;
   undoKey: AssignmentUndoableStep | null;
 };
@@ -80,7 +82,17 @@ export function journeySteps(assignment: CompanyAssignment, workday: BriefingWor
     },
   ];
   if (validationStatus && validationStatus !== 'pending')
-    steps.push({ label: 'Validación en sitio', isDone: true, detail: null, undoKey: 'validate' });
+    steps.push(
+      validationStatus === 'unfit'
+        ? {
+            label: 'Validación en sitio',
+            isDone: false,
+            isFailed: true,
+            detail: 'No apta',
+            undoKey: 'validate',
+          }
+        : { label: 'Validación en sitio', isDone: true, detail: null, undoKey: 'validate' },
+    );
   steps.push({
     label: 'Jornada cerrada',
     isDone: !!closedAt,

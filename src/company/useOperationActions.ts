@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import {
@@ -13,6 +14,7 @@ import {
 import type { OutboxOutcome } from '../backend/outbox/outbox';
 import { usePendingWrites } from '../backend/outbox/useOutbox';
 import type { BriefingWorkday, CompanyAssignment } from '../backend/operations/companyRecords';
+import { serverQueries } from '../backend/queries/serverQueries';
 import type { PickedFile } from '../platform/documentPickerTypes';
 import { currentPosition, requestLocationPermission } from '../platform/location';
 import { errorText } from '../ui/formatters';
@@ -31,6 +33,11 @@ import { flightRecordFileName, isFlightRecordName } from '../records/flightRecor
 import { attemptFor, isClientRefusal, undoPhrase, withdrawNotes, type StepAttempt } from './operationModel';
 
 export type RunningAction = 'accept' | 'travel' | 'arrive' | 'undo' | 'withdraw' | 'upload' | 'close';
+
+// Where on the screen the outcome of the last action shows: next to what was pressed.
+export type OutcomePlace = 'journey' | 'records' | 'close';
+const placeOf = (kind: RunningAction): OutcomePlace =>
+  kind === 'upload' ? 'records' : kind === 'close' ? 'close' : 'journey';
 
 // A move not yet confirmed by the server, with the position an arrival first sent.
 type PendingMove = StepAttempt & { position?: ArrivalPosition | null };
@@ -52,6 +59,7 @@ async function readArrivalPosition(): Promise<ArrivalPosition | null> {
 // The assignment screen's actions, one at a time, and the workday record they reload.
 export function useOperationActions(assignment: CompanyAssignment, onChanged: () => Promise<void>) {
   const { assignmentId } = assignment;
+  const client = useQueryClient();
   const workday = useServerData<BriefingWorkday | null>(
     {
       queryKey: ['company-assignments', assignmentId, 'workday'],
@@ -60,6 +68,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     { initial: null, fallback: 'No se pudo cargar la jornada.' },
   );
   const [running, setRunning] = useState<RunningAction | null>(null);
+  const [place, setPlace] = useState<OutcomePlace>('journey');
   const [actionError, setActionError] = useState('');
   const [success, setSuccess] = useState('');
   const pendingMove = useRef<PendingMove | null>(null);
@@ -91,6 +100,7 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
   const run = (kind: RunningAction, work: () => Promise<string | null | typeof KEPT>) =>
     acting.run(async () => {
       setRunning(kind);
+      setPlace(placeOf(kind));
       setActionError('');
       workday.clearError();
       setSuccess('');
@@ -186,6 +196,11 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
         }
       }
       if (tally.failures.length > 0) setActionError(tally.failures.join('\n'));
+      // A log the pilot had among his own records now belongs to this workday: his own list,
+      // aircraft minutes and logbook are read again.
+      if (tally.imported > 0)
+        for (const query of [serverQueries.flightRecords, serverQueries.assets, serverQueries.logbook])
+          void client.invalidateQueries({ queryKey: query.queryKey });
       return uploadResultText(tally);
     });
   };
@@ -204,9 +219,20 @@ export function useOperationActions(assignment: CompanyAssignment, onChanged: ()
     isWorkdayLoading: workday.isLoading,
     running,
     error: actionError || workday.error,
+    // The action's own outcome, shown at `place`; a failed load of the workday shows at the top.
+    actionError,
+    workdayError: actionError ? '' : workday.error,
+    place,
     success,
-    setError: setActionError,
-    setSuccess,
+    // An outcome set from outside (a sub-screen that finished) belongs to the journey.
+    setError: (text: string) => {
+      setPlace('journey');
+      setActionError(text);
+    },
+    setSuccess: (text: string) => {
+      setPlace('journey');
+      setSuccess(text);
+    },
     clearMessages: () => {
       setActionError('');
       workday.clearError();

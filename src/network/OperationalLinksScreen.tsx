@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,9 @@ export type OperationalLinksScreenProps = {
   fallbackOrganization: OrganizationSummary | null;
   onBack: () => void;
   onOpenOrganization: (organization: OrganizationSummary) => void;
+  // Reads the pilot's organisation and role again (they decide `available`): on entering the
+  // screen and on every refresh of the organisations.
+  onRefreshProfile?: () => Promise<void>;
 };
 
 const TABS: readonly NetworkTab<LinksTab>[] = [
@@ -33,13 +36,21 @@ export function OperationalLinksScreen({
   fallbackOrganization,
   onBack,
   onOpenOrganization,
+  onRefreshProfile,
 }: OperationalLinksScreenProps) {
   const [tab, setTab] = useState<LinksTab>('organizations');
   const organizations = useLinkedOrganizations(available, fallbackOrganization);
   const network = usePeerNetwork();
+  const refreshProfile = useEffectEvent(() => onRefreshProfile?.());
+  useEffect(() => {
+    void refreshProfile();
+  }, []);
 
   const refresh = () => {
     if (tab === 'organizations') {
+      // A pilot taken in by an organisation since he signed in gets its work without signing in
+      // again: the profile is read again, and the organisations with it.
+      void onRefreshProfile?.();
       void organizations.reload();
     } else {
       void network.loadLinks();

@@ -1,10 +1,11 @@
 import type { BackButtonSeam } from './backButtonTypes';
+import { createHistoryBack } from './historyBack';
 
 export type { OnSystemBack } from './backButtonTypes';
 
 const seam: BackButtonSeam = {
-  // A browser's own back button belongs to the browser; the terminal does not take it over.
-  onSystemBack: () => () => undefined,
+  // The browser's Back walks back through the terminal's steps (see historyBack).
+  onSystemBack: typeof window === 'undefined' ? () => () => undefined : createHistoryBack(window),
 };
 
 export const { onSystemBack } = seam;

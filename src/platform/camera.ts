@@ -18,6 +18,7 @@ const picture = (asset: ImagePickerAsset): Picture => ({
 });
 
 const seam: CameraSeam = {
+  hasCamera: true,
   takePicture: async (options = {}) => {
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Necesitamos permiso para usar la cámara.');
@@ -43,4 +44,4 @@ const seam: CameraSeam = {
   },
 };
 
-export const { takePicture, pickImage } = seam;
+export const { hasCamera, takePicture, pickImage } = seam;

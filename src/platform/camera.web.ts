@@ -13,6 +13,7 @@ function base64Of(file: Blob): Promise<string> {
 }
 
 const seam: CameraSeam = {
+  hasCamera: false,
   takePicture: () => Promise.reject(new Error('La cámara no está disponible en el navegador.')),
   pickImage: async (options = {}) => {
     const limit = options.limit ?? 1;
@@ -31,4 +32,4 @@ const seam: CameraSeam = {
   },
 };
 
-export const { takePicture, pickImage } = seam;
+export const { hasCamera, takePicture, pickImage } = seam;

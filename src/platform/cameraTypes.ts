@@ -22,6 +22,9 @@ export type TakePictureOptions = Pick<PickImageOptions, 'withBase64'> & {
 };
 
 export type CameraSeam = {
+  // Whether this platform has a camera to take a photo with (a browser does not: it offers a
+  // picture file instead).
+  hasCamera: boolean;
   // A photo from the camera, or null when the pilot cancels. Fails with a Spanish
   // message when the camera cannot be used (permission refused, no camera).
   takePicture: (options?: TakePictureOptions) => Promise<Picture | null>;

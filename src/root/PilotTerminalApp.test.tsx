@@ -452,6 +452,64 @@ describe('flight dashboard entry', () => {
   });
 });
 
+describe('settings', () => {
+  it.each([
+    [
+      'sent',
+      { errorMessage: null },
+      'Te enviamos el enlace a ana@ejemplo.com. Abrilo desde ese correo para elegir la contraseña nueva; si no lo ves, revisá la carpeta de spam.',
+    ],
+    [
+      'refused',
+      { errorMessage: 'Unable to send' },
+      'No se pudo enviar el correo de recuperación. Probá de nuevo.',
+    ],
+  ])('says where the password link went once it is %s', async (_, answer, shown) => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    mocked.sendPasswordResetMail.mockResolvedValue(answer);
+    platform();
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Configuración'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cambiar' }));
+    const [, , buttons] = jest.mocked(showAlert).mock.calls.at(-1) ?? [];
+    await act(async () =>
+      (buttons as AlertButton[]).find((button) => button.text === 'Enviar enlace')?.onPress?.(),
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(mocked.sendPasswordResetMail).toHaveBeenCalledWith('ana@ejemplo.com');
+  });
+});
+
+describe('organisations', () => {
+  it('reads the pilot again from the platform when the links are refreshed or entered again', async () => {
+    mocked.currentAuthSession.mockResolvedValue(SESSION);
+    let isTakenIn = false;
+    const member = { organizationConfigured: true, organizationName: 'Agro Sur', operationalRole: 'pilot' };
+    platform({
+      'GET /api/pilot/assignments': { body: { assignments: [] } },
+      'GET /api/personal-workspace/peers': { body: { connections: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=owned': { body: { shares: [] } },
+      'GET /api/personal-workspace/peer-shares?scope=received': { body: { shares: [] } },
+      get 'GET /api/auth/active-session'() {
+        return { body: isTakenIn ? { ...PILOT, ...member } : PILOT };
+      },
+    });
+    render(<PilotTerminalApp />);
+    fireEvent.press(await screen.findByLabelText('Abrir Vínculos operativos'));
+    expect(
+      await screen.findByText(
+        'Cuando una organización te incorpore como piloto, aparecerá acá.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
+
+    isTakenIn = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar vínculos' }));
+    expect(await screen.findByRole('button', { name: 'Abrir Agro Sur' })).toBeTruthy();
+  });
+});
+
 describe('system back', () => {
   const systemBack = () => {
     let isHandled = false;

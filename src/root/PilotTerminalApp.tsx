@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { mobileConfiguration } from '../backend/configuration';
@@ -35,6 +35,7 @@ import {
   fallbackOrganization,
   isCompanyWorkAvailable,
   isFlightLocked,
+  backStepsToHub,
   resumeTarget,
   systemBackTarget,
   type Coordinates,
@@ -108,8 +109,10 @@ export function PilotTerminalApp() {
 
   // The system back goes where the screen's own back goes; on the hub and the sign-in screen
   // (which is also what start-up and the configuration notice leave `active` at) the system keeps
-  // it. Sections register their own handlers, which Android asks first (an open editor closes
-  // before the section is left).
+  // it. The root holds one handler per step the screen lies from the hub (on the web, one history
+  // entry each). It registers them before the screen's own (a layout effect runs before the
+  // children's effects), so an editor open inside a section is asked first and closes before the
+  // section is left.
   const handleSystemBack = useEffectEvent((): boolean => {
     const target =
       active === 'flight-record'
@@ -120,7 +123,12 @@ export function PilotTerminalApp() {
     else setActive(target);
     return true;
   });
-  useEffect(() => onSystemBack(() => handleSystemBack()), []);
+  const isSignedIn = !session.bootstrapping && profile !== null;
+  const backSteps = isSignedIn ? backStepsToHub(active, selectedOrganization !== null) : 0;
+  useLayoutEffect(() => {
+    const removals = Array.from({ length: backSteps }, () => onSystemBack(() => handleSystemBack()));
+    return () => removals.forEach((remove) => remove());
+  }, [active, backSteps]);
 
   const renderScreen = (): ReactNode => {
     if (active === 'personal-profile') {
@@ -145,7 +153,7 @@ export function PilotTerminalApp() {
           onLanguageChange={changeLanguage}
           isSunMode={isSunMode}
           onSunModeChange={changeSunMode}
-          onPasswordRecovery={() => void session.requestPasswordRecovery(profile?.email ?? '')}
+          onPasswordRecovery={() => session.requestPasswordRecovery(profile?.email ?? '')}
           onSignOut={() => void session.signOut()}
         />
       );
@@ -196,6 +204,7 @@ export function PilotTerminalApp() {
           available={isCompanyWorkAvailable(profile)}
           fallbackOrganization={fallbackOrganization(profile)}
           onBack={backToProfile}
+          onRefreshProfile={session.refreshProfile}
           onOpenOrganization={(organization) => {
             setSelectedOrganization(organization);
             setActive('company');

@@ -103,3 +103,12 @@ export function systemBackTarget(active: ScreenName, hasSelectedOrganization: bo
       return 'personal-profile';
   }
 }
+
+// How many steps forward from the hub a screen lies: the times its back must be pressed to reach
+// the hub again.
+export function backStepsToHub(active: ScreenName, hasSelectedOrganization: boolean): number {
+  let steps = 0;
+  let screen: ScreenName | null = active;
+  while ((screen = systemBackTarget(screen, hasSelectedOrganization)) !== null) steps += 1;
+  return steps;
+}

@@ -12,6 +12,7 @@ import {
 import { mobileConfiguration } from '../backend/configuration';
 import {
   createPersonalWorkspace,
+  getMobileSessionProfile,
   getPersonalWorkspace,
   type PersonalWorkspace,
 } from '../backend/operations/workspace';
@@ -182,11 +183,13 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     }
   };
 
-  const requestPasswordRecovery = async (email: string) => {
+  // Gives the failure's text, or null once the mail is on its way.
+  const requestPasswordRecovery = async (email: string): Promise<string | null> => {
     const address = email.trim().toLowerCase();
     if (!address) {
-      setError('Ingresá tu email para solicitar la recuperación.');
-      return;
+      const text = 'Ingresá tu email para solicitar la recuperación.';
+      setError(text);
+      return text;
     }
     setLoading(true);
     setError('');
@@ -201,8 +204,11 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
         );
       }
       setNotice(RECOVERY_SENT_NOTICE);
+      return null;
     } catch (failure) {
-      setError(errorText(failure, 'No se pudo enviar el correo de recuperación.'));
+      const text = errorText(failure, 'No se pudo enviar el correo de recuperación.');
+      setError(text);
+      return text;
     } finally {
       setLoading(false);
     }
@@ -224,9 +230,21 @@ export function useTerminalSession(setActive: (screen: ScreenName) => void) {
     setActive('login');
   };
 
+  // The pilot's organisation and role read again from the platform; a failure keeps the profile
+  // he has. An answer that arrives after he signed out is dropped.
+  const refreshProfile = async (): Promise<void> => {
+    try {
+      const fresh = await getMobileSessionProfile();
+      setProfile((current) => (current ? fresh : current));
+    } catch {
+      // The screen that asked shows its own load's failure.
+    }
+  };
+
   return {
     profile,
     authUserId,
+    refreshProfile,
     workspace,
     bootstrapping,
     loading,

@@ -26,6 +26,8 @@ import { getPersonalWeather, searchPersonalLocation } from '../backend/operation
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
 
+import { serverQueries } from '../backend/queries/serverQueries';
+
 import { WeatherScreen, type WeatherScreenProps } from './WeatherScreen';
 
 const weatherMock = jest.mocked(getPersonalWeather);
@@ -318,6 +320,21 @@ describe('the limits alert', () => {
     await waitFor(() => expect(weatherMock).toHaveBeenCalledTimes(2));
     await screen.findByText('Sin recomendación');
     expect(alertMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the pilot of a shared drone to ask its owner, since he cannot edit its limits', async () => {
+    weatherMock.mockResolvedValue(reportWithVerdict('Viento moderado', null));
+    const client = aTestQueryClient();
+    client.setQueryData(serverQueries.assets.queryKey, {
+      assets: [{ id: 'd-7', name: 'Mavic de Juan', shared: true, ownerName: 'Juan' }],
+    });
+    render(<WeatherScreen initialCoordinates={null} selectedAircraftId="d-7" />, { client });
+    expect(await screen.findByText('Sin recomendación')).toBeTruthy();
+    expect(alertMock).toHaveBeenCalledWith(
+      'Configurá los límites operativos',
+      'La aeronave seleccionada no tiene límites cargados y es compartida: pedile a su dueño que los cargue. Hasta entonces, la meteorología se muestra sólo como referencia.',
+      [expect.objectContaining({ text: expect.any(String) })],
+    );
   });
 
   it('never shows without an aircraft', async () => {

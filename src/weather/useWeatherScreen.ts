@@ -1,7 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import type { PersonalAssetsAnswer } from '../backend/operations/aircraft';
 import { getPersonalWeather, searchPersonalLocation } from '../backend/operations/weather';
 import type { WeatherReport } from '../backend/operations/weatherRecords';
+import { serverQueries } from '../backend/queries/serverQueries';
 import { NO_CONNECTION_MESSAGE } from '../backend/transport/platformFetch';
 import { showAlert } from '../platform/alert';
 import { currentPosition, geocodePlace, requestLocationPermission } from '../platform/location';
@@ -46,6 +49,9 @@ export const WEATHER_TEXTS = {
   limitsTitle: 'Configurá los límites operativos',
   limitsMessage:
     'La aeronave seleccionada no tiene límites cargados. Podés hacerlo desde Perfil › Activos › editar aeronave. Hasta entonces, la meteorología se muestra sólo como referencia.',
+  // A drone another pilot shares: its limits are its owner's to set.
+  sharedLimitsMessage:
+    'La aeronave seleccionada no tiene límites cargados y es compartida: pedile a su dueño que los cargue. Hasta entonces, la meteorología se muestra sólo como referencia.',
   briefingLimitsMessage:
     'El dron del briefing no tiene límites cargados. Pedí a la organización que los configure. La meteorología se muestra como referencia.',
 } as const;
@@ -69,6 +75,7 @@ export function useWeatherScreen({
   const [localError, setLocalError] = useState('');
   const [tab, setTab] = useState<WeatherTab>('conditions');
   const hasShownLimitsAlert = useRef(false);
+  const client = useQueryClient();
   const isFirstQueryDone = useRef(false);
   const lastHandedKey = useRef<string | null>(null);
   const aircraftId = selectedAircraftId || null;
@@ -78,11 +85,16 @@ export function useWeatherScreen({
       answer.flightConditions.profile !== null && answer.flightConditions.profile !== undefined;
     if (!aircraftId || hasLimits || hasShownLimitsAlert.current) return;
     hasShownLimitsAlert.current = true;
-    showAlert(
-      WEATHER_TEXTS.limitsTitle,
-      loadBriefingWeather ? WEATHER_TEXTS.briefingLimitsMessage : WEATHER_TEXTS.limitsMessage,
-      [{ text: 'Entendido' }],
-    );
+    // The aircraft list the picker loaded says whose the aircraft is.
+    const chosen = client
+      .getQueryData<PersonalAssetsAnswer>(serverQueries.assets.queryKey)
+      ?.assets.find((item) => item.id === aircraftId);
+    const message = loadBriefingWeather
+      ? WEATHER_TEXTS.briefingLimitsMessage
+      : chosen?.shared
+        ? WEATHER_TEXTS.sharedLimitsMessage
+        : WEATHER_TEXTS.limitsMessage;
+    showAlert(WEATHER_TEXTS.limitsTitle, message, [{ text: 'Entendido' }]);
   };
 
   // Only the answer for the point asked last counts: another point is another key.

@@ -437,6 +437,13 @@ export type Tables = {
     void_reason: string | null;
     created_at: string;
     updated_at: string;
+    landings_count: number | null;
+    night_minutes: number | null;
+    instructor_minutes: number | null;
+    student_minutes: number | null;
+    crew_role: 'pilot' | 'copilot' | null;
+    certifier_name: string | null;
+    certifier_role: string | null;
   };
   idempotency_records: {
     user_id: string;

@@ -167,7 +167,8 @@ export type ChecklistBlock = {
   description: string | null;
   required: boolean;
   readOnly: boolean;
-  settings: { options: string };
+  // `min` and `max` bound a number block's answer, where the organisation set them.
+  settings: { options: string; min?: number; max?: number };
   visibleWhen: { sourceBlockId: string; equals: string } | null;
 };
 
@@ -199,9 +200,21 @@ function readBlock(value: unknown): ChecklistBlock | null {
     description: textOrNull(block.description),
     required: isTrue(block.required),
     readOnly: isTrue(block.readOnly),
-    settings: { options: textOrEmpty(asRecord(block.settings).options) },
+    settings: readBlockSettings(asRecord(block.settings)),
     visibleWhen: readVisibleWhen(block.visibleWhen),
   };
+}
+
+const finiteOrNone = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+function readBlockSettings(settings: Record<string, unknown>): ChecklistBlock['settings'] {
+  const read: ChecklistBlock['settings'] = { options: textOrEmpty(settings.options) };
+  const min = finiteOrNone(settings.min);
+  const max = finiteOrNone(settings.max);
+  if (min !== undefined) read.min = min;
+  if (max !== undefined) read.max = max;
+  return read;
 }
 
 function readChecklist(value: unknown): BriefingChecklist | null {

@@ -93,7 +93,11 @@ describe('readCredentialsPreview', () => {
       licence: null,
       unlocksExpiryWarnings: false,
       expiredCodeNotice: null,
+      verified: false,
     });
+    // Only a literal true counts as verified.
+    expect(readCredentialsPreview({ verified: 'true' }).verified).toBe(false);
+    expect(readCredentialsPreview({ verified: true }).verified).toBe(true);
   });
 });
 

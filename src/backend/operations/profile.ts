@@ -101,7 +101,13 @@ function readCredentialChange(value: unknown): CredentialChange | null {
   };
 }
 
-export type CredentialsApplied = { confirmsDeclared: boolean; replaced: CredentialChange[] };
+// `verified`: the platform checked the code's signature against the state's key; without it the
+// data is only what the code says.
+export type CredentialsApplied = {
+  confirmsDeclared: boolean;
+  replaced: CredentialChange[];
+  verified: boolean;
+};
 
 export type CredentialsPreview = CredentialsApplied & {
   changes: CredentialChange[];
@@ -116,6 +122,7 @@ export function readCredentialsApplied(body: unknown): CredentialsApplied {
   return {
     confirmsDeclared: isTrue(answer.confirmsDeclared),
     replaced: listOf(answer.replaced, readCredentialChange),
+    verified: answer.verified === true,
   };
 }
 

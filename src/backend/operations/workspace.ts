@@ -1,4 +1,5 @@
 import { asRecord, recordOrNull, type JsonRecord } from '../records';
+import { readMobileSessionProfile, type MobileSessionProfile } from '../transport/sessionProfile';
 
 import { readPersonalProfileAnswer, type PersonalProfileAnswer } from './profile';
 import { getAnswer, sendJson } from './request';
@@ -27,3 +28,8 @@ export type { PersonalProfileAnswer };
 
 export const getPersonalProfile = (): Promise<PersonalProfileAnswer> =>
   getAnswer(`${WORKSPACE_PATH}/profile`, readPersonalProfileAnswer);
+
+// The summary of the signed-in pilot as the platform has it now (the same as a device session's
+// opening answers): his organisation and role may have changed since he signed in.
+export const getMobileSessionProfile = (): Promise<MobileSessionProfile> =>
+  getAnswer('/api/auth/active-session', readMobileSessionProfile);

@@ -214,3 +214,36 @@ it('catches up on everything written while it was not listening, more than a pag
   expect(await screen.findByText('mensaje 7')).toBeTruthy();
   for (const n of [2, 3, 4, 5, 6]) expect(screen.getByText(`mensaje ${n}`)).toBeTruthy();
 });
+
+it('keeps the draft of each operation when the chat is left, and forgets it once sent', async () => {
+  platform([]);
+  const chatOf = (assignmentId: string) => (
+    <OperationChatScreen
+      assignmentId={assignmentId}
+      title="Relevamiento de prueba"
+      timezone="America/Argentina/Buenos_Aires"
+      header={null}
+      onBack={jest.fn()}
+    />
+  );
+  const first = render(chatOf('as-drafts'));
+  await screen.findByText('Todavía no hay mensajes');
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Llegamos al lote, esperando');
+  first.unmount();
+
+  // Another operation's chat starts empty; this one's comes back with the text.
+  const other = render(chatOf('as-other'));
+  await screen.findByText('Todavía no hay mensajes');
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
+  other.unmount();
+  const again = render(chatOf('as-drafts'));
+  await screen.findByText('Todavía no hay mensajes');
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', 'Llegamos al lote, esperando');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await waitFor(() => expect(screen.getByLabelText('Mensaje')).toHaveProp('value', ''));
+  again.unmount();
+  render(chatOf('as-drafts'));
+  await screen.findByText('Llegamos al lote, esperando');
+  expect(screen.getByLabelText('Mensaje')).toHaveProp('value', '');
+});

@@ -7,6 +7,7 @@ import { PENDING_SEND_TEXT } from '../../backend/outbox/useOutbox';
 import { onSystemBack } from '../../platform/backButton';
 import {
   ActionButton,
+  IconButton,
   Notice,
   Page,
   SectionTitle,
@@ -24,6 +25,7 @@ import {
   weight,
 } from '../../ui';
 
+import { keepChatDraft, savedChatDraft } from './chatDrafts';
 import { isGroupedWithPrevious, messageTime, senderInitials } from './chatModel';
 import { useOperationChat } from './useOperationChat';
 
@@ -59,6 +61,21 @@ export function OperationChatScreen({
     [],
   );
 
+  // The draft left here last time comes back first; from then on every change is kept.
+  const isDraftRestored = useRef(false);
+  const { draft, setDraft } = chat;
+  useEffect(() => {
+    if (!isDraftRestored.current) {
+      isDraftRestored.current = true;
+      const saved = savedChatDraft(assignmentId);
+      if (saved !== '' && draft === '') {
+        setDraft(saved);
+        return;
+      }
+    }
+    keepChatDraft(assignmentId, draft);
+  }, [assignmentId, draft, setDraft]);
+
   const canSend = chat.isLoaded && chat.draft.trim() !== '' && !chat.isSending;
   return (
     <Page>
@@ -66,7 +83,12 @@ export function OperationChatScreen({
         {header}
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <View style={chatStyles.top}>
-            <SectionTitle title="Chat de la operación" detail={title} onBack={onBack} />
+            <View style={chatStyles.titleRow}>
+              <View style={styles.fill}>
+                <SectionTitle title="Chat de la operación" detail={title} onBack={onBack} />
+              </View>
+              <IconButton label="Actualizar chat" icon="refresh-cw" onPress={() => void chat.refresh()} />
+            </View>
             {!!chat.error && <Notice tone="danger">{chat.error}</Notice>}
           </View>
           <ScrollView
@@ -139,11 +161,14 @@ export function OperationChatScreen({
               editable={chat.isLoaded && !chat.isSending}
               style={chatStyles.input}
             />
-            <ActionButton tone="orange" icon="send" disabled={!canSend} onPress={() => void chat.send()}>
+            <ActionButton
+              tone="orange"
+              icon="send"
+              disabled={!canSend}
+              onPress={() => void chat.send()}
+              style={chatStyles.send}
+            >
               {chat.isSending ? 'Enviando…' : 'Enviar'}
-            </ActionButton>
-            <ActionButton tone="secondary" icon="refresh-cw" onPress={() => void chat.refresh()}>
-              Actualizar chat
             </ActionButton>
           </View>
         </KeyboardAvoidingView>
@@ -213,14 +238,20 @@ const chatStyles = StyleSheet.create({
   author: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
   ownAuthor: { color: palette.orange },
   body: { color: palette.ink, fontSize: fontSize.md, lineHeight: lineHeight.md },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[200] },
+  // The text field and a compact "Enviar" beside it, in one row.
   composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
     gap: space[250],
     padding: space[400],
     borderTopWidth: 1,
     borderTopColor: palette.border,
     backgroundColor: surfaces.bar,
   },
+  send: { flexShrink: 0 },
   input: {
+    flex: 1,
     minHeight: size.field,
     maxHeight: size.multiline,
     ...fieldFrame,

@@ -8,6 +8,7 @@ jest.mock('../../platform/secureStore', () => ({
 jest.mock('../../platform/plainStore', () => ({
   plainStore: require('../../testing/memoryStore').aMemoryStore(),
 }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../backend/configuration', () => ({
   mobileConfiguration: { apiUrl: 'https://ops.example.test', valid: true },
 }));
@@ -19,6 +20,7 @@ jest.mock('../../backend/auth', () => ({
 import type { ChecklistBlock } from '../../backend/operations/companyTools';
 import { terminalOutbox } from '../../backend/outbox/terminalOutbox';
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
+import { showAlert, type AlertButton } from '../../platform/alert';
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
 import type { MemoryStore } from '../../testing/memoryStore';
@@ -116,14 +118,27 @@ it('fills a date on the calendar, saves the answers as typed and completes the c
   const today = new Date();
   const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   expect(screen.getByRole('button', { name: `Fecha de calibración *: ${iso}` })).toBeTruthy();
+  // Completing is final: the terminal asks first, naming it, and sends nothing until confirmed.
   fireEvent.press(screen.getByRole('button', { name: 'Marcar como completa' }));
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1) ?? [];
+  expect([title, message]).toEqual([
+    'Marcar como completa',
+    'Una vez completa, las respuestas de «Setup v1» ya no se pueden cambiar desde la terminal. ¿La marcamos como completa?',
+  ]);
+  expect(puts(requests)).toEqual([]);
+  await act(async () =>
+    (buttons as AlertButton[]).find((button) => button.text === 'Marcar como completa')?.onPress?.(),
+  );
   expect(await screen.findByText('«Setup v1» quedó completa.')).toBeTruthy();
   expect(puts(requests)).toEqual([
     { versionId: 'v1', responses: { '¿Hay viento?': 'No', 'Fecha de calibración': iso }, complete: true },
   ]);
-  expect(screen.getByText('Vuelo · Completa')).toBeTruthy();
+  expect(screen.getByText('Vuelo · Completa · tocá para ver las respuestas')).toBeTruthy();
+  // Opened again, it shows its answers to read, not to change.
   fireEvent.press(screen.getByRole('button', { name: 'Setup v1' }));
+  expect(screen.getByText('Vuelo · Completa · sólo lectura')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'No' })).toBeDisabled();
+  expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
   expect(screen.queryByRole('button', { name: 'Guardar avance' })).toBeNull();
 });
 
@@ -215,4 +230,36 @@ describe('the calendar', () => {
       ),
     ).toBeTruthy();
   });
+});
+
+it('refuses a number outside its block bounds in the field, with the bounds, and sends nothing', async () => {
+  const bounded = aChecklist('v1');
+  bounded.definition.blocks[2] = block('Velocidad estimada', 'number', {
+    visibleWhen: { sourceBlockId: '¿Hay viento?', equals: 'Sí' },
+    settings: { min: 0, max: 120 },
+  } as Partial<ChecklistBlock>);
+  const { requests } = platform(() => [bounded]);
+  render(<BriefingChecklists assignmentId="as-1" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Setup v1' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sí' }));
+  expect(screen.getByText('Entre 0 y 120.')).toBeTruthy();
+  const speed = screen.getByLabelText('Velocidad estimada');
+  for (const [typed, shown] of [
+    ['150', 'Ingresá un valor entre 0 y 120.'],
+    ['-3', 'Ingresá un valor entre 0 y 120.'],
+    ['12,5', 'Ingresá un número entero.'],
+    ['doce', 'Ingresá un número.'],
+  ]) {
+    fireEvent.changeText(speed, typed);
+    expect(screen.getByText(shown)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
+  expect(await screen.findByText('«Velocidad estimada»: Ingresá un número.')).toBeTruthy();
+  expect(puts(requests)).toEqual([]);
+
+  fireEvent.changeText(speed, '120');
+  expect(screen.queryByText('Ingresá un valor entre 0 y 120.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar avance' }));
+  expect(await screen.findByText('Avance de «Setup v1» guardado.')).toBeTruthy();
+  expect(puts(requests)).toHaveLength(1);
 });

@@ -21,13 +21,14 @@ import {
   weight,
   Pressable,
 } from '../../ui';
+import { showAlert } from '../../platform/alert';
 import { errorText, formatDateTime } from '../../ui/formatters';
 import { useServerChange } from '../../ui/useServerChange';
 import { useServerData } from '../../ui/useServerData';
 import { briefingChecklistsQuery } from '../companyQueries';
 
 import { ChecklistBlockField } from './ChecklistBlockField';
-import { checklistProgress, isBlockVisible, phaseLabel } from './checklistModel';
+import { checklistProgress, firstAnswerProblem, isBlockVisible, phaseLabel } from './checklistModel';
 
 export type BriefingChecklistsProps = {
   assignmentId: string;
@@ -96,7 +97,29 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
       return { ...current, [versionId]: { ...current[versionId], [blockId]: value } };
     });
 
-  const save = (checklist: BriefingChecklist, complete: boolean) =>
+  const save = (checklist: BriefingChecklist, complete: boolean) => {
+    const refused = firstAnswerProblem(checklist.blocks, answers[checklist.versionId] ?? {});
+    if (refused) {
+      setSuccess('');
+      setError(`«${refused.block.label.trim() || refused.block.id}»: ${refused.problem}`);
+      return;
+    }
+    if (!complete) {
+      void send(checklist, false);
+      return;
+    }
+    // Completing is final: the answers can no longer be changed from the terminal.
+    showAlert(
+      'Marcar como completa',
+      `Una vez completa, las respuestas de «${checklist.name}» ya no se pueden cambiar desde la terminal. ¿La marcamos como completa?`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Marcar como completa', onPress: () => void send(checklist, true) },
+      ],
+    );
+  };
+
+  const send = (checklist: BriefingChecklist, complete: boolean) =>
     saving.run(async () => {
       setSavingId(checklist.versionId);
       setError('');
@@ -155,7 +178,7 @@ export function BriefingChecklists({ assignmentId, onMessage }: BriefingChecklis
             setExpanded((current) => (current === checklist.versionId ? null : checklist.versionId))
           }
           onAnswer={(blockId, value) => answer(checklist.versionId, blockId, value)}
-          onSave={(complete) => void save(checklist, complete)}
+          onSave={(complete) => save(checklist, complete)}
         />
       ))}
     </View>
@@ -187,7 +210,7 @@ function ChecklistCard({
   const progress = checklistProgress(checklist.blocks, answers);
   const phase = phaseLabel(checklist.appliesTo);
   const summary = isDone
-    ? `${phase} · Completa`
+    ? `${phase} · Completa · ${isExpanded ? 'sólo lectura' : 'tocá para ver las respuestas'}`
     : `${phase} · ${progress.answered}/${progress.total} respondidos`;
   const mark = isDone ? '✓' : isExpanded ? '▾' : '▸';
   const markColor = isDone ? palette.success : progress.answered > 0 ? palette.navy : palette.muted;

@@ -4,7 +4,14 @@ import type { ChecklistBlock } from '../../backend/operations/companyTools';
 import { CheckBox, Field, Text, fontSize, lineHeight, palette, styles, weight } from '../../ui';
 import { ChoiceChips } from '../ChoiceChips';
 
-import { blockLabel, choiceOptions, displayText, toggleMultiple, toggleSingle } from './checklistModel';
+import {
+  blockLabel,
+  choiceOptions,
+  displayText,
+  numberAnswerProblem,
+  toggleMultiple,
+  toggleSingle,
+} from './checklistModel';
 import { DateField } from './DateField';
 
 export type ChecklistBlockFieldProps = {
@@ -73,18 +80,40 @@ export function ChecklistBlockField({ block, value, isDisabled, onChange }: Chec
         />
       );
     case 'short-text':
-    case 'number':
-    case 'decimal':
       return (
         <Field
           label={label}
           value={textValue(value)}
           onChangeText={onChange}
           maxLength={500}
-          keyboardType={block.kind === 'short-text' ? 'default' : 'decimal-pad'}
           isDisabled={disabled}
         />
       );
+    case 'number':
+    case 'decimal': {
+      // A number outside the block's bounds is refused here, with the bounds, before any request.
+      const problem = numberAnswerProblem(block, value);
+      return (
+        <View>
+          <Field
+            label={label}
+            value={textValue(value)}
+            onChangeText={onChange}
+            maxLength={500}
+            keyboardType="decimal-pad"
+            isDisabled={disabled}
+          />
+          {boundsHint(block) !== null && !problem && (
+            <Text style={fieldStyles.hint}>{boundsHint(block)}</Text>
+          )}
+          {!!problem && (
+            <Text style={fieldStyles.problem} accessibilityRole="alert">
+              {problem}
+            </Text>
+          )}
+        </View>
+      );
+    }
     case 'long-text':
       return (
         <Field
@@ -105,7 +134,18 @@ export function ChecklistBlockField({ block, value, isDisabled, onChange }: Chec
   }
 }
 
+function boundsHint(block: ChecklistBlock): string | null {
+  const { min, max } = block.settings;
+  const text = (value: number) => value.toLocaleString('es-AR');
+  if (min !== undefined && max !== undefined) return `Entre ${text(min)} y ${text(max)}.`;
+  if (min !== undefined) return `Mínimo ${text(min)}.`;
+  if (max !== undefined) return `Máximo ${text(max)}.`;
+  return null;
+}
+
 const fieldStyles = StyleSheet.create({
+  hint: { color: palette.muted, fontSize: fontSize.xs, marginTop: 4 },
+  problem: { color: palette.danger, fontSize: fontSize.sm, fontWeight: weight.heavy, marginTop: 4 },
   heading: { color: palette.ink, fontSize: fontSize.xl, fontWeight: weight.heavy },
   rule: { height: 1, backgroundColor: palette.border },
   paragraph: { color: palette.muted, fontSize: fontSize.sm, lineHeight: lineHeight.sm },

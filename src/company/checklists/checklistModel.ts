@@ -87,3 +87,39 @@ export const blockLabel = (block: ChecklistBlock) =>
 
 export const displayText = (block: ChecklistBlock) =>
   block.description ? `${block.label} · ${block.description}` : block.label;
+
+const NUMBER_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+const boundText = (value: number) => value.toLocaleString('es-AR');
+
+// Why a number block's answer cannot be sent, in the pilot's words, or null when it can (a
+// blank answer can). A comma or a point marks the decimals, as the platform reads them.
+export function numberAnswerProblem(block: ChecklistBlock, value: unknown): string | null {
+  if (block.kind !== 'number' && block.kind !== 'decimal') return null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim().replace(',', '.');
+  const number = NUMBER_TEXT.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(number)) return 'Ingresá un número.';
+  if (block.kind === 'number' && !Number.isInteger(number)) return 'Ingresá un número entero.';
+  const { min, max } = block.settings;
+  const isBelow = min !== undefined && number < min;
+  const isAbove = max !== undefined && number > max;
+  if (!isBelow && !isAbove) return null;
+  if (min !== undefined && max !== undefined)
+    return `Ingresá un valor entre ${boundText(min)} y ${boundText(max)}.`;
+  return isBelow
+    ? `El valor mínimo es ${boundText(min ?? 0)}.`
+    : `El valor máximo es ${boundText(max ?? 0)}.`;
+}
+
+// The first visible block whose answer cannot be sent, with its problem.
+export function firstAnswerProblem(
+  blocks: readonly ChecklistBlock[],
+  answers: Record<string, unknown>,
+): { block: ChecklistBlock; problem: string } | null {
+  for (const block of blocks) {
+    if (!isBlockVisible(block, answers)) continue;
+    const problem = numberAnswerProblem(block, answers[block.id]);
+    if (problem) return { block, problem };
+  }
+  return null;
+}

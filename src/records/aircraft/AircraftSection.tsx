@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, Notice, SectionTitle, space } from '../../ui';
 import { ManageSectionLayout } from '../manage/ManageSectionLayout';
-import { listAreaHeight, type ManageSectionProps } from '../manage/manageModel';
+import type { ManageSectionProps } from '../manage/manageModel';
 
 import { NO_OWNER_OUTCOME, OwnerFlightRequestsCard } from '../droneAccess/OwnerFlightRequestsCard';
 import { PersonalFlightRecordsSection } from '../flightRecords/PersonalFlightRecordsSection';
@@ -18,7 +18,6 @@ import { useAircraftSection } from './useAircraftSection';
 export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSectionProps) {
   const section = useAircraftSection();
   const { aircraft, editor } = section;
-  const { height } = useWindowDimensions();
   // Held here, above the loading view that replaces the records section while the aircraft reload.
   const [flightRecordsOutcome, setFlightRecordsOutcome] = useState(NO_OUTCOME);
   const [ownerOutcome, setOwnerOutcome] = useState(NO_OWNER_OUTCOME);
@@ -28,7 +27,8 @@ export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSec
       error={section.error}
       savedAt={section.savedAt}
       onRetry={section.reload}
-      isScrolling={!!editor}
+      // The list and the editor alike scroll with the whole section, as one page.
+      isScrolling
     >
       <View style={sectionStyles.block}>
         <SectionTitle
@@ -45,8 +45,7 @@ export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSec
             onSave={() => void section.saveAircraft()}
           />
         ) : (
-          // The flight records scroll with the list, so that many of them never push it off screen.
-          <ScrollView style={{ height: listAreaHeight(height) }} contentContainerStyle={sectionStyles.list}>
+          <View style={sectionStyles.list}>
             {onOpenFleet && <FleetUpkeepEntry onOpen={onOpenFleet} />}
             <PersonalFlightRecordsSection
               drones={aircraft}
@@ -72,7 +71,7 @@ export function AircraftSection({ onBack, onOpenFleet, onOpenFlight }: ManageSec
                 <AircraftRow key={item.id} aircraft={item} onOpen={section.openEditor} />
               ))
             )}
-          </ScrollView>
+          </View>
         )}
       </View>
     </ManageSectionLayout>

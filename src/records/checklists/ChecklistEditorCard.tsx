@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { hasCamera } from '../../platform/camera';
+
 import {
   ActionButton,
   Card,
@@ -22,6 +24,7 @@ import {
   Pressable,
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
+import { fileKindLabel } from '../documents/documentFormModel';
 
 import {
   ENTRY_MODES,
@@ -110,15 +113,19 @@ export function ChecklistEditorCard({
             title={source ? source.name : 'Seleccionar documento'}
             detail={
               source
-                ? `${formatDocumentSize(source.size ?? 0)} · ${source.mimeType}`
+                ? `${formatDocumentSize(source.size ?? 0)} · ${fileKindLabel(source.mimeType)}`
                 : 'PDF o DOCX · hasta 5 MB'
             }
             onPress={onPickDocument}
           />
           <SourceRow
-            icon="camera"
-            title="Fotografiar lista"
-            detail="Una foto nítida de la lista impresa · hasta 5 MB"
+            icon={hasCamera ? 'camera' : 'image'}
+            title={hasCamera ? 'Fotografiar lista' : 'Elegir foto de la lista'}
+            detail={
+              hasCamera
+                ? 'Una foto nítida de la lista impresa · hasta 5 MB'
+                : 'Sin cámara acá: elegí una imagen JPG, PNG o WEBP de la lista impresa · hasta 5 MB'
+            }
             onPress={onTakePhoto}
           />
           {notice !== null && <Notice tone={notice.tone}>{notice.text}</Notice>}

@@ -15,11 +15,18 @@ jest.mock('../../backend/auth', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../platform/camera', () => ({ takePicture: jest.fn() }));
+let mockHasCamera = true;
+jest.mock('../../platform/camera', () => ({
+  get hasCamera() {
+    return mockHasCamera;
+  },
+  takePicture: jest.fn(),
+  pickImage: jest.fn(),
+}));
 
 import { MOBILE_SESSION_KEY } from '../../backend/storage/storageKeys';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { takePicture } from '../../platform/camera';
+import { pickImage, takePicture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
 import { secureStore } from '../../platform/secureStore';
 
@@ -166,7 +173,7 @@ describe('converting a document', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Documento' }));
     expect(screen.getByRole('button', { name: 'Convertir documento' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Seleccionar documento' }));
-    expect(await screen.findByText('2 KB · application/pdf')).toBeTruthy();
+    expect(await screen.findByText('2 KB · PDF')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Convertir documento' }));
     expect(await screen.findByText('Archivo en cola de conversión.')).toBeTruthy();
   }
@@ -256,5 +263,27 @@ describe('converting a document', () => {
     expect(await screen.findByText(/^checklist-\d+\.jpg$/)).toBeTruthy();
     expect(screen.queryByText('Necesitamos permiso para usar la cámara.')).toBeNull();
     expect(takePicture).toHaveBeenCalledWith({ quality: 0.86 });
+  });
+
+  it('offers a picture file of the list where there is no camera', async () => {
+    mockHasCamera = false;
+    jest.mocked(takePicture).mockClear();
+    jest
+      .mocked(pickImage)
+      .mockResolvedValueOnce([
+        { uri: 'blob:lista', name: 'lista.png', mimeType: 'image/png', size: 3000, base64: null },
+      ]);
+    try {
+      render(<ChecklistsSection onBack={jest.fn()} />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Añadir checklist' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Documento' }));
+      expect(screen.queryByRole('button', { name: 'Fotografiar lista' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Elegir foto de la lista' }));
+      expect(await screen.findByText('lista.png')).toBeTruthy();
+      expect(pickImage).toHaveBeenCalledWith({ limit: 1 });
+      expect(takePicture).not.toHaveBeenCalled();
+    } finally {
+      mockHasCamera = true;
+    }
   });
 });

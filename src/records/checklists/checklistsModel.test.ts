@@ -90,6 +90,10 @@ describe('a photo of a list', () => {
       { name: 'checklist-1786000000000.png', mimeType: 'image/png', size: 0 },
     ],
     [
+      { fileName: null, mimeType: 'image/webp', size: 700 },
+      { name: 'checklist-1786000000000.webp', mimeType: 'image/webp', size: 700 },
+    ],
+    [
       { fileName: '  ', mimeType: 'image/heic', size: 5_242_880 },
       { name: 'checklist-1786000000000.jpg', mimeType: 'image/jpeg' },
     ],

@@ -144,16 +144,18 @@ export type TakenPhoto = {
   blob?: Blob;
 };
 
+const PHOTO_TYPES: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/webp': 'webp' };
+
 export function checkSourcePhoto(photo: TakenPhoto, now: Date): SourceCheck {
-  const isPng = photo.mimeType === 'image/png';
+  // A PNG or WEBP picture file keeps its kind; a camera photo (or any other kind) is a JPEG.
+  const extension = PHOTO_TYPES[photo.mimeType ?? ''] ?? 'jpg';
+  const mimeType = extension === 'jpg' ? 'image/jpeg' : (photo.mimeType ?? 'image/jpeg');
   const size = photo.size ?? 0;
   if (size > MAX_SOURCE_BYTES) {
     return { error: 'La foto no puede superar 5 MB. Acercate al documento e intentá de nuevo.' };
   }
-  const name = photo.fileName?.trim() || `checklist-${now.getTime()}.${isPng ? 'png' : 'jpg'}`;
-  return {
-    file: { uri: photo.uri, name, mimeType: isPng ? 'image/png' : 'image/jpeg', size, blob: photo.blob },
-  };
+  const name = photo.fileName?.trim() || `checklist-${now.getTime()}.${extension}`;
+  return { file: { uri: photo.uri, name, mimeType, size, blob: photo.blob } };
 }
 
 export type JobNotice = { tone: Tone; text: string };

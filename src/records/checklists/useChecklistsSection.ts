@@ -8,7 +8,7 @@ import {
 import type { PersonalChecklist } from '../../backend/operations/checklistRecords';
 import { serverQueries } from '../../backend/queries/serverQueries';
 import { showAlert } from '../../platform/alert';
-import { takePicture, type Picture } from '../../platform/camera';
+import { hasCamera, pickImage, takePicture, type Picture } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
 import { errorText } from '../../ui/formatters';
 import { useServerData } from '../../ui/useServerData';
@@ -74,10 +74,11 @@ export function useChecklistsSection() {
       );
   };
 
+  // Without a camera (the web terminal) the pilot picks a picture file of the list instead.
   const takeChecklistPhoto = async () => {
     let photo: Picture | null;
     try {
-      photo = await takePicture({ quality: 0.86 });
+      photo = hasCamera ? await takePicture({ quality: 0.86 }) : ((await pickImage({ limit: 1 }))[0] ?? null);
     } catch (failure) {
       // The camera seam says why in the pilot's words: no permission, or no camera here.
       setActionError(errorText(failure, 'No se pudo usar la cámara.'));

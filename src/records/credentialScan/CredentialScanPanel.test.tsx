@@ -76,7 +76,9 @@ it('previews, keeps the review after a failed apply, and sends the same pictures
   expect(await screen.findByText('El código QR de la captura venció.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Actualizar mis datos' }));
   expect(await screen.findByText('Datos actualizados')).toBeTruthy();
-  expect(screen.getByText('Completamos tu perfil con los datos de tu credencial.')).toBeTruthy();
+  expect(
+    screen.getByText('Completamos tu perfil con los datos leídos del código de tu credencial.'),
+  ).toBeTruthy();
 
   const puts = requests.filter((request) => request.method === 'PUT').map((request) => String(request.body));
   expect(puts).toEqual([

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import {
   previewPilotCredentials,
   type CredentialsPreview,
 } from '../../backend/operations/profile';
+import { serverQueries } from '../../backend/queries/serverQueries';
 import { pickImage } from '../../platform/camera';
 import {
   ActionButton,
@@ -43,6 +45,7 @@ export function CredentialScanPanel({ onUpdated }: CredentialScanPanelProps) {
   const [images, setImages] = useState<string[]>([]);
   const [preview, setPreview] = useState<CredentialsPreview | null>(null);
   const [applied, setApplied] = useState<AppliedSummary | null>(null);
+  const client = useQueryClient();
 
   const forget = () => {
     setPhase('idle');
@@ -84,6 +87,10 @@ export function CredentialScanPanel({ onUpdated }: CredentialScanPanelProps) {
     try {
       setApplied(summariseApplied(await applyPilotCredentials(images)));
       setPhase('done');
+      // The profile and the licence and CMA documents changed together: whoever reads them next
+      // (the expiry warnings, the documentation reminder) reads them as they now stand.
+      for (const query of [serverQueries.profile, serverQueries.documents])
+        void client.invalidateQueries({ queryKey: query.queryKey });
     } catch (failure) {
       setError(scanErrorMessage(failure));
       setPhase('review');
@@ -121,6 +128,7 @@ export function CredentialScanPanel({ onUpdated }: CredentialScanPanelProps) {
       <View style={scanStyles.block}>
         <Text style={scanStyles.heading}>{summary.heading}</Text>
         <Text style={scanStyles.text}>{summary.detail}</Text>
+        <Notice tone={preview.verified ? 'success' : 'info'}>{summary.sourceNotice}</Notice>
         {!!error && <Notice tone="danger">{error}</Notice>}
         {!!preview.expiredCodeNotice && <Notice tone="warning">{preview.expiredCodeNotice}</Notice>}
         {!!summary.replacedNotice && <Notice tone="warning">{summary.replacedNotice}</Notice>}

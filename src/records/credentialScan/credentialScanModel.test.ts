@@ -26,6 +26,7 @@ function aPreview(fields: Partial<CredentialsPreview> = {}): CredentialsPreview 
     changes: [],
     replaced: [],
     confirmsDeclared: false,
+    verified: false,
     licence: null,
     unlocksExpiryWarnings: false,
     expiredCodeNotice: null,
@@ -42,6 +43,8 @@ describe('summarisePreview', () => {
       rows: changes,
       replacedNotice: null,
       expiryNotice: null,
+      sourceNotice:
+        'Estos datos se leyeron del código de tu captura; no pudimos verificarlos con el registro estatal.',
       confirmLabel: 'Confirmar',
     });
   });
@@ -67,8 +70,16 @@ describe('summarisePreview', () => {
       rows: changes.slice(0, 3),
       replacedNotice: 'Se va a reemplazar vencimiento del cma por el dato de Mi Argentina.',
       expiryNotice: 'Con esto vamos a poder avisarte antes de que se venzan tu licencia y tu CMA.',
+      sourceNotice:
+        'Estos datos se leyeron del código de tu captura; no pudimos verificarlos con el registro estatal.',
       confirmLabel: 'Actualizar mis datos',
     });
+  });
+
+  it('says the data is verified only when the platform verified the code', () => {
+    expect(summarisePreview(aPreview({ verified: true })).sourceNotice).toBe(
+      'Datos verificados: la firma del código corresponde al registro estatal.',
+    );
   });
 
   it.each([
@@ -89,21 +100,46 @@ describe('summarisePreview', () => {
 });
 
 describe('summariseApplied', () => {
+  // The state's register is named only for a code whose signature the platform verified.
   it.each([
-    [true, [], 'Datos confirmados', 'Tus datos coinciden con Mi Argentina.', 0],
+    [true, false, [], 'Datos confirmados', 'Tus datos coinciden con los leídos del código de Mi Argentina.'],
+    [true, true, [], 'Datos confirmados', 'Tus datos coinciden con el registro estatal (código verificado).'],
     [
+      false,
       false,
       [row('dniNumber', 'updated')],
       'Datos actualizados',
-      'Actualizamos tu perfil para que coincida con el registro estatal.',
-      1,
+      'Actualizamos tu perfil con los datos leídos del código de tu credencial.',
     ],
-    [false, [], 'Datos actualizados', 'Completamos tu perfil con los datos de tu credencial.', 0],
-  ])('confirmsDeclared %p, %j replaced', (confirmsDeclared, replaced, heading, detail, rows) => {
-    const summary = summariseApplied({ confirmsDeclared, replaced });
-    expect(summary).toMatchObject({ heading, detail });
-    expect(summary.rows).toHaveLength(rows);
-  });
+    [
+      false,
+      true,
+      [row('dniNumber', 'updated')],
+      'Datos actualizados',
+      'Actualizamos tu perfil para que coincida con el registro estatal (código verificado).',
+    ],
+    [
+      false,
+      false,
+      [],
+      'Datos actualizados',
+      'Completamos tu perfil con los datos leídos del código de tu credencial.',
+    ],
+    [
+      false,
+      true,
+      [],
+      'Datos actualizados',
+      'Completamos tu perfil con los datos verificados de tu credencial.',
+    ],
+  ])(
+    'confirmsDeclared %p, verified %p, %j replaced',
+    (confirmsDeclared, verified, replaced, heading, detail) => {
+      const summary = summariseApplied({ confirmsDeclared, verified, replaced });
+      expect(summary).toMatchObject({ heading, detail });
+      expect(summary.rows).toHaveLength(confirmsDeclared ? 0 : replaced.length);
+    },
+  );
 });
 
 describe('values and errors', () => {

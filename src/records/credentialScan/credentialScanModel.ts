@@ -43,8 +43,14 @@ export type PreviewSummary = {
   rows: CredentialChange[];
   replacedNotice: string | null;
   expiryNotice: string | null;
+  // Where the data comes from: the code read from the screenshot, verified or not.
+  sourceNotice: string;
   confirmLabel: string;
 };
+
+const READ_FROM_CODE =
+  'Estos datos se leyeron del código de tu captura; no pudimos verificarlos con el registro estatal.';
+const VERIFIED_CODE = 'Datos verificados: la firma del código corresponde al registro estatal.';
 
 export function summarisePreview(preview: CredentialsPreview): PreviewSummary {
   const changed = preview.changes.filter((change) => change.kind !== 'unchanged');
@@ -74,6 +80,7 @@ export function summarisePreview(preview: CredentialsPreview): PreviewSummary {
     expiryNotice: preview.unlocksExpiryWarnings
       ? 'Con esto vamos a poder avisarte antes de que se venzan tu licencia y tu CMA.'
       : null,
+    sourceNotice: preview.verified ? VERIFIED_CODE : READ_FROM_CODE,
     confirmLabel: preview.confirmsDeclared ? 'Confirmar' : 'Actualizar mis datos',
   };
 }
@@ -81,16 +88,27 @@ export function summarisePreview(preview: CredentialsPreview): PreviewSummary {
 export type AppliedSummary = { heading: string; detail: string; rows: CredentialChange[] };
 
 export function summariseApplied(applied: CredentialsApplied): AppliedSummary {
+  // The state's register is named only for data whose signature the platform verified.
   if (applied.confirmsDeclared)
-    return { heading: 'Datos confirmados', detail: 'Tus datos coinciden con Mi Argentina.', rows: [] };
-  return {
-    heading: 'Datos actualizados',
-    detail:
+    return {
+      heading: 'Datos confirmados',
+      detail: applied.verified
+        ? 'Tus datos coinciden con el registro estatal (código verificado).'
+        : 'Tus datos coinciden con los leídos del código de Mi Argentina.',
+      rows: [],
+    };
+  let detail: string;
+  if (applied.verified)
+    detail =
       applied.replaced.length > 0
-        ? 'Actualizamos tu perfil para que coincida con el registro estatal.'
-        : 'Completamos tu perfil con los datos de tu credencial.',
-    rows: applied.replaced,
-  };
+        ? 'Actualizamos tu perfil para que coincida con el registro estatal (código verificado).'
+        : 'Completamos tu perfil con los datos verificados de tu credencial.';
+  else
+    detail =
+      applied.replaced.length > 0
+        ? 'Actualizamos tu perfil con los datos leídos del código de tu credencial.'
+        : 'Completamos tu perfil con los datos leídos del código de tu credencial.';
+  return { heading: 'Datos actualizados', detail, rows: applied.replaced };
 }
 
 export const scanErrorMessage = (failure: unknown) =>

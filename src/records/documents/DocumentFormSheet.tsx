@@ -21,7 +21,7 @@ import {
 } from '../../ui';
 import { formatDocumentSize } from '../../ui/formatters';
 
-import { replacementWarning } from './documentFormModel';
+import { fileKindLabel, replacementWarning } from './documentFormModel';
 import { DOCUMENT_KIND_LABELS } from './documentsModel';
 import { FullScreenSheet } from './FullScreenSheet';
 import { SwitchRow } from './SwitchRow';
@@ -33,7 +33,7 @@ export type DocumentFormSheetProps = { form: DocumentFormState; error: string };
 
 function fileLines(state: DocumentFormState): [string, string] {
   const { file } = state.form;
-  if (file) return [file.name, `${formatDocumentSize(file.size ?? 0)} · ${file.mimeType}`];
+  if (file) return [file.name, `${formatDocumentSize(file.size ?? 0)} · ${fileKindLabel(file.mimeType)}`];
   if (state.editing) return ['Reemplazar archivo (opcional)', `Actual: ${state.editing.originalFileName}`];
   return ['Seleccionar archivo', 'PDF, JPG, PNG o WEBP · hasta 5 MB'];
 }

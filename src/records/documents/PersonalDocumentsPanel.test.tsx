@@ -176,7 +176,7 @@ it('sends a new document as typed and puts it at the head of the list without a 
   // The server judges the dates of a new document.
   fireEvent.changeText(screen.getByLabelText('Fecha de emisión (AAAA-MM-DD)'), '2024-02-30');
   fireEvent.press(screen.getByRole('button', { name: 'Seleccionar archivo' }));
-  expect(await screen.findByText('2 KB · image/png')).toBeTruthy();
+  expect(await screen.findByText('2 KB · Imagen PNG')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Guardar documento' }));
 
   await waitFor(() =>
@@ -264,7 +264,15 @@ it('warns before replacing a file an organisation sees, and keeps the failure af
   fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
   expect(await screen.findByText('El documento no puede superar 5 MB.')).toBeTruthy();
 
+  // A file chosen but not saved: closing asks first, and only "Descartar" closes.
   fireEvent.press(screen.getAllByRole('button', { name: 'Volver' }).at(-1)!);
+  const [title, message, buttons] = alerts.mock.calls.at(-1) ?? [];
+  expect([title, message]).toEqual([
+    '¿Descartar los cambios?',
+    'Lo que cargaste en este documento no se va a guardar.',
+  ]);
+  expect(screen.getByText('Editar documento')).toBeTruthy();
+  act(() => buttons?.find((button) => button.text === 'Descartar')?.onPress?.());
   expect(screen.queryByText('Editar documento')).toBeNull();
   expect(screen.getByText('El documento no puede superar 5 MB.')).toBeTruthy();
 });

@@ -2,6 +2,8 @@ import {
   documentRecord,
   editedSummary,
   emptyDocumentForm,
+  fileKindLabel,
+  hasUnsavedChanges,
   replacementWarning,
   validateDocumentEdit,
 } from './documentFormModel';
@@ -82,5 +84,29 @@ describe('replacement and correction texts', () => {
   it('summarises a correction by whether the file was replaced', () => {
     expect(editedSummary(true)).toBe('Actualizamos los datos y reemplazamos el archivo.');
     expect(editedSummary(false)).toBe('Actualizamos los datos del documento.');
+  });
+});
+
+describe('closing the form', () => {
+  const file = { uri: 'blob:1', name: 'a.pdf', mimeType: 'application/pdf', size: 10 };
+  it.each([
+    ['an untouched form', {}, false],
+    ['spaces only in the name', { title: '   ' }, false],
+    ['a typed name', { title: 'Póliza' }, true],
+    ['another kind', { documentType: 'insurance' as const }, true],
+    ['a chosen file', { file }, true],
+  ])('asks before losing %s: %p', (_, changes, asks) => {
+    expect(hasUnsavedChanges({ ...emptyDocumentForm(), ...changes }, emptyDocumentForm())).toBe(asks);
+  });
+
+  it.each([
+    ['application/pdf', 'PDF'],
+    ['image/jpeg', 'Imagen JPEG'],
+    ['IMAGE/PNG', 'Imagen PNG'],
+    ['image/webp', 'Imagen WEBP'],
+    ['application/octet-stream', 'Archivo'],
+    [null, 'Archivo'],
+  ])('names the file kind of %p as %p', (mimeType, label) => {
+    expect(fileKindLabel(mimeType)).toBe(label);
   });
 });

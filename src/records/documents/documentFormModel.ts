@@ -109,3 +109,29 @@ export const editedSummary = (fileReplaced: boolean) =>
   fileReplaced
     ? 'Actualizamos los datos y reemplazamos el archivo.'
     : 'Actualizamos los datos del documento.';
+
+// Whether the form holds something the pilot typed or chose that closing would lose: anything
+// that differs from where it started (an empty form, or the document being corrected).
+export function hasUnsavedChanges(form: DocumentForm, start: DocumentForm): boolean {
+  return (
+    form.file !== null ||
+    (Object.keys(start) as (keyof DocumentForm)[]).some(
+      (key) =>
+        key !== 'file' &&
+        (typeof form[key] === 'string' ? String(form[key]).trim() : form[key]) !==
+          (typeof start[key] === 'string' ? String(start[key]).trim() : start[key]),
+    )
+  );
+}
+
+const FILE_KINDS: Readonly<Record<string, string>> = {
+  'application/pdf': 'PDF',
+  'image/jpeg': 'Imagen JPEG',
+  'image/png': 'Imagen PNG',
+  'image/webp': 'Imagen WEBP',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'Documento DOCX',
+};
+
+// The kind of a chosen file as the pilot knows it, instead of its MIME type.
+export const fileKindLabel = (mimeType: string | null | undefined): string =>
+  FILE_KINDS[(mimeType ?? '').trim().toLowerCase()] ?? 'Archivo';

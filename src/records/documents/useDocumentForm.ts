@@ -10,6 +10,7 @@ import {
   editedSummary,
   emptyDocumentForm,
   formFromDocument,
+  hasUnsavedChanges,
   validateDocumentEdit,
   type DocumentForm,
 } from './documentFormModel';
@@ -115,7 +116,18 @@ export function useDocumentForm(host: DocumentFormHost) {
       setNew(true);
     },
     startEditingDocument,
-    close: resetDocument,
+    // Closing a form with typed data asks first; nothing typed closes at once.
+    close: () => {
+      const start = editing ? formFromDocument(editing) : emptyDocumentForm();
+      if (!hasUnsavedChanges(form, start)) {
+        resetDocument();
+        return;
+      }
+      showAlert('¿Descartar los cambios?', 'Lo que cargaste en este documento no se va a guardar.', [
+        { text: 'Seguir editando', style: 'cancel' },
+        { text: 'Descartar', style: 'destructive', onPress: resetDocument },
+      ]);
+    },
   };
 }
 

@@ -40,11 +40,7 @@ export function PersonalProfileScreen({
               style={({ pressed }) => [hubStyles.entry, pressed && hubStyles.pressed]}
             >
               <View style={hubStyles.pictureBox}>
-                <Image
-                  source={entry.picture}
-                  resizeMode="contain"
-                  style={[hubStyles.picture, { transform: [{ scale: entry.scale }] }]}
-                />
+                <Image source={entry.picture} resizeMode="contain" style={hubStyles.picture} />
               </View>
               <Text style={hubStyles.title} numberOfLines={1}>
                 {entry.title}
@@ -76,9 +72,17 @@ const hubStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: space[150],
+    overflow: 'hidden',
   },
   pressed: { opacity: 0.68, transform: [{ scale: 0.96 }] },
-  pictureBox: { width: '82%', height: '76%', alignItems: 'center', justifyContent: 'center' },
+  // The picture is drawn within its own cell, so that no part of one entry lies over another's.
+  pictureBox: {
+    width: '82%',
+    height: '76%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   picture: { width: '100%', height: '100%' },
   title: {
     color: palette.ink,

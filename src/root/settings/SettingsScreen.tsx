@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MobileSessionProfile } from '../../backend/transport/sessionProfile';
 import { showAlert } from '../../platform/alert';
 import { deviceTimeZone } from '../../platform/timeZone';
-import { OptionGroup, Page, SectionTitle, Text, fontSize, palette, space, styles } from '../../ui';
+import { Notice, OptionGroup, Page, SectionTitle, Text, fontSize, palette, space, styles } from '../../ui';
 import { AppHeader } from '../../ui/shell/AppHeader';
 import type { Language } from '../rootModel';
 
@@ -16,7 +16,8 @@ export type SettingsScreenProps = {
   profile: MobileSessionProfile | null;
   language: Language;
   onBack: () => void;
-  onPasswordRecovery: () => void;
+  // Sends the password-reset mail: the failure's text, or null once it is on its way.
+  onPasswordRecovery: () => Promise<string | null>;
   onLanguageChange: (code: Language) => void;
   isSunMode: boolean;
   onSunModeChange: (isOn: boolean) => void;
@@ -35,6 +36,23 @@ export function SettingsScreen({
 }: SettingsScreenProps) {
   const [timeZone] = useState(deviceTimeZone);
   const email = profile?.email ?? '';
+  // What became of the last password-reset mail, shown under its row.
+  const [recovery, setRecovery] = useState<{ tone: 'success' | 'danger' | 'info'; text: string } | null>(
+    null,
+  );
+
+  const sendPasswordLink = async () => {
+    setRecovery({ tone: 'info', text: 'Enviando el enlace…' });
+    const failure = await onPasswordRecovery();
+    setRecovery(
+      failure
+        ? { tone: 'danger', text: failure }
+        : {
+            tone: 'success',
+            text: `Te enviamos el enlace a ${email}. Abrilo desde ese correo para elegir la contraseña nueva; si no lo ves, revisá la carpeta de spam.`,
+          },
+    );
+  };
 
   const askPasswordChange = () => {
     if (!email) {
@@ -46,7 +64,7 @@ export function SettingsScreen({
       `Te vamos a enviar un enlace seguro a ${email}. La contraseña actual no se mostrará ni se almacenará en esta terminal.`,
       [
         { text: 'Cancelar', style: 'cancel' },
-        { text: 'Enviar enlace', onPress: onPasswordRecovery },
+        { text: 'Enviar enlace', onPress: () => void sendPasswordLink() },
       ],
     );
   };
@@ -84,8 +102,12 @@ export function SettingsScreen({
               detail="Recibí un enlace seguro en tu correo para crear una nueva contraseña."
               buttonLabel="Cambiar"
               icon="key"
-              onPress={askPasswordChange}
+              onPress={() => {
+                setRecovery(null);
+                askPasswordChange();
+              }}
             />
+            {recovery && <Notice tone={recovery.tone}>{recovery.text}</Notice>}
           </SettingsSection>
           <SettingsSection
             title="Idioma"

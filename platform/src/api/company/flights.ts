@@ -110,7 +110,7 @@ export type FlightClose =
       timezone: string;
       flightType: string;
       crewRole: string;
-      nighttimeMinutes: number;
+      nighttimeMinutes: number | null;
       logbookDetails: Record<string, unknown> & {
         fromLocation: string;
         toLocation: string;
@@ -127,6 +127,34 @@ export type FlightClose =
 
 const blankToNull = (value: string | null | undefined) =>
   value && value.trim() !== '' ? value.trim() : null;
+
+const countOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+const textOrNull = (value: unknown) => (typeof value === 'string' ? blankToNull(value) : null);
+
+// What a detailed close puts on the logbook entry besides times and places, as the pilot typed
+// it: a quick close types none of it, and a blank field stays null (never a 0).
+function closeDetailColumns(close: FlightClose) {
+  if (close.quick)
+    return {
+      landings_count: null,
+      night_minutes: null,
+      instructor_minutes: null,
+      student_minutes: null,
+      crew_role: null,
+      certifier_name: null,
+      certifier_role: null,
+    };
+  const details = close.logbookDetails;
+  return {
+    landings_count: countOrNull(details.landingsCount),
+    night_minutes: close.nighttimeMinutes,
+    instructor_minutes: countOrNull(details.instructorPilotTimeMinutes),
+    student_minutes: countOrNull(details.studentTimeMinutes),
+    crew_role: close.crewRole === 'copilot' ? ('copilot' as const) : ('pilot' as const),
+    certifier_name: textOrNull(details.certifyingAuthorityName),
+    certifier_role: textOrNull(details.certifyingAuthorityRole),
+  };
+}
 
 async function checkEquipment(trx: Db, row: AssignmentRow, close: FlightClose) {
   if (close.quick) return [];
@@ -188,7 +216,7 @@ export function completeAssignmentFlight(
         );
       if (span > MAX_FLIGHT_MS) throw badRequest('Un vuelo no puede durar más de 24 horas.');
       const minutes = durationMinutes(startedAt, endedAt);
-      if (!close.quick && close.nighttimeMinutes > minutes)
+      if (!close.quick && close.nighttimeMinutes !== null && close.nighttimeMinutes > minutes)
         throw badRequest('"nighttimeMinutes" no puede superar la duración del vuelo.');
       const uses = await checkEquipment(trx, row, close);
 
@@ -241,6 +269,7 @@ export function completeAssignmentFlight(
           void_reason: null,
           created_at: now,
           updated_at: now,
+          ...closeDetailColumns(close),
         })
         .execute();
       if (drone)

@@ -206,7 +206,8 @@ const detailedClose = z.object({
     required_error: 'Falta "crewRole".',
     invalid_type_error: '"crewRole" debe ser pilot o copilot.',
   }),
-  nighttimeMinutes: whole('nighttimeMinutes', 1440),
+  // A count or time the pilot left blank travels as null and stays empty in the logbook.
+  nighttimeMinutes: whole('nighttimeMinutes', 1440).nullable(),
   logbookDetails: z.object(
     {
       departureLocationType: z.enum(['operation_site', 'aerodrome', 'heliport', 'other'], {
@@ -231,10 +232,10 @@ const detailedClose = z.object({
       certifyingAuthorityName: detailText('logbookDetails.certifyingAuthorityName'),
       certificationsObservations: detailText('logbookDetails.certificationsObservations', 1000),
       folioNumber: detailText('logbookDetails.folioNumber', 40),
-      landingsCount: whole('logbookDetails.landingsCount', 1000),
-      studentTimeMinutes: whole('logbookDetails.studentTimeMinutes', 1440),
-      instructorPilotTimeMinutes: whole('logbookDetails.instructorPilotTimeMinutes', 1440),
-      instructionDeviceTimeMinutes: whole('logbookDetails.instructionDeviceTimeMinutes', 1440),
+      landingsCount: whole('logbookDetails.landingsCount', 1000).nullable(),
+      studentTimeMinutes: whole('logbookDetails.studentTimeMinutes', 1440).nullable(),
+      instructorPilotTimeMinutes: whole('logbookDetails.instructorPilotTimeMinutes', 1440).nullable(),
+      instructionDeviceTimeMinutes: whole('logbookDetails.instructionDeviceTimeMinutes', 1440).nullable(),
       rowNumber: whole('logbookDetails.rowNumber', 10_000).nullable(),
       closeFolio: z.boolean({
         required_error: 'Falta "logbookDetails.closeFolio".',

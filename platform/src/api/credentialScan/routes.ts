@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { PlatformContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { sendError } from '../../http/errors';
+import { alignCredentialDocuments } from '../documents/store';
 import { findProfile, saveProfile } from '../personalWorkspace/store';
 import { pilotOf } from '../session/routes';
 
@@ -91,6 +92,10 @@ export function registerCredentialScanRoutes(scope: FastifyInstance, context: Pl
           CREDENTIAL_FIELDS.flatMap((field) => (reading[field] === null ? [] : [[field, reading[field]]])),
         );
         const profile = await saveProfile(trx, pilotId, changes);
+        await alignCredentialDocuments(trx, pilotId, {
+          licence: reading.licenseExpiresOn,
+          medical: reading.cmaExpiresOn,
+        });
         return {
           confirmsDeclared: preview.confirmsDeclared,
           replaced: preview.replaced,

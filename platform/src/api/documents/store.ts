@@ -350,3 +350,36 @@ export async function insertLegacyDocument(
     .execute();
   return id;
 }
+
+// The credential documents the scan read: dates of the licence and of the CMA as the state's
+// code holds them, null where it held none.
+export type CredentialDates = { licence: string | null; medical: string | null };
+
+// After a credential scan the pilot's licence and CMA documents take the expiry the code gave,
+// so that one date is in force for each credential. A document issued after that date keeps its
+// own (the pilot typed a newer paper than the code shows). Gives how many documents changed.
+export async function alignCredentialDocuments(
+  db: Db,
+  userId: string,
+  dates: CredentialDates,
+): Promise<number> {
+  let changed = 0;
+  const now = nowIso();
+  for (const [documentType, expiresOn] of [
+    ['license', dates.licence],
+    ['cma', dates.medical],
+  ] as const) {
+    if (expiresOn === null) continue;
+    const result = await db
+      .updateTable('personal_documents')
+      .set({ expires_on: expiresOn, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('document_type', '=', documentType)
+      .where('archived_at', 'is', null)
+      .where((eb) => eb.or([eb('issued_on', 'is', null), eb('issued_on', '<=', expiresOn)]))
+      .where((eb) => eb.or([eb('expires_on', 'is', null), eb('expires_on', '!=', expiresOn)]))
+      .executeTakeFirst();
+    changed += Number(result.numUpdatedRows);
+  }
+  return changed;
+}

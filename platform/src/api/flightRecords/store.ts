@@ -94,11 +94,14 @@ async function dronesById(db: Db, ids: (string | null)[]) {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+// The pilot's own records: a log uploaded inside an assignment belongs to that assignment's
+// workday, flown on the organisation's drone, and is never listed, linked or deleted here.
 export async function listFlightRecords(db: Db, pilotId: string) {
   const rows = await db
     .selectFrom('flight_records')
     .selectAll()
     .where('user_id', '=', pilotId)
+    .where('assignment_id', 'is', null)
     .orderBy('started_at', 'desc')
     .orderBy('created_at', 'desc')
     .execute();
@@ -118,6 +121,7 @@ export function findOwnRecord(db: Db, pilotId: string, id: string): Promise<Reco
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', pilotId)
+    .where('assignment_id', 'is', null)
     .executeTakeFirst();
 }
 
@@ -208,11 +212,22 @@ export async function importFlightRecord(
       async (trx) => {
         await claimUpload(trx, record.uploadId, record.storageKey);
         const existing = await findByContent(trx, record.pilotId, record.contentHash);
-        // A log the pilot already had in his own records joins the assignment it is uploaded for.
+        // A log the pilot already had in his own records joins the assignment it is uploaded for,
+        // and leaves them: the flight was the organisation's, so its minutes and logbook entry
+        // leave the personal aircraft it had been put on.
         if (existing && assignment && existing.assignment_id === null) {
+          if (existing.drone_id) {
+            await leaveLogbook(trx, existing.id, 'El FlightRecord pasó a la jornada de una operación.');
+            await uncredit(trx, existing);
+            await releaseFlight(trx, existing);
+          }
           await trx
             .updateTable('flight_records')
             .set({
+              drone_id: null,
+              credited_minutes: 0,
+              role: null,
+              logbook: 'none',
               assignment_id: assignment.id,
               organization_drone_id: await fleetDroneWithSerial(
                 trx,

@@ -34,6 +34,14 @@ export function entryRecord(row: EntryRow) {
     flightRecordId: row.flight_record_id,
     voidedAt: row.voided_at,
     voidReason: row.void_reason,
+    // The detailed close of a company flight; null where nothing was typed.
+    landingsCount: row.landings_count,
+    nightMinutes: row.night_minutes,
+    crewRole: row.crew_role,
+    instructorMinutes: row.instructor_minutes,
+    studentMinutes: row.student_minutes,
+    certifierName: row.certifier_name,
+    certifierRole: row.certifier_role,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

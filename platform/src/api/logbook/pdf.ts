@@ -29,6 +29,14 @@ export type LogbookPdfEntry = {
   registrationNumber: string | null;
   location: string | null;
   activity: string | null;
+  // The detailed close of a company flight; null where nothing was typed (printed empty).
+  landingsCount: number | null;
+  nightMinutes: number | null;
+  crewRole: string | null;
+  instructorMinutes: number | null;
+  studentMinutes: number | null;
+  certifierName: string | null;
+  certifierRole: string | null;
 };
 
 export type LogbookPdfInput = {
@@ -82,16 +90,53 @@ export function isoDayIn(timeZone: string, when: Date): string {
 }
 
 type Column = { title: string; width: number; align?: 'left' | 'right' | 'center' };
+// The columns of the authority's book, across the 770 points of a landscape A4 page.
 const COLUMNS: Column[] = [
-  { title: 'N°', width: 30, align: 'right' },
-  { title: 'Fecha', width: 66 },
-  { title: 'Inicio – Fin', width: 74 },
-  { title: 'Aeronave', width: 150 },
-  { title: 'Matrícula', width: 82 },
-  { title: 'Lugar', width: 150 },
-  { title: 'Actividad', width: 150 },
-  { title: 'Tiempo', width: 68, align: 'right' },
+  { title: 'N°', width: 20, align: 'right' },
+  { title: 'Fecha', width: 50 },
+  { title: 'Inicio – Fin', width: 62 },
+  { title: 'Aeronave', width: 86 },
+  { title: 'Matrícula', width: 54 },
+  { title: 'Lugar', width: 86 },
+  { title: 'Actividad', width: 96 },
+  { title: 'Función', width: 46 },
+  { title: 'Aterr.', width: 32, align: 'right' },
+  { title: 'Noct.', width: 34, align: 'right' },
+  { title: 'Instrucción', width: 60 },
+  { title: 'Certifica', width: 104 },
+  { title: 'Tiempo', width: 40, align: 'right' },
 ];
+
+const CREW_ROLES: Record<string, string> = { pilot: 'Piloto', copilot: 'Copiloto' };
+const CERTIFIER_ROLES: Record<string, string> = {
+  pilot_in_command: 'piloto al mando',
+  instructor: 'instructor',
+  operator_representative: 'repr. del explotador',
+  other: 'otra',
+};
+
+// The cells of the detailed close; a value never typed is an empty cell.
+export function closeDetailCells(entry: LogbookPdfEntry): {
+  role: string;
+  landings: string;
+  night: string;
+  instruction: string;
+  certifier: string;
+} {
+  const time = (minutes: number | null) => (minutes === null ? null : hoursAndMinutes(minutes));
+  const instruction = [
+    entry.instructorMinutes ? `Instr. ${time(entry.instructorMinutes)}` : null,
+    entry.studentMinutes ? `Alum. ${time(entry.studentMinutes)}` : null,
+  ].filter(Boolean);
+  const certifierRole = entry.certifierRole ? (CERTIFIER_ROLES[entry.certifierRole] ?? null) : null;
+  return {
+    role: entry.crewRole ? (CREW_ROLES[entry.crewRole] ?? '') : '',
+    landings: entry.landingsCount === null ? '' : String(entry.landingsCount),
+    night: time(entry.nightMinutes) ?? '',
+    instruction: instruction.join(' · '),
+    certifier: [entry.certifierName, certifierRole ? `(${certifierRole})` : null].filter(Boolean).join(' '),
+  };
+}
 
 const MARGIN = 36;
 const ROW_HEIGHT = 17;
@@ -146,7 +191,7 @@ export async function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> 
 
   const cells = (y: number, values: string[], font: 'regular' | 'bold') => {
     let x = MARGIN;
-    doc.font(font).fontSize(8);
+    doc.font(font).fontSize(7);
     values.forEach((value, index) => {
       const column = COLUMNS[index] as Column;
       doc.text(value, x + CELL_PADDING, y + 4, {
@@ -198,6 +243,7 @@ export async function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> 
     rows.forEach((entry, index) => {
       const y = top + ROW_HEIGHT * (index + 1);
       if (index % 2 === 1) doc.rect(MARGIN, y, tableWidth, ROW_HEIGHT).fill('#f6f8fb').fillColor('#000000');
+      const close = closeDetailCells(entry);
       cells(
         y,
         [
@@ -208,6 +254,11 @@ export async function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> 
           entry.registrationNumber ?? MISSING,
           entry.location ?? MISSING,
           entry.activity ?? MISSING,
+          close.role,
+          close.landings,
+          close.night,
+          close.instruction,
+          close.certifier,
           hoursAndMinutes(entry.durationMinutes),
         ],
         'regular',

@@ -89,6 +89,13 @@ export async function logbookPdfInput(db: Db, userId: string, generatedAt: Date)
       'registration_number',
       'location',
       'activity',
+      'landings_count',
+      'night_minutes',
+      'crew_role',
+      'instructor_minutes',
+      'student_minutes',
+      'certifier_name',
+      'certifier_role',
     ])
     .where('user_id', '=', userId)
     .where('status', '=', 'active')
@@ -107,6 +114,13 @@ export async function logbookPdfInput(db: Db, userId: string, generatedAt: Date)
       registrationNumber: row.registration_number,
       location: row.location,
       activity: row.activity,
+      landingsCount: row.landings_count,
+      nightMinutes: row.night_minutes,
+      crewRole: row.crew_role,
+      instructorMinutes: row.instructor_minutes,
+      studentMinutes: row.student_minutes,
+      certifierName: row.certifier_name,
+      certifierRole: row.certifier_role,
     })),
   };
 }

@@ -57,6 +57,14 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
     };
   });
 
+  // The profile of the live device session as it stands now: an organisation may have taken the
+  // pilot in since the session opened.
+  routes.get(ACTIVE_SESSION_PATH, { schema: { headers: sessionHeaders } }, async ({ headers }) => {
+    const userId = await deviceSessionUser(db, headers['x-velk-session']);
+    if (!userId) throw unauthorized();
+    return sessionProfile(db, userId);
+  });
+
   routes.delete(ACTIVE_SESSION_PATH, { schema: { headers: closeHeaders } }, async ({ headers }, reply) => {
     const token = headers['x-velk-session'];
     if (!token || token.length > SESSION_TOKEN_MAX || !(await revokeDeviceSession(db, token)))

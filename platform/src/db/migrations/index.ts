@@ -17,6 +17,7 @@ import { uploadAddressesOnce } from './0014_upload_addresses_once';
 import { aviationSourceLicence } from './0015_aviation_source_licence';
 import { fleetUpkeep } from './0016_fleet_upkeep';
 import { flightTracks } from './0017_flight_tracks';
+import { logbookCloseDetails } from './0018_logbook_close_details';
 import { userVersionStep, type DatabaseKind } from './helpers';
 
 // The platform's schema, one set of steps for SQLite and PostgreSQL. Each step runs once, in
@@ -75,6 +76,7 @@ export function platformMigrations(kind: DatabaseKind): Record<string, Migration
     ['0015_aviation_source_licence', { up: aviationSourceLicence }],
     ['0016_fleet_upkeep', { up: fleetUpkeep }],
     ['0017_flight_tracks', { up: flightTracks }],
+    ['0018_logbook_close_details', { up: logbookCloseDetails }],
   ]);
 }
 
