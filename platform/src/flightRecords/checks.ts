@@ -3,7 +3,7 @@ import type { AviationIndex } from '../aviation/service';
 import type { FeatureIndex } from '../aviation/spatialIndex';
 import type { AviationFeature } from '../aviation/types';
 
-import { isNight, SUNSET_ELEVATION_DEG } from './sun';
+import { isNight, SUNSET_ELEVATION_DEG } from '../weather/solar';
 import { distanceM, type FlightTelemetry, type TrackPlace } from './telemetry';
 
 // The operation checks of an imported flight: its track against the pilot's limits, the

@@ -7,10 +7,13 @@ const degrees = (value: number) => (value * 180) / Math.PI;
 
 export type SunTimes = { sunriseUtcMinutes: number; sunsetUtcMinutes: number } | null;
 
-// Minutes after UTC midnight of the given UTC date; null during polar day or night.
-export function sunTimesUtc(date: string, latitude: number, longitude: number): SunTimes {
-  const noon = Date.parse(`${date}T12:00:00Z`);
-  const julianDay = noon / 86_400_000 + 2_440_587.5;
+// Sunrise and sunset as the forecasts give them: the sun's upper edge on the horizon, with the
+// refraction of the air (34′ plus a half-diameter of 16′), an elevation of −0.833°.
+export const SUNSET_ELEVATION_DEG = -0.833;
+
+// The sun's declination (degrees) and the equation of time (minutes) at an instant.
+function solarTerms(instantMs: number) {
+  const julianDay = instantMs / 86_400_000 + 2_440_587.5;
   const t = (julianDay - 2_451_545) / 36_525;
   const meanLongitude = (280.46646 + t * (36000.76983 + t * 0.0003032)) % 360;
   const meanAnomaly = 357.52911 + t * (35999.05029 - 0.0001537 * t);
@@ -34,14 +37,35 @@ export function sunTimesUtc(date: string, latitude: number, longitude: number): 
         0.5 * y * y * Math.sin(4 * radians(meanLongitude)) -
         1.25 * eccentricity * eccentricity * Math.sin(2 * radians(meanAnomaly)),
     );
+  return { declination, equationOfTime };
+}
+
+// Minutes after UTC midnight of the given UTC date; null during polar day or night.
+export function sunTimesUtc(date: string, latitude: number, longitude: number): SunTimes {
+  const { declination, equationOfTime } = solarTerms(Date.parse(`${date}T12:00:00Z`));
   const cosHourAngle =
-    Math.cos(radians(90.833)) / (Math.cos(radians(latitude)) * Math.cos(radians(declination))) -
+    Math.cos(radians(90 - SUNSET_ELEVATION_DEG)) /
+      (Math.cos(radians(latitude)) * Math.cos(radians(declination))) -
     Math.tan(radians(latitude)) * Math.tan(radians(declination));
   if (cosHourAngle < -1 || cosHourAngle > 1) return null;
   const hourAngle = degrees(Math.acos(cosHourAngle));
   const solarNoon = 720 - 4 * longitude - equationOfTime;
   return { sunriseUtcMinutes: solarNoon - 4 * hourAngle, sunsetUtcMinutes: solarNoon + 4 * hourAngle };
 }
+
+// The sun's elevation above the horizon (degrees) at a place and instant, by the same equations.
+export function sunElevationDeg(latitude: number, longitude: number, instantMs: number): number {
+  const { declination, equationOfTime } = solarTerms(instantMs);
+  const utcMinutes = (instantMs % 86_400_000) / 60_000;
+  const hourAngle = (utcMinutes + equationOfTime + 4 * longitude) / 4 - 180;
+  const cosZenith =
+    Math.sin(radians(latitude)) * Math.sin(radians(declination)) +
+    Math.cos(radians(latitude)) * Math.cos(radians(declination)) * Math.cos(radians(hourAngle));
+  return 90 - degrees(Math.acos(Math.max(-1, Math.min(1, cosZenith))));
+}
+
+export const isNight = (latitude: number, longitude: number, instantMs: number) =>
+  sunElevationDeg(latitude, longitude, instantMs) < SUNSET_ELEVATION_DEG;
 
 // The place's approximate local time: its longitude's nautical time zone.
 export const approximateUtcOffsetSeconds = (longitude: number) => Math.round(longitude / 15) * 3600;
