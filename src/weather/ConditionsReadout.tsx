@@ -42,7 +42,13 @@ export function ConditionsReadout({ report: given, hasAircraft }: ConditionsRead
     tiles.slice(row * TILES_PER_ROW, row * TILES_PER_ROW + TILES_PER_ROW),
   );
   return (
-    <ScrollView style={readoutStyles.scroller} contentContainerStyle={readoutStyles.content}>
+    <ScrollView
+      style={readoutStyles.scroller}
+      contentContainerStyle={readoutStyles.content}
+      // The tiles hold nothing to focus, so the region itself takes the focus to scroll by keys.
+      focusable
+      tabIndex={0}
+    >
       <View
         style={[readoutStyles.banner, { backgroundColor: BANNER_COLORS[verdict.tone] }]}
         accessible
