@@ -15,6 +15,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     pilotId: string | null;
   }
+  interface FastifyContextConfig {
+    // The route reads the device session in its own statement, joined to what it reads, and
+    // answers 401 itself when the session is not live (see `sessionTokenOf`).
+    joinsDeviceSession?: boolean;
+  }
 }
 
 const SESSION_TOKEN_MAX = 200;
@@ -27,7 +32,7 @@ const openHeaders = z.object({
 });
 const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
 
-function sessionToken(request: FastifyRequest): string | undefined {
+export function sessionToken(request: FastifyRequest): string | undefined {
   const result = sessionHeaders.safeParse(request.headers);
   return result.success ? result.data['x-velk-session'] : undefined;
 }
@@ -70,6 +75,7 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 export function requirePilotSession(scope: FastifyInstance, { db }: PlatformContext): void {
   scope.decorateRequest('pilotId', null);
   scope.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.joinsDeviceSession === true) return;
     const userId = await deviceSessionUser(db, sessionToken(request));
     if (!userId) throw unauthorized();
     request.pilotId = userId;
