@@ -17,13 +17,12 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     // The route reads the device session in its own statement, joined to what it reads, and
-    // answers 401 itself when the session is not live (see `sessionTokenOf`).
+    // answers 401 itself when the session is not live (see `sessionToken`).
     joinsDeviceSession?: boolean;
   }
 }
 
 const SESSION_TOKEN_MAX = 200;
-const sessionHeaders = z.object({ 'x-velk-session': z.string().min(1).max(SESSION_TOKEN_MAX).optional() });
 // Closing a session answers 401 for any token it does not know, however it is written.
 const closeHeaders = z.object({ 'x-velk-session': z.string().optional() });
 const openHeaders = z.object({
@@ -32,9 +31,11 @@ const openHeaders = z.object({
 });
 const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
 
+// The device session token a request carries: one header of 1 to 200 characters. Read on every
+// pilot request, so it is checked by hand rather than through a schema.
 export function sessionToken(request: FastifyRequest): string | undefined {
-  const result = sessionHeaders.safeParse(request.headers);
-  return result.success ? result.data['x-velk-session'] : undefined;
+  const value = request.headers['x-velk-session'];
+  return typeof value === 'string' && value.length >= 1 && value.length <= SESSION_TOKEN_MAX ? value : undefined;
 }
 
 // The pilot a route acts for. A route reached without a checked device session fails closed.
