@@ -83,7 +83,7 @@ async function main() {
     const databaseUrl = postgres ? await createDatabase(postgres.adminUrl, 'velk_bench') : null;
     const [ceiling, bare, sqlite, onPostgres] = await Promise.all([
       startScript('bench/ceilingServer.ts', []),
-      startScript('bench/bareFastify.ts', []),
+      startScript('bench/bareFastify.js', []),
       startPlatformProcess({}, ENTRY),
       databaseUrl ? startPlatformProcess({ DATABASE_URL: databaseUrl }, ENTRY) : Promise.resolve(null),
     ]);
