@@ -372,7 +372,9 @@ const AVIATION_VIEW =
   '/api/personal-workspace/aviation/viewport?south=-34.63&west=-58.48&north=-34.49&east=-58.34';
 
 async function aviationQuery(server: Server, deviceToken: string): Promise<void> {
-  const response = await fetch(`${server.url}${AVIATION_VIEW}`, { headers: { 'X-Velk-Session': deviceToken } });
+  const response = await fetch(`${server.url}${AVIATION_VIEW}`, {
+    headers: { 'X-Velk-Session': deviceToken },
+  });
   if (!response.ok) throw new Error(`the aviation query answered ${response.status}`);
   await response.arrayBuffer();
 }
