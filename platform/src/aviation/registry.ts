@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 
 import type { AviationSource, Facility } from './types';
@@ -93,8 +92,9 @@ const READ_FIELDS: (keyof PackageAirfield)[] = [
 ];
 
 // Plain JavaScript for the worker, which runs outside the platform's module loader: it parses
-// the file and answers each airfield with only the fields read here (a list that is not a list
-// is answered as it is, for `facilitiesFromPackage` to refuse).
+// the file and answers each airfield with only the fields read here; given an ident, only the
+// airfields whose identifier reads as it (as `facilitiesFromPackage` trims it). A list that is
+// not a list is answered as null, for `facilitiesFromPackage` to refuse.
 const PROJECTION_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { readFileSync } = require('node:fs');
@@ -105,12 +105,19 @@ const project = (entry) => {
   for (const field of workerData.fields) if (entry[field] !== undefined) kept[field] = entry[field];
   return kept;
 };
-parentPort.postMessage(Array.isArray(list) ? list.map(project) : null);
+const isWanted = (entry) =>
+  workerData.ident === null ||
+  (entry !== null && typeof entry === 'object' && typeof entry.identifier === 'string' &&
+    entry.identifier.trim() === workerData.ident);
+parentPort.postMessage(Array.isArray(list) ? list.filter(isWanted).map(project) : null);
 `;
 
-function readProjectedAirfields(file: string): Promise<unknown> {
+function readProjectedAirfields(file: string, ident: string | null = null): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(PROJECTION_WORKER, { eval: true, workerData: { file, fields: READ_FIELDS } });
+    const worker = new Worker(PROJECTION_WORKER, {
+      eval: true,
+      workerData: { file, fields: READ_FIELDS, ident },
+    });
     let answered = false;
     worker.once('message', (airfields: unknown) => {
       answered = true;
@@ -135,42 +142,11 @@ export function registryFacilities(): Promise<Facility[]> {
   return loading;
 }
 
-// The end of the JSON value that starts at `start` (an object or array), or -1.
-function valueEnd(bytes: Buffer, start: number): number {
-  let depth = 0;
-  let isInString = false;
-  for (let index = start; index < bytes.length; index += 1) {
-    const byte = bytes[index];
-    if (isInString) {
-      if (byte === 0x5c) index += 1;
-      else if (byte === 0x22) isInString = false;
-    } else if (byte === 0x22) isInString = true;
-    else if (byte === 0x7b || byte === 0x5b) depth += 1;
-    else if (byte === 0x7d || byte === 0x5d) {
-      depth -= 1;
-      if (depth === 0) return index + 1;
-    }
-  }
-  return -1;
-}
-
 // One facility of the package by its ident, the same as finding it in registryFacilities(), for
-// the demo seed at start: without the whole list in memory, the file's bytes are searched for
-// the ident and only the airfield around it is parsed. In the package's file every airfield
-// opens with its "id" then its "identifier" (a runway's "airportIdentifier" does not match);
-// should a later version write them otherwise, the whole list is read.
+// the demo seed at start: the worker answers only the airfields with that identifier, so the
+// whole list never comes into the platform's heap.
 export async function registryFacility(ident: string): Promise<Facility | null> {
   if (loading) return (await loading).find((facility) => facility.ident === ident) ?? null;
-  const bytes = await readFile(registryFile());
-  const needle = Buffer.from(`"identifier":${JSON.stringify(ident)}`);
-  for (let at = bytes.indexOf(needle); at !== -1; at = bytes.indexOf(needle, at + needle.length)) {
-    const start = bytes.lastIndexOf('{"id":', at);
-    const end = start === -1 ? -1 : valueEnd(bytes, start);
-    if (end < at) break;
-    const airfield = JSON.parse(bytes.toString('utf8', start, end)) as { identifier?: unknown };
-    if (airfield.identifier !== ident) break;
-    const [facility] = facilitiesFromPackage([airfield]);
-    if (facility?.ident === ident) return facility;
-  }
-  return (await registryFacilities()).find((facility) => facility.ident === ident) ?? null;
+  const airfields = await readProjectedAirfields(registryFile(), ident);
+  return facilitiesFromPackage(airfields).find((facility) => facility.ident === ident) ?? null;
 }
