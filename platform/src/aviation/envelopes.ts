@@ -7,8 +7,11 @@ import {
   NAUTICAL_MILE_M,
   round6,
   runwayCorridor,
+  type Bbox,
   type Position,
 } from './geometry';
+import type { RegistryTable } from './registry';
+import type { EntrySource } from './spatialIndex';
 import type { AreaRecord, AviationFeature, Facility, IndexedFeature } from './types';
 
 // The planning envelopes drawn from a facility's geometry. An aerodrome gets them only from
@@ -223,6 +226,76 @@ export function facilityEntries(facilities: readonly Facility[]): FacilityEntrie
     }
   }
   return entries;
+}
+
+// The registry's aerodromes and heliport rings as `facilityEntries` would give them for its
+// facilities, in the same order, leaving out the facilities whose ident (in capitals) an import
+// replaces; each entry is made when a search finds it. Registry facilities carry no verified
+// thresholds, so they have no envelopes or corridors.
+export function registryEntrySources(
+  table: RegistryTable,
+  replaced: ReadonlySet<string>,
+): { airports: EntrySource; heliportRings: EntrySource } {
+  const kept: number[] = [];
+  const heliports: number[] = [];
+  for (let row = 0; row < table.size; row += 1) {
+    if (replaced.has(table.ident(row).toUpperCase())) continue;
+    kept.push(row);
+    if (
+      table.typeOf(row) === 'heliport' &&
+      !crossesAntimeridian(bboxAround(table.position(row), 2 * NAUTICAL_MILE_M))
+    )
+      heliports.push(row);
+  }
+  const rows = Uint32Array.from(kept);
+  const ringRows = Uint32Array.from(heliports);
+  const rankOf = (row: number) => TYPE_RANK[table.typeOf(row)] ?? 4;
+  // Drawn on first use and kept, so that each one's JSON is written once.
+  const features = new Map<number, AviationFeature>();
+  const airportFeature = (row: number) => {
+    let feature = features.get(row);
+    if (!feature) {
+      feature = facilityFeature(table.facility(row));
+      features.set(row, feature);
+    }
+    return feature;
+  };
+  const pointBox = (row: number): Bbox => {
+    const [lng, lat] = table.position(row);
+    return [lng, lat, lng, lat];
+  };
+  // Inner ring at even positions, outer ring at odd ones, as `facilityEntries` pushes them.
+  const ringBox = (position: number): Bbox =>
+    bboxAround(table.position(ringRows[position >> 1]), (1 + (position & 1)) * NAUTICAL_MILE_M);
+  return {
+    airports: {
+      size: rows.length,
+      bbox: (position) => pointBox(rows[position]),
+      entry: (position) => {
+        const row = rows[position];
+        return {
+          bbox: pointBox(row),
+          facilityId: table.facility(row).id,
+          rank: rankOf(row),
+          build: () => airportFeature(row),
+        };
+      },
+    },
+    heliportRings: {
+      size: ringRows.length * 2,
+      bbox: ringBox,
+      entry: (position) => {
+        const row = ringRows[position >> 1];
+        const facility = table.facility(row);
+        return {
+          bbox: ringBox(position),
+          facilityId: facility.id,
+          rank: rankOf(row),
+          build: () => cachedRings(table.facility(row))[position & 1],
+        };
+      },
+    },
+  };
 }
 
 export function areaEntry(area: AreaRecord): IndexedFeature {

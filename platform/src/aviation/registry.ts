@@ -75,7 +75,87 @@ export function facilitiesFromPackage(airfields: unknown): Facility[] {
   return facilities;
 }
 
-let loading: Promise<Facility[]> | null = null;
+// The registry's facilities in columns: coordinates and elevations in typed arrays, the texts in
+// one UTF-8 buffer, and a facility made as an object only when an answer needs it. Every
+// facility of the package has the package's source, no runways and no verification, so the
+// columns hold all of it. An empty text stands for null: the package's texts are never empty.
+const TEXT_FIELDS = ['id', 'ident', 'icao', 'name', 'country', 'municipality'] as const;
+
+export class RegistryTable {
+  readonly size: number;
+  private readonly lng: Float64Array;
+  private readonly lat: Float64Array;
+  // NaN where the package gives no elevation.
+  private readonly elevation: Float64Array;
+  private readonly type: Uint8Array;
+  private readonly text: Buffer;
+  private readonly offsets: Uint32Array;
+
+  constructor(facilities: readonly Facility[]) {
+    this.size = facilities.length;
+    this.lng = new Float64Array(this.size);
+    this.lat = new Float64Array(this.size);
+    this.elevation = new Float64Array(this.size);
+    this.type = new Uint8Array(this.size);
+    this.offsets = new Uint32Array(this.size * TEXT_FIELDS.length + 1);
+    const parts: Buffer[] = [];
+    let length = 0;
+    facilities.forEach((facility, row) => {
+      [this.lng[row], this.lat[row]] = facility.position;
+      this.elevation[row] = facility.elevationFt ?? Number.NaN;
+      this.type[row] = FACILITY_TYPES.indexOf(facility.type as (typeof FACILITY_TYPES)[number]);
+      TEXT_FIELDS.forEach((field, index) => {
+        const bytes = Buffer.from(facility[field] ?? '', 'utf8');
+        parts.push(bytes);
+        length += bytes.length;
+        this.offsets[row * TEXT_FIELDS.length + index + 1] = length;
+      });
+    });
+    this.text = Buffer.concat(parts, length);
+  }
+
+  private textAt(row: number, field: number): string | null {
+    const at = row * TEXT_FIELDS.length + field;
+    const [start, end] = [this.offsets[at], this.offsets[at + 1]];
+    return start === end ? null : this.text.toString('utf8', start, end);
+  }
+
+  ident(row: number): string {
+    return this.textAt(row, 1) as string;
+  }
+
+  typeOf(row: number): string {
+    return FACILITY_TYPES[this.type[row]];
+  }
+
+  position(row: number): [number, number] {
+    return [this.lng[row], this.lat[row]];
+  }
+
+  facility(row: number): Facility {
+    const elevation = this.elevation[row];
+    return {
+      id: this.textAt(row, 0) as string,
+      ident: this.ident(row),
+      icao: this.textAt(row, 2),
+      name: this.textAt(row, 3) as string,
+      type: this.typeOf(row),
+      position: this.position(row),
+      elevationFt: Number.isNaN(elevation) ? null : elevation,
+      country: this.textAt(row, 4),
+      municipality: this.textAt(row, 5),
+      runways: [],
+      source: REGISTRY_SOURCE,
+      isVerified: false,
+    };
+  }
+
+  facilities(): Facility[] {
+    return Array.from({ length: this.size }, (_, row) => this.facility(row));
+  }
+}
+
+let loading: Promise<RegistryTable> | null = null;
 const registryFile = () => require.resolve(`${REGISTRY_PACKAGE}/data/airfields.json`);
 
 // The fields of an airfield that `facilitiesFromPackage` reads.
@@ -142,10 +222,11 @@ function readProjectedAirfields(file: string, ident: string | null = null): Prom
   });
 }
 
-// The package's facilities, read and parsed once; a failed read is tried again next time.
-export function registryFacilities(): Promise<Facility[]> {
+// The package's facilities, read and parsed once and kept in columns; a failed read is tried
+// again next time.
+export function registryTable(): Promise<RegistryTable> {
   loading ??= (async () => {
-    return facilitiesFromPackage(await readProjectedAirfields(registryFile()));
+    return new RegistryTable(facilitiesFromPackage(await readProjectedAirfields(registryFile())));
   })().catch((error: unknown) => {
     loading = null;
     throw error;
@@ -153,11 +234,21 @@ export function registryFacilities(): Promise<Facility[]> {
   return loading;
 }
 
+// The package's facilities as objects, every one made afresh: for measuring and tests (the
+// map's answers read the table).
+export async function registryFacilities(): Promise<Facility[]> {
+  return (await registryTable()).facilities();
+}
+
 // One facility of the package by its ident, the same as finding it in registryFacilities(), for
 // the demo seed at start: the reader answers only the airfields with that identifier, so the
 // whole list never comes into the platform's heap.
 export async function registryFacility(ident: string): Promise<Facility | null> {
-  if (loading) return (await loading).find((facility) => facility.ident === ident) ?? null;
+  if (loading) {
+    const table = await loading;
+    for (let row = 0; row < table.size; row += 1) if (table.ident(row) === ident) return table.facility(row);
+    return null;
+  }
   const airfields = await readProjectedAirfields(registryFile(), ident);
   return facilitiesFromPackage(airfields).find((facility) => facility.ident === ident) ?? null;
 }
