@@ -98,20 +98,24 @@ export class RegistryTable {
     this.elevation = new Float64Array(this.size);
     this.type = new Uint8Array(this.size);
     this.offsets = new Uint32Array(this.size * TEXT_FIELDS.length + 1);
-    const parts: Buffer[] = [];
+    // Lengths first, then one buffer written in place: no small buffer per text.
     let length = 0;
     facilities.forEach((facility, row) => {
       [this.lng[row], this.lat[row]] = facility.position;
       this.elevation[row] = facility.elevationFt ?? Number.NaN;
       this.type[row] = FACILITY_TYPES.indexOf(facility.type as (typeof FACILITY_TYPES)[number]);
       TEXT_FIELDS.forEach((field, index) => {
-        const bytes = Buffer.from(facility[field] ?? '', 'utf8');
-        parts.push(bytes);
-        length += bytes.length;
+        length += Buffer.byteLength(facility[field] ?? '', 'utf8');
         this.offsets[row * TEXT_FIELDS.length + index + 1] = length;
       });
     });
-    this.text = Buffer.concat(parts, length);
+    this.text = Buffer.alloc(length);
+    facilities.forEach((facility, row) =>
+      TEXT_FIELDS.forEach((field, index) => {
+        const value = facility[field];
+        if (value) this.text.write(value, this.offsets[row * TEXT_FIELDS.length + index], 'utf8');
+      }),
+    );
   }
 
   private textAt(row: number, field: number): string | null {
