@@ -35,7 +35,9 @@ const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
 // pilot request, so it is checked by hand rather than through a schema.
 export function sessionToken(request: FastifyRequest): string | undefined {
   const value = request.headers['x-velk-session'];
-  return typeof value === 'string' && value.length >= 1 && value.length <= SESSION_TOKEN_MAX ? value : undefined;
+  return typeof value === 'string' && value.length >= 1 && value.length <= SESSION_TOKEN_MAX
+    ? value
+    : undefined;
 }
 
 // The pilot a route acts for. A route reached without a checked device session fails closed.
