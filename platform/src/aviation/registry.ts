@@ -81,6 +81,57 @@ export function facilitiesFromPackage(airfields: unknown): Facility[] {
 // columns hold all of it. An empty text stands for null: the package's texts are never empty.
 const TEXT_FIELDS = ['id', 'ident', 'icao', 'name', 'country', 'municipality'] as const;
 
+type TableColumns = {
+  lng: Float64Array;
+  lat: Float64Array;
+  elevation: Float64Array;
+  type: Uint8Array;
+  text: Buffer;
+  offsets: Uint32Array;
+};
+
+// Fills the columns one facility at a time, so that the facilities read need not be kept.
+export class RegistryTableBuilder {
+  private readonly lng: number[] = [];
+  private readonly lat: number[] = [];
+  private readonly elevation: number[] = [];
+  private readonly type: number[] = [];
+  private readonly offsets: number[] = [0];
+  private text = Buffer.alloc(1 << 20);
+  private length = 0;
+
+  add(facility: Facility): void {
+    const [lng, lat] = facility.position;
+    this.lng.push(lng);
+    this.lat.push(lat);
+    this.elevation.push(facility.elevationFt ?? Number.NaN);
+    this.type.push(FACILITY_TYPES.indexOf(facility.type as (typeof FACILITY_TYPES)[number]));
+    for (const field of TEXT_FIELDS) {
+      const value = facility[field] ?? '';
+      const bytes = Buffer.byteLength(value, 'utf8');
+      if (this.length + bytes > this.text.length) {
+        const grown = Buffer.alloc(Math.max(this.text.length * 2, this.length + bytes));
+        this.text.copy(grown, 0, 0, this.length);
+        this.text = grown;
+      }
+      this.length += this.text.write(value, this.length, 'utf8');
+      this.offsets.push(this.length);
+    }
+  }
+
+  finish(): RegistryTable {
+    return new RegistryTable({
+      lng: Float64Array.from(this.lng),
+      lat: Float64Array.from(this.lat),
+      elevation: Float64Array.from(this.elevation),
+      type: Uint8Array.from(this.type),
+      // A copy of the used part, so that the spare room of the last growth is let go.
+      text: Buffer.from(this.text.subarray(0, this.length)),
+      offsets: Uint32Array.from(this.offsets),
+    });
+  }
+}
+
 export class RegistryTable {
   readonly size: number;
   private readonly lng: Float64Array;
@@ -91,31 +142,22 @@ export class RegistryTable {
   private readonly text: Buffer;
   private readonly offsets: Uint32Array;
 
-  constructor(facilities: readonly Facility[]) {
-    this.size = facilities.length;
-    this.lng = new Float64Array(this.size);
-    this.lat = new Float64Array(this.size);
-    this.elevation = new Float64Array(this.size);
-    this.type = new Uint8Array(this.size);
-    this.offsets = new Uint32Array(this.size * TEXT_FIELDS.length + 1);
-    // Lengths first, then one buffer written in place: no small buffer per text.
-    let length = 0;
-    facilities.forEach((facility, row) => {
-      [this.lng[row], this.lat[row]] = facility.position;
-      this.elevation[row] = facility.elevationFt ?? Number.NaN;
-      this.type[row] = FACILITY_TYPES.indexOf(facility.type as (typeof FACILITY_TYPES)[number]);
-      TEXT_FIELDS.forEach((field, index) => {
-        length += Buffer.byteLength(facility[field] ?? '', 'utf8');
-        this.offsets[row * TEXT_FIELDS.length + index + 1] = length;
-      });
-    });
-    this.text = Buffer.alloc(length);
-    facilities.forEach((facility, row) =>
-      TEXT_FIELDS.forEach((field, index) => {
-        const value = facility[field];
-        if (value) this.text.write(value, this.offsets[row * TEXT_FIELDS.length + index], 'utf8');
-      }),
-    );
+  constructor(columns: TableColumns) {
+    this.size = columns.lng.length;
+    ({
+      lng: this.lng,
+      lat: this.lat,
+      elevation: this.elevation,
+      type: this.type,
+      text: this.text,
+      offsets: this.offsets,
+    } = columns);
+  }
+
+  static of(facilities: Iterable<Facility>): RegistryTable {
+    const builder = new RegistryTableBuilder();
+    for (const facility of facilities) builder.add(facility);
+    return builder.finish();
   }
 
   private textAt(row: number, field: number): string | null {
@@ -194,34 +236,52 @@ const isWanted = (entry) =>
   workerData.ident === null ||
   (entry !== null && typeof entry === 'object' && typeof entry.identifier === 'string' &&
     entry.identifier.trim() === workerData.ident);
-process.stdout.write(JSON.stringify(Array.isArray(list) ? list.filter(isWanted).map(project) : null));
+if (!Array.isArray(list)) process.stdout.write('null\\n');
+else process.stdout.write(list.filter(isWanted).map((entry) => JSON.stringify(project(entry))).join('\\n') + '\\n');
 `;
 
-function readProjectedAirfields(file: string, ident: string | null = null): Promise<unknown> {
+// Hands each facility of the file (or of the airfields with `ident`) to `take`, in the file's
+// order, as `facilitiesFromPackage` reads them. The reader writes one airfield a line, read here
+// line by line, so that what has been taken is soon garbage of the youngest generation.
+function readRegistry(file: string, ident: string | null, take: (facility: Facility) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const reader = spawn(
       process.execPath,
       ['-e', PROJECTION_READER, JSON.stringify({ file, fields: READ_FIELDS, ident })],
       { stdio: ['ignore', 'pipe', 'pipe'], env: {} },
     );
-    const out: Buffer[] = [];
     const errors: Buffer[] = [];
-    reader.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    let pending = '';
+    let failure: unknown = null;
+    const readLine = (line: string) => {
+      if (line === '' || failure) return;
+      try {
+        const airfield = JSON.parse(line) as unknown;
+        // null: the file is not a list, which `facilitiesFromPackage` refuses.
+        for (const facility of facilitiesFromPackage(airfield === null ? null : [airfield])) take(facility);
+      } catch (error) {
+        failure = error;
+        reader.kill();
+      }
+    };
+    reader.stdout.setEncoding('utf8');
+    reader.stdout.on('data', (chunk: string) => {
+      const lines = (pending + chunk).split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) readLine(line);
+    });
     reader.stderr.on('data', (chunk: Buffer) => errors.push(chunk));
     reader.once('error', reject);
     reader.once('close', (code) => {
+      readLine(pending);
+      if (failure) return reject(failure instanceof Error ? failure : new Error(String(failure)));
       if (code !== 0) {
         const reason = Buffer.concat(errors).toString().trim().split('\n').pop() ?? '';
-        reject(
+        return reject(
           new Error(`${REGISTRY_PACKAGE}: airfields.json could not be read (${reason || `exit ${code}`})`),
         );
-        return;
       }
-      try {
-        resolve(JSON.parse(Buffer.concat(out).toString('utf8')) as unknown);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      resolve();
     });
   });
 }
@@ -230,7 +290,9 @@ function readProjectedAirfields(file: string, ident: string | null = null): Prom
 // again next time.
 export function registryTable(): Promise<RegistryTable> {
   loading ??= (async () => {
-    return new RegistryTable(facilitiesFromPackage(await readProjectedAirfields(registryFile())));
+    const builder = new RegistryTableBuilder();
+    await readRegistry(registryFile(), null, (facility) => builder.add(facility));
+    return builder.finish();
   })().catch((error: unknown) => {
     loading = null;
     throw error;
@@ -253,6 +315,9 @@ export async function registryFacility(ident: string): Promise<Facility | null> 
     for (let row = 0; row < table.size; row += 1) if (table.ident(row) === ident) return table.facility(row);
     return null;
   }
-  const airfields = await readProjectedAirfields(registryFile(), ident);
-  return facilitiesFromPackage(airfields).find((facility) => facility.ident === ident) ?? null;
+  let found: Facility | null = null;
+  await readRegistry(registryFile(), ident, (facility) => {
+    if (!found && facility.ident === ident) found = facility;
+  });
+  return found;
 }

@@ -47,7 +47,7 @@ const described = (entry: IndexedFeature) => ({
 
 describe('the registry kept in columns', () => {
   const facilities = facilitiesFromPackage(packageAirfields(3000));
-  const table = new RegistryTable(facilities);
+  const table = RegistryTable.of(facilities);
 
   it('gives back every facility as the package reading made it', () => {
     assert.equal(table.size, facilities.length);
