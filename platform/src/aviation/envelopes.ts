@@ -275,7 +275,7 @@ export function registryEntrySources(
         const row = rows[position];
         return {
           bbox: pointBox(row),
-          facilityId: table.facility(row).id,
+          facilityId: table.id(row),
           rank: rankOf(row),
           build: () => airportFeature(row),
         };
@@ -286,10 +286,9 @@ export function registryEntrySources(
       bbox: ringBox,
       entry: (position) => {
         const row = ringRows[position >> 1];
-        const facility = table.facility(row);
         return {
           bbox: ringBox(position),
-          facilityId: facility.id,
+          facilityId: table.id(row),
           rank: rankOf(row),
           build: () => cachedRings(table.facility(row))[position & 1],
         };

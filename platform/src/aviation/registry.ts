@@ -166,6 +166,10 @@ export class RegistryTable {
     return start === end ? null : this.text.toString('utf8', start, end);
   }
 
+  id(row: number): string {
+    return this.textAt(row, 0) as string;
+  }
+
   ident(row: number): string {
     return this.textAt(row, 1) as string;
   }
@@ -181,7 +185,7 @@ export class RegistryTable {
   facility(row: number): Facility {
     const elevation = this.elevation[row];
     return {
-      id: this.textAt(row, 0) as string,
+      id: this.id(row),
       ident: this.ident(row),
       icao: this.textAt(row, 2),
       name: this.textAt(row, 3) as string,
