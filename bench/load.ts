@@ -29,6 +29,7 @@ function startClients(): ChildProcess[] {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     // Idle clients do not keep the benchmark alive; they leave when it does.
+    child.unref();
     child.channel?.unref();
     return child;
   });
