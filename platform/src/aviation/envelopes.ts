@@ -228,6 +228,15 @@ export function facilityEntries(facilities: readonly Facility[]): FacilityEntrie
   return entries;
 }
 
+function remembered<T>(kept: Map<number, T>, key: number, make: () => T): T {
+  let value = kept.get(key);
+  if (value === undefined) {
+    value = make();
+    kept.set(key, value);
+  }
+  return value;
+}
+
 // The registry's aerodromes and heliport rings as `facilityEntries` would give them for its
 // facilities, in the same order, leaving out the facilities whose ident (in capitals) an import
 // replaces; each entry is made when a search finds it. Registry facilities carry no verified
@@ -250,7 +259,11 @@ export function registryEntrySources(
   const rows = Uint32Array.from(kept);
   const ringRows = Uint32Array.from(heliports);
   const rankOf = (row: number) => TYPE_RANK[table.typeOf(row)] ?? 4;
-  // Drawn on first use and kept, so that each one's JSON is written once.
+  // Entries once found and aerodromes once drawn are kept, as `facilityEntries` keeps all of
+  // them: the places pilots look at are answered again without making them anew, and each
+  // feature's JSON is written once.
+  const airportEntries = new Map<number, IndexedFeature>();
+  const ringEntries = new Map<number, IndexedFeature>();
   const features = new Map<number, AviationFeature>();
   const airportFeature = (row: number) => {
     let feature = features.get(row);
@@ -271,28 +284,30 @@ export function registryEntrySources(
     airports: {
       size: rows.length,
       bbox: (position) => pointBox(rows[position]),
-      entry: (position) => {
-        const row = rows[position];
-        return {
-          bbox: pointBox(row),
-          facilityId: table.id(row),
-          rank: rankOf(row),
-          build: () => airportFeature(row),
-        };
-      },
+      entry: (position) =>
+        remembered(airportEntries, position, () => {
+          const row = rows[position];
+          return {
+            bbox: pointBox(row),
+            facilityId: table.id(row),
+            rank: rankOf(row),
+            build: () => airportFeature(row),
+          };
+        }),
     },
     heliportRings: {
       size: ringRows.length * 2,
       bbox: ringBox,
-      entry: (position) => {
-        const row = ringRows[position >> 1];
-        return {
-          bbox: ringBox(position),
-          facilityId: table.id(row),
-          rank: rankOf(row),
-          build: () => cachedRings(table.facility(row))[position & 1],
-        };
-      },
+      entry: (position) =>
+        remembered(ringEntries, position, () => {
+          const row = ringRows[position >> 1];
+          return {
+            bbox: ringBox(position),
+            facilityId: table.id(row),
+            rank: rankOf(row),
+            build: () => cachedRings(table.facility(row))[position & 1],
+          };
+        }),
     },
   };
 }
