@@ -1,5 +1,5 @@
 // The map's viewport route at 50 connections against the cheapest authenticated route of the
-// same server (the workspace read), in one run; then the spatial index against a scan of every
+// same server (the workspace read), in alternating rounds of one run with medians; then the spatial index against a scan of every
 // feature over the same data. Places come from the registry package: a view of the terminal's
 // default size around one of its aerodromes, and a wide view around the same aerodrome, where
 // the caps apply. Goals: viewport p99 at most 3 times the workspace read's; the index at least
@@ -9,26 +9,25 @@ import { linearSearch } from '../platform/src/aviation/spatialIndex';
 import { registryFacilities } from '../platform/src/aviation/registry';
 import type { Bbox } from '../platform/src/aviation/geometry';
 import type { IndexedFeature } from '../platform/src/aviation/types';
-import { load, type LoadResult } from './load';
+import { measure, row, verdict, type Measured, type Target } from './compare';
+import { stopLoadClients } from './load';
 import { signedInDeviceToken, startPlatformProcess } from './platformProcess';
 import { answerHelp } from './help';
 
 answerHelp(
   'bench:aviation',
   `
-The map's viewport route at 50 connections against the workspace read, then the spatial index
-against a scan of every feature. Goals: viewport p99 at most 3 times the workspace read's; the
-index at least 20 times faster than the scan.
-BENCH_SECONDS: seconds per load.
+The map's viewport route at 50 connections against the workspace read, in alternating rounds
+(medians), then the spatial index against a scan of every feature. Goals: viewport p99 at most 3
+times the workspace read's; the index at least 20 times faster than the scan.
+BENCH_SECONDS: seconds per target (default 10, in 6 rounds).
 `,
 );
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 6;
 const AERODROME = 'SABE';
-
-const row = (name: string, result: LoadResult) =>
-  `${name.padEnd(26)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   unexpected ${result.failures}`;
 
 const boundsQuery = ([lng, lat]: [number, number], span: number) =>
   `south=${(lat - span / 2).toFixed(5)}&west=${(lng - span / 2).toFixed(5)}&north=${(lat + span / 2).toFixed(5)}&east=${(lng + span / 2).toFixed(5)}`;
@@ -41,29 +40,35 @@ async function routeLoad() {
   try {
     const token = await signedInDeviceToken(platform.url);
     const headers = { 'X-Velk-Session': token };
-    const workspace = `${platform.url}/api/personal-workspace`;
     const viewport = (span: number) =>
-      `${platform.url}/api/personal-workspace/aviation/viewport?${boundsQuery(aerodrome.position, span)}`;
-    const wide = await (await fetch(viewport(2), { headers })).json();
-    const small = await (await fetch(viewport(0.14), { headers })).json();
+      `/api/personal-workspace/aviation/viewport?${boundsQuery(aerodrome.position, span)}`;
+    const wide = await (await fetch(`${platform.url}${viewport(2)}`, { headers })).json();
+    const small = await (await fetch(`${platform.url}${viewport(0.14)}`, { headers })).json();
     console.log(
       `view 0.14°: ${small.features.length} features; view 2°: ${wide.features.length} features (aerodromes truncated: ${wide.truncated}, rings truncated: ${wide.heliportPrecautionZonesTruncated})`,
     );
-    await load(workspace, headers, CONNECTIONS, 1, 200);
-    await load(viewport(0.14), headers, CONNECTIONS, 1, 200);
-    const floor = await load(workspace, headers, CONNECTIONS, SECONDS, 200);
-    const typical = await load(viewport(0.14), headers, CONNECTIONS, SECONDS, 200);
-    const crowded = await load(viewport(2), headers, CONNECTIONS, SECONDS, 200);
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(row('workspace read', floor));
-    console.log(row('viewport 0.14° (default)', typical));
-    console.log(row('viewport 2° (capped)', crowded));
-    const ratio = typical.p99 / floor.p99;
+    const targets: Target[] = [
+      { name: 'workspace read', url: platform.url, headers },
+      { name: 'viewport 0.14° (default)', url: platform.url, path: viewport(0.14), headers },
+      { name: 'viewport 2° (capped)', url: platform.url, path: viewport(2), headers },
+    ];
+    const results = await measure(targets, {
+      path: '/api/personal-workspace',
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+    });
+    const [floor, typical, crowded] = targets.map((target) => results.get(target.name) as Measured);
     console.log(
-      `ratio viewport/workspace: p99 ${ratio.toFixed(2)} (goal ≤ 3.00: ${ratio <= 3 ? 'met' : 'not met'})`,
+      `${CONNECTIONS} connections, ${SECONDS} s per target in ${ROUNDS} alternating rounds (medians)`,
     );
+    for (const [index, target] of targets.entries())
+      console.log(row(target.name, [floor, typical, crowded][index]));
+    const ratio = typical.p99 / floor.p99;
+    console.log(`ratio viewport/workspace: p99 ${ratio.toFixed(2)} (goal ≤ 3.00: ${verdict(ratio <= 3)})`);
     console.log(`ratio wide viewport/workspace: p99 ${(crowded.p99 / floor.p99).toFixed(2)}`);
   } finally {
+    stopLoadClients();
     await platform.stop();
   }
 }

@@ -16,6 +16,7 @@ import pg from 'pg';
 import { findPostgresBindir, startPostgresServer } from '../platform/test/postgresServer';
 
 import { cpuRatio, measure, ratioText, row, type Measured } from './compare';
+import { stopLoadClients } from './load';
 import { measureQueryLayer } from './queryLayer';
 import {
   signedInDeviceToken,
@@ -187,6 +188,7 @@ async function main() {
   const sqlite = await sqliteAgainstBefore();
   await postgresRuns(sqlite);
   await queryLayerCost();
+  stopLoadClients();
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,11 @@
-// The platform's memory, measured in one run: resident size right after `npm start` (main.ts on a
-// fresh data directory, demo seed included, once the first page was served and the background
-// seeding went quiet), then after a bounded fuzz of bad input on every route (bad ids, queries,
+// The platform's memory, measured in one run: resident size right after `npm start` (its build on
+// a fresh data directory, demo seed included, once the first page was served and the background
+// seeding went quiet), then after one aviation query (the map's first view, which loads the
+// aerodrome registry), then after a bounded fuzz of bad input on every route (bad ids, queries,
 // bodies, content types, headers and methods, from a fixed seed, to 127.0.0.1 only), before and
-// after a forced collection. A bare Fastify server under the same Node and tsx, fuzzed the same
-// way, is the floor: what is above it is ours. Figures only; nothing fails.
+// after a forced collection. A bare Fastify server under the same plain Node, fuzzed the same
+// way, is the floor: what is above it is ours. Goal: RSS after start and one aviation query at
+// most 2.5 times the bare server's. Figures and verdicts only; nothing fails.
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,18 +14,31 @@ import { join } from 'node:path';
 
 import { freePort } from '../e2e/support/platformServer';
 
-import type { MemoryFigures } from './memoryProbe';
-import { DEMO_PASSWORD, signedInDeviceToken } from './platformProcess';
+import { builtPlatformEntry, DEMO_PASSWORD, signedInDeviceToken } from './platformProcess';
 import { answerHelp } from './help';
 
 answerHelp(
   'bench:memory',
   `
-Resident memory and heap of npm start's platform right after start and after two rounds of
-malformed requests (after forced GC), against a bare Fastify server in the same run.
-BENCH_REQUESTS: requests a round (default 10,000); BENCH_HEAP_SNAPSHOTS: write heap snapshots.
+Resident memory and heap of npm start's platform (its build) right after start, after one
+aviation query, and after two rounds of malformed requests (after forced GC), against a bare
+Fastify server under the same plain Node in the same run. Goal: RSS after start and one aviation
+query at most 2.5 times the bare server's.
+BENCH_REQUESTS: requests a round (default 10,000); BENCH_HEAP_SNAPSHOTS: write heap snapshots;
+BENCH_PLATFORM_ENTRY: another checkout's platform/src/main.ts (run through tsx) instead.
 `,
 );
+
+// What bench/memoryProbe.js answers.
+type MemoryFigures = {
+  rss: number;
+  heapTotal: number;
+  heapUsed: number;
+  external: number;
+  arrayBuffers: number;
+  cpuMs: number;
+  loaded: string[];
+};
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 10_000);
 const CONCURRENCY = 16;
@@ -43,7 +58,12 @@ async function startServer(
   port: number | null,
 ): Promise<Server> {
   const child: ChildProcess = fork(script, [], {
-    execArgv: ['--expose-gc', '--import', 'tsx', '--import', './bench/memoryProbe.ts'],
+    execArgv: [
+      '--expose-gc',
+      '--require',
+      './bench/memoryProbe.js',
+      ...(script.endsWith('.ts') ? ['--import', 'tsx'] : []),
+    ],
     env: { ...process.env, ...env },
     // The platform writes a line for each failure it answers; the fuzz makes thousands.
     stdio: ['ignore', port === null ? 'pipe' : 'ignore', 'ignore', 'ipc'],
@@ -338,7 +358,26 @@ async function fuzz(
 
 // A round of the fuzz: the figures after it, before and after a forced collection.
 type Round = { rss: number; figures: MemoryFigures; outcome: Outcome; seconds: number };
-type Run = { label: string; startRss: number; start: MemoryFigures; rounds: Round[] };
+type Run = {
+  label: string;
+  startRss: number;
+  start: MemoryFigures;
+  // After one aviation query: RSS as it stands, and the figures after a forced collection.
+  aviation: { rss: number; figures: MemoryFigures } | null;
+  rounds: Round[];
+};
+
+// The map's first view: the terminal's default span around the demo aerodrome's city.
+const AVIATION_VIEW =
+  '/api/personal-workspace/aviation/viewport?south=-34.63&west=-58.48&north=-34.49&east=-58.34';
+
+async function aviationQuery(server: Server, deviceToken: string): Promise<void> {
+  const response = await fetch(`${server.url}${AVIATION_VIEW}`, {
+    headers: { 'X-Velk-Session': deviceToken },
+  });
+  if (!response.ok) throw new Error(`the aviation query answered ${response.status}`);
+  await response.arrayBuffer();
+}
 
 // The first round also pays for what loads on first use (the PDF renderer, the gazetteer…); the
 // second, with other requests of the same kinds, shows what keeps growing.
@@ -352,6 +391,14 @@ async function measureRun(label: string, server: Server, deviceToken: string | n
   const start = await server.measure();
   const tag = label.split(' ')[0];
   if (SNAPSHOTS) await server.snapshot(join(SNAPSHOTS, `${tag}-start.heapsnapshot`));
+  let aviation: Run['aviation'] = null;
+  if (deviceToken) {
+    await aviationQuery(server, deviceToken);
+    await settled(server);
+    const rss = (await server.measure(false)).rss;
+    aviation = { rss, figures: await server.measure() };
+    if (SNAPSHOTS) await server.snapshot(join(SNAPSHOTS, `${tag}-aviation.heapsnapshot`));
+  }
   const rounds: Round[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const started = performance.now();
@@ -361,7 +408,7 @@ async function measureRun(label: string, server: Server, deviceToken: string | n
     rounds.push({ rss, figures: await server.measure(), outcome, seconds });
     if (SNAPSHOTS) await server.snapshot(join(SNAPSHOTS, `${tag}-round${round + 1}.heapsnapshot`));
   }
-  return { label, startRss, start, rounds };
+  return { label, startRss, start, aviation, rounds };
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -373,7 +420,11 @@ function print(run: Run): void {
     `  start:    RSS ${mib(run.startRss)} (after GC ${mib(run.start.rss)}), heap ${mib(run.start.heapUsed)} of ${mib(run.start.heapTotal)}, external ${mib(run.start.external)}`,
   );
   console.log(`  heavy packages loaded: at start ${run.start.loaded.join(', ') || 'none'}`);
-  let before = run.start;
+  if (run.aviation)
+    console.log(
+      `  after one aviation query: RSS ${mib(run.aviation.rss)} (after GC ${mib(run.aviation.figures.rss)}), heap ${mib(run.aviation.figures.heapUsed)} of ${mib(run.aviation.figures.heapTotal)}, external ${mib(run.aviation.figures.external)}`,
+    );
+  let before = run.aviation?.figures ?? run.start;
   run.rounds.forEach((round, index) => {
     const statuses = [...round.outcome.byStatus.entries()]
       .sort((a, b) => a[0] - b[0])
@@ -391,14 +442,15 @@ function print(run: Run): void {
 }
 
 async function main() {
-  const bare = await startServer('bench/bareFastify.ts', {}, null);
-  const floor = await measureRun('bare Fastify (same Node and tsx)', bare, null).finally(() => bare.stop());
+  const bare = await startServer('bench/bareFastify.js', {}, null);
+  const floor = await measureRun('bare Fastify (same plain Node)', bare, null).finally(() => bare.stop());
   print(floor);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-memory-'));
   const port = await freePort();
+  const entry = process.env.BENCH_PLATFORM_ENTRY || builtPlatformEntry();
   const platform = await startServer(
-    'platform/src/main.ts',
+    entry,
     {
       DATABASE_URL: '',
       VELK_PORT: String(port),
@@ -411,13 +463,19 @@ async function main() {
   );
   try {
     const token = await signedInDeviceToken(platform.url);
-    const run = await measureRun('platform (main.ts, demo seed, fresh data directory)', platform, token);
+    const run = await measureRun(`platform (${entry}, demo seed, fresh data directory)`, platform, token);
     print(run);
     const last = (of: Run) => of.rounds[of.rounds.length - 1] as Round;
     console.log('\nplatform ÷ bare Fastify');
     console.log(
       `  RSS at start ${(run.startRss / floor.startRss).toFixed(2)} (after GC ${(run.start.rss / floor.start.rss).toFixed(2)}); heap ${(run.start.heapUsed / floor.start.heapUsed).toFixed(2)}`,
     );
+    if (run.aviation) {
+      const ratio = run.aviation.rss / floor.startRss;
+      console.log(
+        `  RSS after start and one aviation query ${ratio.toFixed(2)} (goal ≤ 2.50: ${ratio <= 2.5 ? 'met' : 'not met'}; after GC ${(run.aviation.figures.rss / floor.start.rss).toFixed(2)})`,
+      );
+    }
     console.log(
       `  after the fuzz and GC: RSS ${(last(run).figures.rss / last(floor).figures.rss).toFixed(2)}, heap ${(last(run).figures.heapUsed / last(floor).figures.heapUsed).toFixed(2)}`,
     );

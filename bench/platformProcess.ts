@@ -1,5 +1,6 @@
-// Platform processes for the benchmarks: any checkout's `platform/src/main.ts` on a free port with
-// a fresh data directory and a known demo password, plus the demo pilot's device session.
+// Platform processes for the benchmarks: this checkout's build or any checkout's
+// `platform/src/main.ts` on a free port with a fresh data directory and a known demo password,
+// plus the demo pilot's device session.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -51,14 +52,29 @@ async function stopChild(child: ChildProcess): Promise<void> {
   await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
 }
 
-// `entry` is the main.ts to run (this checkout's by default).
+// This checkout's platform as `npm start` runs it: its build, brought up to date first.
+export function builtPlatformEntry(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ensurePlatformBuild } = require('../platform/launch/build') as {
+    ensurePlatformBuild: () => { main: string };
+  };
+  return ensurePlatformBuild().main;
+}
+
+// How to run a script: TypeScript through tsx, JavaScript with plain Node.
+export const runner = (script: string): [string, string[]] =>
+  script.endsWith('.ts') ? ['npx', ['tsx', script]] : [process.execPath, [script]];
+
+// `entry` is the main to run: this checkout's build by default, or any checkout's
+// platform/src/main.ts (run through tsx).
 export async function startPlatformProcess(
   env: Record<string, string> = {},
-  entry = 'platform/src/main.ts',
+  entry: string = builtPlatformEntry(),
 ): Promise<PlatformProcess> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
-  const child = spawn('npx', ['tsx', entry], {
+  const [command, args] = runner(entry);
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       DATABASE_URL: '',
@@ -109,7 +125,8 @@ export async function signedInDeviceToken(baseUrl: string): Promise<string> {
 
 // A node process running `script` that prints its port once listening.
 export async function startScript(script: string, args: string[]): Promise<PlatformProcess> {
-  const child = spawn('npx', ['tsx', script, ...args], {
+  const [command, scriptArgs] = runner(script);
+  const child = spawn(command, [...scriptArgs, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { aerodromeDataLine } from './aviation/update';
 import { databaseLabel } from './db/database';
 import { logBackgroundFailure } from './http/errors';
@@ -27,13 +29,34 @@ async function checkWeatherProvider(settings: PlatformSettings): Promise<void> {
   );
 }
 
+// The platform's own paths (API, auth service, local mail), as opposed to the terminal's files.
+const DATA_PATH = /^\/(api|auth|dev)(\/|$|\?)/;
+
+function holdUntilSeeded(app: FastifyInstance, seeding: Promise<unknown>): void {
+  let isSeeded = false;
+  const settled = seeding.then(
+    () => {
+      isSeeded = true;
+    },
+    () => undefined,
+  );
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (isSeeded || !DATA_PATH.test(request.url)) return done();
+    void settled.then(() => done());
+  });
+}
+
 async function main(): Promise<void> {
   const startedAt = Date.now();
   const settings = readSettings();
   if (!settings.skipWebBuild) ensureWebBuild(settings.webDir);
   const platform = await buildPlatform(settings, { logger: process.env.VELK_LOG_REQUESTS === '1' });
-  const seed = await seedDemoData(platform.context.db, settings.demoPassword);
+  // The demo data is written once the platform listens, so that the terminal's page is served
+  // meanwhile; requests that may read that data wait for it.
+  const seeding = seedDemoData(platform.context.db, settings.demoPassword);
+  holdUntilSeeded(platform.app, seeding);
   await platform.app.listen({ host: settings.host, port: settings.port });
+  const seed = await seeding;
 
   const address = publicOrigin(settings);
   const reach =

@@ -10,6 +10,8 @@ export type PlatformSettings = {
   // A PostgreSQL database ("postgres://…" or "postgresql://…") shared by every instance; without
   // one the platform keeps its data in SQLite in the data directory.
   databaseUrl: string | null;
+  // Connections each instance keeps open to that PostgreSQL database.
+  databasePoolSize: number;
   // New accounts must confirm their address by mail before signing in.
   requireEmailConfirmation: boolean;
   // Publishable key the terminal sends as `apikey`; public by design.
@@ -96,6 +98,22 @@ function publicUrl(value: string | undefined): string | null {
   return url.origin;
 }
 
+// Connections each platform instance keeps to PostgreSQL unless VELK_DATABASE_POOL_SIZE says.
+export const DEFAULT_POSTGRES_POOL_SIZE = 10;
+// PostgreSQL's own default allows 100 connections to the server: a pool larger than this would
+// leave few for a second instance and the command line.
+export const MAX_DATABASE_POOL_SIZE = 50;
+
+function poolSize(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_POSTGRES_POOL_SIZE;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > MAX_DATABASE_POOL_SIZE)
+    throw new Error(
+      `VELK_DATABASE_POOL_SIZE debe ser un número entero de 1 a ${MAX_DATABASE_POOL_SIZE}: ${value}`,
+    );
+  return size;
+}
+
 function postgresUrl(value: string | undefined): string | null {
   return value && /^postgres(ql)?:\/\//i.test(value) ? value : null;
 }
@@ -129,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PlatformSett
     publicUrl: publicUrl(env.VELK_PUBLIC_URL),
     dataDir: resolve(env.VELK_DATA_DIR || join(REPOSITORY_ROOT, '.velk-data')),
     databaseUrl: postgresUrl(env.DATABASE_URL),
+    databasePoolSize: poolSize(env.VELK_DATABASE_POOL_SIZE),
     requireEmailConfirmation: flag(env.VELK_REQUIRE_EMAIL_CONFIRMATION, false),
     authPublicKey: env.VELK_AUTH_PUBLIC_KEY || 'velk-local-publishable-key',
     jwtSecret: env.VELK_JWT_SECRET || null,

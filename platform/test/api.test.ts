@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { deviceSessionUser } from '../src/api/session/deviceSessions';
 import { applyPlan } from '../src/api/company/plan';
-import { profileRecord } from '../src/api/personalWorkspace/store';
+import { findWorkspaceOfSession, profileRecord } from '../src/api/personalWorkspace/store';
+import { revokeUserAuthSessions } from '../src/auth/sessions';
 
 import { aPilot, api, openDeviceSession, startTestPlatform, type TestPlatform } from './support';
 
@@ -82,6 +83,31 @@ describe('device sessions', () => {
     const { db } = platform.context;
     assert.equal(await deviceSessionUser(db, pilot.deviceToken, lifetimeEnds - 5_000), pilot.userId);
     assert.equal(await deviceSessionUser(db, pilot.deviceToken, lifetimeEnds + 5_000), null);
+    // The workspace read checks the session in its own statement, as strictly.
+    const read = (now: number) => findWorkspaceOfSession(db, pilot.deviceToken, now);
+    assert.deepEqual(await read(lifetimeEnds - 5_000), { unauthorized: false, workspace: null });
+    assert.deepEqual(await read(lifetimeEnds + 5_000), { unauthorized: true });
+  });
+
+  it('refuses the workspace read once the sign-in under the device session has ended', async () => {
+    const pilot = await aPilot(platform);
+    const other = await aPilot(platform);
+    assert.equal(
+      (await api(platform, '/api/personal-workspace', { session: pilot.deviceToken })).status,
+      200,
+    );
+    await revokeUserAuthSessions(platform.context.db, pilot.userId);
+    for (const [token, status] of [
+      [pilot.deviceToken, 401],
+      [`${pilot.deviceToken}x`, 401],
+      ['x'.repeat(201), 401],
+      [other.deviceToken, 200],
+    ] as const)
+      assert.equal(
+        (await api(platform, '/api/personal-workspace', { session: token })).status,
+        status,
+        token.slice(0, 12),
+      );
   });
 
   for (const [name, headers] of [

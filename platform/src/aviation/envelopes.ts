@@ -7,8 +7,11 @@ import {
   NAUTICAL_MILE_M,
   round6,
   runwayCorridor,
+  type Bbox,
   type Position,
 } from './geometry';
+import type { RegistryTable } from './registry';
+import type { EntrySource } from './spatialIndex';
 import type { AreaRecord, AviationFeature, Facility, IndexedFeature } from './types';
 
 // The planning envelopes drawn from a facility's geometry. An aerodrome gets them only from
@@ -223,6 +226,90 @@ export function facilityEntries(facilities: readonly Facility[]): FacilityEntrie
     }
   }
   return entries;
+}
+
+function remembered<T>(kept: Map<number, T>, key: number, make: () => T): T {
+  let value = kept.get(key);
+  if (value === undefined) {
+    value = make();
+    kept.set(key, value);
+  }
+  return value;
+}
+
+// The registry's aerodromes and heliport rings as `facilityEntries` would give them for its
+// facilities, in the same order, leaving out the facilities whose ident (in capitals) an import
+// replaces; each entry is made when a search finds it. Registry facilities carry no verified
+// thresholds, so they have no envelopes or corridors.
+export function registryEntrySources(
+  table: RegistryTable,
+  replaced: ReadonlySet<string>,
+): { airports: EntrySource; heliportRings: EntrySource } {
+  const kept: number[] = [];
+  const heliports: number[] = [];
+  for (let row = 0; row < table.size; row += 1) {
+    if (replaced.has(table.ident(row).toUpperCase())) continue;
+    kept.push(row);
+    if (
+      table.typeOf(row) === 'heliport' &&
+      !crossesAntimeridian(bboxAround(table.position(row), 2 * NAUTICAL_MILE_M))
+    )
+      heliports.push(row);
+  }
+  const rows = Uint32Array.from(kept);
+  const ringRows = Uint32Array.from(heliports);
+  const rankOf = (row: number) => TYPE_RANK[table.typeOf(row)] ?? 4;
+  // Entries once found and aerodromes once drawn are kept, as `facilityEntries` keeps all of
+  // them: the places pilots look at are answered again without making them anew, and each
+  // feature's JSON is written once.
+  const airportEntries = new Map<number, IndexedFeature>();
+  const ringEntries = new Map<number, IndexedFeature>();
+  const features = new Map<number, AviationFeature>();
+  const airportFeature = (row: number) => {
+    let feature = features.get(row);
+    if (!feature) {
+      feature = facilityFeature(table.facility(row));
+      features.set(row, feature);
+    }
+    return feature;
+  };
+  const pointBox = (row: number): Bbox => {
+    const [lng, lat] = table.position(row);
+    return [lng, lat, lng, lat];
+  };
+  // Inner ring at even positions, outer ring at odd ones, as `facilityEntries` pushes them.
+  const ringBox = (position: number): Bbox =>
+    bboxAround(table.position(ringRows[position >> 1]), (1 + (position & 1)) * NAUTICAL_MILE_M);
+  return {
+    airports: {
+      size: rows.length,
+      bbox: (position) => pointBox(rows[position]),
+      entry: (position) =>
+        remembered(airportEntries, position, () => {
+          const row = rows[position];
+          return {
+            bbox: pointBox(row),
+            facilityId: table.id(row),
+            rank: rankOf(row),
+            build: () => airportFeature(row),
+          };
+        }),
+    },
+    heliportRings: {
+      size: ringRows.length * 2,
+      bbox: ringBox,
+      entry: (position) =>
+        remembered(ringEntries, position, () => {
+          const row = ringRows[position >> 1];
+          return {
+            bbox: ringBox(position),
+            facilityId: table.id(row),
+            rank: rankOf(row),
+            build: () => cachedRings(table.facility(row))[position & 1],
+          };
+        }),
+    },
+  };
 }
 
 export function areaEntry(area: AreaRecord): IndexedFeature {

@@ -1,12 +1,12 @@
 import type { Db } from '../db/database';
 
-import { AERODROME_ENVELOPE_M, areaEntry, facilityEntries } from './envelopes';
+import { AERODROME_ENVELOPE_M, areaEntry, facilityEntries, registryEntrySources } from './envelopes';
 import { bboxAround, distanceToGeometry, type Bbox, type Position } from './geometry';
 import type { AreaBody, FacilityBody } from './importer';
 import { jurisdictionAt, type AviationJurisdiction } from './jurisdiction';
 import { loadedSources, type LoadedSources } from './loadedSources';
-import { registryFacilities } from './registry';
-import { FeatureIndex } from './spatialIndex';
+import { RegistryTable, registryTable } from './registry';
+import { FeatureIndex, joinSources, listSource } from './spatialIndex';
 import { datasetSource, DEMO_DATASET, readDatasets, readGeneration, type StoredDataset } from './store';
 import type { AreaKind, AreaRecord, AviationFeature, AviationLayer, Facility } from './types';
 
@@ -113,20 +113,28 @@ export function mergeData(
   return { facilities, areas };
 }
 
+// `registry`: the registry's table, whose facilities come after `facilities` (those of the
+// datasets, then) except the ones an import replaces, as `mergeData` orders them.
 export function buildIndex(
   generation: string | null,
   facilities: readonly Facility[],
   areas: readonly AreaRecord[],
+  registry: RegistryTable | null = null,
 ): AviationIndex {
   const entries = facilityEntries(facilities);
+  const fromRegistry = registry
+    ? registryEntrySources(registry, new Set(facilities.map((facility) => facility.ident.toUpperCase())))
+    : null;
+  const withRegistry = (own: typeof entries.airports, more: ReturnType<typeof listSource> | undefined) =>
+    new FeatureIndex(more ? joinSources(listSource(own), more) : own);
   const areaIndex = (kind: AreaKind) =>
     new FeatureIndex(areas.filter((area) => area.kind === kind).map(areaEntry));
   return {
     generation,
-    airports: new FeatureIndex(entries.airports),
+    airports: withRegistry(entries.airports, fromRegistry?.airports),
     envelopes: new FeatureIndex(entries.envelopes),
     corridors: new FeatureIndex(entries.corridors),
-    heliportRings: new FeatureIndex(entries.heliportRings),
+    heliportRings: withRegistry(entries.heliportRings, fromRegistry?.heliportRings),
     areas: {
       airspace: areaIndex('airspace'),
       restriction: areaIndex('restriction'),
@@ -164,7 +172,8 @@ export function answerJson(answer: AviationAwareness | AviationViewport): Buffer
 }
 
 export type AviationServiceOptions = {
-  registry?: () => Promise<readonly Facility[]>;
+  // The registry's facilities (by default the package's, in columns).
+  registry?: () => Promise<readonly Facility[] | RegistryTable>;
   now?: () => number;
 };
 
@@ -206,7 +215,7 @@ const LAYER_KINDS: Record<Exclude<AviationLayer, 'airports'>, AreaKind> = {
 };
 
 export function createAviationService(db: Db, options: AviationServiceOptions = {}): AviationService {
-  const registry = options.registry ?? registryFacilities;
+  const registry = options.registry ?? registryTable;
   const now = options.now ?? Date.now;
   let current: AviationIndex | null = null;
   let sources: LoadedSources = loadedSources([], false);
@@ -216,9 +225,15 @@ export function createAviationService(db: Db, options: AviationServiceOptions = 
   const rebuild = () => {
     building ??= (async () => {
       const [facilities, stored] = await Promise.all([registry(), readDatasets(db)]);
-      const merged = mergeData(facilities, stored.datasets);
-      current = buildIndex(stored.generation, merged.facilities, merged.areas);
-      sources = loadedSources(stored.datasets, facilities.length > 0);
+      if (facilities instanceof RegistryTable) {
+        const imported = mergeData([], stored.datasets);
+        current = buildIndex(stored.generation, imported.facilities, imported.areas, facilities);
+      } else {
+        const merged = mergeData(facilities, stored.datasets);
+        current = buildIndex(stored.generation, merged.facilities, merged.areas);
+      }
+      const registrySize = facilities instanceof RegistryTable ? facilities.size : facilities.length;
+      sources = loadedSources(stored.datasets, registrySize > 0);
       checkedAt = now();
       return current;
     })().finally(() => {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { isSerializationFailure } from './driverErrors';
 import { migrateToLatest, platformMigrations } from './migrations';
 import type { DatabaseKind } from './migrations/helpers';
+import { DEFAULT_POSTGRES_POOL_SIZE } from '../settings';
+
 import { createPostgresDialect } from './postgresDialect';
 import { prepared } from './prepared';
 import type { Tables } from './schema';
@@ -29,8 +31,6 @@ export type PlatformDatabase = {
 const DATABASE_FILE = 'platform.sqlite';
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
-// Connections each platform instance keeps to PostgreSQL.
-const POSTGRES_POOL_SIZE = 10;
 
 // The data directory holds password hashes, session hashes and the signing secret: only its
 // owner may enter it, and only its owner may read the database and its journal files.
@@ -84,8 +84,8 @@ function openSqlite(dataDir: string): PlatformDatabase {
   };
 }
 
-function openPostgres(url: string): PlatformDatabase {
-  const db = new Kysely<Tables>({ dialect: createPostgresDialect(url, POSTGRES_POOL_SIZE) });
+function openPostgres(url: string, poolSize: number): PlatformDatabase {
+  const db = new Kysely<Tables>({ dialect: createPostgresDialect(url, poolSize) });
   return {
     kind: 'postgres',
     db,
@@ -97,15 +97,16 @@ function openPostgres(url: string): PlatformDatabase {
 
 // PostgreSQL when the settings name one; otherwise the embedded SQLite file of the data
 // directory. Nothing is migrated here (see `openMigratedDatabase`).
-export function openDatabase(settings: { dataDir: string; databaseUrl: string | null }): PlatformDatabase {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export type DatabaseSettings = { dataDir: string; databaseUrl: string | null; databasePoolSize?: number };
+
+export function openDatabase(settings: DatabaseSettings): PlatformDatabase {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? DEFAULT_POSTGRES_POOL_SIZE)
+    : openSqlite(settings.dataDir);
 }
 
 // The database with every pending migration applied; closed again when one fails.
-export async function openMigratedDatabase(settings: {
-  dataDir: string;
-  databaseUrl: string | null;
-}): Promise<PlatformDatabase> {
+export async function openMigratedDatabase(settings: DatabaseSettings): Promise<PlatformDatabase> {
   const database = openDatabase(settings);
   try {
     await migrateToLatest(database.db, database.migrations);

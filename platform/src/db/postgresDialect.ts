@@ -1,8 +1,17 @@
 import { createHash } from 'node:crypto';
-import pg from 'pg';
+import type pg from 'pg';
 import { PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 
 import { logBackgroundFailure } from '../http/errors';
+
+// The PostgreSQL driver, loaded on first use: a platform on SQLite never needs it, and loading
+// it takes a noticeable part of a start.
+let driver: typeof pg | null = null;
+export function postgresDriver(): typeof pg {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  driver ??= require('pg') as typeof pg;
+  return driver;
+}
 
 const INT8_OID = 20;
 const STATEMENT_NAMES_SIZE = 500;
@@ -13,7 +22,7 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8_OID && format !== 'binary'
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      : postgresDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 export function postgresClientConfig(connectionString: string): pg.ClientConfig {
@@ -62,7 +71,7 @@ function namedStatementPool(pool: pg.Pool): PostgresPool {
 }
 
 export function createPostgresDialect(connectionString: string, poolSize: number): PostgresDialect {
-  const pool = new pg.Pool({ ...postgresClientConfig(connectionString), max: poolSize });
+  const pool = new (postgresDriver().Pool)({ ...postgresClientConfig(connectionString), max: poolSize });
   // A connection that breaks while idle is dropped by the pool and replaced on the next request;
   // the failure is written down rather than ending the process.
   pool.on('error', (error) => logBackgroundFailure('idle database connection failed', error));

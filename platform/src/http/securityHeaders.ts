@@ -1,17 +1,34 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import helmet from 'helmet';
+import { randomFillSync } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { publicOrigin, type PlatformSettings } from '../settings';
 
 const scriptNonces = new WeakMap<ServerResponse, string>();
 
+// Random bytes for nonces are drawn from the system a few kilobytes at a time: one draw per
+// answer costs more than the rest of a small answer's headers. Each nonce still takes 16 bytes
+// that no other nonce uses.
+const NONCE_BYTES = 16;
+const randomPool = Buffer.alloc(NONCE_BYTES * 256);
+let poolOffset = randomPool.length;
+
+function freshNonce(): string {
+  if (poolOffset >= randomPool.length) {
+    randomFillSync(randomPool);
+    poolOffset = 0;
+  }
+  const nonce = randomPool.toString('base64', poolOffset, poolOffset + NONCE_BYTES);
+  poolOffset += NONCE_BYTES;
+  return nonce;
+}
+
 // The nonce that lets this answer's own inline script run; one per answer, made on first use.
 export function scriptNonce(response: ServerResponse): string {
   let nonce = scriptNonces.get(response);
   if (!nonce) {
-    nonce = randomBytes(16).toString('base64');
+    nonce = freshNonce();
     scriptNonces.set(response, nonce);
   }
   return nonce;
@@ -45,8 +62,9 @@ const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws');
 export async function registerSecurityHeaders(app: FastifyInstance, settings: PlatformSettings) {
   // Read per answer: the listening port is known only once the server listens.
   const platformOrigin = () => publicOrigin(settings);
-  await app.register(helmet, {
-    global: true,
+  // Built once: the headers that depend on the answer (the nonce, the listening port) are
+  // functions the middleware calls for each one.
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -71,11 +89,14 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Pl
     crossOriginResourcePolicy: { policy: 'same-site' },
     xFrameOptions: { action: 'deny' },
   });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  });
   // JSON answers are the pilot's own data: no shared or browser cache keeps them, unless a
   // route says otherwise.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('Cache-Control') && /json/i.test(String(reply.getHeader('Content-Type') ?? '')))
       reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

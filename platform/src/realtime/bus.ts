@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 
 import type { PlatformDatabase } from '../db/database';
-import { postgresClientConfig } from '../db/postgresDialect';
+import { postgresClientConfig, postgresDriver } from '../db/postgresDialect';
 import { logBackgroundFailure } from '../http/errors';
 
 // What travels between platform instances: a broadcast, or word that a pilot's access ended
@@ -81,7 +81,7 @@ async function postgresBus(
   };
 
   const connect = async (): Promise<void> => {
-    const next = new pg.Client(postgresClientConfig(connectionString));
+    const next = new (postgresDriver().Client)(postgresClientConfig(connectionString));
     next.on('notification', onNotification);
     next.on('error', (error) => {
       logBackgroundFailure('realtime listener connection failed', error);

@@ -4,9 +4,10 @@ import { z } from 'zod';
 
 import type { PlatformContext } from '../../context';
 import { calendarDay, optionalText, timeZone } from '../../http/schemas';
-import { pilotOf } from '../session/routes';
+import { unauthorized } from '../../http/errors';
+import { pilotOf, sessionToken } from '../session/routes';
 
-import { createWorkspace, findProfile, findWorkspace, saveProfile } from './store';
+import { createWorkspace, findProfile, findWorkspace, findWorkspaceOfSession, saveProfile } from './store';
 
 const workspaceBody = z.object({
   displayName: z.string().trim().min(1).max(120),
@@ -33,9 +34,12 @@ const profileBody = z
 
 export function registerPersonalWorkspaceRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
   const app = scope.withTypeProvider<ZodTypeProvider>();
-  app.get('/personal-workspace', async (request) => ({
-    workspace: await findWorkspace(db, pilotOf(request)),
-  }));
+  // The terminal's most frequent read: the session is checked in the same statement.
+  app.get('/personal-workspace', { config: { joinsDeviceSession: true } }, async (request) => {
+    const read = await findWorkspaceOfSession(db, sessionToken(request));
+    if (read.unauthorized) throw unauthorized();
+    return { workspace: read.workspace };
+  });
 
   app.post('/personal-workspace', { schema: { body: workspaceBody } }, async (request, reply) => {
     const pilotId = pilotOf(request);

@@ -1,6 +1,7 @@
 import { newId } from '../../auth/crypto';
 import { inTransaction, nowIso, type Db } from '../../db/database';
 import { prepared } from '../../db/prepared';
+import { isLiveSession, sessionTokenHash } from '../session/deviceSessions';
 
 type WorkspaceRow = {
   id: string;
@@ -32,6 +33,41 @@ const workspaceOf = prepared((db, p: { userId: string }) =>
 export async function findWorkspace(db: Db, userId: string) {
   const row = await workspaceOf.first(db, { userId });
   return row ? workspaceRecord(row) : null;
+}
+
+// The device session and the pilot's workspace in one statement: the workspace read needs no
+// second trip to the database, and the session is checked in the same read, as strictly as
+// `deviceSessionUser` checks it.
+const workspaceOfSession = prepared((db, p: { tokenHash: string }) =>
+  db
+    .selectFrom('device_sessions as d')
+    .innerJoin('auth_sessions as s', 's.id', 'd.auth_session_id')
+    .leftJoin('personal_workspaces as w', 'w.user_id', 'd.user_id')
+    .select([
+      'd.user_id',
+      'd.expires_at',
+      'd.revoked_at',
+      's.revoked_at as sign_in_revoked_at',
+      'w.id',
+      'w.display_name',
+      'w.timezone',
+      'w.currency',
+      'w.created_at',
+      'w.updated_at',
+    ])
+    .where('d.token_hash', '=', p.tokenHash),
+);
+
+// The workspace of the pilot behind a live device session (null when he has none yet), or
+// `unauthorized` when the token names no live session.
+export async function findWorkspaceOfSession(db: Db, token: string | undefined, now = Date.now()) {
+  const tokenHash = sessionTokenHash(token);
+  const row = tokenHash ? await workspaceOfSession.first(db, { tokenHash }) : undefined;
+  if (!isLiveSession(row, now)) return { unauthorized: true as const };
+  return {
+    unauthorized: false as const,
+    workspace: row.id === null ? null : workspaceRecord(row as WorkspaceRow),
+  };
 }
 
 export type NewWorkspace = { displayName: string; timezone: string; currency: string };

@@ -35,17 +35,40 @@ const liveDeviceSession = prepared((db, p: { tokenHash: string }) =>
     .where('d.token_hash', '=', p.tokenHash),
 );
 
+const SESSION_TOKEN_MAX = 200;
+
+// The hash a device session token is looked up by, or null for no token or one no session can
+// have.
+export function sessionTokenHash(token: string | undefined): string | null {
+  return token && token.length <= SESSION_TOKEN_MAX ? hashToken(token) : null;
+}
+
+// The columns of a device session and its sign-in that tell whether it is live, as read by
+// `liveDeviceSession` or by a route's statement that joins the session to what it reads.
+export type SessionColumns = {
+  user_id: string;
+  expires_at: number | string | bigint;
+  revoked_at: string | null;
+  sign_in_revoked_at: string | null;
+};
+
+// Live: neither it nor its sign-in revoked (password change, global sign-out, a replayed
+// refresh token), and not expired.
+export function isLiveSession(row: SessionColumns | undefined, now = Date.now()): row is SessionColumns {
+  return !!row && !row.revoked_at && !row.sign_in_revoked_at && Number(row.expires_at) > now;
+}
+
 // The pilot behind a device session token, or null when it is unknown, revoked, expired, or
-// its sign-in has ended (password change, global sign-out, a replayed refresh token).
+// its sign-in has ended.
 export async function deviceSessionUser(
   db: Db,
   token: string | undefined,
   now = Date.now(),
 ): Promise<string | null> {
-  if (!token || token.length > 200) return null;
-  const row = await liveDeviceSession.first(db, { tokenHash: hashToken(token) });
-  if (!row || row.revoked_at || row.sign_in_revoked_at || Number(row.expires_at) <= now) return null;
-  return row.user_id;
+  const tokenHash = sessionTokenHash(token);
+  if (!tokenHash) return null;
+  const row = await liveDeviceSession.first(db, { tokenHash });
+  return isLiveSession(row, now) ? row.user_id : null;
 }
 
 export async function revokeDeviceSession(db: Db, token: string): Promise<boolean> {

@@ -15,6 +15,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     pilotId: string | null;
   }
+  interface FastifyContextConfig {
+    // The route reads the device session in its own statement, joined to what it reads, and
+    // answers 401 itself when the session is not live (see `sessionToken`).
+    joinsDeviceSession?: boolean;
+  }
 }
 
 const SESSION_TOKEN_MAX = 200;
@@ -27,9 +32,13 @@ const openHeaders = z.object({
 });
 const KNOWN_CLIENTS = new Set(['pilot-terminal-android']);
 
-function sessionToken(request: FastifyRequest): string | undefined {
-  const result = sessionHeaders.safeParse(request.headers);
-  return result.success ? result.data['x-velk-session'] : undefined;
+// The device session token a request carries: one header of 1 to 200 characters. Read on every
+// pilot request, so it is checked by hand rather than through a schema.
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const value = request.headers['x-velk-session'];
+  return typeof value === 'string' && value.length >= 1 && value.length <= SESSION_TOKEN_MAX
+    ? value
+    : undefined;
 }
 
 // The pilot a route acts for. A route reached without a checked device session fails closed.
@@ -78,6 +87,7 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 export function requirePilotSession(scope: FastifyInstance, { db }: PlatformContext): void {
   scope.decorateRequest('pilotId', null);
   scope.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.joinsDeviceSession === true) return;
     const userId = await deviceSessionUser(db, sessionToken(request));
     if (!userId) throw unauthorized();
     request.pilotId = userId;

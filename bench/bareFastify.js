@@ -1,6 +1,9 @@
 // A bare Fastify server with one route that answers a workspace-sized JSON object: the floor the
-// platform's own routes are measured against. Prints its port once listening.
-import Fastify from 'fastify';
+// platform's own routes are measured against. Prints its port once listening. Plain JavaScript,
+// so that it runs under plain Node as the platform's build does.
+'use strict';
+
+const Fastify = require('fastify');
 
 const WORKSPACE = {
   workspace: {
