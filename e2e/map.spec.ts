@@ -59,7 +59,8 @@ test('a pilot reads a map feature in detail and takes the reference point to the
   await places.first().click();
   await expect(page.getByText('Detalle del elemento')).toBeVisible();
   await expect(page.getByText(name, { exact: true })).toBeVisible();
-  await expect(page.getByText(/^(Aeródromo \/ aeropuerto|Helipuerto)$/)).toBeVisible();
+  // A heliport reads "Helipuerto" as its kind and as its classification.
+  await expect(page.getByText(/^(Aeródromo \/ aeropuerto|Helipuerto)$/).first()).toBeVisible();
   await expect(page.getByText('Fuente', { exact: true })).toBeVisible();
   // Named for what it is: crowd-sourced, not official.
   await expect(page.getByText('OurAirports (no oficial)', { exact: true })).toBeVisible();
