@@ -366,6 +366,11 @@ describe('maintenance plans on an aircraft', () => {
       [plans, { name: 'Hélices', everyFlights: 2.5, ...key() }, /"everyFlights" debe ser un número entero/],
       [
         plans,
+        { name: 'Hélices', everyHours: 0.008, ...key() },
+        /"everyHours" debe ser de al menos un minuto/,
+      ],
+      [
+        plans,
         { name: 'Hélices', everyCycles: 100, ...key() },
         /"everyCycles": los ciclos cuentan solo en baterías/,
       ],
@@ -445,6 +450,18 @@ describe('fleet upkeep of an organisation from the CLI', () => {
     const refused = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', '--cycles', '10');
     assert.notEqual(refused.code, 0);
     assert.match(refused.err, /--cycles: los ciclos cuentan solo en baterías/);
+    const tooShort = await runCli(
+      platform,
+      'upkeep:plan',
+      ...org,
+      ...asset,
+      '--name',
+      'X',
+      '--hours',
+      '0.005',
+    );
+    assert.notEqual(tooShort.code, 0);
+    assert.match(tooShort.err, /--hours debe ser de al menos un minuto/);
   });
 });
 

@@ -79,7 +79,11 @@ const registerBody = z.object({
 const planBody = z
   .object({
     name: requiredText('name', 160),
-    everyHours: every('everyHours', 10_000, false),
+    // Kept in whole minutes: less than half a minute would keep nothing to count.
+    everyHours: every('everyHours', 10_000, false).refine(
+      (value) => value === null || Math.round(value * 60) >= 1,
+      '"everyHours" debe ser de al menos un minuto de vuelo (0,02 h).',
+    ),
     everyFlights: every('everyFlights', 100_000, true),
     everyCycles: every('everyCycles', 10_000, true),
     everyDays: every('everyDays', 3660, true),

@@ -87,6 +87,8 @@ export async function runFleetUpkeepCommand(
       const flights = positive(flags, 'flights', true);
       const cycles = positive(flags, 'cycles', true);
       const days = positive(flags, 'days', true);
+      if (hours !== null && Math.round(hours * 60) < 1)
+        fail('--hours debe ser de al menos un minuto de vuelo (0,02 h).');
       if ([hours, flights, cycles, days].every((value) => value === null))
         fail('Indicá al menos un intervalo: --hours, --flights, --cycles o --days.');
       if (cycles !== null && row.asset_type !== 'battery')
