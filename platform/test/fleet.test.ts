@@ -450,18 +450,16 @@ describe('fleet upkeep of an organisation from the CLI', () => {
     const refused = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', '--cycles', '10');
     assert.notEqual(refused.code, 0);
     assert.match(refused.err, /--cycles: los ciclos cuentan solo en baterías/);
-    const tooShort = await runCli(
-      platform,
-      'upkeep:plan',
-      ...org,
-      ...asset,
-      '--name',
-      'X',
-      '--hours',
-      '0.005',
-    );
-    assert.notEqual(tooShort.code, 0);
-    assert.match(tooShort.err, /--hours debe ser de al menos un minuto/);
+    const intervals: [string[], RegExp][] = [
+      [['--hours', '0.005'], /--hours debe ser de al menos un minuto/],
+      [['--flights', '99999999999'], /--flights admite hasta 100000/],
+      [['--days', '1e12'], /--days admite hasta 3660/],
+    ];
+    for (const [flags, message] of intervals) {
+      const run = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', ...flags);
+      assert.notEqual(run.code, 0, flags.join(' '));
+      assert.match(run.err, message);
+    }
   });
 });
 

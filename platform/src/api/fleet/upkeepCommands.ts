@@ -31,12 +31,15 @@ const text = (flags: Flags, name: string) => {
   return typeof value === 'string' && value.trim() ? value.trim() : undefined;
 };
 
-function positive(flags: Flags, name: string, whole: boolean): number | null {
+// The same ceilings as the pilots' own plans: beyond them a plan never comes due, and the
+// database's whole numbers end.
+function positive(flags: Flags, name: string, whole: boolean, max: number): number | null {
   const value = text(flags, name);
   if (value === undefined) return null;
   const number = Number(value.replace(',', '.'));
   if (!Number.isFinite(number) || number <= 0 || (whole && !Number.isInteger(number)))
     fail(`--${name} debe ser un número${whole ? ' entero' : ''} mayor que 0.`);
+  if (number > max) fail(`--${name} admite hasta ${max}.`);
   return number;
 }
 
@@ -83,10 +86,10 @@ export async function runFleetUpkeepCommand(
   switch (command) {
     case 'upkeep:plan': {
       const name = text(flags, 'name') ?? fail('Falta --name.');
-      const hours = positive(flags, 'hours', false);
-      const flights = positive(flags, 'flights', true);
-      const cycles = positive(flags, 'cycles', true);
-      const days = positive(flags, 'days', true);
+      const hours = positive(flags, 'hours', false, 10_000);
+      const flights = positive(flags, 'flights', true, 100_000);
+      const cycles = positive(flags, 'cycles', true, 10_000);
+      const days = positive(flags, 'days', true, 3660);
       if (hours !== null && Math.round(hours * 60) < 1)
         fail('--hours debe ser de al menos un minuto de vuelo (0,02 h).');
       if ([hours, flights, cycles, days].every((value) => value === null))
