@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { A_FLIGHT, batteryFrame, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
+import { HISTORY_ANSWERED } from '../src/api/fleet/routes';
+
 import { aDrone, importFlightRecord } from './flightRecordSupport';
 import { aPilot, api, runCli, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
@@ -404,6 +406,40 @@ describe('maintenance plans on an aircraft', () => {
       beto,
     );
     assert.equal(theirs.status, 404);
+  });
+});
+
+describe('a long history', () => {
+  it('answers its newest events with the count of all, and exports every one', async () => {
+    const drone = await aDrone(platform, ana, 'AC-LONG-1', 'owner');
+    const start = Date.parse('2026-01-01T00:00:00.000Z');
+    const rows = Array.from({ length: 10_000 }, (_, index) => ({
+      id: randomUUID(),
+      personal_asset_id: drone,
+      organization_asset_id: null,
+      kind: 'note' as const,
+      status: null,
+      text: `Nota ${index}`,
+      created_at: new Date(start + index * 60_000).toISOString(),
+    }));
+    for (let from = 0; from < rows.length; from += 500)
+      await platform.context.db
+        .insertInto('asset_events')
+        .values(rows.slice(from, from + 500))
+        .execute();
+
+    const answer = await api(platform, `${FLEET}/assets/${drone}`, { session: ana.deviceToken });
+    assert.equal(answer.status, 200);
+    const history = answer.body.history as Detail['history'];
+    assert.equal(answer.body.historyTotal, 10_000);
+    assert.equal(history.length, HISTORY_ANSWERED);
+    assert.equal(history[0]?.detail, 'Nota 9999', 'newest first');
+    assert.ok(JSON.stringify(answer.body).length < 100_000);
+
+    const csv = await fetch(`${platform.baseUrl}${FLEET}/assets/${drone}/history/csv`, {
+      headers: { 'X-Velk-Session': ana.deviceToken },
+    });
+    assert.equal((await csv.text()).trim().split('\r\n').length, 1 + 10_000);
   });
 });
 

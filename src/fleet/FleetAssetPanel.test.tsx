@@ -96,4 +96,24 @@ describe('FleetAssetPanel', () => {
     expect(sent[2]!.idempotencyKey).not.toBe(sent[1]!.idempotencyKey);
     await waitFor(() => expect(screen.queryByLabelText('Quién lo hizo')).toBeNull());
   });
+
+  it('counts the whole history when the platform answers only its newest events', async () => {
+    const history = Array.from({ length: 200 }, (_, index) => ({
+      id: `e-${index}`,
+      kind: 'note',
+      at: new Date(Date.parse('2027-01-01T12:00:00.000Z') - index * 60_000).toISOString(),
+      title: 'Nota',
+      detail: `Nota ${index}`,
+      by: null,
+    }));
+    installFakeFetch(() => ({ body: { ...DETAIL, history, historyTotal: 10_000 } }));
+    render(<FleetAssetPanel assetId="d-1" onBack={jest.fn()} />);
+    expect(
+      await screen.findByText(
+        'Se muestran los 30 eventos más recientes de 10000: el historial completo está en el CSV y el PDF.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Nota 29')).toBeTruthy();
+    expect(screen.queryByText('Nota 30')).toBeNull();
+  });
 });

@@ -313,9 +313,9 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
           </ActionButton>
         </View>
         {data.history.length === 0 && <Text style={styles.detail}>Todavía no hay eventos.</Text>}
-        {data.history.length > HISTORY_SHOWN && (
+        {data.historyTotal > HISTORY_SHOWN && (
           <Text style={styles.caption}>
-            Se muestran los {HISTORY_SHOWN} eventos más recientes de {data.history.length}: el historial
+            Se muestran los {HISTORY_SHOWN} eventos más recientes de {data.historyTotal}: el historial
             completo está en el CSV y el PDF.
           </Text>
         )}

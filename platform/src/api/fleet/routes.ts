@@ -137,6 +137,9 @@ const notFuture = (performedOn: string, now: Date, field: string) => {
 
 const TYPE_NAMES = { battery: 'Batería', payload: 'Cámara' } as const;
 
+// The newest events an asset's answer carries; the exports hold the whole history.
+export const HISTORY_ANSWERED = 200;
+
 // The pilot's fleet upkeep: his drones, batteries and payloads with their use, maintenance plans,
 // services and history. Writes are keyed: the same key answers what it answered the first time.
 export function registerFleetRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
@@ -166,7 +169,11 @@ export function registerFleetRoutes(scope: FastifyInstance, { db }: PlatformCont
     const { params } = request;
     const detail = await assetDetail(db, pilotOf(request), params.id, new Date());
     if (!detail) throw notFound(NOT_FOUND);
-    return detail;
+    return {
+      ...detail,
+      history: detail.history.slice(0, HISTORY_ANSWERED),
+      historyTotal: detail.history.length,
+    };
   });
 
   app.post(`${FLEET}/assets`, { schema: { body: registerBody } }, async (request, reply) => {
