@@ -483,6 +483,13 @@ describe('fleet upkeep of an organisation from the CLI', () => {
     const shown = await ok('upkeep:show', ...org, ...asset);
     assert.match(shown, /Calibración: al día/);
     assert.match(shown, /Servicio · Calibración · Calibración de IMU/);
+    // Work done on an earlier day counts from that day's start, read in Argentine time.
+    const yesterday = dayInArgentina(Date.now() - 86_400_000);
+    await ok('upkeep:service', ...org, ...asset, '--on', yesterday, '--by', 'Taller', '--work', 'Hélices');
+    assert.match(
+      await ok('upkeep:show', ...org, ...asset),
+      new RegExp(`^${yesterday} 00:00  Servicio · Hélices$`, 'm'),
+    );
     const refused = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', '--cycles', '10');
     assert.notEqual(refused.code, 0);
     assert.match(refused.err, /--cycles: los ciclos cuentan solo en baterías/);

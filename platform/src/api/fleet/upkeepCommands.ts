@@ -22,6 +22,18 @@ export const FLEET_UPKEEP_USAGE = `  upkeep:plan --org <id o nombre> --asset <id
   upkeep:show --org <id o nombre> --asset <id, nombre o serie>
       sus planes, cuándo vencen y su historial, lo más nuevo primero`;
 
+// An instant as the organisation's people read it: the day and time in Argentina.
+const localTime = (instant: string) =>
+  new Intl.DateTimeFormat('sv-SE', {
+    timeZone: PILOT_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -156,7 +168,7 @@ export async function runFleetUpkeepCommand(
         lines.push(`${plan.id}  ${plan.name}: ${UPKEEP_STATE_LABELS[plan.state]}`);
       for (const item of timeline(upkeep.flights, upkeep.services, events))
         lines.push(
-          `${item.at.slice(0, 16).replace('T', ' ')}  ${item.title}${item.detail ? ` · ${item.detail.replace(/\n/g, ' · ')}` : ''}`,
+          `${localTime(item.at)}  ${item.title}${item.detail ? ` · ${item.detail.replace(/\n/g, ' · ')}` : ''}`,
         );
       return lines;
     }
