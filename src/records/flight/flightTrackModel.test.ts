@@ -65,7 +65,7 @@ describe('the summary of a flight', () => {
     home: null,
     takeoff,
     landing: takeoff,
-    maxHeight: { atSeconds: 60, value: 40, latitude: null, longitude: null },
+    maxHeight: { atSeconds: 60, value: 40 },
     maxDistance: null,
     distanceFrom: takeoff ? 'takeoff' : null,
     totalDistanceM,
