@@ -14,6 +14,15 @@ jest.mock('../backend/auth', () => ({
   signOutOfAuth: jest.fn(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/fileSystem', () => ({
+  writeTemporaryFile: jest.fn(async (name: string) => `file:///cache/${name}`),
+}));
+jest.mock('../platform/shareSheet', () => ({
+  isShareAvailable: jest.fn(async () => true),
+  shareFile: jest.fn(async () => {
+    throw new Error('Another share request is being processed now.');
+  }),
+}));
 
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { secureStore } from '../platform/secureStore';
@@ -115,5 +124,28 @@ describe('FleetAssetPanel', () => {
     ).toBeTruthy();
     expect(screen.getByText('Nota 29')).toBeTruthy();
     expect(screen.queryByText('Nota 30')).toBeNull();
+  });
+
+  it("says an export failed in Spanish when the share sheet fails, and the platform's own refusal as it is", async () => {
+    let refuse = false;
+    installFakeFetch((request) => {
+      if (!request.url.includes('/history/')) return { body: DETAIL };
+      if (refuse) return { status: 404, body: { error: 'No encontramos ese equipo entre los tuyos.' } };
+      return {
+        text: 'Fecha,Tipo,Evento,Detalle,Quién\r\n',
+        headers: {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': 'attachment; filename="historial-SN-1.csv"',
+        },
+      };
+    });
+    render(<FleetAssetPanel assetId="d-1" onBack={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Exportar CSV' }));
+    expect(await screen.findByText('No se pudo exportar el historial.')).toBeTruthy();
+    expect(screen.queryByText(/Another share request/)).toBeNull();
+
+    refuse = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Exportar CSV' }));
+    expect(await screen.findByText('No encontramos ese equipo entre los tuyos.')).toBeTruthy();
   });
 });
