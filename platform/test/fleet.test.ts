@@ -371,6 +371,9 @@ describe('maintenance plans on an aircraft', () => {
         { name: 'Hélices', everyHours: 0.008, ...key() },
         /"everyHours" debe ser de al menos un minuto/,
       ],
+      [plans, { name: 'Hélices', everyDays: 0, ...key() }, /^"everyDays" debe ser mayor que 0\.$/],
+      [plans, { name: 'Hélices', everyHours: -1, ...key() }, /^"everyHours" debe ser mayor que 0\.$/],
+      [plans, { name: 'Hélices', everyFlights: 1e9, ...key() }, /^"everyFlights" admite hasta 100000\.$/],
       [
         plans,
         { name: 'Hélices', everyCycles: 100, ...key() },

@@ -57,8 +57,9 @@ const day = (field: string) =>
 const every = (field: string, max: number, whole: boolean) =>
   z
     .number({ invalid_type_error: `"${field}" debe ser un número.` })
-    .positive(`"${field}" debe ser mayor que 0.`)
-    .max(max, `"${field}" admite hasta ${max}.`)
+    // Refinements keep their own sentences: a bound's would read "the minimum is 0" of a 0.
+    .refine((value) => value > 0, `"${field}" debe ser mayor que 0.`)
+    .refine((value) => value <= max, `"${field}" admite hasta ${max}.`)
     .refine((value) => !whole || Number.isInteger(value), `"${field}" debe ser un número entero.`)
     .nullable()
     .optional()
