@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { A_FLIGHT, batteryFrame, encodeFlightRecord, osdFrame } from './fixtures/djiFlightRecord';
+import { HISTORY_ANSWERED } from '../src/api/fleet/routes';
+
 import { aDrone, importFlightRecord } from './flightRecordSupport';
 import { aPilot, api, runCli, startTestPlatform, type Pilot, type TestPlatform } from './support';
 
@@ -366,6 +368,14 @@ describe('maintenance plans on an aircraft', () => {
       [plans, { name: 'Hélices', everyFlights: 2.5, ...key() }, /"everyFlights" debe ser un número entero/],
       [
         plans,
+        { name: 'Hélices', everyHours: 0.008, ...key() },
+        /"everyHours" debe ser de al menos un minuto/,
+      ],
+      [plans, { name: 'Hélices', everyDays: 0, ...key() }, /^"everyDays" debe ser mayor que 0\.$/],
+      [plans, { name: 'Hélices', everyHours: -1, ...key() }, /^"everyHours" debe ser mayor que 0\.$/],
+      [plans, { name: 'Hélices', everyFlights: 1e9, ...key() }, /^"everyFlights" admite hasta 100000\.$/],
+      [
+        plans,
         { name: 'Hélices', everyCycles: 100, ...key() },
         /"everyCycles": los ciclos cuentan solo en baterías/,
       ],
@@ -399,6 +409,40 @@ describe('maintenance plans on an aircraft', () => {
       beto,
     );
     assert.equal(theirs.status, 404);
+  });
+});
+
+describe('a long history', () => {
+  it('answers its newest events with the count of all, and exports every one', async () => {
+    const drone = await aDrone(platform, ana, 'AC-LONG-1', 'owner');
+    const start = Date.parse('2026-01-01T00:00:00.000Z');
+    const rows = Array.from({ length: 10_000 }, (_, index) => ({
+      id: randomUUID(),
+      personal_asset_id: drone,
+      organization_asset_id: null,
+      kind: 'note' as const,
+      status: null,
+      text: `Nota ${index}`,
+      created_at: new Date(start + index * 60_000).toISOString(),
+    }));
+    for (let from = 0; from < rows.length; from += 500)
+      await platform.context.db
+        .insertInto('asset_events')
+        .values(rows.slice(from, from + 500))
+        .execute();
+
+    const answer = await api(platform, `${FLEET}/assets/${drone}`, { session: ana.deviceToken });
+    assert.equal(answer.status, 200);
+    const history = answer.body.history as Detail['history'];
+    assert.equal(answer.body.historyTotal, 10_000);
+    assert.equal(history.length, HISTORY_ANSWERED);
+    assert.equal(history[0]?.detail, 'Nota 9999', 'newest first');
+    assert.ok(JSON.stringify(answer.body).length < 100_000);
+
+    const csv = await fetch(`${platform.baseUrl}${FLEET}/assets/${drone}/history/csv`, {
+      headers: { 'X-Velk-Session': ana.deviceToken },
+    });
+    assert.equal((await csv.text()).trim().split('\r\n').length, 1 + 10_000);
   });
 });
 
@@ -442,9 +486,26 @@ describe('fleet upkeep of an organisation from the CLI', () => {
     const shown = await ok('upkeep:show', ...org, ...asset);
     assert.match(shown, /Calibración: al día/);
     assert.match(shown, /Servicio · Calibración · Calibración de IMU/);
+    // Work done on an earlier day counts from that day's start, read in Argentine time.
+    const yesterday = dayInArgentina(Date.now() - 86_400_000);
+    await ok('upkeep:service', ...org, ...asset, '--on', yesterday, '--by', 'Taller', '--work', 'Hélices');
+    assert.match(
+      await ok('upkeep:show', ...org, ...asset),
+      new RegExp(`^${yesterday} 00:00  Servicio · Hélices$`, 'm'),
+    );
     const refused = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', '--cycles', '10');
     assert.notEqual(refused.code, 0);
     assert.match(refused.err, /--cycles: los ciclos cuentan solo en baterías/);
+    const intervals: [string[], RegExp][] = [
+      [['--hours', '0.005'], /--hours debe ser de al menos un minuto/],
+      [['--flights', '99999999999'], /--flights admite hasta 100000/],
+      [['--days', '1e12'], /--days admite hasta 3660/],
+    ];
+    for (const [flags, message] of intervals) {
+      const run = await runCli(platform, 'upkeep:plan', ...org, ...asset, '--name', 'X', ...flags);
+      assert.notEqual(run.code, 0, flags.join(' '));
+      assert.match(run.err, message);
+    }
   });
 });
 

@@ -65,6 +65,8 @@ describe('the place search', () => {
     assert.equal((await provinces('Río Cuarto'))[0], 'Córdoba');
     assert.equal((await provinces('Concordia'))[0], 'Entre Ríos');
     assert.equal((await provinces('Bariloche'))[0], 'Río Negro');
+    // GeoNames names the capital's district in English; ISO 3166-2 names it in Spanish.
+    assert.equal((await provinces('Balvanera'))[0], 'Ciudad Autónoma de Buenos Aires');
   });
 
   it('names the locality nearest a point, with its distance, and none far from every town', async () => {

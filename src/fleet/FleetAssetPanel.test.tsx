@@ -14,6 +14,15 @@ jest.mock('../backend/auth', () => ({
   signOutOfAuth: jest.fn(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/fileSystem', () => ({
+  writeTemporaryFile: jest.fn(async (name: string) => `file:///cache/${name}`),
+}));
+jest.mock('../platform/shareSheet', () => ({
+  isShareAvailable: jest.fn(async () => true),
+  shareFile: jest.fn(async () => {
+    throw new Error('Another share request is being processed now.');
+  }),
+}));
 
 import { MOBILE_SESSION_KEY } from '../backend/storage/storageKeys';
 import { secureStore } from '../platform/secureStore';
@@ -95,5 +104,48 @@ describe('FleetAssetPanel', () => {
     expect(sent[1]!.idempotencyKey).toBe(sent[0]!.idempotencyKey);
     expect(sent[2]!.idempotencyKey).not.toBe(sent[1]!.idempotencyKey);
     await waitFor(() => expect(screen.queryByLabelText('Quién lo hizo')).toBeNull());
+  });
+
+  it('counts the whole history when the platform answers only its newest events', async () => {
+    const history = Array.from({ length: 200 }, (_, index) => ({
+      id: `e-${index}`,
+      kind: 'note',
+      at: new Date(Date.parse('2027-01-01T12:00:00.000Z') - index * 60_000).toISOString(),
+      title: 'Nota',
+      detail: `Nota ${index}`,
+      by: null,
+    }));
+    installFakeFetch(() => ({ body: { ...DETAIL, history, historyTotal: 10_000 } }));
+    render(<FleetAssetPanel assetId="d-1" onBack={jest.fn()} />);
+    expect(
+      await screen.findByText(
+        'Se muestran los 30 eventos más recientes de 10000: el historial completo está en el CSV y el PDF.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Nota 29')).toBeTruthy();
+    expect(screen.queryByText('Nota 30')).toBeNull();
+  });
+
+  it("says an export failed in Spanish when the share sheet fails, and the platform's own refusal as it is", async () => {
+    let refuse = false;
+    installFakeFetch((request) => {
+      if (!request.url.includes('/history/')) return { body: DETAIL };
+      if (refuse) return { status: 404, body: { error: 'No encontramos ese equipo entre los tuyos.' } };
+      return {
+        text: 'Fecha,Tipo,Evento,Detalle,Quién\r\n',
+        headers: {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': 'attachment; filename="historial-SN-1.csv"',
+        },
+      };
+    });
+    render(<FleetAssetPanel assetId="d-1" onBack={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Exportar CSV' }));
+    expect(await screen.findByText('No se pudo exportar el historial.')).toBeTruthy();
+    expect(screen.queryByText(/Another share request/)).toBeNull();
+
+    refuse = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Exportar CSV' }));
+    expect(await screen.findByText('No encontramos ese equipo entre los tuyos.')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import {
   type UpkeepPlan,
 } from '../backend/operations/fleet';
 import { serverQueries } from '../backend/queries/serverQueries';
+import { MobileApiError } from '../backend/transport/MobileApiError';
 import { showAlert } from '../platform/alert';
 import { writeTemporaryFile } from '../platform/fileSystem';
 import { isShareAvailable, shareFile } from '../platform/shareSheet';
@@ -121,7 +122,12 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
           });
         else showAlert('Historial generado', 'Quedó guardado en los archivos temporales de la aplicación.');
       } catch (failure) {
-        setActionError(errorText(failure, 'No se pudo exportar el historial.'));
+        // The platform's refusal is said as it is; a file or share sheet failure speaks English.
+        setActionError(
+          failure instanceof MobileApiError && failure.message
+            ? failure.message
+            : 'No se pudo exportar el historial.',
+        );
       }
     });
 
@@ -313,9 +319,9 @@ export function FleetAssetPanel({ assetId, onBack }: { assetId: string; onBack: 
           </ActionButton>
         </View>
         {data.history.length === 0 && <Text style={styles.detail}>Todavía no hay eventos.</Text>}
-        {data.history.length > HISTORY_SHOWN && (
+        {data.historyTotal > HISTORY_SHOWN && (
           <Text style={styles.caption}>
-            Se muestran los {HISTORY_SHOWN} eventos más recientes de {data.history.length}: el historial
+            Se muestran los {HISTORY_SHOWN} eventos más recientes de {data.historyTotal}: el historial
             completo está en el CSV y el PDF.
           </Text>
         )}

@@ -183,10 +183,12 @@ function areasCheck(context: Context, index: AviationIndex | null): CheckResult 
   const { track } = context.telemetry;
   const entered = new Map<string, { feature: AviationFeature; index: number }>();
   const built = new Map<unknown, AviationFeature>();
+  let sawPlace = false;
   for (let point = 0; point < track.seconds.length; point += 1) {
     const latitude = track.latitude[point];
     const longitude = track.longitude[point];
     if (latitude == null || longitude == null) continue;
+    sawPlace = true;
     const position: Position = [longitude, latitude];
     const box: Bbox = [longitude, latitude, longitude, latitude];
     for (const group of groups)
@@ -201,6 +203,8 @@ function areasCheck(context: Context, index: AviationIndex | null): CheckResult 
           entered.set(feature.id, { feature, index: point });
       }
   }
+  // Without a position the areas cannot be checked: no finding would read as none entered.
+  if (!sawPlace) return result('areas', rule, [], 'El registro no trae posiciones.');
   const findings = [...entered.values()]
     .sort((a, b) => a.index - b.index)
     .map(({ feature, index: point }) =>

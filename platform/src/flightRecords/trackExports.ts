@@ -12,6 +12,20 @@ export type TrackFileInfo = { name: string; startedAt: string | null };
 
 const { Metadata, Point, Segment, Track } = BaseBuilder.MODELS;
 
+// XML 1.0 admits no control character but tab and line breaks, and a name read from a log may
+// carry any: those are dropped, so the file still opens.
+const XML_REFUSED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+const xmlSafe = (text: string) => text.replace(XML_REFUSED, '');
+
+const XML_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (char) => XML_ENTITIES[char] ?? char);
+
 type Placed = { latitude: number; longitude: number; seconds: number; heightM: number };
 
 function placedPoints({ track }: FlightTelemetry): Placed[] {
@@ -32,7 +46,8 @@ const instant = (startedAt: string | null, seconds: number) => {
 
 const heightText = (heightM: number) => `${heightM.toFixed(1).replace('.', ',')} m sobre el despegue`;
 
-export function trackGpx(telemetry: FlightTelemetry, info: TrackFileInfo): string {
+export function trackGpx(telemetry: FlightTelemetry, { name: rawName, startedAt }: TrackFileInfo): string {
+  const info = { name: xmlSafe(rawName), startedAt };
   const points = placedPoints(telemetry).map(
     (point) =>
       new Point(point.latitude, point.longitude, {
@@ -52,7 +67,8 @@ export function trackGpx(telemetry: FlightTelemetry, info: TrackFileInfo): strin
   return buildGPX(builder.toObject());
 }
 
-export function trackKml(telemetry: FlightTelemetry, info: TrackFileInfo): string {
+export function trackKml(telemetry: FlightTelemetry, { name: rawName, startedAt }: TrackFileInfo): string {
+  const info = { name: xmlSafe(rawName), startedAt };
   const points = placedPoints(telemetry);
   const { summary } = telemetry;
   const mark = (name: string, place: { latitude: number; longitude: number } | null) =>
@@ -89,7 +105,8 @@ export function trackKml(telemetry: FlightTelemetry, info: TrackFileInfo): strin
     name: 'name',
     description: 'description',
     timestamp: 'timestamp',
-    documentName: info.name,
+    // The library escapes what goes in each placemark, not the document's own name.
+    documentName: escapeXml(info.name),
     documentDescription: 'Recorrido exportado por velk PILOT.',
   });
 }

@@ -102,7 +102,9 @@ export type FleetAssetDetail = {
   battery: BatteryReading | null;
   upkeepState: UpkeepState | null;
   plans: UpkeepPlan[];
+  // The newest events; `historyTotal` counts them all.
   history: TimelineItem[];
+  historyTotal: number;
 };
 
 const readUsage = (value: unknown): FleetUsage => {
@@ -228,6 +230,7 @@ export function readFleetAssetDetail(body: unknown): FleetAssetDetail {
   const asset = readAssetHead(answer.asset);
   if (!asset) throw new Error('La plataforma no devolvió el equipo.');
   const battery = recordOrNull(answer.battery);
+  const history = listOf(answer.history, readTimelineItem);
   return {
     asset,
     usage: readUsage(answer.usage),
@@ -241,7 +244,8 @@ export function readFleetAssetDetail(body: unknown): FleetAssetDetail {
       : null,
     upkeepState: oneOf(answer.upkeepState, UPKEEP_STATES),
     plans: listOf(answer.plans, readPlan),
-    history: listOf(answer.history, readTimelineItem),
+    history,
+    historyTotal: Math.max(numberOrNull(answer.historyTotal) ?? 0, history.length),
   };
 }
 

@@ -157,6 +157,9 @@ export function FlightTrackScreen({ recordId, onBack }: FlightTrackScreenProps) 
   const telemetry = flight?.telemetry ?? null;
   const track = telemetry?.track ?? null;
   const findings = flight ? findingCount(flight.checks) : 0;
+  // A log with heights but no position has no path for another map to draw.
+  const hasPlace =
+    !!track && track.latitude.some((latitude, index) => latitude !== null && track.longitude[index] !== null);
 
   return (
     <Page>
@@ -232,24 +235,31 @@ export function FlightTrackScreen({ recordId, onBack }: FlightTrackScreenProps) 
               </Card>
               <Card style={screenStyles.card}>
                 <Text style={screenStyles.heading}>Exportar el recorrido</Text>
-                <View style={screenStyles.row}>
-                  <ActionButton
-                    icon="share"
-                    tone="secondary"
-                    disabled={exports.isBusy}
-                    onPress={() => void exports.share('gpx')}
-                  >
-                    GPX
-                  </ActionButton>
-                  <ActionButton
-                    icon="share"
-                    tone="secondary"
-                    disabled={exports.isBusy}
-                    onPress={() => void exports.share('kml')}
-                  >
-                    KML
-                  </ActionButton>
-                </View>
+                {!hasPlace && (
+                  <Text style={screenStyles.detail}>
+                    El registro no trae posiciones: no hay recorrido para exportar.
+                  </Text>
+                )}
+                {hasPlace && (
+                  <View style={screenStyles.row}>
+                    <ActionButton
+                      icon="share"
+                      tone="secondary"
+                      disabled={exports.isBusy}
+                      onPress={() => void exports.share('gpx')}
+                    >
+                      GPX
+                    </ActionButton>
+                    <ActionButton
+                      icon="share"
+                      tone="secondary"
+                      disabled={exports.isBusy}
+                      onPress={() => void exports.share('kml')}
+                    >
+                      KML
+                    </ActionButton>
+                  </View>
+                )}
                 {!!exports.error && <Notice tone="danger">{exports.error}</Notice>}
               </Card>
             </>

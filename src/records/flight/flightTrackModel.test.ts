@@ -1,6 +1,13 @@
-import type { FlightTrack } from '../../backend/operations/flightTrack';
+import type { FlightSummary, FlightTrack } from '../../backend/operations/flightTrack';
 
-import { DEFAULT_LIMITS, entryMarks, indexAtSeconds, pathSegments, plotPath } from './flightTrackModel';
+import {
+  DEFAULT_LIMITS,
+  entryMarks,
+  indexAtSeconds,
+  pathSegments,
+  plotPath,
+  summaryLines,
+} from './flightTrackModel';
 
 function aTrack(heights: number[], missing: number[] = []): FlightTrack {
   return {
@@ -49,5 +56,34 @@ describe('the marks of a logbook entry', () => {
       'de noche',
     ]);
     expect(entryMarks(null, DEFAULT_LIMITS)).toEqual([]);
+  });
+});
+
+describe('the summary of a flight', () => {
+  const summary = (takeoff: FlightSummary['takeoff'], totalDistanceM: number): FlightSummary => ({
+    durationSeconds: 300,
+    home: null,
+    takeoff,
+    landing: takeoff,
+    maxHeight: { atSeconds: 60, value: 40 },
+    maxDistance: null,
+    distanceFrom: takeoff ? 'takeoff' : null,
+    totalDistanceM,
+    maxSpeed: null,
+    minSatellites: null,
+    battery: {
+      takeoffPercent: null,
+      landingPercent: null,
+      lowest: null,
+      lowestCellVoltage: null,
+      highestTemperatureC: null,
+    },
+  });
+  const distance = (value: FlightSummary) =>
+    summaryLines(value, 0).find((line) => line.label === 'Distancia recorrida')?.value;
+
+  it('gives the distance flown only when the log held positions', () => {
+    expect(distance(summary(null, 0))).toBe('Sin datos');
+    expect(distance(summary({ latitude: -34.6, longitude: -58.4 }, 0))).toBe('0 m');
   });
 });

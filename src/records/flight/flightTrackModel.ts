@@ -226,7 +226,11 @@ export function summaryLines(summary: FlightSummary, alertCount: number): Summar
         ? `${distanceText(summary.maxDistance.value)}${at(summary.maxDistance)}`
         : 'Sin datos',
     },
-    { label: 'Distancia recorrida', value: distanceText(summary.totalDistanceM) },
+    // Measured between positions: a log without any gives no distance, not none flown.
+    {
+      label: 'Distancia recorrida',
+      value: summary.takeoff ? distanceText(summary.totalDistanceM) : 'Sin datos',
+    },
     { label: 'Batería usada', value: used },
     {
       label: 'Batería más baja',

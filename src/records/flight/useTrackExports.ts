@@ -5,10 +5,10 @@ import {
   downloadTrackFile,
   type ExportedFile,
 } from '../../backend/operations/flightTrack';
+import { MobileApiError } from '../../backend/transport/MobileApiError';
 import { showAlert } from '../../platform/alert';
 import { writeTemporaryFile } from '../../platform/fileSystem';
 import { isShareAvailable, shareFile } from '../../platform/shareSheet';
-import { errorText } from '../../ui/formatters';
 
 // Hands an exported file to the system's share sheet (the browser's download on the web).
 export async function shareExport(file: ExportedFile, title: string): Promise<void> {
@@ -32,7 +32,8 @@ function useExport<A extends unknown[]>(run: (...args: A) => Promise<void>, fall
     try {
       await run(...args);
     } catch (failure) {
-      setError(errorText(failure, fallback));
+      // The platform's refusal is said as it is; a file or share sheet failure speaks English.
+      setError(failure instanceof MobileApiError && failure.message ? failure.message : fallback);
     } finally {
       setBusy(false);
     }

@@ -57,8 +57,9 @@ const day = (field: string) =>
 const every = (field: string, max: number, whole: boolean) =>
   z
     .number({ invalid_type_error: `"${field}" debe ser un número.` })
-    .positive(`"${field}" debe ser mayor que 0.`)
-    .max(max, `"${field}" admite hasta ${max}.`)
+    // Refinements keep their own sentences: a bound's would read "the minimum is 0" of a 0.
+    .refine((value) => value > 0, `"${field}" debe ser mayor que 0.`)
+    .refine((value) => value <= max, `"${field}" admite hasta ${max}.`)
     .refine((value) => !whole || Number.isInteger(value), `"${field}" debe ser un número entero.`)
     .nullable()
     .optional()
@@ -79,7 +80,11 @@ const registerBody = z.object({
 const planBody = z
   .object({
     name: requiredText('name', 160),
-    everyHours: every('everyHours', 10_000, false),
+    // Kept in whole minutes: less than half a minute would keep nothing to count.
+    everyHours: every('everyHours', 10_000, false).refine(
+      (value) => value === null || Math.round(value * 60) >= 1,
+      '"everyHours" debe ser de al menos un minuto de vuelo (0,02 h).',
+    ),
     everyFlights: every('everyFlights', 100_000, true),
     everyCycles: every('everyCycles', 10_000, true),
     everyDays: every('everyDays', 3660, true),
@@ -133,6 +138,9 @@ const notFuture = (performedOn: string, now: Date, field: string) => {
 
 const TYPE_NAMES = { battery: 'Batería', payload: 'Cámara' } as const;
 
+// The newest events an asset's answer carries; the exports hold the whole history.
+export const HISTORY_ANSWERED = 200;
+
 // The pilot's fleet upkeep: his drones, batteries and payloads with their use, maintenance plans,
 // services and history. Writes are keyed: the same key answers what it answered the first time.
 export function registerFleetRoutes(scope: FastifyInstance, { db }: PlatformContext): void {
@@ -162,7 +170,11 @@ export function registerFleetRoutes(scope: FastifyInstance, { db }: PlatformCont
     const { params } = request;
     const detail = await assetDetail(db, pilotOf(request), params.id, new Date());
     if (!detail) throw notFound(NOT_FOUND);
-    return detail;
+    return {
+      ...detail,
+      history: detail.history.slice(0, HISTORY_ANSWERED),
+      historyTotal: detail.history.length,
+    };
   });
 
   app.post(`${FLEET}/assets`, { schema: { body: registerBody } }, async (request, reply) => {

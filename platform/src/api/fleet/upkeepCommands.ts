@@ -22,6 +22,18 @@ export const FLEET_UPKEEP_USAGE = `  upkeep:plan --org <id o nombre> --asset <id
   upkeep:show --org <id o nombre> --asset <id, nombre o serie>
       sus planes, cuándo vencen y su historial, lo más nuevo primero`;
 
+// An instant as the organisation's people read it: the day and time in Argentina.
+const localTime = (instant: string) =>
+  new Intl.DateTimeFormat('sv-SE', {
+    timeZone: PILOT_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -31,12 +43,15 @@ const text = (flags: Flags, name: string) => {
   return typeof value === 'string' && value.trim() ? value.trim() : undefined;
 };
 
-function positive(flags: Flags, name: string, whole: boolean): number | null {
+// The same ceilings as the pilots' own plans: beyond them a plan never comes due, and the
+// database's whole numbers end.
+function positive(flags: Flags, name: string, whole: boolean, max: number): number | null {
   const value = text(flags, name);
   if (value === undefined) return null;
   const number = Number(value.replace(',', '.'));
   if (!Number.isFinite(number) || number <= 0 || (whole && !Number.isInteger(number)))
     fail(`--${name} debe ser un número${whole ? ' entero' : ''} mayor que 0.`);
+  if (number > max) fail(`--${name} admite hasta ${max}.`);
   return number;
 }
 
@@ -83,10 +98,12 @@ export async function runFleetUpkeepCommand(
   switch (command) {
     case 'upkeep:plan': {
       const name = text(flags, 'name') ?? fail('Falta --name.');
-      const hours = positive(flags, 'hours', false);
-      const flights = positive(flags, 'flights', true);
-      const cycles = positive(flags, 'cycles', true);
-      const days = positive(flags, 'days', true);
+      const hours = positive(flags, 'hours', false, 10_000);
+      const flights = positive(flags, 'flights', true, 100_000);
+      const cycles = positive(flags, 'cycles', true, 10_000);
+      const days = positive(flags, 'days', true, 3660);
+      if (hours !== null && Math.round(hours * 60) < 1)
+        fail('--hours debe ser de al menos un minuto de vuelo (0,02 h).');
       if ([hours, flights, cycles, days].every((value) => value === null))
         fail('Indicá al menos un intervalo: --hours, --flights, --cycles o --days.');
       if (cycles !== null && row.asset_type !== 'battery')
@@ -151,7 +168,7 @@ export async function runFleetUpkeepCommand(
         lines.push(`${plan.id}  ${plan.name}: ${UPKEEP_STATE_LABELS[plan.state]}`);
       for (const item of timeline(upkeep.flights, upkeep.services, events))
         lines.push(
-          `${item.at.slice(0, 16).replace('T', ' ')}  ${item.title}${item.detail ? ` · ${item.detail.replace(/\n/g, ' · ')}` : ''}`,
+          `${localTime(item.at)}  ${item.title}${item.detail ? ` · ${item.detail.replace(/\n/g, ' · ')}` : ''}`,
         );
       return lines;
     }
