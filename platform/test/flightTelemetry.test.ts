@@ -11,6 +11,7 @@ import {
   encodeFlightRecord,
   flightAlong,
   longFlightRecord,
+  telemetryFrame,
   type Waypoint,
 } from './fixtures/djiFlightRecord';
 import { aDrone, importFlightRecord, RECORDS } from './flightRecordSupport';
@@ -318,6 +319,24 @@ describe('the track of an imported flight and its checks', () => {
     const coordinates = /<LineString><coordinates>([^<]*)</.exec(kml)?.[1]?.trim().split(' ') ?? [];
     assert.equal(coordinates.length, 321);
     assert.equal((await file(`${RECORDS}/${id}/track/gpx`, beto)).status, 404);
+    // A log whose frames hold no position has no path to give, rather than an empty file.
+    flights += 1;
+    const blind = await imported(
+      encodeFlightRecord(
+        12,
+        { ...A_FLIGHT, startedAt: DAY, totalSeconds: 2, aircraftSerial: `SN-TRACK-${flights}` },
+        [
+          telemetryFrame({ seconds: 0, latitude: 0, longitude: 0, heightM: 0 }),
+          telemetryFrame({ seconds: 1, latitude: 0, longitude: 0, heightM: 5 }),
+          telemetryFrame({ seconds: 2, latitude: 0, longitude: 0, heightM: 9 }),
+        ],
+      ),
+    );
+    for (const format of ['gpx', 'kml']) {
+      const none = await file(`${RECORDS}/${blind}/track/${format}`);
+      assert.equal(none.status, 404, format);
+      assert.match(await none.text(), /no hay recorrido para exportar/);
+    }
     const wrong = await file(`${RECORDS}/${id}/track/pdf`);
     assert.equal(wrong.status, 400);
     assert.match(await wrong.text(), /Formato inválido \(format\)/);
@@ -327,7 +346,10 @@ describe('the track of an imported flight and its checks', () => {
     const bytes = new Uint8Array(await csv.arrayBuffer());
     assert.deepEqual([...bytes.slice(0, 3)], [0xef, 0xbb, 0xbf]);
     const text = new TextDecoder().decode(bytes.slice(3));
-    assert.equal(text.split('\r\n')[0], 'N°;Fecha;Inicio – Fin;Aeronave;Matrícula;Lugar;Actividad;Tiempo');
+    assert.equal(
+      text.split('\r\n')[0],
+      'N°;Fecha;Inicio – Fin;Aeronave;Matrícula;Lugar;Actividad;Función;Aterr.;Noct.;Instrucción;Certifica;Tiempo',
+    );
   });
 
   it('gives the logbook entry of an imported flight the figures of its mark', async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { AssetDetail } from './store';
 import { statusLabel } from './store';
+import { spreadsheetCell } from '../../http/spreadsheetCell';
 
 const MISSING = '—';
 const TYPE_LABELS: Record<string, string> = { drone: 'Aeronave', battery: 'Batería', payload: 'Carga útil' };
@@ -31,13 +32,6 @@ function formatters(timeZone: string) {
 
 const hours = (minutes: number) => `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 
-// A spreadsheet's cell: quoted when it holds a separator, a quote or a line break; a text that a
-// spreadsheet would run as a formula is written as text.
-function cell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",;\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
 // The asset's history as a spreadsheet opens it: UTF-8 with a byte-order mark, one event a row,
 // newest first.
 export function historyCsv(detail: AssetDetail, timeZone: string): Buffer {
@@ -52,7 +46,7 @@ export function historyCsv(detail: AssetDetail, timeZone: string): Buffer {
       item.by ?? '',
     ]),
   ];
-  const text = rows.map((row) => row.map(cell).join(',')).join('\r\n');
+  const text = rows.map((row) => row.map(spreadsheetCell).join(',')).join('\r\n');
   return Buffer.from(`\uFEFF${text}\r\n`, 'utf8');
 }
 

@@ -70,6 +70,7 @@ const TRACK_FILES = {
 
 const ENCRYPTED_TELEMETRY = 'Este registro es de una versión que cifra la telemetría: se importó el resumen.';
 const NO_TELEMETRY = 'Este registro no trae datos de posición: se importó el resumen.';
+const NO_POSITIONS = 'El registro no trae posiciones: no hay recorrido para exportar.';
 
 // What a pilot asks of the owner of a drone he flew, what the owner answers, and the access an
 // owner gives to a pilot he is linked with.
@@ -244,6 +245,8 @@ export function registerFlightRecordRoutes(
       if (!row) throw notFound('No encontramos ese registro de vuelo.');
       const telemetry = await trackOf(db, pilotId, row.id);
       if (!telemetry) throw notFound(row.frames_readable === 1 ? NO_TELEMETRY : ENCRYPTED_TELEMETRY);
+      // A log without a single position has no path: an empty file would read as a track.
+      if (!telemetry.track.latitude.some((latitude) => latitude !== null)) throw notFound(NO_POSITIONS);
       const file = TRACK_FILES[params.format];
       const day = row.started_at?.slice(0, 10) ?? 'sin-fecha';
       const name = `vuelo-${day}-${row.id.slice(0, 8)}.${params.format}`;

@@ -54,7 +54,7 @@ export function hoursAndMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-function formatters(timeZone: string) {
+export function formatters(timeZone: string) {
   const day = new Intl.DateTimeFormat('es-AR', {
     timeZone,
     day: '2-digit',
@@ -107,6 +107,9 @@ const COLUMNS: Column[] = [
   { title: 'Tiempo', width: 40, align: 'right' },
 ];
 
+// The column titles, in the order of each row's values; the CSV export uses the same.
+export const LOGBOOK_COLUMN_TITLES = COLUMNS.map((column) => column.title);
+
 const CREW_ROLES: Record<string, string> = { pilot: 'Piloto', copilot: 'Copiloto' };
 const CERTIFIER_ROLES: Record<string, string> = {
   pilot_in_command: 'piloto al mando',
@@ -136,6 +139,30 @@ export function closeDetailCells(entry: LogbookPdfEntry): {
     instruction: instruction.join(' · '),
     certifier: [entry.certifierName, certifierRole ? `(${certifierRole})` : null].filter(Boolean).join(' '),
   };
+}
+
+// One flight's row, numbered from 1, in the columns' order: the PDF and the CSV write the same.
+export function logbookRow(
+  entry: LogbookPdfEntry,
+  number: number,
+  format: ReturnType<typeof formatters>,
+): string[] {
+  const close = closeDetailCells(entry);
+  return [
+    String(number),
+    format.day(entry.startedAt),
+    `${format.time(entry.startedAt)} – ${format.time(entry.endedAt)}`,
+    entry.aircraft || MISSING,
+    entry.registrationNumber ?? MISSING,
+    entry.location ?? MISSING,
+    entry.activity ?? MISSING,
+    close.role,
+    close.landings,
+    close.night,
+    close.instruction,
+    close.certifier,
+    hoursAndMinutes(entry.durationMinutes),
+  ];
 }
 
 const MARGIN = 36;
@@ -243,26 +270,7 @@ export async function renderLogbookPdf(input: LogbookPdfInput): Promise<Buffer> 
     rows.forEach((entry, index) => {
       const y = top + ROW_HEIGHT * (index + 1);
       if (index % 2 === 1) doc.rect(MARGIN, y, tableWidth, ROW_HEIGHT).fill('#f6f8fb').fillColor('#000000');
-      const close = closeDetailCells(entry);
-      cells(
-        y,
-        [
-          String(page * rowsPerPage + index + 1),
-          format.day(entry.startedAt),
-          `${format.time(entry.startedAt)} – ${format.time(entry.endedAt)}`,
-          entry.aircraft || MISSING,
-          entry.registrationNumber ?? MISSING,
-          entry.location ?? MISSING,
-          entry.activity ?? MISSING,
-          close.role,
-          close.landings,
-          close.night,
-          close.instruction,
-          close.certifier,
-          hoursAndMinutes(entry.durationMinutes),
-        ],
-        'regular',
-      );
+      cells(y, logbookRow(entry, page * rowsPerPage + index + 1, format), 'regular');
       pageTotal += entry.durationMinutes;
     });
     if (rows.length === 0)
