@@ -1,4 +1,5 @@
-// Metro as Expo configures it, with two additions for the exported web build:
+// Metro as Expo configures it. On the phone, the auth client library leaves out the parts that a
+// phone never runs (scripts/metro/phoneAuthParts.js). Two additions for the exported web build:
 // 1. Modules that several on-demand chunks share stay out of the first load. Expo gathers them
 //    into a common chunk that index.html loads at start, so every area sharing a module with
 //    another would grow the sign-in screen's download. Instead a library that several areas
@@ -14,11 +15,13 @@
 //    other browsers ignore the comment.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withPhoneAuthParts } = require('./scripts/metro/phoneAuthParts');
 const { withoutCommonChunk } = require('./scripts/webChunks');
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const config = getDefaultConfig(__dirname);
+config.resolver.resolveRequest = withPhoneAuthParts(config.resolver.resolveRequest);
 const expoSerializer = config.serializer.customSerializer;
 
 // The export's artifacts: each script with its source map beside it (`<name>.js.map`).
