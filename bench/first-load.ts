@@ -33,7 +33,9 @@ CHROMIUM_PATH or /usr/bin/chromium.
 
 const REPOSITORY = join(__dirname, '..');
 const RUNS = 5;
-const GOALS = { firstLoadGzip: 2.2, coldStart: 1.5, androidBytecode: 2 };
+// The first load stays within 1.5× a blank app's gzip bytes; cold start and the Android bytecode
+// have their own bounds.
+const GOALS = { firstLoadGzip: 1.5, coldStart: 1.5, androidBytecode: 2 };
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 const SIGN_IN_TEXT = 'Ingresar';
 
