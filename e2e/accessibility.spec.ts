@@ -2,10 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn } from './support/terminal';
-
-const DEMO_EMAIL = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, signIn } from './support/terminal';
 
 // How far from a control's centre a gloved press may land and still reach it.
 const PRESS_OFFSET = 22;

@@ -1,8 +1,5 @@
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn, pageApi } from './support/terminal';
-
-const DEMO_PILOT = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, pageApi, signIn } from './support/terminal';
 
 type AssignmentsAnswer = {
   organizations: { organization: { name: string }; assignments: { assignmentId: string; title: string }[] }[];
@@ -13,7 +10,7 @@ test('the demo pilot picks a place on the work-zone map and registers a risk the
   // The map's tiles come from the internet, which the suite does not reach.
   await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await page.goto(openPlatformUrl());
-  await signIn(page, DEMO_PILOT, DEMO_PASSWORD);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' })).toBeVisible();
 
   // A demo assignment whose zones are drawn and where the pilot may add risks.

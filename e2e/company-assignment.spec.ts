@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn, pageApi } from './support/terminal';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, pageApi, signIn } from './support/terminal';
 
-const DEMO_PILOT = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 const TITLE = 'Relevamiento multiespectral lote 14 (demo)';
 
 type Assignment = {
@@ -28,7 +26,7 @@ test('the demo pilot works an assignment from acceptance to a company flight in 
   context,
 }) => {
   await page.goto(openPlatformUrl());
-  await signIn(page, DEMO_PILOT, DEMO_PASSWORD);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' })).toBeVisible();
 
   const answer = await pageApi<AssignmentsAnswer>(page, '/api/pilot/assignments');

@@ -1,25 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/test';
-import { aSignedUpPilot } from './support/terminal';
-
-// The web terminal draws system alerts as its own dialog; the journey reads and closes them.
-async function closeAlert(page: Page, title: string) {
-  const alert = page.getByRole('alert').filter({ hasText: title });
-  await expect(alert).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-async function anAircraftOutsideTheCatalogue(page: Page, name: string) {
-  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
-  await page.getByRole('button', { name: 'Añadir aeronave' }).click();
-  await page.getByRole('button', { name: 'Añadir otro modelo de aeronave' }).click();
-  await page.getByLabel('Fabricante y modelo').fill(name);
-  await page.getByRole('button', { name: 'Guardar aeronave' }).click();
-  await expect(page.getByRole('button', { name: `Editar aeronave ${name}` })).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
+import { anAircraftOutsideTheCatalogue, aSignedUpPilot, closeAlert } from './support/terminal';
 
 test('a pilot adds a flight by hand, downloads the ANAC logbook and voids the flight', async ({ page }) => {
   await aSignedUpPilot(page, 'Martín Gómez');

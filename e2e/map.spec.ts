@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { startPlatform, stopPlatform } from './support/platformServer';
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn } from './support/terminal';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, signIn } from './support/terminal';
 
 const NO_OFFICIAL = 'Sin espacio aéreo oficial cargado · consultá el AIP y las NOTAM de ANAC';
 const SCREENS = 'test-results/screens';
@@ -24,9 +24,6 @@ async function openMap(page: Page, url: string) {
   await page.getByRole('tab', { name: 'Mapa' }).click();
   await expect(page.getByRole('img', { name: 'Punto de referencia' })).toBeVisible();
 }
-
-const DEMO_EMAIL = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 
 test('a pilot reads a map feature in detail and takes the reference point to the weather', async ({
   page,

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn } from './support/terminal';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, signIn } from './support/terminal';
 
-const DEMO_EMAIL = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 const LOAD_FAILURE = 'No se pudo cargar la pantalla. Revisá la conexión.';
 const NO_CONNECTION = 'No hay conexión con la plataforma. Revisá la señal y probá de nuevo.';
 const AIRCRAFT = /^DJI Mavic 3 Multispectral/;

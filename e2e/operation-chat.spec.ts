@@ -1,27 +1,18 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn } from './support/terminal';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openPlatformUrl,
+  organizationOf,
+  signIn,
+  TEAMMATE_EMAIL,
+  TEAMMATE_PASSWORD,
+} from './support/terminal';
 
-const DEMO_PILOT = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 // The demo pilot's teammate on the first demo assignment (see the demo seed and e2e support).
-const TEAMMATE = process.env.VELK_E2E_TEAMMATE_EMAIL ?? 'lucia.ferreyra@velk.local';
-const TEAMMATE_PASSWORD = process.env.VELK_E2E_TEAMMATE_PASSWORD ?? 'demo-e2e-123';
 const TITLE = 'Relevamiento multiespectral lote 14 (demo)';
-
-// The organisation that assigned the work, read with the device session the page holds.
-async function organizationOf(page: Page, title: string): Promise<string> {
-  return page.evaluate(async (wanted) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch('/api/pilot/assignments', { headers: { 'X-Velk-Session': token } });
-    const answer = (await response.json()) as {
-      organizations: { organization: { name: string }; assignments: { title: string }[] }[];
-    };
-    const entry = answer.organizations.find((item) => item.assignments.some((a) => a.title === wanted));
-    return entry?.organization.name ?? '';
-  }, title);
-}
 
 // A pilot signed in on a phone-sized page of its own, on the chat of the shared assignment.
 async function openChat(browser: Browser, email: string, password: string): Promise<Page> {
@@ -31,7 +22,7 @@ async function openChat(browser: Browser, email: string, password: string): Prom
   await signIn(page, email, password);
   const links = page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' });
   // The teammate has no licence on file: the terminal reminds him once, just after the hub shows.
-  if (email !== DEMO_PILOT) {
+  if (email !== DEMO_EMAIL) {
     await page.getByRole('button', { name: 'Más tarde' }).click();
     await expect(page.getByText('Documentación recomendada')).toBeHidden();
   }
@@ -52,8 +43,8 @@ async function send(page: Page, text: string) {
 test('two pilots of one team talk in the operation chat, each message pushed to the other', async ({
   browser,
 }) => {
-  const pilotA = await openChat(browser, DEMO_PILOT, DEMO_PASSWORD);
-  const pilotB = await openChat(browser, TEAMMATE, TEAMMATE_PASSWORD);
+  const pilotA = await openChat(browser, DEMO_EMAIL, DEMO_PASSWORD);
+  const pilotB = await openChat(browser, TEAMMATE_EMAIL, TEAMMATE_PASSWORD);
   // Nothing below reloads or presses "Actualizar chat": what arrives, arrives by push.
   const question = `¿Arrancamos por el sector norte? (${Date.now()})`;
   await send(pilotA, question);

@@ -1,26 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { aSignedUpPilot, openPlatformUrl, signIn } from './support/terminal';
+import {
+  anAircraftOutsideTheCatalogue,
+  aSignedUpPilot,
+  closeAlert,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openPlatformUrl,
+  organizationOf,
+  signIn,
+  TEAMMATE_EMAIL,
+  TEAMMATE_PASSWORD,
+} from './support/terminal';
 
 const PENDING = 'Pendiente de envío';
-
-async function closeAlert(page: Page, title: string) {
-  const alert = page.getByRole('alert').filter({ hasText: title });
-  await expect(alert).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-async function anAircraftOutsideTheCatalogue(page: Page, name: string) {
-  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
-  await page.getByRole('button', { name: 'Añadir aeronave' }).click();
-  await page.getByRole('button', { name: 'Añadir otro modelo de aeronave' }).click();
-  await page.getByLabel('Fabricante y modelo').fill(name);
-  await page.getByRole('button', { name: 'Guardar aeronave' }).click();
-  await expect(page.getByRole('button', { name: `Editar aeronave ${name}` })).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
 
 test('a flight saved offline waits as pending through a reload and lands in the logbook once', async ({
   page,
@@ -63,31 +57,15 @@ test('a flight saved offline waits as pending through a reload and lands in the 
   await expect(page.getByText('1 h 35 min')).toHaveCount(1);
 });
 
-const DEMO_PILOT = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 // The demo pilot's teammate on the first demo assignment (see the demo seed and e2e support).
-const TEAMMATE = process.env.VELK_E2E_TEAMMATE_EMAIL ?? 'lucia.ferreyra@velk.local';
-const TEAMMATE_PASSWORD = process.env.VELK_E2E_TEAMMATE_PASSWORD ?? 'demo-e2e-123';
 const TITLE = 'Relevamiento multiespectral lote 14 (demo)';
-
-async function organizationOf(page: Page, title: string): Promise<string> {
-  return page.evaluate(async (wanted) => {
-    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
-    const response = await fetch('/api/pilot/assignments', { headers: { 'X-Velk-Session': token } });
-    const answer = (await response.json()) as {
-      organizations: { organization: { name: string }; assignments: { title: string }[] }[];
-    };
-    const entry = answer.organizations.find((item) => item.assignments.some((a) => a.title === wanted));
-    return entry?.organization.name ?? '';
-  }, title);
-}
 
 async function openChat(browser: Browser, email: string, password: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(openPlatformUrl());
   await signIn(page, email, password);
-  if (email !== DEMO_PILOT) {
+  if (email !== DEMO_EMAIL) {
     await page.getByRole('button', { name: 'Más tarde' }).click();
     await expect(page.getByText('Documentación recomendada')).toBeHidden();
   }
@@ -100,8 +78,8 @@ async function openChat(browser: Browser, email: string, password: string): Prom
 }
 
 test('a chat message written offline shows as pending and reaches the teammate once', async ({ browser }) => {
-  const pilotA = await openChat(browser, DEMO_PILOT, DEMO_PASSWORD);
-  const pilotB = await openChat(browser, TEAMMATE, TEAMMATE_PASSWORD);
+  const pilotA = await openChat(browser, DEMO_EMAIL, DEMO_PASSWORD);
+  const pilotB = await openChat(browser, TEAMMATE_EMAIL, TEAMMATE_PASSWORD);
   const text = `Sin señal en el lote, sigo con el vuelo 2 (${Date.now()})`;
 
   await pilotA.context().setOffline(true);

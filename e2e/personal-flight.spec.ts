@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { aSignedUpPilot, closeReminder } from './support/terminal';
+import { aSignedUpPilot, closeAlert, closeReminder } from './support/terminal';
 
 const SESSION_KEY = 'secure:velk.pilot.mobile-session.v1';
 
@@ -34,13 +34,6 @@ async function clockSeconds(page: Page): Promise<number> {
   const text = (await page.getByRole('timer').textContent()) ?? '';
   expect(text).toMatch(/^\d{2}:\d{2}:\d{2}$/);
   return seconds(text);
-}
-
-async function closeAlert(page: Page, title: string) {
-  const alert = page.getByRole('alert').filter({ hasText: title });
-  await expect(alert).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 // Opens a checklist of the queue, ticks all its items and goes back to the queue.

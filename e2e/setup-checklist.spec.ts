@@ -1,8 +1,6 @@
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn, pageApi } from './support/terminal';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, pageApi, signIn } from './support/terminal';
 
-const DEMO_PILOT = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 const TITLE = 'Inspección de silos — Acopio (demo)';
 const CHECKLIST = 'Setup de relevamiento (demo)';
 
@@ -16,7 +14,7 @@ test('the demo pilot fills and completes a setup checklist, a date picked on the
   page,
 }) => {
   await page.goto(openPlatformUrl());
-  await signIn(page, DEMO_PILOT, DEMO_PASSWORD);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByRole('menuitem', { name: 'Abrir Vínculos operativos' })).toBeVisible();
   const answer = await pageApi<AssignmentsAnswer>(page, '/api/pilot/assignments');
   const entry = answer.organizations.find((item) => item.assignments.some((a) => a.title === TITLE));

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
-import { openPlatformUrl, signIn } from './support/terminal';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, signIn } from './support/terminal';
 
-const DEMO_EMAIL = 'piloto.demo@velk.local';
-const DEMO_PASSWORD = 'demo-e2e-123';
 const VERDICT = /^(Apto según tu perfil|Revisar antes de volar|No apto para volar)$/;
 const PROVIDER_DOWN = 'No se pudo obtener el pronóstico meteorológico. Probá de nuevo en unos minutos.';
 

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_PASSWORD } from './terminal';
+
 export type RunningPlatform = { url: string; dataDir: string; process: ChildProcess };
 
 export function freePort(): Promise<number> {
@@ -43,7 +45,7 @@ export async function startPlatform(extraEnv: Record<string, string> = {}): Prom
       VELK_DATA_DIR: dataDir,
       VELK_TEST_CONTROLS: '1',
       VELK_SKIP_WEB_BUILD: '1',
-      VELK_DEMO_PASSWORD: 'demo-e2e-123',
+      VELK_DEMO_PASSWORD: DEMO_PASSWORD,
       ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -11,6 +11,13 @@ export function newPilotEmail(): string {
 
 export const PASSWORD = 'vuelo-seguro-1';
 
+// The demo pilot that every test platform seeds, and his teammate on the first demo assignment
+// (see the demo seed).
+export const DEMO_EMAIL = 'piloto.demo@velk.local';
+export const DEMO_PASSWORD = 'demo-e2e-123';
+export const TEAMMATE_EMAIL = process.env.VELK_E2E_TEAMMATE_EMAIL ?? 'lucia.ferreyra@velk.local';
+export const TEAMMATE_PASSWORD = process.env.VELK_E2E_TEAMMATE_PASSWORD ?? DEMO_PASSWORD;
+
 export async function signUp(page: Page, fullName: string, email: string) {
   await page.getByText('Crear una cuenta personal').click();
   await page.getByLabel('Nombre y apellido').fill(fullName);
@@ -84,4 +91,36 @@ export async function pageApi<T>(
     },
     { target: path, method: init.method, body: init.body },
   ) as Promise<T>;
+}
+
+// The web terminal draws system alerts as its own dialog; a journey reads and closes them.
+export async function closeAlert(page: Page, title: string) {
+  const alert = page.getByRole('alert').filter({ hasText: title });
+  await expect(alert).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+// An aircraft of a model outside the catalogue, added from the hub; the journey is back on the hub.
+export async function anAircraftOutsideTheCatalogue(page: Page, name: string) {
+  await page.getByRole('menuitem', { name: 'Abrir Activos' }).click();
+  await page.getByRole('button', { name: 'Añadir aeronave' }).click();
+  await page.getByRole('button', { name: 'Añadir otro modelo de aeronave' }).click();
+  await page.getByLabel('Fabricante y modelo').fill(name);
+  await page.getByRole('button', { name: 'Guardar aeronave' }).click();
+  await expect(page.getByRole('button', { name: `Editar aeronave ${name}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+}
+
+// The organisation that assigned the work, read with the device session the page holds.
+export async function organizationOf(page: Page, title: string): Promise<string> {
+  return page.evaluate(async (wanted) => {
+    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
+    const response = await fetch('/api/pilot/assignments', { headers: { 'X-Velk-Session': token } });
+    const answer = (await response.json()) as {
+      organizations: { organization: { name: string }; assignments: { title: string }[] }[];
+    };
+    const entry = answer.organizations.find((item) => item.assignments.some((a) => a.title === wanted));
+    return entry?.organization.name ?? '';
+  }, title);
 }
