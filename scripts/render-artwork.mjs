@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
   console.log(
-    'npm run artwork\n\nRe-renders the logo, background, hub pictures, launcher icon, splash mark and web favicon from\ntheir SVG drawings in scripts/render-artwork.mjs, places the web font subset, then renders the\naircraft catalogue pictures (scripts/render-aircraft-pictures.mjs). The outputs are committed.',
+    "npm run artwork\n\nRe-renders the logo, background, hub pictures, launcher icon, splash mark and web favicon from\ntheir SVG drawings in scripts/render-artwork.mjs, places the web font subset, then renders the\naircraft catalogue pictures (scripts/render-aircraft-pictures.mjs) and cuts the Android app's\nLatin font subsets (scripts/subset-fonts.mjs). The outputs are committed.",
   );
   process.exit(0);
 }
@@ -309,3 +309,5 @@ await renderFavicon('public/favicon.ico', mark, [16, 32, 48]);
 await placeWebFont();
 // The aircraft catalogue pictures, drawn in their own script.
 await import('./render-aircraft-pictures.mjs');
+// The Android app's Latin subsets of the interface font, one file per weight the kit uses.
+await import('./subset-fonts.mjs');

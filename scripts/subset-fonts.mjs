@@ -2,7 +2,8 @@
 // cut from assets/fonts/InterVariable.ttf down to the Latin characters (and the few arrows and
 // marks the screens print) with the layout features text needs. app.json links them into the
 // app as one font family, so the phone picks the file by the text's weight; the web uses its
-// own Latin subset of the variable font (scripts/render-artwork.mjs). Run by `npm run artwork`.
+// own Latin subset of the variable font (scripts/render-artwork.mjs). Run by `npm run artwork`,
+// through scripts/render-artwork.mjs.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
