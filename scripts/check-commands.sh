@@ -51,6 +51,9 @@ start_pid=$!
 wait_for "http://127.0.0.1:$port/" '__VELK_SETTINGS__' 60
 curl -sS "http://127.0.0.1:$port/api/personal-workspace" | grep -q '"error"'
 grep -q 'Piloto de demostración: piloto.demo@velk.local' "$scratch/start.log"
+# The demo's places and aviation features are seeded after listening: none of it may fail.
+sleep 3
+if grep '"level":"error"' "$scratch/start.log"; then echo 'npm start logged an error' >&2; exit 1; fi
 kill -INT -- "-$start_pid"
 # npm itself reports an interrupt as 130 once the platform below it has stopped cleanly.
 status=0
