@@ -104,7 +104,7 @@ function splitPolicy(settings: PlatformSettings, origin: string): [string, strin
 }
 
 // The policy with each answer's own nonce, split once per platform origin.
-export function policySource(settings: PlatformSettings): (nonce: string) => string {
+function policySource(settings: PlatformSettings): (nonce: string) => string {
   let origin = '';
   let policy: [string, string] = ['', ''];
   return (nonce) => {
