@@ -255,6 +255,14 @@ describe('security headers', () => {
     assert.equal(nonces.size, 5);
   });
 
+  // The sign-in callback carries tokens in its address: its own referrer policy wins.
+  it('lets a page narrow the referrer policy', async () => {
+    const callback = await get('/auth/callback');
+    assert.equal(callback.status, 200);
+    assert.equal(callback.headers['referrer-policy'], 'no-referrer');
+    assert.equal(callback.headers['x-frame-options'], 'DENY');
+  });
+
   for (const [path, type] of [
     ['/', /^text\/html/],
     [`/${BUNDLE_PATH}`, /^text\/javascript/],
