@@ -66,9 +66,14 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 // Every text a request brings in passes one check for control characters: JSON bodies as they
 // are parsed, form parts as they are read, and the query and the path's parameters here.
 function refuseControlCharactersInAddresses(app: FastifyInstance): void {
-  app.addHook('preValidation', async ({ query, params }) => {
-    refuseControlCharacters(query);
-    refuseControlCharacters(params);
+  app.addHook('preValidation', ({ query, params }, _reply, done) => {
+    try {
+      refuseControlCharacters(query);
+      refuseControlCharacters(params);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   });
 }
 

@@ -211,6 +211,58 @@ describe('security headers', () => {
     assert.notEqual(again, nonce);
   });
 
+  // Every answer carries the whole block, pages, files, API answers and refusals alike; only the
+  // nonce differs from one answer to the next.
+  it('sends the same security headers on every kind of answer', async () => {
+    const expected = {
+      'content-security-policy':
+        "default-src 'self';script-src 'self' 'nonce-NONCE';style-src 'self' 'unsafe-inline';" +
+        "img-src 'self' data: blob: https: https://tile.openstreetmap.org https://server.arcgisonline.com https://*.tile.opentopomap.org;" +
+        `font-src 'self' data:;connect-src 'self' blob: data: http://localhost:${port} ws://localhost:${port};` +
+        "worker-src 'self' blob:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-site',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const nonces = new Set<string>();
+    for (const [path, status] of [
+      ['/', 200],
+      [`/${BUNDLE_PATH}`, 200],
+      ['/api/personal-workspace', 401],
+      ['/api/nothing-here', 401],
+      ['/%2e%2e/secret.txt', 404],
+    ] as const) {
+      const answer = await get(path);
+      assert.equal(answer.status, status, path);
+      const policy = String(answer.headers['content-security-policy']);
+      const nonce = /'nonce-([A-Za-z0-9+/]{22}==)'/.exec(policy)?.[1] ?? '';
+      nonces.add(nonce);
+      const security = Object.fromEntries(Object.keys(expected).map((name) => [name, answer.headers[name]]));
+      assert.deepEqual(
+        { ...security, 'content-security-policy': policy.replace(nonce, 'NONCE') },
+        expected,
+        path,
+      );
+      assert.equal(answer.headers['strict-transport-security'], undefined, path);
+    }
+    assert.equal(nonces.size, 5);
+  });
+
+  // The sign-in callback carries tokens in its address: its own referrer policy wins.
+  it('lets a page narrow the referrer policy', async () => {
+    const callback = await get('/auth/callback');
+    assert.equal(callback.status, 200);
+    assert.equal(callback.headers['referrer-policy'], 'no-referrer');
+    assert.equal(callback.headers['x-frame-options'], 'DENY');
+  });
+
   for (const [path, type] of [
     ['/', /^text\/html/],
     [`/${BUNDLE_PATH}`, /^text\/javascript/],

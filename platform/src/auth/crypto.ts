@@ -1,4 +1,5 @@
-import { createHash, createHmac, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { createHmac, hash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -15,6 +16,59 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+// Plain JavaScript for the hashing process: the passwords arrive on its input, never in its
+// arguments, and their hashes leave on its output, in the form `hashPassword` writes.
+const HASHING_PROCESS = `
+const { randomBytes, scrypt } = require('node:crypto');
+const { cost, keyLength } = JSON.parse(process.argv[1]);
+const hashOf = (password) => new Promise((resolve, reject) => {
+  const salt = randomBytes(16);
+  scrypt(password, salt, keyLength, cost, (error, key) => error ? reject(error) :
+    resolve('scrypt$' + salt.toString('base64') + '$' + key.toString('base64')));
+});
+let input = '';
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk) => { input += chunk; });
+process.stdin.on('end', async () => {
+  process.stdout.write(JSON.stringify(await Promise.all(JSON.parse(input).map(hashOf))));
+});
+`;
+
+// The same hashes as `hashPassword`, made by a process of their own that ends afterwards. Each
+// scrypt run takes 16 MB; the memory allocator keeps such blocks for the life of the process once
+// it has freed one, so the hashes the platform makes at start (the demo accounts') are made
+// apart, and its own memory never holds them.
+export function hashPasswordsApart(passwords: string[]): Promise<string[]> {
+  if (passwords.length === 0) return Promise.resolve([]);
+  return new Promise((resolve, reject) => {
+    const hasher = spawn(
+      process.execPath,
+      ['-e', HASHING_PROCESS, JSON.stringify({ cost: SCRYPT_COST, keyLength: KEY_LENGTH })],
+      { stdio: ['pipe', 'pipe', 'pipe'], env: {} },
+    );
+    const output: Buffer[] = [];
+    const errors: Buffer[] = [];
+    hasher.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    hasher.stderr.on('data', (chunk: Buffer) => errors.push(chunk));
+    hasher.once('error', reject);
+    hasher.once('close', (code) => {
+      if (code !== 0) {
+        const reason = Buffer.concat(errors).toString().trim().split('\n').pop() ?? '';
+        return reject(new Error(`the passwords could not be hashed (${reason || `exit ${code}`})`));
+      }
+      const hashes = JSON.parse(Buffer.concat(output).toString()) as unknown;
+      if (
+        !Array.isArray(hashes) ||
+        hashes.length !== passwords.length ||
+        !hashes.every((h) => typeof h === 'string')
+      )
+        return reject(new Error('the passwords could not be hashed (unexpected answer)'));
+      resolve(hashes as string[]);
+    });
+    hasher.stdin.end(JSON.stringify(passwords));
+  });
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
@@ -29,7 +83,7 @@ export function randomToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function newId(): string {

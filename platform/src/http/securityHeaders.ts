@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from 'helmet';
 import { randomFillSync } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { publicOrigin, type PlatformSettings } from '../settings';
 
-const scriptNonces = new WeakMap<ServerResponse, string>();
+const SCRIPT_NONCE = Symbol('script nonce');
+type WithNonce = ServerResponse & { [SCRIPT_NONCE]?: string };
 
 // Random bytes for nonces are drawn from the system a few kilobytes at a time: one draw per
 // answer costs more than the rest of a small answer's headers. Each nonce still takes 16 bytes
@@ -26,12 +26,8 @@ function freshNonce(): string {
 
 // The nonce that lets this answer's own inline script run; one per answer, made on first use.
 export function scriptNonce(response: ServerResponse): string {
-  let nonce = scriptNonces.get(response);
-  if (!nonce) {
-    nonce = freshNonce();
-    scriptNonces.set(response, nonce);
-  }
-  return nonce;
+  const answer = response as WithNonce;
+  return (answer[SCRIPT_NONCE] ??= freshNonce());
 }
 
 const originOf = (template: string) => {
@@ -59,38 +55,73 @@ const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws');
 // no type sniffing. The terminal draws with inline styles (react-native-web), shows pictures from
 // the tile servers and from organisations' logo addresses, reads picked files through blob:
 // addresses and talks to the platform over HTTP and its realtime socket.
+function policyDirectives(settings: PlatformSettings, nonce: string, origin: string): string[][] {
+  return [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", `'nonce-${nonce}'`],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...tileSources(settings)],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", 'blob:', 'data:', origin, socketOrigin(origin)],
+    ['worker-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+}
+
+// The same for every answer. The local platform speaks plain HTTP, so no Strict-Transport-
+// Security: a phone on the same network reaches it that way. Tile servers ask browsers for the
+// page's origin as the referrer; the Metro dev server on another local port shows the platform's
+// pictures too.
+const FIXED_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-site',
+  'Origin-Agent-Cluster': '?1',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Content-Type-Options': 'nosniff',
+  'X-DNS-Prefetch-Control': 'off',
+  'X-Download-Options': 'noopen',
+  'X-Frame-Options': 'DENY',
+  'X-Permitted-Cross-Domain-Policies': 'none',
+  'X-XSS-Protection': '0',
+};
+
+const POLICY_HEADER = 'Content-Security-Policy';
+// A placeholder that no directive value holds, where each answer's nonce goes.
+const NONCE_SLOT = '\u0000nonce\u0000';
+
+// The policy, split around the nonce, for one platform origin. The origin is read per answer
+// (the listening port is known only once the server listens), so the split policy is remade when
+// it changes.
+function splitPolicy(settings: PlatformSettings, origin: string): [string, string] {
+  const policy = policyDirectives(settings, NONCE_SLOT, origin)
+    .map((directive) => directive.join(' '))
+    .join(';');
+  const [before = '', after = ''] = policy.split(NONCE_SLOT);
+  return [before, after];
+}
+
+// The policy with each answer's own nonce, split once per platform origin.
+function policySource(settings: PlatformSettings): (nonce: string) => string {
+  let origin = '';
+  let policy: [string, string] = ['', ''];
+  return (nonce) => {
+    const current = publicOrigin(settings);
+    if (current !== origin) {
+      origin = current;
+      policy = splitPolicy(settings, origin);
+    }
+    return `${policy[0]}${nonce}${policy[1]}`;
+  };
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, settings: PlatformSettings) {
-  // Read per answer: the listening port is known only once the server listens.
-  const platformOrigin = () => publicOrigin(settings);
-  // Built once: the headers that depend on the answer (the nonce, the listening port) are
-  // functions the middleware calls for each one.
-  const headers = helmet({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", (_request, response) => `'nonce-${scriptNonce(response)}'`],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...tileSources(settings)],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'blob:', 'data:', platformOrigin, () => socketOrigin(platformOrigin())],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The local platform speaks plain HTTP; a phone on the same network reaches it that way.
-    strictTransportSecurity: false,
-    // Tile servers ask browsers for the page's origin as the referrer.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The Metro dev server on another local port shows the platform's pictures too.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    xFrameOptions: { action: 'deny' },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    headers(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  const policyFor = policySource(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header(POLICY_HEADER, policyFor(scriptNonce(reply.raw))).headers(FIXED_HEADERS);
+    done();
   });
   // JSON answers are the pilot's own data: no shared or browser cache keeps them, unless a
   // route says otherwise.

@@ -2,7 +2,7 @@ import { insertAsset } from '../api/assets/store';
 import { isProblem, parseChecklistMarkdown } from '../api/checklists/markdown';
 import { insertChecklist, type ChecklistStage } from '../api/checklists/store';
 import { createWorkspace, saveProfile } from '../api/personalWorkspace/store';
-import { hashPassword, randomToken } from '../auth/crypto';
+import { hashPasswordsApart, randomToken } from '../auth/crypto';
 import { findUserByEmail, insertUser, updatePassword, type PilotMetadata } from '../auth/users';
 import { claimMeta, inTransaction, readMeta, type Db } from '../db/database';
 import { addMember, createOrganization } from '../organizations/store';
@@ -52,16 +52,20 @@ async function demoUser(db: Db, email: string, passwordHash: string, metadata: P
 export async function seedDemoData(db: Db, demoPassword: string | null): Promise<SeedOutcome> {
   // The demo teammate signs in with the demo pilot's password, for journeys of two pilots.
   const keepPassword = async () => {
+    if (!demoPassword) return { seeded: false, generatedPassword: null };
+    const users = [];
     for (const email of [DEMO_PILOT_EMAIL, DEMO_PEER_EMAIL]) {
       const user = await findUserByEmail(db, email);
-      if (user && demoPassword) await updatePassword(db, user.id, await hashPassword(demoPassword));
+      if (user) users.push(user);
     }
+    const hashes = await hashPasswordsApart(users.map(() => demoPassword));
+    for (const [index, user] of users.entries()) await updatePassword(db, user.id, hashes[index] as string);
     return { seeded: false, generatedPassword: null };
   };
   if (await readMeta(db, 'demo_seeded')) return keepPassword();
   const generatedPassword = demoPassword ? null : randomToken().slice(0, 16);
-  const pilotHash = await hashPassword(demoPassword ?? generatedPassword ?? '');
-  const peerHash = await hashPassword(demoPassword ?? generatedPassword ?? '');
+  const password = demoPassword ?? generatedPassword ?? '';
+  const [pilotHash = '', peerHash = ''] = await hashPasswordsApart([password, password]);
   const isSeeded = await inTransaction(db, async (trx) => {
     // The mark is claimed first: another instance seeding at the same moment waits for this
     // transaction and then finds the mark taken.

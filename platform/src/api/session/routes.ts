@@ -86,10 +86,13 @@ export function registerActiveSessionRoutes(api: FastifyInstance, context: Platf
 // belongs to the scope, so it runs for whatever spelling of the path the router matched.
 export function requirePilotSession(scope: FastifyInstance, { db }: PlatformContext): void {
   scope.decorateRequest('pilotId', null);
-  scope.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.joinsDeviceSession === true) return;
-    const userId = await deviceSessionUser(db, sessionToken(request));
-    if (!userId) throw unauthorized();
-    request.pilotId = userId;
+  // Routes that check the session in their own statement pass straight on, without waiting a turn.
+  scope.addHook('onRequest', (request, _reply, done) => {
+    if (request.routeOptions.config.joinsDeviceSession === true) return done();
+    deviceSessionUser(db, sessionToken(request)).then((userId) => {
+      if (!userId) return done(unauthorized());
+      request.pilotId = userId;
+      done();
+    }, done);
   });
 }
