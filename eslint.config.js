@@ -74,7 +74,15 @@ const platformLayers = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'platform/dist/*', '.velk-data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'platform/dist/*',
+      'build/*',
+      '.ci-export/*',
+      '.velk-data/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
