@@ -1,8 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/test';
+import { A_FLIGHT, encodeFlightRecord, flightAlong } from '../platform/test/fixtures/djiFlightRecord';
+
 import { DEMO_EMAIL, DEMO_PASSWORD, openPlatformUrl, signIn } from './support/terminal';
+
+// Assignments of the demo seed: one not yet accepted, one where the pilot stands at the site, one
+// with a flight running.
+const ASSIGNMENT = 'Relevamiento multiespectral lote 14 (demo)';
+const ARRIVED_ASSIGNMENT = 'Control de anegamiento (demo)';
+const FLYING_ASSIGNMENT = 'Relevamiento de cárcavas (demo)';
+const TRACK_FILE = 'DJIFlightRecord_2026-03-14.txt';
 
 // How far from a control's centre a gloved press may land and still reach it.
 const PRESS_OFFSET = 22;
@@ -21,9 +30,64 @@ async function backToHub(page: Page) {
   await expect(page.getByRole('button', { name: 'Ir al dashboard de vuelo' })).toBeVisible();
 }
 
+// A sheet that slides in is read once it stands still: halfway in, its text is still fading.
+async function settled(locator: Locator) {
+  await expect(locator).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const isStill = now === last;
+      last = now;
+      return isStill;
+    })
+    .toBe(true);
+}
+
 async function dismissLimits(page: Page) {
   const limits = page.getByRole('button', { name: 'Entendido' });
   if (await limits.isVisible()) await limits.click();
+}
+
+// The organisation that assigned the work, read with the device session the page holds.
+async function organizationOf(page: Page, title: string): Promise<string> {
+  return page.evaluate(async (wanted) => {
+    const token = localStorage.getItem('secure:velk.pilot.mobile-session.v1') ?? '';
+    const response = await fetch('/api/pilot/assignments', { headers: { 'X-Velk-Session': token } });
+    const answer = (await response.json()) as {
+      organizations: { organization: { name: string }; assignments: { title: string }[] }[];
+    };
+    const entry = answer.organizations.find((item) => item.assignments.some((a) => a.title === wanted));
+    return entry?.organization.name ?? '';
+  }, title);
+}
+
+async function openAssignment(page: Page, title = ASSIGNMENT) {
+  await openFromHub('Abrir Vínculos operativos')(page);
+  await page.getByRole('button', { name: `Abrir ${await organizationOf(page, title)}` }).click();
+  await page.getByRole('button', { name: `Abrir ${title}` }).click();
+}
+
+// A short flight log imported once; later rounds open the flight already imported.
+async function openImportedTrack(page: Page) {
+  await openFromHub('Abrir Activos')(page);
+  const open = page.getByRole('button', { name: `Ver el vuelo de ${TRACK_FILE}` }).first();
+  if (!(await open.isVisible())) {
+    const log = encodeFlightRecord(
+      12,
+      { ...A_FLIGHT, startedAt: '2026-03-14T10:00:00.000Z', totalSeconds: 120 },
+      flightAlong({ latitude: A_FLIGHT.latitude, longitude: A_FLIGHT.longitude }, [
+        { seconds: 0, eastM: 0, northM: 0, heightM: 0 },
+        { seconds: 60, eastM: 200, northM: 100, heightM: 80 },
+        { seconds: 120, eastM: 0, northM: 0, heightM: 0 },
+      ]),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar FlightRecord' }).click();
+    await (await chooser).setFiles({ name: TRACK_FILE, mimeType: 'text/plain', buffer: log });
+  }
+  await open.click();
+  await expect(page.getByTestId('flight-track-map')).toBeVisible();
 }
 
 const SCREENS: readonly Screen[] = [
@@ -83,7 +147,97 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByText('Cargando tu flota…')).toBeHidden();
     },
   },
+  {
+    name: 'fleet asset panel',
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: /^Abrir DJI Mavic 3 Multispectral/ })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Nuevo plan' })).toBeVisible();
+    },
+  },
+  {
+    name: 'aircraft editor',
+    open: async (page) => {
+      await openFromHub('Abrir Activos')(page);
+      await page.getByRole('button', { name: 'Añadir aeronave' }).click();
+      await expect(page.getByRole('textbox', { name: 'Modelo de aeronave' })).toBeVisible();
+    },
+  },
+  { name: 'flight track', open: openImportedTrack },
+  {
+    name: 'document form',
+    open: async (page) => {
+      await openFromHub('Abrir Documentación')(page);
+      await page.getByRole('button', { name: 'Nuevo documento' }).click();
+      await expect(page.getByRole('button', { name: 'Guardar documento' })).toBeVisible();
+    },
+  },
   { name: 'operational links', open: openFromHub('Abrir Vínculos operativos') },
+  {
+    name: 'linked pilot',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Colaboradores' }).click();
+      await expect(page.getByText('Vínculo confirmado')).toBeVisible();
+    },
+  },
+  {
+    name: 'share with a linked pilot',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Compartir', exact: true }).first().click();
+      await settled(page.getByText(/^Elegí un recurso para /));
+    },
+  },
+  {
+    name: 'company operations',
+    open: async (page) => {
+      await openFromHub('Abrir Vínculos operativos')(page);
+      await page.getByRole('button', { name: `Abrir ${await organizationOf(page, ASSIGNMENT)}` }).click();
+      await expect(
+        page.getByText('Operaciones asignadas y realizadas dentro de esta organización.'),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'company operation',
+    open: async (page) => {
+      await page.getByRole('button', { name: `Abrir ${ASSIGNMENT}` }).click();
+      await expect(page.getByRole('button', { name: 'Chat de la operación' })).toBeVisible();
+    },
+  },
+  {
+    name: 'briefing tools',
+    open: async (page) => {
+      await openAssignment(page, ARRIVED_ASSIGNMENT);
+      await page.getByRole('button', { name: 'Ver mapa de zona de trabajo' }).click();
+      await expect(page.getByText('Zona de trabajo y riesgos', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'site validation',
+    open: async (page) => {
+      await openAssignment(page, ARRIVED_ASSIGNMENT);
+      await page.getByRole('button', { name: 'Validación en sitio' }).click();
+      await expect(page.getByRole('button', { name: 'Registrar evaluación' })).toBeVisible();
+    },
+  },
+  {
+    name: 'company flight',
+    open: async (page) => {
+      await openAssignment(page, FLYING_ASSIGNMENT);
+      await page.getByRole('button', { name: 'Vuelo en curso · Finalizar' }).click();
+      await expect(page.getByRole('button', { name: 'Finalizar vuelo' })).toBeVisible();
+    },
+  },
+  {
+    name: 'operation chat',
+    open: async (page) => {
+      await openAssignment(page);
+      await page.getByRole('button', { name: 'Chat de la operación' }).click();
+      await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeEditable();
+    },
+  },
 ];
 
 type PressReport = { controls: number; underMinimum: string[]; unreachable: string[] };
@@ -182,6 +336,7 @@ async function smallTexts(page: Page, minimum: number): Promise<string[]> {
 // as "Cerrar sesión". A voice command still reaches them by the name a screen reader says.
 const GIVEN_SPOKEN_NAMES = [
   /^Cerrar sesión$/,
+  /^Añadir otro modelo de aeronave$/,
   /^Filtrar documentos compartidos por Organización$/,
   /^(Editar aeronave|Aeronave compartida|Abrir) .+$/,
   /^.+, (Matrícula .+|Sin matrícula cargada)$/,

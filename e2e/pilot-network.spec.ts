@@ -69,7 +69,7 @@ test('two pilots link up, share a checklist, copy it and revoke the share', asyn
   await expect(
     ana.getByText('Elegí un recurso para Bruno Díaz. Cada acceso se puede revocar.'),
   ).toBeVisible();
-  await ana.getByRole('tab', { name: 'Checklists (1)' }).click();
+  await ana.getByRole('tab', { name: 'Checklists 1' }).click();
   await expect(ana.getByText('Checklist · se podrá ver y copiar')).toBeVisible();
   await ana.getByRole('button', { name: 'Compartir' }).click();
   await answerAlert(

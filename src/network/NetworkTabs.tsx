@@ -42,7 +42,7 @@ export function NetworkTabs<T extends string>({
           <Pressable
             key={tab.value}
             accessibilityRole="tab"
-            accessibilityLabel={tab.count === undefined ? tab.label : `${tab.label} (${tab.count})`}
+            accessibilityLabel={tab.count === undefined ? tab.label : `${tab.label} ${tab.count}`}
             aria-selected={isSelected}
             onPress={() => onSelect(tab.value)}
             style={({ pressed }) => [
@@ -54,8 +54,9 @@ export function NetworkTabs<T extends string>({
           >
             <Icon name={tab.icon} size={iconSize.sm} color={isSelected ? palette.orange : palette.muted} />
             <View style={tabStyles.labelLine}>
+              {/* The space keeps the label and its count two words for voice control ("Checklists 3"). */}
               <Text style={[tabStyles.label, { color: ink }]} numberOfLines={1}>
-                {tab.label}
+                {tab.count === undefined ? tab.label : `${tab.label} `}
               </Text>
               {tab.count !== undefined && <Text style={[tabStyles.count, { color: ink }]}>{tab.count}</Text>}
             </View>

@@ -232,9 +232,9 @@ describe('the peers tab', () => {
     expect(await screen.findByText('Compartir con colaborador')).toBeOnTheScreen();
     expect(await screen.findByText('Mavic 3')).toBeOnTheScreen();
     expect(screen.getByText('Aeronave · se compartirá sólo la ficha')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Documentación (0)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Documentación 0' }));
     expect(screen.getByText(/activá “Permitir compartir con colaboradores”/)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Checklists (1)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Checklists 1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(

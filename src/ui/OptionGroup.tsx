@@ -118,7 +118,8 @@ const groupStyles = StyleSheet.create({
   column: { gap: space[200] },
   list: {},
   segments: { flexDirection: 'row', gap: space[150] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[200] },
+  // Chips are drawn lower than a press area: 12 apart, so each press still lands on its own chip.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[300] },
 });
 
 const boxStyles = StyleSheet.create({

@@ -1,6 +1,18 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text, fontSize, lineHeight, palette, space, surfaces, weight } from '../../ui';
+import {
+  Pressable,
+  Text,
+  fontSize,
+  lineHeight,
+  palette,
+  radius,
+  space,
+  styles,
+  surfaces,
+  themeColor,
+  weight,
+} from '../../ui';
 
 export type SwitchRowProps = {
   title: string;
@@ -12,6 +24,8 @@ export type SwitchRowProps = {
   onChange: (value: boolean) => void;
 };
 
+// The switch is drawn at its usual size; the kit's pressable gives it a press area a gloved finger
+// finds, on the phone and on the web alike.
 export function SwitchRow({ title, detail, label, value, disabled = false, onChange }: SwitchRowProps) {
   return (
     <View style={switchStyles.row}>
@@ -19,25 +33,37 @@ export function SwitchRow({ title, detail, label, value, disabled = false, onCha
         <Text style={switchStyles.title}>{title}</Text>
         {!!detail && <Text style={switchStyles.detail}>{detail}</Text>}
       </View>
-      <Switch
+      <Pressable
+        accessibilityRole="switch"
         accessibilityLabel={label}
-        value={value}
+        accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
         disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ false: palette.border, true: surfaces.primaryButton }}
-        thumbColor={value ? palette.orange : palette.muted}
-        // The web's switch takes the colour of its thumb when on from a prop of its own.
-        {...WEB_THUMB}
-      />
+        onPress={() => onChange(!value)}
+        style={({ pressed }) => [
+          switchStyles.track,
+          { backgroundColor: themeColor(value ? surfaces.primaryButton : palette.border) },
+          disabled ? styles.disabled : pressed && styles.pressed,
+        ]}
+      >
+        <View
+          style={[
+            switchStyles.thumb,
+            value && switchStyles.thumbOn,
+            { backgroundColor: themeColor(value ? palette.orange : palette.muted) },
+          ]}
+        />
+      </Pressable>
     </View>
   );
 }
-
-const WEB_THUMB = { activeThumbColor: palette.orange } as object;
 
 const switchStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
   text: { flex: 1, gap: space[75] },
   title: { color: palette.ink, fontSize: fontSize.sm, fontWeight: weight.heavy },
   detail: { color: palette.muted, fontSize: fontSize.xs, lineHeight: lineHeight.xs },
+  track: { width: 40, height: 20, borderRadius: radius.round, justifyContent: 'center', padding: 2 },
+  thumb: { width: 16, height: 16, borderRadius: radius.round },
+  thumbOn: { alignSelf: 'flex-end' },
 });

@@ -97,7 +97,10 @@ export function FlightPlots({ track, cursor, onCursor }: FlightPlotsProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Gráficos del vuelo"
-      accessibilityValue={{ text: `Momento ${clockText(track.seconds[cursor] ?? 0)}` }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, track.seconds.length - 1)}
+      aria-valuenow={cursor}
+      aria-valuetext={`Momento ${clockText(track.seconds[cursor] ?? 0)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>
         onCursor(
