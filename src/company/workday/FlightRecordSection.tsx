@@ -13,6 +13,7 @@ import {
   space,
   styles,
   weight,
+  MIN_PRESS_AREA,
   Pressable,
 } from '../../ui';
 
@@ -97,7 +98,8 @@ function RecordList({
 const sectionStyles = StyleSheet.create({
   column: { gap: space[250] },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[300] },
-  upload: { flexDirection: 'row', alignItems: 'center', gap: space[150] },
+  // The link is drawn as text but stands a whole press high, so the note below never covers it.
+  upload: { flexDirection: 'row', alignItems: 'center', gap: space[150], minHeight: MIN_PRESS_AREA },
   list: { paddingHorizontal: space[350] },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[300], paddingVertical: space[300] },
   divider: { borderTopWidth: 1, borderTopColor: palette.border },
