@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { longFlightRecord } from '../platform/test/fixtures/djiFlightRecord';
 
+import { aBenchPilot, signInOnPage, type PilotApi } from './benchPilot';
 import { answerHelp } from './help';
 import { startPlatformProcess } from './platformProcess';
 
@@ -24,48 +25,11 @@ and Chromium.
 
 const ROUNDS = 7;
 const PASSWORD = 'bench-flight-1';
-const API_KEY = 'velk-local-publishable-key';
 const FILE_NAME = 'DJIFlightRecord_banco.txt';
 const LOGBOOK_FLIGHTS = 30;
 
-type Api = (path: string, init?: { method?: string; body?: unknown }) => Promise<Record<string, unknown>>;
-
-async function aPilot(baseUrl: string, email: string): Promise<Api> {
-  const signUp = await fetch(`${baseUrl}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: API_KEY },
-    body: JSON.stringify({
-      email,
-      password: PASSWORD,
-      data: { full_name: 'Piloto de prueba', pilot_identity_document: '30111222' },
-    }),
-  });
-  if (!signUp.ok) throw new Error(`signup: ${signUp.status} ${await signUp.text()}`);
-  const session = (await signUp.json()) as Record<string, unknown>;
-  const opened = await fetch(`${baseUrl}/api/auth/active-session`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${String(session.access_token)}`,
-      'X-Velk-Client': 'pilot-terminal-android',
-    },
-  });
-  const token = String(((await opened.json()) as Record<string, unknown>).mobileSessionToken);
-  return async (path, { method = 'GET', body } = {}) => {
-    const response = await fetch(`${baseUrl}/api${path}`, {
-      method,
-      headers: {
-        'X-Velk-Session': token,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
-}
-
 // The 30-minute log through the import's two steps, and a logbook of a few flights.
-async function seed(api: Api): Promise<void> {
+async function seed(api: PilotApi): Promise<void> {
   const bytes = longFlightRecord(12, 30, { aircraftSerial: 'BANCO-VUELO-1' });
   const target = await api('/personal-workspace/flight-records', {
     method: 'POST',
@@ -106,16 +70,6 @@ async function seed(api: Api): Promise<void> {
   }
 }
 
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  const later = page.getByRole('button', { name: 'Más tarde' });
-  await later.waitFor();
-  await later.click();
-}
-
 const hub = (page: Page) => page.getByRole('menuitem', { name: 'Abrir Libro de vuelo' }).waitFor();
 
 async function openLogbook(page: Page): Promise<number> {
@@ -153,10 +107,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const email = `bench.vuelo.${Date.now()}@ejemplo.com`;
-    await seed(await aPilot(platform.url, email));
+    await seed(await aBenchPilot(platform.url, email, PASSWORD));
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
     const page = await context.newPage();
-    await signIn(page, platform.url, email);
+    await signInOnPage(page, platform.url, email, PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The first opening of each also fetches its chunk; neither is counted.

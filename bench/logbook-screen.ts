@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startPlatformProcess } from './platformProcess';
+import { aBenchPilot, signInOnPage, type PilotApi } from './benchPilot';
 import { answerHelp } from './help';
 
 answerHelp(
@@ -20,54 +21,10 @@ row's menu answering. Needs the web build (npm run build:web) and Chromium.
 
 const RUNS = 5;
 const PASSWORD = 'bench-logbook-1';
-const API_KEY = 'velk-local-publishable-key';
 const ROW_LABEL = 'Acciones para vuelo';
 
-type Api = (path: string, init?: { method?: string; body?: unknown }) => Promise<Record<string, unknown>>;
-
-async function aPilot(baseUrl: string, email: string): Promise<Api> {
-  const post = async (path: string, body: unknown, headers: Record<string, string>) => {
-    const response = await fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const session = await post(
-    '/auth/v1/signup',
-    {
-      email,
-      password: PASSWORD,
-      data: { full_name: 'Piloto de prueba', pilot_identity_document: '30111222' },
-    },
-    { apikey: API_KEY },
-  );
-  const opened = await fetch(`${baseUrl}/api/auth/active-session`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${String(session.access_token)}`,
-      'X-Velk-Client': 'pilot-terminal-android',
-    },
-  });
-  const token = String(((await opened.json()) as Record<string, unknown>).mobileSessionToken);
-  return async (path, { method = 'GET', body } = {}) => {
-    const response = await fetch(`${baseUrl}/api${path}`, {
-      method,
-      headers: {
-        'X-Velk-Session': token,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
-}
-
 // One aircraft and `count` flights of 45 minutes, one a day going back from today, ten at a time.
-async function seedLogbook(api: Api, count: number): Promise<void> {
+async function seedLogbook(api: PilotApi, count: number): Promise<void> {
   await api('/personal-workspace/assets', {
     method: 'POST',
     body: { assetType: 'drone', name: 'Aeronave de prueba', status: 'available', holding: 'undeclared' },
@@ -97,16 +54,6 @@ async function seedLogbook(api: Api, count: number): Promise<void> {
   }
 }
 
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  const later = page.getByRole('button', { name: 'Más tarde' });
-  await later.waitFor();
-  await later.click();
-}
-
 type Opening = { milliseconds: number; rows: number };
 
 // From the tap on the hub to the first row's menu open, then back to the hub.
@@ -127,7 +74,7 @@ async function measure(browser: Browser, baseUrl: string, email: string, count: 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
   try {
     const page = await context.newPage();
-    await signIn(page, baseUrl, email);
+    await signInOnPage(page, baseUrl, email, PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The first opening also fetches the section's chunk; it is not counted.
@@ -151,8 +98,8 @@ async function main() {
     const stamp = Date.now();
     const small = `bench.pocos.${stamp}@ejemplo.com`;
     const large = `bench.muchos.${stamp}@ejemplo.com`;
-    await seedLogbook(await aPilot(platform.url, small), 10);
-    await seedLogbook(await aPilot(platform.url, large), 1000);
+    await seedLogbook(await aBenchPilot(platform.url, small, PASSWORD), 10);
+    await seedLogbook(await aBenchPilot(platform.url, large, PASSWORD), 1000);
     const ten = await measure(browser, platform.url, small, 10);
     const thousand = await measure(browser, platform.url, large, 1000);
     console.log(`Logbook section, median of ${RUNS} openings each (4× CPU throttle, 412 × 915)`);
