@@ -12,7 +12,7 @@ import { AviationFeatureLayer } from './AviationFeatureLayer';
 import { MapBadge } from './MapBadge';
 import { MarkerClusterBadge } from './MarkerClusterBadge';
 import { WindFlowMarker } from './WindFlowMarker';
-import { featureKey, hatchedFeatureKeys, linkedAirportTypes } from './featureGeometry';
+import { QUIET_BASE_MAP, featureKey, hatchedFeatureKeys, linkedAirportTypes } from './featureGeometry';
 import { MAP_LEVELS } from './featureStyles';
 import { STANDARD_BASE_STYLE } from './googleMapStyle';
 import { groupMarkers, markerIndex } from './markerClusters';
@@ -69,13 +69,7 @@ export function ReferenceMapSurface({
       onRegionChangeComplete={onRegionChange}
       onBaseMapShown={onBaseMapShown}
       customMapStyle={mapType === 'standard' ? STANDARD_BASE_STYLE : undefined}
-      showsPointsOfInterests={false}
-      showsBuildings={false}
-      showsIndoors={false}
-      showsIndoorLevelPicker={false}
-      showsTraffic={false}
-      showsMyLocationButton={false}
-      toolbarEnabled={false}
+      {...QUIET_BASE_MAP}
       accessibilityLabel="Mapa de referencia"
     >
       {features.map((feature) => {

@@ -250,3 +250,15 @@ export function areasAt(features: readonly AviationFeature[], point: MapLatLng):
     })
     .reverse();
 }
+
+// The map seam's base map with nothing of its own to press or read: no points of interest,
+// buildings, indoor plans, traffic or map buttons over the aviation layers.
+export const QUIET_BASE_MAP = {
+  showsPointsOfInterests: false,
+  showsBuildings: false,
+  showsIndoors: false,
+  showsIndoorLevelPicker: false,
+  showsTraffic: false,
+  showsMyLocationButton: false,
+  toolbarEnabled: false,
+} as const;

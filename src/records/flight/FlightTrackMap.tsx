@@ -5,7 +5,7 @@ import type { AviationFeature } from '../../backend/operations/aviationRecords';
 import type { FlightSummary, FlightTrack } from '../../backend/operations/flightTrack';
 import { AviationFeatureLayer } from '../../map/AviationFeatureLayer';
 import { MapBadge } from '../../map/MapBadge';
-import { featureKey, linkedAirportTypes } from '../../map/featureGeometry';
+import { QUIET_BASE_MAP, featureKey, linkedAirportTypes } from '../../map/featureGeometry';
 import { mapUnavailableReason } from '../../platform/mapAvailability';
 import { MapView, Marker, Polyline } from '../../platform/mapView';
 import type { MapRegion } from '../../platform/mapViewTypes';
@@ -63,13 +63,7 @@ export function FlightTrackMap({
           region={shown}
           mapType="standard"
           onRegionChangeComplete={setRegion}
-          showsPointsOfInterests={false}
-          showsBuildings={false}
-          showsIndoors={false}
-          showsIndoorLevelPicker={false}
-          showsTraffic={false}
-          showsMyLocationButton={false}
-          toolbarEnabled={false}
+          {...QUIET_BASE_MAP}
           accessibilityLabel="Mapa del recorrido"
         >
           {features.map((feature) => (
