@@ -481,14 +481,31 @@ function PlanForm({
         isDisabled={isBusy}
       />
       <Text style={styles.caption}>Lo que llegue primero. Sin último servicio, cuenta desde hoy.</Text>
-      <View style={panelStyles.actions}>
-        <ActionButton icon="save" disabled={isBusy} onPress={save}>
-          Guardar plan
-        </ActionButton>
-        <ActionButton tone="secondary" disabled={isBusy} onPress={onCancel}>
-          Cancelar
-        </ActionButton>
-      </View>
+      <FormActions saveLabel={'Guardar plan'} isBusy={isBusy} onSave={save} onCancel={onCancel} />
+    </View>
+  );
+}
+
+// A form's two answers: save what was typed, or leave it.
+function FormActions({
+  saveLabel,
+  isBusy,
+  onSave,
+  onCancel,
+}: {
+  saveLabel: string;
+  isBusy: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <View style={panelStyles.actions}>
+      <ActionButton icon="save" disabled={isBusy} onPress={onSave}>
+        {saveLabel}
+      </ActionButton>
+      <ActionButton tone="secondary" disabled={isBusy} onPress={onCancel}>
+        Cancelar
+      </ActionButton>
     </View>
   );
 }
@@ -545,14 +562,7 @@ function ServiceForm({
         multiline
         isDisabled={isBusy}
       />
-      <View style={panelStyles.actions}>
-        <ActionButton icon="save" disabled={isBusy} onPress={save}>
-          Guardar servicio
-        </ActionButton>
-        <ActionButton tone="secondary" disabled={isBusy} onPress={onCancel}>
-          Cancelar
-        </ActionButton>
-      </View>
+      <FormActions saveLabel={'Guardar servicio'} isBusy={isBusy} onSave={save} onCancel={onCancel} />
     </View>
   );
 }
@@ -594,14 +604,12 @@ function EventForm({
         multiline
         isDisabled={isBusy}
       />
-      <View style={panelStyles.actions}>
-        <ActionButton icon="save" disabled={isBusy} onPress={save}>
-          {kind === 'status' ? 'Guardar estado' : 'Guardar nota'}
-        </ActionButton>
-        <ActionButton tone="secondary" disabled={isBusy} onPress={onCancel}>
-          Cancelar
-        </ActionButton>
-      </View>
+      <FormActions
+        saveLabel={kind === 'status' ? 'Guardar estado' : 'Guardar nota'}
+        isBusy={isBusy}
+        onSave={save}
+        onCancel={onCancel}
+      />
     </View>
   );
 }
